@@ -1,0 +1,134 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Router, send, type DevRequest } from './router';
+import { DevState } from './state';
+import { registerRoutes } from './routes/all';
+
+export interface DevServerOptions {
+  port?: number;
+  /** Development mode: answers carry what only a developer should see (a one-time code). */
+  dev?: boolean;
+  /** Prints one line per request. */
+  log?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  state: DevState;
+  close(): Promise<void>;
+}
+
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, If-None-Match, X-Device-Id, X-Device-Platform';
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return {
+    'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+    'Access-Control-Expose-Headers': 'ETag, Content-Length',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state = new DevState(options.dev ?? false);
+  const router = new Router();
+  registerRoutes(router, state);
+
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const cors = corsHeaders(req);
+      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+      if (!isLoopback(req.socket.remoteAddress)) {
+        send(res, { status: 403, json: { message: 'loopback only' } });
+        return;
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const body = await readBody(req);
+      let json: unknown;
+      if (body.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
+        try {
+          json = JSON.parse(body.toString('utf8'));
+        } catch {
+          json = undefined;
+        }
+      }
+      const auth = req.headers.authorization;
+      const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : null;
+      const request: DevRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        json,
+        token: bearer !== null && state.tokens.has(bearer) ? bearer : null,
+        params: {},
+      };
+      if (!url.pathname.startsWith('/__control/')) state.record(request);
+      if (options.log) console.log(`[devserver] ${request.method} ${url.pathname}${url.search}`);
+
+      const hasId = typeof req.headers['x-device-id'] === 'string';
+      const hasPlatform = typeof req.headers['x-device-platform'] === 'string';
+      if (hasId !== hasPlatform) {
+        send(res, { status: 400, json: { message: 'X-Device-Id and X-Device-Platform go together' } });
+        return;
+      }
+
+      const found = router.match(request.method, url.pathname);
+      if (!found) {
+        send(res, { status: router.pathExists(url.pathname) ? 405 : 404, json: { message: 'not found' } });
+        return;
+      }
+      if (found.route.auth && request.token === null) {
+        send(res, { status: 401, json: { message: 'unauthorized' } });
+        return;
+      }
+      request.params = found.params;
+      try {
+        const reply = await found.route.handler(request);
+        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        send(res, reply);
+      } catch (e) {
+        send(res, { status: 500, json: { message: e instanceof Error ? e.message : 'error' } });
+      }
+    })();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

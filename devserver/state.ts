@@ -1,0 +1,59 @@
+import type { DevRequest } from './router';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  authorization: string | null;
+  deviceId: string | null;
+  devicePlatform: string | null;
+  ifNoneMatch: string | null;
+}
+
+/** Everything the local service remembers; reset by the control path. */
+export class DevState {
+  /** Tokens the service issued. */
+  readonly tokens = new Set<string>();
+  /** Every request as it arrived, for tests to read back. */
+  seen: SeenRequest[] = [];
+  /** Crash reports posted to the telemetry path. */
+  crashes: unknown[] = [];
+  /** Switches that tests flip through the control paths; each route documents its own. */
+  switches: Record<string, unknown> = {};
+
+  constructor(readonly dev: boolean) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.tokens.clear();
+    this.tokens.add('dev-token-1');
+    this.seen = [];
+    this.crashes = [];
+    this.switches = {};
+  }
+
+  record(req: DevRequest): void {
+    const header = (name: string): string | null => {
+      const v = req.headers[name];
+      return typeof v === 'string' ? v : null;
+    };
+    this.seen.push({
+      method: req.method,
+      path: req.path + (req.query.size > 0 ? `?${req.query.toString()}` : ''),
+      authorization: header('authorization'),
+      deviceId: header('x-device-id'),
+      devicePlatform: header('x-device-platform'),
+      ifNoneMatch: header('if-none-match'),
+    });
+  }
+
+  issueToken(): string {
+    const token = `dev-token-${this.tokens.size + 1}-${Date.now().toString(36)}`;
+    this.tokens.add(token);
+    return token;
+  }
+
+  switchOn(name: string): boolean {
+    return this.switches[name] === true;
+  }
+}

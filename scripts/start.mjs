@@ -1,0 +1,23 @@
+// npm start: the local service on 127.0.0.1:8787 and Vite's dev server pointed at it.
+import { spawn } from 'node:child_process';
+
+const apiPort = process.env.DEVSERVER_PORT ?? '8787';
+const children = [];
+
+function run(cmd, args, env) {
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child) other.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+}
+
+run('npx', ['tsx', 'devserver/main.ts', `--port=${apiPort}`, '--log'], {});
+run('npx', ['vite', '--host', '127.0.0.1'], { VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` });
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    for (const child of children) child.kill('SIGTERM');
+  });
+}
