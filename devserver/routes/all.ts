@@ -2,9 +2,17 @@ import type { Router } from '../router';
 import type { DevState } from '../state';
 import { registerControl } from './control';
 import { registerCore } from './core';
+import { registerAuth } from './auth';
+import { registerConfig } from './config';
+import { registerShell } from './shell';
+import { registerChrome } from './chrome';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
   registerControl(r, state);
   registerCore(r, state);
+  registerAuth(r, state);
+  registerConfig(r, state);
+  registerShell(r, state);
+  registerChrome(r, state);
 }

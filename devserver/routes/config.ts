@@ -1,0 +1,4 @@
+import type { Router } from '../router';
+import type { DevState } from '../state';
+
+export function registerConfig(_r: Router, _state: DevState): void {}
