@@ -1,0 +1,404 @@
+// Playback of the app's own sound files. Web Audio, because it mixes with other apps' audio (it never takes the
+// platform's audio focus the way media elements do) and starts decoded sounds with little latency.
+
+/** One player: one sound at a time, started from its beginning. */
+export interface AudioPlayer {
+  /** Applies the app's mixing setting to this player. */
+  configure(): Promise<void>;
+  /** true: the sound repeats; false: the player stops at its end. */
+  setLoop(loop: boolean): Promise<void>;
+  /** 0 … 1; values outside are clamped. */
+  setVolume(volume: number): Promise<void>;
+  /** Plays an asset path such as "sfx/tick.mp3" from its beginning, cutting what this player played. */
+  play(asset: string): Promise<void>;
+  pause(): Promise<void>;
+  /** Continues a paused sound where it stopped; does nothing otherwise. */
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface PlayerOptions {
+  /** Effects: decoded sounds kept for reuse, started at once. */
+  lowLatency?: boolean;
+}
+
+export interface AudioBackend {
+  /** The app-wide setting: mixed with other apps, never keeping the device awake. Decodes nothing. */
+  configureSession(): Promise<void>;
+  createPlayer(options?: PlayerOptions): AudioPlayer;
+}
+
+export function clampVolume(volume: number): number {
+  if (Number.isNaN(volume)) return 0;
+  return Math.min(1, Math.max(0, volume));
+}
+
+// ---- Web Audio ----------------------------------------------------------------------------------------------
+
+/** The part of an AudioContext this backend uses (a real one fits; tests pass a small stand-in). */
+export interface AudioBufferLike {
+  readonly duration: number;
+}
+
+export interface GainNodeLike {
+  readonly gain: { value: number };
+  connect(destination: unknown): unknown;
+}
+
+export interface BufferSourceLike {
+  buffer: AudioBufferLike | null;
+  loop: boolean;
+  connect(destination: unknown): unknown;
+  disconnect(): void;
+  start(when?: number, offset?: number): void;
+  stop(when?: number): void;
+}
+
+export interface AudioContextLike {
+  readonly currentTime: number;
+  readonly state: string;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  createGain(): GainNodeLike;
+  createBufferSource(): BufferSourceLike;
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBufferLike>;
+}
+
+export type AssetLoader = (asset: string) => Promise<ArrayBuffer>;
+
+async function fetchAsset(asset: string): Promise<ArrayBuffer> {
+  const base = import.meta.env.BASE_URL;
+  const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}${asset}`);
+  if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+type PlayerState = 'idle' | 'loading' | 'loadingPaused' | 'playing' | 'paused';
+
+class WebAudioPlayer implements AudioPlayer {
+  private run = 0;
+  private state: PlayerState = 'idle';
+  private loop = false;
+  private volume = 1;
+  private gainNode: GainNodeLike | null = null;
+  private source: BufferSourceLike | null = null;
+  private buffer: AudioBufferLike | null = null;
+  private startedAt = 0;
+  private pausedOffset = 0;
+
+  constructor(private readonly backend: WebAudioBackend) {}
+
+  async configure(): Promise<void> {
+    // Web Audio takes no audio focus: the session setting covers every player
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    this.loop = loop;
+    if (this.source !== null) this.source.loop = loop;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = clampVolume(volume);
+    if (this.gainNode !== null) this.gainNode.gain.value = this.volume;
+  }
+
+  async play(asset: string): Promise<void> {
+    const run = ++this.run;
+    this.halt();
+    this.state = 'loading';
+    let buffer: AudioBufferLike;
+    try {
+      buffer = await this.backend.decoded(asset);
+    } catch (error) {
+      if (run === this.run) this.state = 'idle';
+      throw error;
+    }
+    // a stop or a newer play while the sound was loading wins
+    if (run !== this.run) return;
+    this.buffer = buffer;
+    if (this.stateNow() === 'loadingPaused') {
+      this.pausedOffset = 0;
+      this.state = 'paused';
+      return;
+    }
+    this.startAt(0);
+  }
+
+  async pause(): Promise<void> {
+    if (this.state === 'loading') {
+      this.state = 'loadingPaused';
+      return;
+    }
+    if (this.state !== 'playing' || this.buffer === null) return;
+    const elapsed = this.backend.context().currentTime - this.startedAt;
+    const duration = this.buffer.duration;
+    if (!this.loop && elapsed >= duration) {
+      this.halt();
+      this.state = 'idle';
+      return;
+    }
+    this.pausedOffset = this.loop && duration > 0 ? elapsed % duration : elapsed;
+    this.halt();
+    this.state = 'paused';
+  }
+
+  async resume(): Promise<void> {
+    if (this.state === 'loadingPaused') {
+      this.state = 'loading';
+      return;
+    }
+    if (this.state === 'paused' && this.buffer !== null) this.startAt(this.pausedOffset);
+  }
+
+  async stop(): Promise<void> {
+    this.run += 1;
+    this.halt();
+    this.state = 'idle';
+  }
+
+  // read through a call: the state may have changed while play() awaited
+  private stateNow(): PlayerState {
+    return this.state;
+  }
+
+  private startAt(offset: number): void {
+    const ctx = this.backend.context();
+    this.backend.wake();
+    if (this.gainNode === null) {
+      this.gainNode = ctx.createGain();
+      this.gainNode.connect(ctx.destination);
+    }
+    this.gainNode.gain.value = this.volume;
+    const source = ctx.createBufferSource();
+    source.buffer = this.buffer;
+    source.loop = this.loop;
+    source.connect(this.gainNode);
+    source.start(0, offset);
+    this.source = source;
+    this.startedAt = ctx.currentTime - offset;
+    this.state = 'playing';
+  }
+
+  private halt(): void {
+    const source = this.source;
+    this.source = null;
+    if (source === null) return;
+    try {
+      source.stop();
+    } catch {
+      // already ended
+    }
+    source.disconnect();
+  }
+}
+
+export class WebAudioBackend implements AudioBackend {
+  private ctx: AudioContextLike | null = null;
+  private readonly buffers = new Map<string, Promise<AudioBufferLike>>();
+  private unlockInstalled = false;
+
+  constructor(
+    private readonly makeContext: () => AudioContextLike = () => new AudioContext(),
+    private readonly load: AssetLoader = fetchAsset,
+  ) {}
+
+  async configureSession(): Promise<void> {
+    // Browsers hold audio until the first touch; resume the context then. No context is made here.
+    if (this.unlockInstalled || typeof window === 'undefined') return;
+    this.unlockInstalled = true;
+    const unlock = (): void => {
+      if (this.ctx !== null) this.wake();
+    };
+    window.addEventListener('pointerdown', unlock, { capture: true, passive: true });
+    window.addEventListener('keydown', unlock, { capture: true });
+  }
+
+  createPlayer(_options: PlayerOptions = {}): AudioPlayer {
+    // every player keeps decoded buffers, so effects and loops alike start without delay
+    return new WebAudioPlayer(this);
+  }
+
+  /** The one context, made on the first sound. */
+  context(): AudioContextLike {
+    this.ctx ??= this.makeContext();
+    return this.ctx;
+  }
+
+  wake(): void {
+    const ctx = this.ctx;
+    if (ctx !== null && ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
+  }
+
+  /** Each asset is fetched and decoded once, on its first use; a failed load is tried again next time. */
+  decoded(asset: string): Promise<AudioBufferLike> {
+    let pending = this.buffers.get(asset);
+    if (pending === undefined) {
+      pending = this.load(asset).then((data) => this.context().decodeAudioData(data));
+      this.buffers.set(asset, pending);
+      pending.catch(() => {
+        if (this.buffers.get(asset) === pending) this.buffers.delete(asset);
+      });
+    }
+    return pending;
+  }
+}
+
+// ---- Fake for tests -----------------------------------------------------------------------------------------
+
+export type AudioOp = 'configure' | 'setLoop' | 'setVolume' | 'play' | 'pause' | 'resume' | 'stop';
+
+export interface AudioCall {
+  /** Index of the player in creation order. */
+  player: number;
+  op: AudioOp;
+  arg?: string | number | boolean;
+}
+
+interface Gate {
+  op: AudioOp;
+  player: number | null;
+  release: () => void;
+  promise: Promise<void>;
+}
+
+/** A recording backend: every command is logged; commands can be told to fail or to wait. */
+export class FakeAudioBackend implements AudioBackend {
+  readonly calls: AudioCall[] = [];
+  readonly players: FakeAudioPlayer[] = [];
+  sessionConfigured = 0;
+  /** Assets that play() rejects as missing. */
+  readonly missing = new Set<string>();
+  private createFailures = 0;
+  private sessionFailures = 0;
+  private readonly failures: { op: AudioOp; player: number | null; times: number }[] = [];
+  private readonly gates: Gate[] = [];
+
+  async configureSession(): Promise<void> {
+    if (this.sessionFailures > 0) {
+      this.sessionFailures -= 1;
+      throw new Error('audio session refused');
+    }
+    this.sessionConfigured += 1;
+  }
+
+  createPlayer(options: PlayerOptions = {}): AudioPlayer {
+    if (this.createFailures > 0) {
+      this.createFailures -= 1;
+      throw new Error('no audio player');
+    }
+    const player = new FakeAudioPlayer(this, this.players.length, options.lowLatency === true);
+    this.players.push(player);
+    return player;
+  }
+
+  failCreate(times = 1): void {
+    this.createFailures += times;
+  }
+
+  failSession(times = 1): void {
+    this.sessionFailures += times;
+  }
+
+  /** The next `times` commands `op` (of one player, or any) reject. */
+  failOn(op: AudioOp, player: number | null = null, times = 1): void {
+    this.failures.push({ op, player, times });
+  }
+
+  /** Commands `op` (of one player, or any) wait until the returned release is called. */
+  hold(op: AudioOp, player: number | null = null): () => void {
+    let release: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const gate: Gate = { op, player, release: () => undefined, promise };
+    gate.release = () => {
+      const i = this.gates.indexOf(gate);
+      if (i >= 0) this.gates.splice(i, 1);
+      release();
+    };
+    this.gates.push(gate);
+    return gate.release;
+  }
+
+  callsOf(player: number): AudioCall[] {
+    return this.calls.filter((c) => c.player === player);
+  }
+
+  /** Records one command, then waits at a gate or fails as told. */
+  async command(player: number, op: AudioOp, arg?: string | number | boolean): Promise<void> {
+    this.calls.push(arg === undefined ? { player, op } : { player, op, arg });
+    const gate = this.gates.find((g) => g.op === op && (g.player === null || g.player === player));
+    if (gate !== undefined) await gate.promise;
+    const failure = this.failures.find((f) => f.op === op && (f.player === null || f.player === player));
+    if (failure !== undefined) {
+      failure.times -= 1;
+      if (failure.times <= 0) this.failures.splice(this.failures.indexOf(failure), 1);
+      throw new Error(`${op} failed`);
+    }
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  /** What the player sounds right now (not paused), or null. */
+  sounding: string | null = null;
+  paused: string | null = null;
+  volume = 1;
+  loop = false;
+
+  constructor(
+    private readonly backend: FakeAudioBackend,
+    readonly index: number,
+    readonly lowLatency: boolean,
+  ) {}
+
+  async configure(): Promise<void> {
+    await this.backend.command(this.index, 'configure');
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    await this.backend.command(this.index, 'setLoop', loop);
+    this.loop = loop;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    await this.backend.command(this.index, 'setVolume', volume);
+    this.volume = clampVolume(volume);
+  }
+
+  async play(asset: string): Promise<void> {
+    await this.backend.command(this.index, 'play', asset);
+    if (this.backend.missing.has(asset)) throw new Error(`${asset}: not found`);
+    this.sounding = asset;
+    this.paused = null;
+  }
+
+  async pause(): Promise<void> {
+    await this.backend.command(this.index, 'pause');
+    if (this.sounding !== null) this.paused = this.sounding;
+    this.sounding = null;
+  }
+
+  async resume(): Promise<void> {
+    await this.backend.command(this.index, 'resume');
+    if (this.paused !== null) this.sounding = this.paused;
+    this.paused = null;
+  }
+
+  async stop(): Promise<void> {
+    await this.backend.command(this.index, 'stop');
+    this.sounding = null;
+    this.paused = null;
+  }
+}
+
+let current: AudioBackend | null = null;
+
+export function audioBackend(): AudioBackend {
+  current ??= new WebAudioBackend();
+  return current;
+}
+
+/** Tests install a fake; null returns to the real backend. */
+export function installAudioBackend(backend: AudioBackend | null): void {
+  current = backend;
+}
