@@ -1,5 +1,11 @@
-// Public surface of the service client; the body is being written.
-import { apiBaseUrl } from './core/serviceAddress';
+// The one client of the service API: session and device headers, three read caches,
+// shared in-flight reads, one retry, and sign-out on 401.
+import axios, { type AxiosResponse } from 'axios';
+import { apiBaseUrl, checkBaseUrl } from './core/serviceAddress';
+import { monotonicNow } from './core/clock';
+import { asJsonMap, jsonGet } from './core/jsonReaders';
+import { preferences, type PreferencesStore } from './platform/preferences';
+import { secureStore } from './platform/secureStore';
 
 export type RequestErrorKind =
   | 'connectionTimeout'
@@ -22,7 +28,7 @@ export class RequestError extends Error {
     readonly kind: RequestErrorKind,
     message: string,
     readonly response: ApiResponse | null = null,
-    /** Text of the underlying failure for the kind "other" (never the error object itself). */
+    /** Text of the underlying failure (never the error object itself). */
     readonly detail: string = '',
   ) {
     super(message);
@@ -38,73 +44,562 @@ export interface GetOptions {
   fresh?: boolean;
 }
 
+interface ClientTuning {
+  /** Address of a local test server; null means the built-in service address. */
+  baseUrl: string | null;
+  readTimeoutMs: number;
+  writeTimeoutMs: number;
+  photoTimeoutMs: number;
+  retryDelayMs: number;
+}
+
+// One time-out per request in a browser: the receive time-out for reads, the send time-out for writes.
+const DEFAULT_TUNING: ClientTuning = {
+  baseUrl: null,
+  readTimeoutMs: 15_000,
+  writeTimeoutMs: 20_000,
+  photoTimeoutMs: 60_000,
+  retryDelayMs: 400,
+};
+
+let tuning: ClientTuning = { ...DEFAULT_TUNING };
+
+/** Tests only: point clients made afterwards at a local server, shorten the waits; null restores the defaults. */
+export function tuneApiClientForTests(changes: Partial<ClientTuning> | null): void {
+  tuning = changes === null ? { ...DEFAULT_TUNING } : { ...tuning, ...changes };
+}
+
+const MICRO_WINDOW_MS = 1200;
+const ETAG_LIMIT = 60;
+const SNAPSHOT_FAMILIES = [
+  '/api/bootstrap',
+  '/api/card-duel',
+  '/api/rewards',
+  '/api/reward-groups',
+  '/api/shop',
+  '/api/pass',
+  '/api/missions',
+] as const;
+const SIGN_IN_PATHS = ['/auth/login', '/auth/register', '/auth/forgot-password'];
+const PHOTO_SUBMIT_PATH = '/api/photo-cards/submit';
+const SUPPORT_UPLOAD_PATH = '/api/support/uploads/image';
+
+const TOKEN_KEY = 'token';
+const DEVICE_KEY = 'device_id_v1';
+const LEGACY_ADMIN_KEYS = ['isAdmin', 'adminRole'];
+const TAP_PROGRESS_KEY = 'tap_game_progress_v1';
+
+/** Whether the last good body of this path is kept for pages that paint it before reloading. */
+export function isSnapshotPath(path: string): boolean {
+  return SNAPSHOT_FAMILIES.some(
+    (family) => path === family || path.startsWith(`${family}?`) || path.startsWith(`${family}/`),
+  );
+}
+
+/** Whether a failed first attempt of a read is worth one more try. */
+export function isRetryable(error: unknown): boolean {
+  if (!(error instanceof RequestError)) return false;
+  switch (error.kind) {
+    case 'badResponse': {
+      const status = error.status;
+      return status !== null && (status === 429 || status >= 500);
+    }
+    case 'badCertificate':
+    case 'cancelled':
+      return false;
+    default:
+      return true;
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+const CERTIFICATE_CODE = /^(CERT_|ERR_TLS_CERT|UNABLE_TO_(GET|VERIFY)_|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT)/;
+
+/** The error's message text only: errors of the HTTP library carry the request headers, token included. */
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'unknown error';
+}
+
+function toRequestError(error: unknown): unknown {
+  if (error instanceof RequestError) return error;
+  if (axios.isCancel(error)) return new RequestError('cancelled', 'request cancelled');
+  if (!axios.isAxiosError(error)) return error;
+  const code = error.code ?? '';
+  const text = error.message;
+  // XHR reports a time-out as ECONNABORTED, fetch and node as ETIMEDOUT; neither says which phase ran out
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return new RequestError('receiveTimeout', text, null, text);
+  if (CERTIFICATE_CODE.test(code)) return new RequestError('badCertificate', text, null, text);
+  if (CONNECTION_CODES.has(code)) return new RequestError('connectionError', text, null, text);
+  return new RequestError('other', text, null, text);
+}
+
+function refused(): RequestError {
+  const text = 'not a service path';
+  return new RequestError('other', text, null, text);
+}
+
+function headerText(response: AxiosResponse<unknown>, name: string): string {
+  const value: unknown = response.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function decodeBody(response: AxiosResponse<unknown>): unknown {
+  const text = typeof response.data === 'string' ? response.data : '';
+  if (text !== '' && headerText(response, 'content-type').toLowerCase().includes('json')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return parsed;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+const IMAGE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+};
+
+function imageFileName(image: Blob): string {
+  if (typeof File !== 'undefined' && image instanceof File && image.name) return image.name;
+  return `image${IMAGE_EXTENSIONS[image.type] ?? '.jpg'}`;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** Headers fixed when a request run starts; the token is kept to judge a 401 later. */
+interface Session {
+  token: string | null;
+  headers: Record<string, string>;
+}
+
+interface Answer {
+  status: number;
+  body: unknown;
+  etag: string;
+}
+
+interface InFlight {
+  ticket: object;
+  generation: number;
+  promise: Promise<unknown>;
+}
+
+/** Concurrent reads of one path: the newest that has stored its answer wins over older ones. */
+interface PathRuns {
+  running: number;
+  storedSeq: number;
+}
+
 export class ApiClient {
   onTokenChanged: (() => void) | null = null;
   onAuthIssue: ((code: string, detail: string) => void) | null = null;
   onUnauthorized: (() => void) | null = null;
 
+  private readonly base: string;
+  private readonly origin: string;
+  private readonly engine = axios.create({
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    // every status reaches the response step, which fails 400 and above itself; 304 must get through
+    validateStatus: () => true,
+  });
+
+  private sessionToken: string | null = null;
+  private generation = 0;
+  private device: string | null = null;
+
+  private readonly micro = new Map<string, { at: number; body: unknown }>();
+  private readonly inFlight = new Map<string, InFlight>();
+  private readonly etags = new Map<string, { body: unknown; etag: string }>();
+  private readonly snapshots = new Map<string, unknown>();
+  private readonly pathRuns = new Map<string, PathRuns>();
+  private readSeq = 0;
+  /** Stored-credential work runs one task at a time, so a slow write cannot land after a newer one. */
+  private storeChain: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.base = tuning.baseUrl === null ? apiBaseUrl : checkBaseUrl(tuning.baseUrl);
+    this.origin = new URL(this.base).origin;
+  }
+
   get baseUrl(): string {
-    return apiBaseUrl;
+    return this.base;
   }
 
   get token(): string | null {
-    throw new Error('unfinished');
+    return this.sessionToken;
   }
 
-  set token(_value: string | null) {
-    throw new Error('unfinished');
+  set token(value: string | null) {
+    const previous = this.sessionToken;
+    this.sessionToken = value;
+    this.generation += 1;
+    if (value !== null || previous !== null) this.onTokenChanged?.();
   }
 
   get deviceId(): string | null {
-    throw new Error('unfinished');
+    return this.device;
   }
 
-  get(_path: string, _options: GetOptions = {}): Promise<unknown> {
-    throw new Error('unfinished');
+  get(path: string, options: GetOptions = {}): Promise<unknown> {
+    try {
+      this.urlFor(path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (options.fresh !== true) {
+      const hit = this.micro.get(path);
+      if (hit && monotonicNow() - hit.at < MICRO_WINDOW_MS) return Promise.resolve(hit.body);
+      const running = this.inFlight.get(path);
+      // a read begun for another session is never handed to this one
+      if (running && running.generation === this.generation) return running.promise;
+    }
+    const ticket = {};
+    const promise = this.runGet(path).finally(() => {
+      // only our own entry: a newer fresh read of the path may have taken the slot
+      if (this.inFlight.get(path)?.ticket === ticket) this.inFlight.delete(path);
+    });
+    this.inFlight.set(path, { ticket, generation: this.generation, promise });
+    return promise;
   }
 
-  getAll(_paths: readonly string[]): Promise<unknown[]> {
-    throw new Error('unfinished');
+  async getAll(paths: readonly string[]): Promise<unknown[]> {
+    let failed = false;
+    let firstError: unknown = null;
+    const bodies = await Promise.all(
+      paths.map((path) =>
+        this.get(path).catch((error: unknown) => {
+          if (!failed) {
+            failed = true;
+            firstError = error;
+          }
+          return undefined;
+        }),
+      ),
+    );
+    if (failed) throw firstError;
+    return bodies;
   }
 
-  post(_path: string, _body: Record<string, unknown>): Promise<unknown> {
-    throw new Error('unfinished');
+  post(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this.write('POST', path, body);
   }
 
-  patch(_path: string, _body: Record<string, unknown>): Promise<unknown> {
-    throw new Error('unfinished');
+  patch(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this.write('PATCH', path, body);
   }
 
-  delete(_path: string): Promise<unknown> {
-    throw new Error('unfinished');
+  delete(path: string): Promise<unknown> {
+    return this.write('DELETE', path, undefined);
   }
 
   /** Multipart POST to the photo card submission; `image` goes under the field "image". */
-  postMultipart(_fields: Record<string, string>, _image?: Blob | null): Promise<ApiResponse> {
-    throw new Error('unfinished');
+  async postMultipart(fields: Record<string, string>, image?: Blob | null): Promise<ApiResponse> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (image) form.append('image', image, imageFileName(image));
+    const answer = await this.exchange('POST', PHOTO_SUBMIT_PATH, this.session(), {
+      data: form,
+      timeoutMs: tuning.photoTimeoutMs,
+    });
+    return { status: answer.status, body: answer.body };
   }
 
-  uploadSupportImage(_image: Blob): Promise<string> {
-    throw new Error('unfinished');
+  /** Uploads a support attachment; resolves with the address the service gives it. */
+  async uploadSupportImage(image: Blob): Promise<string> {
+    const form = new FormData();
+    form.append('image', image, imageFileName(image));
+    const answer = await this.exchange('POST', SUPPORT_UPLOAD_PATH, this.session(), {
+      data: form,
+      timeoutMs: tuning.writeTimeoutMs,
+    });
+    const url = jsonGet(asJsonMap(answer.body), 'url');
+    if (typeof url === 'string' && url.trim() !== '') return url;
+    const text = 'upload answer has no url';
+    throw new RequestError('other', text, null, text);
   }
 
-  cachedSnapshot(_path: string): unknown {
-    throw new Error('unfinished');
+  cachedSnapshot(path: string): unknown {
+    return this.snapshots.has(path) ? this.snapshots.get(path) : null;
   }
 
   invalidateCache(): void {
-    throw new Error('unfinished');
+    this.micro.clear();
+    this.etags.clear();
   }
 
-  adoptToken(_token: string): void {
-    throw new Error('unfinished');
+  adoptToken(token: string): void {
+    this.invalidateCache();
+    this.token = token;
+    void this.persistToken(token);
   }
 
+  /** Reads the stored session and the device id; never fails (a broken store starts signed out). */
   loadToken(): Promise<void> {
-    throw new Error('unfinished');
+    return this.serial(() => this.loadStored());
   }
 
-  logout(): Promise<void> {
-    throw new Error('unfinished');
+  /** Forgets the session here and on the device; ends with the first failed removal, after trying them all. */
+  async logout(): Promise<void> {
+    this.token = null;
+    // before any removal can fail: nothing of the old account stays in memory
+    this.clearAllCaches();
+    await this.serial(() =>
+      this.removeStored(true, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS, TAP_PROGRESS_KEY]),
+    );
+  }
+
+  // ---- requests
+
+  private urlFor(path: string): string {
+    // a service path starts with one "/": "//host" and "http://…" would carry the token elsewhere
+    if (typeof path !== 'string' || !path.startsWith('/') || /^\/[/\\]/.test(path)) throw refused();
+    const url = this.base + path;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw refused();
+    }
+    if (parsed.origin !== this.origin) throw refused();
+    return url;
+  }
+
+  private session(): Session {
+    const headers: Record<string, string> = {};
+    const token = this.sessionToken;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    // both device headers or neither
+    if (this.device) {
+      headers['X-Device-Id'] = this.device;
+      headers['X-Device-Platform'] = 'android';
+    }
+    return { token, headers };
+  }
+
+  private async exchange(
+    method: Method,
+    path: string,
+    session: Session,
+    options: { data?: unknown; ifNoneMatch?: string; timeoutMs: number },
+  ): Promise<Answer> {
+    const url = this.urlFor(path);
+    const headers = { ...session.headers };
+    if (options.ifNoneMatch !== undefined) headers['If-None-Match'] = options.ifNoneMatch;
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.engine.request<unknown>({
+        method,
+        url,
+        data: options.data,
+        headers,
+        timeout: options.timeoutMs,
+      });
+    } catch (error) {
+      throw toRequestError(error);
+    }
+    const status = response.status;
+    const body = decodeBody(response);
+    if (status === 401) this.unauthorized(path, session.token);
+    if (status >= 400) throw new RequestError('badResponse', `answer ${status}`, { status, body });
+    return { status, body, etag: headerText(response, 'etag') };
+  }
+
+  private async withRetry(attempt: () => Promise<Answer>): Promise<Answer> {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isRetryable(error)) throw error;
+      await pause(tuning.retryDelayMs);
+      return attempt();
+    }
+  }
+
+  private async runGet(path: string): Promise<unknown> {
+    const generation = this.generation;
+    const seq = ++this.readSeq;
+    let runs = this.pathRuns.get(path);
+    if (!runs) {
+      runs = { running: 0, storedSeq: 0 };
+      this.pathRuns.set(path, runs);
+    }
+    runs.running += 1;
+    try {
+      const session = this.session();
+      const timeoutMs = tuning.readTimeoutMs;
+      const tagged = this.etags.get(path);
+      let answer = await this.withRetry(() =>
+        this.exchange('GET', path, session, { timeoutMs, ifNoneMatch: tagged?.etag }),
+      );
+      if (answer.status === 304 && tagged) {
+        const stored = this.etags.get(path);
+        if (stored && stored.etag === tagged.etag) {
+          this.storeRead(path, generation, seq, runs, stored.body, null);
+          return stored.body;
+        }
+        // the tag was dropped while asking (a write, an eviction): ask again for a whole body
+        answer = await this.withRetry(() => this.exchange('GET', path, session, { timeoutMs }));
+      }
+      if (answer.status === 304) {
+        throw new RequestError('badResponse', 'answer 304 without a stored body', { status: 304, body: answer.body });
+      }
+      this.storeRead(path, generation, seq, runs, answer.body, answer.etag);
+      return answer.body;
+    } finally {
+      runs.running -= 1;
+      if (runs.running === 0) this.pathRuns.delete(path);
+    }
+  }
+
+  /** Caches a read's answer unless the session changed or a newer read of the path stored first. */
+  private storeRead(
+    path: string,
+    generation: number,
+    seq: number,
+    runs: PathRuns,
+    body: unknown,
+    etag: string | null,
+  ): void {
+    if (generation !== this.generation || seq < runs.storedSeq) return;
+    runs.storedSeq = seq;
+    if (etag) this.rememberEtag(path, body, etag);
+    this.micro.set(path, { at: monotonicNow(), body });
+    if (isSnapshotPath(path)) this.snapshots.set(path, body);
+  }
+
+  private rememberEtag(path: string, body: unknown, etag: string): void {
+    this.etags.delete(path);
+    this.etags.set(path, { body, etag });
+    while (this.etags.size > ETAG_LIMIT) {
+      const oldest = this.etags.keys().next();
+      if (oldest.done === true) break;
+      this.etags.delete(oldest.value);
+    }
+  }
+
+  private async write(method: Method, path: string, data: unknown): Promise<unknown> {
+    const answer = await this.exchange(method, path, this.session(), { data, timeoutMs: tuning.writeTimeoutMs });
+    this.invalidateCache();
+    return answer.body;
+  }
+
+  private clearAllCaches(): void {
+    this.invalidateCache();
+    this.snapshots.clear();
+  }
+
+  private unauthorized(path: string, sentToken: string | null): void {
+    if (SIGN_IN_PATHS.some((p) => path.includes(p))) return;
+    if (this.sessionToken === null) return;
+    // an answer to an older session's token says nothing about the one held now
+    if (sentToken !== this.sessionToken) return;
+    this.token = null;
+    this.clearAllCaches();
+    void this.serial(() => this.removeStored(true, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS])).catch(() => undefined);
+    this.onUnauthorized?.();
+  }
+
+  // ---- stored credentials
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.storeChain.then(task);
+    this.storeChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Tries every removal on its own; rejects with the first failure once all were tried. */
+  private async removeStored(withSecureToken: boolean, preferenceKeys: readonly string[]): Promise<void> {
+    const removals: (() => Promise<void>)[] = [];
+    if (withSecureToken) removals.push(() => secureStore().remove(TOKEN_KEY));
+    for (const key of preferenceKeys) removals.push(() => preferences().remove(key));
+    let failed = false;
+    let firstError: unknown = null;
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        if (!failed) {
+          failed = true;
+          firstError = error;
+        }
+      }
+    }
+    if (failed) throw firstError;
+  }
+
+  private async loadStored(): Promise<void> {
+    try {
+      const secure = secureStore();
+      const prefs = preferences();
+      let found = await secure.get(TOKEN_KEY);
+      if (!found) {
+        const legacy = await prefs.get(TOKEN_KEY);
+        if (legacy) {
+          await secure.set(TOKEN_KEY, legacy);
+          await prefs.remove(TOKEN_KEY);
+          found = legacy;
+        }
+      }
+      this.token = found || null;
+      this.device = await this.loadDeviceId(prefs);
+    } catch (error) {
+      this.token = null;
+      console.debug(`loadToken failed, continuing signed-out: ${messageOf(error)}`);
+      return;
+    }
+    await this.removeStored(false, LEGACY_ADMIN_KEYS).catch(() => undefined);
+  }
+
+  private async loadDeviceId(prefs: PreferencesStore): Promise<string | null> {
+    try {
+      const stored = await prefs.get(DEVICE_KEY);
+      if (stored !== null && stored.length > 15) return stored;
+      const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+      const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+      await prefs.set(DEVICE_KEY, id);
+      return id;
+    } catch (error) {
+      console.debug(`device id failed, continuing without: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  private persistToken(token: string): Promise<void> {
+    const generation = this.generation;
+    return this.serial(async () => {
+      try {
+        const secure = secureStore();
+        const prefs = preferences();
+        // a newer token (or a sign-out) came while earlier store work ran: this one must not land
+        if (this.generation !== generation) return;
+        await secure.set(TOKEN_KEY, token);
+        await prefs.remove(TOKEN_KEY);
+        for (const key of LEGACY_ADMIN_KEYS) await prefs.remove(key);
+      } catch (error) {
+        const text = messageOf(error);
+        console.debug(`token persist failed: ${text}`);
+        this.onAuthIssue?.('token_persist_failed', text);
+      }
+    });
   }
 }

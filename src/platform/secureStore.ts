@@ -1,0 +1,222 @@
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** The platform's secure credential store: text values under text keys. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Android: the plugin keeps values encrypted with a Keystore key. */
+class KeystoreSecureStore implements SecureStore {
+  async get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+const DB_NAME = 'quarvelo-secure';
+const KEYS = 'keys';
+const ITEMS = 'items';
+const KEY_ID = 'aes-gcm';
+
+interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function isSealedRecord(value: unknown): value is SealedRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const iv: unknown = Reflect.get(value, 'iv');
+  const data: unknown = Reflect.get(value, 'data');
+  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('secure store request failed'));
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('secure store transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('secure store transaction failed'));
+  });
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Browser: values sealed with AES-GCM under a non-extractable key that lives in IndexedDB
+ * beside them; script can use the key but never read it out. The key name is bound into
+ * each record, so a record moved to another key does not open.
+ */
+export class BrowserSecureStore implements SecureStore {
+  private opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory | null = null,
+    private readonly subtle: SubtleCrypto | null = null,
+  ) {}
+
+  private crypto(): SubtleCrypto {
+    const subtle = this.subtle ?? globalThis.crypto?.subtle;
+    if (!subtle) throw new Error('WebCrypto is not available');
+    return subtle;
+  }
+
+  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    this.opened ??= this.openOnce().catch((error: unknown) => {
+      this.opened = null;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const factory = this.factory ?? globalThis.indexedDB;
+    if (!factory) throw new Error('IndexedDB is not available');
+    const request = factory.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(ITEMS)) db.createObjectStore(ITEMS);
+    };
+    const db = await promised(request);
+    return { db, key: await this.loadKey(db) };
+  }
+
+  private async readKey(db: IDBDatabase): Promise<CryptoKey | null> {
+    const found: unknown = await promised(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
+    return found instanceof CryptoKey ? found : null;
+  }
+
+  private async loadKey(db: IDBDatabase): Promise<CryptoKey> {
+    const existing = await this.readKey(db);
+    if (existing) return existing;
+    const made = await this.crypto().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // add() refuses when another tab stored a key first; then that key is the one to use
+    const tx = db.transaction(KEYS, 'readwrite');
+    tx.objectStore(KEYS).add(made, KEY_ID);
+    try {
+      await finished(tx);
+      return made;
+    } catch {
+      const winner = await this.readKey(db);
+      if (!winner) throw new Error('secure store key could not be kept');
+      return winner;
+    }
+  }
+
+  async get(key: string): Promise<string | null> {
+    const { db, key: aes } = await this.open();
+    const record: unknown = await promised(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key));
+    if (record === undefined) return null;
+    if (!isSealedRecord(record)) return null;
+    try {
+      const plain = await this.crypto().decrypt(
+        { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
+        aes,
+        record.data,
+      );
+      return decoder.decode(plain);
+    } catch {
+      // tampered with, or sealed under a key that is gone: as good as absent
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const { db, key: aes } = await this.open();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.crypto().encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      aes,
+      encoder.encode(value),
+    );
+    const record: SealedRecord = { iv, data };
+    const tx = db.transaction(ITEMS, 'readwrite');
+    tx.objectStore(ITEMS).put(record, key);
+    await finished(tx);
+  }
+
+  async remove(key: string): Promise<void> {
+    const { db } = await this.open();
+    const tx = db.transaction(ITEMS, 'readwrite');
+    tx.objectStore(ITEMS).delete(key);
+    await finished(tx);
+  }
+}
+
+export type SecureStoreOp = 'get' | 'set' | 'remove';
+
+/** In-memory store for tests: `failOn` makes chosen operations (or keys) reject, `slowDown` delays every operation. */
+export class FakeSecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  private readonly failing = new Map<SecureStoreOp, string | true>();
+  private delayMs = 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  failOn(op: SecureStoreOp, key: string | true = true): void {
+    this.failing.set(op, key);
+  }
+
+  heal(): void {
+    this.failing.clear();
+  }
+
+  /** Operations started from now on take this long before they act. */
+  slowDown(ms: number): void {
+    this.delayMs = ms;
+  }
+
+  private async act(op: SecureStoreOp, key: string): Promise<void> {
+    const delay = this.delayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const rule = this.failing.get(op);
+    if (rule === true || rule === key) throw new Error(`secure store ${op} failed`);
+  }
+
+  async get(key: string): Promise<string | null> {
+    await this.act('get', key);
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.act('set', key);
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.act('remove', key);
+    this.data.delete(key);
+  }
+}
+
+let current: SecureStore | null = null;
+
+export function secureStore(): SecureStore {
+  // the plugin's own web side is plain localStorage, so the browser gets its own store
+  current ??= Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new BrowserSecureStore();
+  return current;
+}
+
+/** Tests install a fake; null returns to the real store. */
+export function installSecureStore(store: SecureStore | null): void {
+  current = store;
+}
