@@ -1,0 +1,28 @@
+import { useNotifier } from './useNotifier';
+import { routes } from './navigator';
+import styles from './NavigatorView.module.css';
+
+/** Draws the pushed routes full screen, the topmost one live and the ones under it inert. */
+export function NavigatorView({ covered = false }: { covered?: boolean }) {
+  const list = useNotifier(routes);
+  let top = -1;
+  list.forEach((r, i) => {
+    if (!r.closing) top = i;
+  });
+  return (
+    <>
+      {list.map((route, i) => (
+        <section
+          key={route.id}
+          className={styles.route}
+          data-route={route.id}
+          data-state={route.closing ? 'closing' : 'open'}
+          aria-label={route.label}
+          inert={covered || i !== top}
+        >
+          {route.content}
+        </section>
+      ))}
+    </>
+  );
+}

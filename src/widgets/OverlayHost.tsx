@@ -1,0 +1,127 @@
+import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { NavigatorView } from '../core/NavigatorView';
+import { routes } from '../core/navigator';
+import { currentMessage, dismissMessage, messageLeaving, overlayLayers, type Layer } from '../core/overlay';
+import { useNotifier } from '../core/useNotifier';
+import styles from './OverlayHost.module.css';
+
+/** How far down (px) a sheet must be dragged by its handle to close. */
+const DRAG_CLOSE_PX = 96;
+
+/**
+ * The one host of full-screen routes, sheets, dialogs and transient messages, at the root of the app.
+ * What lies under the topmost layer is inert, so touches and focus reach only that layer.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  const layers = useNotifier(overlayLayers);
+  const routeList = useNotifier(routes);
+  const openLayers = layers.filter((l) => !l.closing);
+  const topLayer = openLayers.at(-1)?.id;
+  const layerOpen = openLayers.length > 0;
+  const routeOpen = routeList.some((r) => !r.closing);
+  return (
+    <>
+      {children !== undefined && (
+        <div className={styles.app} inert={layerOpen || routeOpen}>
+          {children}
+        </div>
+      )}
+      <NavigatorView covered={layerOpen} />
+      {layers.map((layer) => (
+        <LayerView key={layer.id} layer={layer} active={layer.id === topLayer} />
+      ))}
+      <MessageView />
+    </>
+  );
+}
+
+function LayerView({ layer, active }: { layer: Layer; active: boolean }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointer: number; startY: number; dy: number } | null>(null);
+
+  useEffect(() => {
+    const before = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const dismiss = (): void => {
+    if (layer.dismissible && !layer.closing) layer.dismiss();
+  };
+
+  const setOffset = (dy: number): void => {
+    if (panel.current) panel.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const onHandleDown = (e: PointerEvent<HTMLDivElement>): void => {
+    if (!layer.dismissible) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { pointer: e.pointerId, startY: e.clientY, dy: 0 };
+  };
+  const onHandleMove = (e: PointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.startY);
+    setOffset(d.dy);
+  };
+  const onHandleUp = (e: PointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    const height = panel.current?.offsetHeight ?? 0;
+    if (d.dy >= Math.min(DRAG_CLOSE_PX, Math.max(40, height * 0.25))) dismiss();
+    else setOffset(0);
+  };
+
+  const sheet = layer.kind === 'sheet';
+  const box = (
+    <div
+      ref={panel}
+      className={sheet ? styles.sheet : styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={layer.label}
+      tabIndex={-1}
+    >
+      {sheet && (
+        <div
+          className={styles.handle}
+          data-testid="sheet-handle"
+          aria-hidden="true"
+          onPointerDown={onHandleDown}
+          onPointerMove={onHandleMove}
+          onPointerUp={onHandleUp}
+          onPointerCancel={onHandleUp}
+        />
+      )}
+      {layer.content}
+    </div>
+  );
+  return (
+    <div className={styles.layer} data-kind={layer.kind} data-state={layer.closing ? 'closing' : 'open'} inert={!active}>
+      <div className={styles.scrim} data-testid="overlay-scrim" aria-hidden="true" onClick={dismiss} />
+      {sheet ? (
+        box
+      ) : (
+        <div className={styles.dialogArea} onClick={(e) => e.target === e.currentTarget && dismiss()}>
+          {box}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function MessageView() {
+  const message = useNotifier(currentMessage);
+  const leaving = useNotifier(messageLeaving);
+  return (
+    <div className={styles.messageArea} role="status" aria-live="polite">
+      {message && (
+        <div key={message.id} className={styles.message} data-state={leaving ? 'leaving' : 'shown'} onClick={dismissMessage}>
+          {message.text}
+        </div>
+      )}
+    </div>
+  );
+}

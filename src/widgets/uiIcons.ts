@@ -1,0 +1,162 @@
+// Icons by short name: rounded Material Symbols, shipped one SVG each for just the names below.
+
+import svg_account_balance_wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
+import svg_arrow_back from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import svg_arrow_forward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import svg_back_hand from '@material-symbols/svg-400/rounded/back_hand.svg?raw';
+import svg_badge from '@material-symbols/svg-400/rounded/badge.svg?raw';
+import svg_balance from '@material-symbols/svg-400/rounded/balance.svg?raw';
+import svg_bedtime from '@material-symbols/svg-400/rounded/bedtime.svg?raw';
+import svg_block from '@material-symbols/svg-400/rounded/block.svg?raw';
+import svg_bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
+import svg_category from '@material-symbols/svg-400/rounded/category.svg?raw';
+import svg_celebration from '@material-symbols/svg-400/rounded/celebration.svg?raw';
+import svg_chat_bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
+import svg_check from '@material-symbols/svg-400/rounded/check.svg?raw';
+import svg_chevron_left from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
+import svg_chevron_right from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import svg_circle_fill from '@material-symbols/svg-400/rounded/circle-fill.svg?raw';
+import svg_close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import svg_confirmation_number from '@material-symbols/svg-400/rounded/confirmation_number.svg?raw';
+import svg_credit_card from '@material-symbols/svg-400/rounded/credit_card.svg?raw';
+import svg_eco from '@material-symbols/svg-400/rounded/eco.svg?raw';
+import svg_error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import svg_event from '@material-symbols/svg-400/rounded/event.svg?raw';
+import svg_favorite from '@material-symbols/svg-400/rounded/favorite.svg?raw';
+import svg_flag from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import svg_group from '@material-symbols/svg-400/rounded/group.svg?raw';
+import svg_groups from '@material-symbols/svg-400/rounded/groups.svg?raw';
+import svg_handshake from '@material-symbols/svg-400/rounded/handshake.svg?raw';
+import svg_headset_mic from '@material-symbols/svg-400/rounded/headset_mic.svg?raw';
+import svg_heart_broken from '@material-symbols/svg-400/rounded/heart_broken.svg?raw';
+import svg_help from '@material-symbols/svg-400/rounded/help.svg?raw';
+import svg_home from '@material-symbols/svg-400/rounded/home.svg?raw';
+import svg_keep from '@material-symbols/svg-400/rounded/keep.svg?raw';
+import svg_lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
+import svg_link from '@material-symbols/svg-400/rounded/link.svg?raw';
+import svg_local_fire_department from '@material-symbols/svg-400/rounded/local_fire_department.svg?raw';
+import svg_lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import svg_lock_open from '@material-symbols/svg-400/rounded/lock_open.svg?raw';
+import svg_looks_3 from '@material-symbols/svg-400/rounded/looks_3.svg?raw';
+import svg_looks_one from '@material-symbols/svg-400/rounded/looks_one.svg?raw';
+import svg_looks_two from '@material-symbols/svg-400/rounded/looks_two.svg?raw';
+import svg_meeting_room from '@material-symbols/svg-400/rounded/meeting_room.svg?raw';
+import svg_military_tech from '@material-symbols/svg-400/rounded/military_tech.svg?raw';
+import svg_my_location from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import svg_notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import svg_paid from '@material-symbols/svg-400/rounded/paid.svg?raw';
+import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
+import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
+import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
+import svg_smart_toy from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
+import svg_sports_esports from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
+import svg_sports_kabaddi from '@material-symbols/svg-400/rounded/sports_kabaddi.svg?raw';
+import svg_sports_mma from '@material-symbols/svg-400/rounded/sports_mma.svg?raw';
+import svg_sports_soccer from '@material-symbols/svg-400/rounded/sports_soccer.svg?raw';
+import svg_star from '@material-symbols/svg-400/rounded/star.svg?raw';
+import svg_star_shine from '@material-symbols/svg-400/rounded/star_shine.svg?raw';
+import svg_storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
+import svg_timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
+import svg_trophy from '@material-symbols/svg-400/rounded/trophy.svg?raw';
+import svg_volume_off from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
+import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
+import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
+import svg_warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
+import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
+
+export interface IconDef {
+  /** The Material Symbols name, "-fill" for the filled style. */
+  readonly symbol: string;
+  readonly svg: string;
+  /** Points along the reading direction, so it is flipped right to left. */
+  readonly mirrored: boolean;
+}
+
+// as Material flips them under a right-to-left layout
+const MIRRORED = new Set(['arrow_back', 'arrow_forward', 'chevron_left', 'chevron_right', 'help', 'volume_off', 'volume_up']);
+
+const def = (symbol: string, svg: string): IconDef => ({ symbol, svg, mirrored: MIRRORED.has(symbol) });
+
+// names that screens and server data use; anything else draws the filled circle
+const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
+  ['home', def('home', svg_home)],
+  ['wallet', def('account_balance_wallet', svg_account_balance_wallet)],
+  ['gift', def('redeem', svg_redeem)],
+  ['trophy', def('trophy', svg_trophy)],
+  ['game', def('sports_esports', svg_sports_esports)],
+  ['group', def('groups', svg_groups)],
+  ['support', def('headset_mic', svg_headset_mic)],
+  ['profile', def('person', svg_person)],
+  ['shop', def('storefront', svg_storefront)],
+  ['bell', def('notifications', svg_notifications)],
+  ['camera', def('photo_camera', svg_photo_camera)],
+  ['warning', def('warning', svg_warning)],
+  ['lock', def('lock', svg_lock)],
+  ['unlock', def('lock_open', svg_lock_open)],
+  ['bulb', def('lightbulb', svg_lightbulb)],
+  ['check', def('check', svg_check)],
+  ['close', def('close', svg_close)],
+  ['search', def('search', svg_search)],
+  ['robot', def('smart_toy', svg_smart_toy)],
+  ['circle', def('circle-fill', svg_circle_fill)],
+  ['ban', def('block', svg_block)],
+  ['calendar', def('event', svg_event)],
+  ['swords', def('sports_kabaddi', svg_sports_kabaddi)],
+  ['shield', def('shield', svg_shield)],
+  ['flame', def('local_fire_department', svg_local_fire_department)],
+  ['bolt', def('bolt', svg_bolt)],
+  ['sparkle', def('star_shine', svg_star_shine)],
+  ['football', def('sports_soccer', svg_sports_soccer)],
+  ['handshake', def('handshake', svg_handshake)],
+  ['medal1', def('looks_one', svg_looks_one)],
+  ['medal2', def('looks_two', svg_looks_two)],
+  ['medal3', def('looks_3', svg_looks_3)],
+  ['door', def('meeting_room', svg_meeting_room)],
+  ['soundOn', def('volume_up', svg_volume_up)],
+  ['soundOff', def('volume_off', svg_volume_off)],
+  ['party', def('celebration', svg_celebration)],
+  ['flag', def('flag', svg_flag)],
+  ['broken', def('heart_broken', svg_heart_broken)],
+  ['star', def('star', svg_star)],
+  ['key', def('vpn_key', svg_vpn_key)],
+  ['person', def('person', svg_person)],
+  ['people', def('group', svg_group)],
+  ['card', def('credit_card', svg_credit_card)],
+  ['link', def('link', svg_link)],
+  ['moon', def('bedtime', svg_bedtime)],
+  ['pin', def('keep', svg_keep)],
+  ['chat', def('chat_bubble', svg_chat_bubble)],
+  ['heart', def('favorite', svg_favorite)],
+  ['idcard', def('badge', svg_badge)],
+  ['coins', def('paid', svg_paid)],
+  ['medal', def('military_tech', svg_military_tech)],
+  ['item', def('category', svg_category)],
+  ['hand', def('back_hand', svg_back_hand)],
+  ['crown', def('workspace_premium', svg_workspace_premium)],
+  ['target', def('my_location', svg_my_location)],
+  ['question', def('help', svg_help)],
+  ['ticket', def('confirmation_number', svg_confirmation_number)],
+  ['glove', def('sports_mma', svg_sports_mma)],
+  ['clover', def('eco', svg_eco)],
+  ['clock', def('timer', svg_timer)],
+  ['scale', def('balance', svg_balance)],
+]);
+
+const FALLBACK: IconDef = BY_NAME.get('circle')!;
+
+export const UiIcons = {
+  /** The icon for a short name; unknown and empty names give the filled circle. */
+  of(name: string | null | undefined): IconDef {
+    return (typeof name === 'string' ? BY_NAME.get(name) : undefined) ?? FALLBACK;
+  },
+  /** Every short name that has an icon of its own. */
+  names: (): string[] => [...BY_NAME.keys()],
+  // app chrome, drawn as in a left-to-right layout and flipped for right to left; not reachable by name from server data
+  back: def('arrow_back', svg_arrow_back),
+  forward: def('arrow_forward', svg_arrow_forward),
+  chevronBack: def('chevron_left', svg_chevron_left),
+  chevronNext: def('chevron_right', svg_chevron_right),
+  error: def('error', svg_error),
+} as const;
