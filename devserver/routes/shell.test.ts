@@ -1,0 +1,67 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+
+let server: DevServer;
+const auth = { Authorization: 'Bearer dev-token-1' };
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+async function bootstrap(variant?: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  if (variant) server.state.switches['shell.bootstrap'] = variant;
+  const res = await fetch(`${server.url}/api/bootstrap`, { headers: auth });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('bootstrap', () => {
+  it('answers the signed-in user with the values the shell reads', async () => {
+    const { status, body } = await bootstrap();
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ user: { id: 101 }, wheel: { spinsLeft: 3 }, pass: { claimable: 1 } });
+    expect(Array.isArray(body.inventory) && body.inventory.length).toBeGreaterThan(12);
+    expect((await fetch(`${server.url}/api/bootstrap`)).status).toBe(401);
+  });
+
+  it.each<[string, (b: Record<string, unknown>) => boolean]>([
+    ['noUser', (b) => !('user' in b)],
+    ['listForMap', (b) => Array.isArray(b.wheel) && Array.isArray(b.pass) && !Array.isArray(b.inventory)],
+    ['textNumbers', (b) => typeof (b.wheel as Record<string, unknown>).spinsLeft === 'string'],
+  ])('variant %s', async (variant, check) => {
+    expect(check((await bootstrap(variant)).body)).toBe(true);
+  });
+
+  it('answers 500 when told to', async () => {
+    expect((await bootstrap('500')).status).toBe(500);
+  });
+});
+
+describe('images', () => {
+  it.each<[string, number]>([
+    ['/uploads/images/card-01.png?w=240', 240],
+    ['/uploads/images/card-01.png?w=333', 720],
+    ['/uploads/images/card-01.png', 720],
+    ['/public/chests/rare.png', 320],
+  ])('%s is a PNG %d wide', async (path, width) => {
+    const res = await fetch(server.url + path);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect(meta.width).toBe(width);
+  });
+
+  it('counts image requests and serves an HTML page for the broken image', async () => {
+    await fetch(`${server.url}/uploads/images/a.png?w=160`);
+    await fetch(`${server.url}/uploads/images/a.png?w=160`);
+    const broken = await fetch(`${server.url}/uploads/images/broken.png`);
+    expect(broken.headers.get('content-type')).toContain('text/html');
+    const counts = (await (await fetch(`${server.url}/__control/shell/images`)).json()) as {
+      count: number;
+      byPath: Record<string, number>;
+    };
+    expect(counts.byPath['/uploads/images/a.png?w=160']).toBe(2);
+    expect(counts.count).toBe(3);
+  });
+});

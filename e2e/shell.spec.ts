@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiUrl, resetService, setSwitches } from './devserver';
+
+const strip = (s: string | null) => (s ?? '').replace(/\u200c/g, '').trim();
+
+async function imageCount(page: Page): Promise<{ count: number; byPath: Record<string, number> }> {
+  const res = await page.request.get(`${apiUrl}/__control/shell/images`);
+  return (await res.json()) as { count: number; byPath: Record<string, number> };
+}
+
+async function openShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // a session from before the secure store: the client moves it there on start
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+}
+
+const bar = (page: Page) => page.getByTestId('bottom-bar');
+const slot = (page: Page, n: number) => bar(page).locator(`[data-slot="${n}"]`);
+const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
+const title = (page: Page) => page.getByTestId('shell-title');
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+test('the bar runs from the right, and the more sheet lists its pages with their count', async ({ page }) => {
+  await openShell(page);
+  const labels = ['خانه', 'ثبت کارت', 'لیگ', 'چت و بازی', 'بیشتر'];
+  let previousRight = Number.POSITIVE_INFINITY;
+  for (const [i, label] of labels.entries()) {
+    expect(strip(await slot(page, i).textContent())).toBe(strip(label));
+    const box = (await slot(page, i).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(previousRight + 0.5);
+    previousRight = box.x;
+  }
+  expect(await slot(page, 0).getAttribute('aria-current')).toBe('page');
+
+  await slot(page, 4).click();
+  const sheet = page.getByTestId('more-sheet');
+  await expect(sheet).toBeVisible();
+  expect(strip(await page.getByTestId('more-count').textContent())).toBe('۷ بخش');
+  const entries = (await sheet.getByRole('button').allTextContents()).map(strip);
+  expect(entries).toEqual(
+    ['فروشگاه', 'کیف پول', 'دعوت دوستان', 'دفتر امتیازات', 'پشتیبانی', 'پروفایل', 'برنامه‌های پیشنهادی'].map(strip),
+  );
+  await page.screenshot({ path: '/tmp/shell-more-sheet.png' });
+
+  // a sheet page marks "more" as the selected bar entry
+  await sheet.getByRole('button', { name: 'فروشگاه' }).click();
+  await expect(sheet).toBeHidden();
+  expect(strip(await title(page).textContent())).toBe('فروشگاه');
+  expect(await slot(page, 4).getAttribute('aria-current')).toBe('page');
+  expect(await slot(page, 0).getAttribute('aria-current')).toBeNull();
+});
+
+test('a page keeps its state while away and is back at its top on return', async ({ page }) => {
+  await openShell(page);
+  await slot(page, 2).click();
+  const vault = currentSlot(page).getByRole('tab', { name: 'صندوق' });
+  await vault.click();
+  await expect(vault).toHaveAttribute('aria-selected', 'true');
+
+  await slot(page, 1).click();
+  const body = currentSlot(page).locator('[data-scroll-body]');
+  await expect(currentSlot(page).getByTestId('inventory-cards')).toBeVisible();
+  await body.evaluate((el) => el.scrollTo(0, 600));
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+  // choosing the page it is already on starts a new visit: back to the top
+  await slot(page, 1).click();
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  await body.evaluate((el) => el.scrollTo(0, 600));
+
+  await slot(page, 2).click();
+  await expect(currentSlot(page).getByRole('tab', { name: 'صندوق' })).toHaveAttribute('aria-selected', 'true');
+  // the league page was built once: only one of it exists
+  await expect(page.locator('[data-page-slot="3"]')).toHaveCount(1);
+
+  await slot(page, 1).click();
+  await expect.poll(() => currentSlot(page).locator('[data-scroll-body]').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('the scroll hint shows rail, fade and pill on a long page until the user scrolls', async ({ page }) => {
+  await openShell(page);
+  await slot(page, 1).click();
+  const page1 = currentSlot(page);
+  await expect(page1.getByTestId('inventory-cards')).toBeVisible();
+  const pill = page1.getByTestId('scroll-hint-pill');
+  await expect(page1.getByTestId('scroll-hint-rail')).toBeVisible();
+  await expect(page1.getByTestId('scroll-hint-fade')).toBeVisible();
+  await expect(pill).toBeVisible();
+  expect(strip(await pill.textContent())).toBe(strip('ثبت کارت و کلکسیون پایین‌ترند'));
+  await page.screenshot({ path: '/tmp/shell-scroll-hint.png' });
+
+  // a tap on the pill scrolls by code: the pill stays for the user's own first scroll
+  const body = page1.locator('[data-scroll-body]');
+  // it bobs, so it is never still for long
+  await pill.click({ force: true });
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(pill).toBeVisible();
+
+  await body.hover();
+  await page.mouse.wheel(0, 200);
+  await expect(pill).toBeHidden();
+  await expect(page1.getByTestId('scroll-hint-rail')).toBeVisible();
+
+  await page.mouse.wheel(0, 20_000);
+  await expect(page1.getByTestId('scroll-hint-fade')).toBeHidden();
+
+  // a new visit brings the hint back and the page to its top
+  await slot(page, 0).click();
+  await slot(page, 1).click();
+  await expect(currentSlot(page).getByTestId('scroll-hint-pill')).toBeVisible();
+  await expect.poll(() => currentSlot(page).locator('[data-scroll-body]').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('a game in fullscreen on the social page hides the bars, and touches there change nothing', async ({ page }) => {
+  await openShell(page);
+  await currentSlot(page).getByRole('button', { name: 'بازی تپ' }).click();
+  await expect(page.getByTestId('requested-game')).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+  await expect(title(page)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shell-fullscreen.png' });
+
+  // where the bar's "home" entry stood
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 30, viewport.height - 30);
+  await expect(page.getByTestId('requested-game')).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(bar(page)).toBeVisible();
+  await expect(title(page)).toBeVisible();
+  expect(await slot(page, 3).getAttribute('aria-current')).toBe('page');
+  await expect(currentSlot(page).getByRole('tab', { name: 'بازی‌ها' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the profile reload feeds the dashboard, and an answer without a user changes nothing', async ({ page, request }) => {
+  await openShell(page);
+  const facts = currentSlot(page).locator('dd');
+  await expect(facts.first()).toHaveText('۱');
+  await expect(facts.nth(1)).toHaveText('۲');
+
+  await setSwitches(request, { 'shell.bootstrap': 'noUser' });
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(currentSlot(page).locator('dd').first()).toHaveText('۰');
+});
+
+test('card images come from the disk cache after a reload, without a network request', async ({ page }) => {
+  await openShell(page);
+  await slot(page, 1).click();
+  const cards = currentSlot(page).getByTestId('inventory-cards');
+  await expect(cards.locator('img[data-source="cache"]')).toHaveCount(18, { timeout: 15_000 });
+  const first = await imageCount(page);
+  expect(first.byPath['/uploads/images/card-01.png?w=480']).toBe(1);
+  expect(Object.values(first.byPath).every((n) => n === 1)).toBe(true);
+  const decoded = await cards.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(decoded).toBe(480);
+
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await slot(page, 1).click();
+  await expect(currentSlot(page).getByTestId('inventory-cards').locator('img[data-source="cache"]')).toHaveCount(18);
+  const second = await imageCount(page);
+  expect(second.count).toBe(first.count);
+  await page.screenshot({ path: '/tmp/shell-cards.png' });
+});
