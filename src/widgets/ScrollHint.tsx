@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from './motion';
+import { haptics } from '../platform/haptics';
 import {
   applyScrollMetrics,
   initialScrollHint,
@@ -112,6 +113,7 @@ export function ScrollHint({ children, label, active, visitKey, onPillTap }: Scr
   }, [visitKey, apply, stopTapAnimation]);
 
   const onTapPill = () => {
+    void haptics().impact('light');
     onPillTap?.();
     const el = scroller.current;
     if (!el) return;
