@@ -1,27 +1,241 @@
-import { useEffect, useState } from 'react';
+import { createRef, lazy, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
+import { AppConfig } from './core/appConfig';
+import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
+import { ErrorBoundary } from './core/errorBoundary';
+import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
+import { useNotifier } from './core/useNotifier';
+import { ValueNotifier } from './core/valueNotifier';
+import { bootTasks } from './bootPlan';
+import { AuthScreen } from './screens/auth/AuthScreen';
+import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
+import { FadeSwitcher } from './screens/auth/FadeSwitcher';
+import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
+import { GameAudio } from './screens/user/games/gameAudio';
+import { OverlayHost } from './widgets/OverlayHost';
+import styles from './QuarveloApp.module.css';
 
-// First page: proves the signed-in road to the service; the splash and sign-in replace it.
-export function QuarveloApp() {
-  const [text, setText] = useState('در حال بارگذاری…');
-  useEffect(() => {
-    const api = new ApiClient();
-    let alive = true;
-    void (async () => {
-      await api.loadToken();
-      try {
-        const first = await api.get('/api/profile');
-        await api.get('/api/profile');
-        const user = typeof first === 'object' && first !== null && 'user' in first ? first.user : null;
-        const nick = typeof user === 'object' && user !== null && 'nickname' in user ? String(user.nickname) : '';
-        if (alive) setText(`سلام ${nick}`);
-      } catch {
-        if (alive) setText('خطای ارتباط با سرور');
-      }
-    })();
-    return () => {
-      alive = false;
+/** The client's own version as the service's telemetry knows it. */
+export const RELEASE = '1.1.63+2066';
+const PLATFORM = 'android';
+const TELEMETRY_PATH = '/api/telemetry/crash';
+const FACE_SWITCH_MS = 420;
+const HOME_PREFETCH_MS = 1500;
+
+// The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
+const loadHomeShell = () => import('./screens/user/HomeShell');
+const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+
+export type Face = 'splash' | 'auth' | 'home';
+
+/** Which face the root shows: the splash until the boot has a result, then sign-in or home by the token. */
+export function chooseFace(bootFinished: boolean, hasToken: boolean): Face {
+  if (!bootFinished) return 'splash';
+  return hasToken ? 'home' : 'auth';
+}
+
+/** The splash logo, decoded during the boot at the size the splash shows it. */
+export function precacheArt(): Promise<void> {
+  return resolveOnce(BRAND_ART.logoLarge);
+}
+
+/** The sign-in art right after the boot; never fails. */
+export async function warmUpLoginArt(): Promise<void> {
+  await Promise.all([resolveOnce(BRAND_ART.logo), resolveOnce(BRAND_ART.loginHero)]);
+}
+
+/** The work of each boot stage for a root. */
+export function runBootStage(root: RootController, stage: BootStage): Promise<void> {
+  switch (stage) {
+    case BootStage.session:
+      return root.tokenLoad;
+    case BootStage.config:
+      return AppConfig.instance.ensure(root.api);
+    case BootStage.audio:
+      return GameAudio.instance.load();
+    case BootStage.art:
+      return precacheArt();
+  }
+}
+
+export function defaultBootTasks(root: RootController): BootTask[] {
+  return bootTasks((stage) => runBootStage(root, stage));
+}
+
+export interface RootOptions {
+  api?: ApiClient;
+  tasks?: (root: RootController) => BootTask[];
+  /** A boot the entry started already (its tasks wait for this root); used instead of `tasks`. */
+  boot?: BootController;
+  /** Runs after the boot beside the splash exit; the sign-in art by default. */
+  warmUp?: () => Promise<unknown>;
+}
+
+/**
+ * The spine of the client for the life of the process: the one API client, its callbacks and
+ * telemetry, the boot behind the splash, and the choice of face. Views attach to it and rebuild
+ * on `revision`; it outlives them, so a remounted view never starts a second client or boot.
+ */
+export class RootController {
+  private static single: RootController | null = null;
+
+  static get instance(): RootController {
+    RootController.single ??= new RootController();
+    return RootController.single;
+  }
+
+  /** Makes the process's one root with these options; only before anything asked for `instance`. */
+  static create(options: RootOptions): RootController {
+    if (RootController.single !== null) throw new Error('the root exists already');
+    RootController.single = new RootController(options);
+    return RootController.single;
+  }
+
+  readonly api: ApiClient;
+  readonly boot: BootController;
+  /** Reaches the shown splash so the root can ask it to play its exit. */
+  readonly splash = createRef<SplashScreenHandle>();
+  /** Raised on every rebuild of the root. */
+  readonly revision = new ValueNotifier(0);
+  /** Completes when the stored session has been read, whatever the outcome. */
+  readonly tokenLoad: Promise<void>;
+  private views = 0;
+  private readonly warmUp: () => Promise<unknown>;
+
+  constructor(options: RootOptions = {}) {
+    const api = options.api ?? new ApiClient();
+    this.api = api;
+    this.warmUp = options.warmUp ?? warmUpLoginArt;
+    AppConfig.instance.client = api;
+    setCrashReporter((source, message, stack) => this.sendCrash(source, message, stack));
+    api.onUnauthorized = () => this.rebuild();
+    api.onTokenChanged = () => this.rebuild();
+    api.onAuthIssue = (code, detail) => {
+      this.sendAuthIssue(code, detail).catch(() => undefined);
     };
-  }, []);
-  return <main data-testid="first-page">{text}</main>;
+    this.tokenLoad = api.loadToken().then(
+      () => undefined,
+      () => undefined,
+    );
+    this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
+    void this.boot.start().then((result) => this.onBootFinished(result));
+  }
+
+  /** Whether a root view is shown. */
+  get mounted(): boolean {
+    return this.views > 0;
+  }
+
+  /** A root view is shown; returns its release. */
+  attach(): () => void {
+    this.views += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views -= 1;
+    };
+  }
+
+  get face(): Face {
+    return chooseFace(this.boot.result !== null, this.api.token !== null);
+  }
+
+  readonly refresh = (): void => this.rebuild();
+
+  /** Log-out from the home shell: no server call; sign-in shows as soon as the token is cleared. */
+  readonly logout = async (): Promise<void> => {
+    await this.api.logout();
+    this.rebuild();
+  };
+
+  private rebuild(): void {
+    if (this.mounted) this.revision.value += 1;
+  }
+
+  private onBootFinished(result: BootResult): void {
+    if (!this.mounted) return;
+    void this.splash.current?.exit();
+    void this.warmUp().catch(() => undefined);
+    if (result.failedStages.length > 0) {
+      console.debug(`[boot] ${Math.floor(result.elapsed)}ms با ${result.failedStages.length} کارِ ناتمام`);
+    }
+    this.rebuild();
+  }
+
+  private context(screen: string): Record<string, unknown> {
+    return { screen, guest: this.api.token === null, configVersion: AppConfig.instance.configVersion };
+  }
+
+  /** Sends one crash report to the service; the error boundary's reporter. */
+  sendCrash(source: string, message: string, stack: string | null): Promise<unknown> {
+    return this.api.post(TELEMETRY_PATH, {
+      platform: PLATFORM,
+      source,
+      release: RELEASE,
+      message,
+      stack,
+      context: this.context(VIEW_LAYER_SOURCE),
+    });
+  }
+
+  private sendAuthIssue(code: string, detail: string): Promise<unknown> {
+    return this.api.post(TELEMETRY_PATH, {
+      platform: PLATFORM,
+      source: 'auth-flow',
+      release: RELEASE,
+      message: `auth-flow: ${code}`,
+      stack: detail,
+      context: this.context('auth'),
+    });
+  }
+}
+
+function faceClass(face: string, phase: 'enter' | 'exit' | 'idle'): string {
+  const parts = [styles.face, face === 'auth' ? styles.slides : '', phase === 'enter' ? styles.enter : phase === 'exit' ? styles.exit : ''];
+  return parts.filter(Boolean).join(' ');
+}
+
+/** The root view for a given controller: one face at a time, cross-faded on change. */
+export function RootView({ root }: { root: RootController }) {
+  useNotifier(root.revision);
+  useEffect(() => root.attach(), [root]);
+  const face = root.face;
+
+  useEffect(() => {
+    // the shell is likely next: fetch it while sign-in is on screen, once sign-in has settled
+    if (face !== 'auth') return undefined;
+    const timer = setTimeout(() => void loadHomeShell().catch(() => undefined), HOME_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [face]);
+
+  let content;
+  if (face === 'splash') content = <SplashScreen boot={root.boot} ref={root.splash} />;
+  else if (face === 'auth') content = <AuthScreen api={root.api} onDone={root.refresh} />;
+  else {
+    content = (
+      <Suspense fallback={<div className={styles.pending} />}>
+        <HomeShell api={root.api} onLogout={() => void root.logout()} />
+      </Suspense>
+    );
+  }
+
+  // a broken face is replaced in its own place; the outer boundary catches the frame itself
+  return (
+    <ErrorBoundary>
+      <OverlayHost>
+        <FadeSwitcher switchKey={face} durationMs={FACE_SWITCH_MS} className={styles.root} itemClassName={faceClass}>
+          <ErrorBoundary>{content}</ErrorBoundary>
+        </FadeSwitcher>
+      </OverlayHost>
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * The client's root. The page has no routes by name: whatever address it was opened at, it shows
+ * the current face and nothing else.
+ */
+export function QuarveloApp() {
+  return <RootView root={RootController.instance} />;
 }

@@ -1,9 +1,67 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ErrorInfo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { QuarveloApp } from './QuarveloApp';
+import './theme/theme.css';
+import { bootTasks } from './bootPlan';
+import { AppErrorView } from './core/AppErrorView';
+import { BootController } from './core/bootController';
+import { ErrorBoundary, rootErrorOptions } from './core/errorBoundary';
+import { installErrorHandlers, PLATFORM_SOURCE, reportFailure, setCrashReporter, stackOf } from './core/errorHooks';
+import { SplashFrame } from './screens/auth/SplashFrame';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <QuarveloApp />
-  </StrictMode>,
-);
+// The entry paints the splash's first frame from the smallest script it can and starts the boot's
+// clock at once; the rest of the client loads right after that paint and takes the page over
+// (startup.tsx). Nothing here is awaited.
+const FIRST_PAINT_WAIT_MS = 400;
+
+installErrorHandlers();
+// The splash's text waits for Vazirmatn; ask for the font now rather than when the first layout finds it.
+const fontReady = document.fonts.load('700 16px Vazirmatn').catch(() => undefined);
+
+/** Resolves once the first frame with its text is on screen (or after a short wait at most). */
+function afterFirstPaint(): Promise<void> {
+  const capped = Promise.race([fontReady, new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_WAIT_MS))]);
+  return capped.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+const host = document.getElementById('root');
+if (host) {
+  const root = createRoot(host, rootErrorOptions);
+  let firstFrameBroke = false;
+
+  class FirstFrameBoundary extends ErrorBoundary {
+    override componentDidCatch(error: unknown, info: ErrorInfo): void {
+      firstFrameBroke = true;
+      super.componentDidCatch(error, info);
+    }
+  }
+
+  // The rest is fetched and run once the first frame is painted, so its start-up work does not hold
+  // that paint back; the boot's clock runs meanwhile. Registered before the tasks ask for it, so the
+  // root exists before any task's work runs.
+  const app = afterFirstPaint()
+    .then(() => import('./startup'))
+    .then((m) => {
+      m.startApp(root, boot, !firstFrameBroke);
+      return m;
+    });
+  const boot = new BootController(bootTasks((stage) => app.then((m) => m.runStage(stage))));
+  // failures before the root exists are sent once it does (the root then sets its own reporter)
+  setCrashReporter((source, message, stack) => app.then((m) => m.reportCrash(source, message, stack)));
+  app.catch((error: unknown) => {
+    reportFailure(PLATFORM_SOURCE, error);
+    root.render(<AppErrorView error={error} stack={stackOf(error)} />);
+  });
+
+  // drawn in this same task, so the frame is ready to paint the moment the font arrives
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <FirstFrameBoundary>
+          <SplashFrame />
+        </FirstFrameBoundary>
+      </StrictMode>,
+    ),
+  );
+  void boot.start();
+}

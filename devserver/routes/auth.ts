@@ -1,4 +1,156 @@
-import type { Router } from '../router';
+import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fixturesDir } from './config';
 
-export function registerAuth(_r: Router, _state: DevState): void {}
+/** The one-time code of the local service: fixed, so people and tests can type it. */
+export const DEV_OTP = '123456';
+
+const MOBILE = /^09\d{9}$/;
+
+interface Account {
+  mobile: string;
+  nickname: string;
+  inviteCode: string;
+}
+
+interface PendingCode {
+  code: string;
+  purpose: 'login' | 'register';
+  /** performance.now() after which the code no longer signs in. */
+  expiresAt: number;
+  used: boolean;
+}
+
+function readAccounts(): Account[] {
+  const raw: unknown = JSON.parse(readFileSync(join(fixturesDir, 'auth.users.json'), 'utf8'));
+  const list = typeof raw === 'object' && raw !== null && 'users' in raw && Array.isArray(raw.users) ? raw.users : [];
+  const out: Account[] = [];
+  for (const item of list as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const rec = item as Record<string, unknown>;
+    if (typeof rec.mobile === 'string') {
+      out.push({
+        mobile: rec.mobile,
+        nickname: typeof rec.nickname === 'string' ? rec.nickname : '',
+        inviteCode: typeof rec.inviteCode === 'string' ? rec.inviteCode : '',
+      });
+    }
+  }
+  return out;
+}
+
+/** Accounts and codes of one service run; emptied with the rest of its state. */
+class AuthBook {
+  accounts = new Map<string, Account>();
+  codes = new Map<string, PendingCode>();
+
+  constructor() {
+    this.clear();
+  }
+
+  clear(): void {
+    this.accounts = new Map(readAccounts().map((a) => [a.mobile, a]));
+    this.codes = new Map();
+  }
+}
+
+function fail(status: number, code: string, message: string): DevReply {
+  return { status, json: { code, message } };
+}
+
+function text(body: unknown, key: string): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The sign-in paths under /api/auth/, no sign-in needed. Switches:
+ * - "auth.delayMs": number, every answer waits that long;
+ * - "auth.smsDisabled": true, request-otp answers { smsDisabled: true } and sends nothing;
+ * - "auth.requestOtpStatus": number, request-otp fails with that status;
+ * - "auth.noToken": true, login-otp and register succeed without a token;
+ * - "auth.codeTtlSeconds": number, lifetime of the codes issued from then on (default 300).
+ */
+export function registerAuth(r: Router, state: DevState): void {
+  const book = new AuthBook();
+  const resetState = state.reset.bind(state);
+  state.reset = () => {
+    resetState();
+    book.clear();
+  };
+
+  const delayed = (handler: (req: DevRequest) => DevReply) => (req: DevRequest): DevReply => {
+    const delay = state.switches['auth.delayMs'];
+    return { ...handler(req), delayMs: typeof delay === 'number' ? delay : 0 };
+  };
+
+  const checkCode = (mobile: string, code: string, purpose: PendingCode['purpose']): DevReply | null => {
+    const pending = book.codes.get(mobile);
+    if (!pending || pending.purpose !== purpose) {
+      return fail(400, 'otp_not_found', 'برای این شماره کدی صادر نشده است؛ دوباره کد بگیر.');
+    }
+    if (pending.used) return fail(400, 'otp_used', 'این کد قبلاً استفاده شده است.');
+    if (performance.now() > pending.expiresAt) return fail(400, 'otp_expired', 'زمان این کد تمام شده است.');
+    if (pending.code !== code) return fail(400, 'otp_invalid', 'کد واردشده درست نیست.');
+    pending.used = true;
+    return null;
+  };
+
+  const signedIn = (account: Account, extra: Record<string, unknown> = {}): DevReply => {
+    if (state.switchOn('auth.noToken')) return { json: { ok: true } };
+    return { json: { token: state.issueToken(), user: { mobile: account.mobile, nickname: account.nickname }, ...extra } };
+  };
+
+  r.post('/api/auth/check-mobile', delayed((req) => {
+    const mobile = text(req.json, 'mobile');
+    if (!MOBILE.test(mobile)) return fail(400, 'invalid_mobile', 'شماره موبایل معتبر نیست.');
+    return { json: { registered: book.accounts.has(mobile) } };
+  }), { auth: false });
+
+  r.post('/api/auth/request-otp', delayed((req) => {
+    const mobile = text(req.json, 'mobile');
+    const purpose = text(req.json, 'purpose');
+    if (!MOBILE.test(mobile)) return fail(400, 'invalid_mobile', 'شماره موبایل معتبر نیست.');
+    if (purpose !== 'login' && purpose !== 'register') return fail(400, 'invalid_purpose', 'درخواست نامعتبر است.');
+    const status = state.switches['auth.requestOtpStatus'];
+    if (typeof status === 'number') return fail(status, 'sms_failed', 'ارسال پیامک ناموفق بود؛ کمی بعد دوباره تلاش کن.');
+    if (state.switchOn('auth.smsDisabled')) return { json: { smsDisabled: true } };
+    const known = book.accounts.has(mobile);
+    if (purpose === 'login' && !known) return fail(404, 'not_registered', 'این شماره ثبت‌نام نشده است.');
+    if (purpose === 'register' && known) return fail(409, 'already_registered', 'این شماره قبلاً ثبت‌نام شده است.');
+    const ttl = state.switches['auth.codeTtlSeconds'];
+    const seconds = typeof ttl === 'number' ? ttl : 300;
+    book.codes.set(mobile, { code: DEV_OTP, purpose, expiresAt: performance.now() + seconds * 1000, used: false });
+    console.log(`[devserver] one-time code for ${mobile} (${purpose}): ${DEV_OTP}`);
+    // Only a development run hands the code back; a release-mode run behaves like the real SMS path.
+    return { json: state.dev ? { ok: true, devCode: DEV_OTP } : { ok: true } };
+  }), { auth: false });
+
+  r.post('/api/auth/login-otp', delayed((req) => {
+    const mobile = text(req.json, 'mobile');
+    const account = book.accounts.get(mobile);
+    const refused = checkCode(mobile, text(req.json, 'code'), 'login');
+    if (refused) return refused;
+    if (!account) return fail(404, 'not_registered', 'این شماره ثبت‌نام نشده است.');
+    return signedIn(account);
+  }), { auth: false });
+
+  r.post('/api/auth/register', delayed((req) => {
+    const mobile = text(req.json, 'mobile');
+    const nickname = text(req.json, 'nickname').trim();
+    if (nickname.length === 0 || [...nickname].length > 12) {
+      return fail(400, 'invalid_nickname', 'نام مستعار باید بین ۱ تا ۱۲ حرف باشد.');
+    }
+    if (book.accounts.has(mobile)) return fail(409, 'already_registered', 'این شماره قبلاً ثبت‌نام شده است.');
+    const refused = checkCode(mobile, text(req.json, 'code'), 'register');
+    if (refused) return refused;
+    const referralCode = text(req.json, 'referralCode');
+    const inviter = referralCode === '' ? undefined : [...book.accounts.values()].find((a) => a.inviteCode === referralCode);
+    const account: Account = { mobile, nickname, inviteCode: String(1000 + book.accounts.size) };
+    book.accounts.set(mobile, account);
+    return signedIn(account, inviter ? { referralApplied: true, referralSpins: 3 } : { referralApplied: false });
+  }), { auth: false });
+}

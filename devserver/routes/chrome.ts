@@ -1,4 +1,225 @@
-import type { Router } from '../router';
+import { createHash } from 'node:crypto';
+import type { DevRequest, Router } from '../router';
 import type { DevState } from '../state';
+import { fixture } from '../fixtures';
+import { deepMerge } from './config';
 
-export function registerChrome(_r: Router, _state: DevState): void {}
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The update package the local service hands out: deterministic bytes, so its digest is fixed. */
+export const PACKAGE_SIZE = 1_572_864;
+
+function makePackage(size: number): Buffer {
+  const out = Buffer.alloc(size);
+  let x = 0x2545f491;
+  for (let i = 0; i < size; i++) {
+    // xorshift32: cheap, repeatable noise that compresses badly, like a real package
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+let packageBytes: Buffer | null = null;
+
+export function updatePackage(): Buffer {
+  packageBytes ??= makePackage(PACKAGE_SIZE);
+  return packageBytes;
+}
+
+export function updatePackageSha256(): string {
+  return createHash('sha256').update(updatePackage()).digest('hex');
+}
+
+export const PACKAGE_PATH = '/downloads/quarvelo-update.apk';
+export const PACKAGE_PATH_NO_LENGTH = '/downloads/stream/quarvelo-update.apk';
+
+/** What this area remembers of one service run; emptied with the rest of its state. */
+class ChromeBook {
+  readIds: string[] = [];
+  fcmTokens: string[] = [];
+  downloads = 0;
+  /** Notification ids the client marked read, so a later GET shows the service's view. */
+  readonly read = new Set<string>();
+
+  clear(): void {
+    this.readIds = [];
+    this.fcmTokens = [];
+    this.downloads = 0;
+    this.read.clear();
+  }
+}
+
+export type UpdateVariant = 'optional' | 'forced' | 'wrongHash' | 'wrongSize' | 'noLength' | 'insecure' | 'none';
+export type AnnouncementVariant = 'shop' | 'link' | 'plain' | 'none';
+
+/** The "app" section of the configuration for one update variant, pointing at this service's origin. */
+export function updateSection(variant: UpdateVariant, origin: string): JsonObject {
+  const release = {
+    version: '1.1.64',
+    notes: 'کارت‌های تازه و رفع چند اشکال.',
+    sizeBytes: PACKAGE_SIZE,
+    sha256: updatePackageSha256(),
+  };
+  const base = {
+    minVersion: { android: '1.0.0' },
+    forceUpdate: { android: false },
+    updateUrl: { android: origin + PACKAGE_PATH },
+    release,
+  };
+  switch (variant) {
+    case 'optional':
+      return base;
+    case 'forced':
+      return { ...base, minVersion: { android: '1.2.0' }, forceUpdate: { android: true } };
+    case 'wrongHash':
+      return { ...base, release: { ...release, sha256: '0'.repeat(64) } };
+    case 'wrongSize':
+      return { ...base, release: { ...release, sizeBytes: PACKAGE_SIZE + 1 } };
+    case 'noLength':
+      return { ...base, updateUrl: { android: origin + PACKAGE_PATH_NO_LENGTH } };
+    case 'insecure':
+      return { ...base, updateUrl: { android: 'ftp://127.0.0.1/quarvelo.apk' } };
+    case 'none':
+      return { release: { version: '1.1.63' }, updateUrl: { android: '' } };
+  }
+}
+
+function announcementOf(variant: AnnouncementVariant): JsonObject {
+  switch (variant) {
+    case 'shop':
+      return { active: true, text: 'جشنوارهٔ کارت‌های افسانه‌ای شروع شد!', link: '/shop', accent: 'green' };
+    case 'link':
+      return { active: true, text: 'قوانین تازهٔ لیگ را بخوان.', link: 'https://example.com/rules', accent: 'blue' };
+    case 'plain':
+      return { active: true, text: 'امشب مسابقهٔ ویژه داریم.', link: '', accent: 'gold' };
+    case 'none':
+      return { active: false };
+  }
+}
+
+const UPDATE_VARIANTS: readonly UpdateVariant[] = ['optional', 'forced', 'wrongHash', 'wrongSize', 'noLength', 'insecure', 'none'];
+const ANNOUNCEMENT_VARIANTS: readonly AnnouncementVariant[] = ['shop', 'link', 'plain', 'none'];
+
+function isUpdateVariant(v: unknown): v is UpdateVariant {
+  return UPDATE_VARIANTS.some((x) => x === v);
+}
+
+function isAnnouncementVariant(v: unknown): v is AnnouncementVariant {
+  return ANNOUNCEMENT_VARIANTS.some((x) => x === v);
+}
+
+function originOf(req: DevRequest): string {
+  const host = req.headers.host;
+  return `http://${typeof host === 'string' ? host : '127.0.0.1'}`;
+}
+
+function delayOf(state: DevState, name: string): number {
+  const v = state.switches[name];
+  return typeof v === 'number' && v > 0 ? v : 0;
+}
+
+/**
+ * The shell's chrome: notifications, the recommended-apps probe, the push token, the update package.
+ * Switches:
+ * - "chrome.notifications": "object" (an object instead of the list), "fail" (500), or a list answered as it stands;
+ * - "chrome.notifications.readFail": true, the mark-read PATCH answers 500;
+ * - "chrome.apps": "off" ({"enabled": false}), "empty" (no items, total 0), "fail" (500), or any JSON answered as it stands;
+ * - "chrome.profile.fail": true, PATCH /api/profile answers 500;
+ * - "chrome.download.delayMs": number, wait that long before the package answers;
+ * - "chrome.download.status": number, the package path answers that status.
+ * Control: POST "/__control/chrome/config" {update, announcement, maintenance, tabOrder} lays the chosen variants
+ * over the configuration (through the config route's "config.patch"); GET "/__control/chrome" reads back what the
+ * client sent (read ids, push tokens, package downloads).
+ */
+export function registerChrome(r: Router, state: DevState): void {
+  const book = new ChromeBook();
+  const resetState = state.reset.bind(state);
+  state.reset = () => {
+    resetState();
+    book.clear();
+  };
+
+  r.get('/api/notifications', () => {
+    const mode = state.switches['chrome.notifications'];
+    if (mode === 'fail') return { status: 500, json: { message: 'اعلان‌ها در دسترس نیست' } };
+    if (mode === 'object') return { json: { notifications: [] } };
+    if (Array.isArray(mode)) return { json: mode };
+    const raw = fixture('notifications');
+    const list: unknown[] = isObject(raw) && Array.isArray(raw.notifications) ? raw.notifications : [];
+    return {
+      json: list.map((n) => (isObject(n) && book.read.has(String(n.id)) ? { ...n, is_read: true } : n)),
+    };
+  });
+
+  r.patch('/api/notifications/:id/read', (req) => {
+    const id = req.params.id ?? '';
+    book.readIds.push(id);
+    if (state.switchOn('chrome.notifications.readFail')) return { status: 500, json: { message: 'خطا' } };
+    book.read.add(id);
+    return { json: { ok: true } };
+  });
+
+  r.get('/api/recommended-apps', () => {
+    const mode = state.switches['chrome.apps'];
+    if (mode === 'off') return { json: { enabled: false, items: [], page: { page: 1, perPage: 10, total: 0 } } };
+    if (mode === 'empty') return { json: { enabled: true, items: [], page: { page: 1, perPage: 10, total: 0 } } };
+    if (mode === 'fail') return { status: 500, json: { message: 'خطا' } };
+    if (mode !== undefined) return { json: mode };
+    return { json: fixture('recommended-apps') };
+  });
+
+  r.patch('/api/profile', (req) => {
+    if (state.switchOn('chrome.profile.fail')) return { status: 500, json: { message: 'خطا' } };
+    const body = isObject(req.json) ? req.json : {};
+    if (typeof body.fcmToken === 'string') book.fcmTokens.push(body.fcmToken);
+    const profile = fixture('profile');
+    return { json: deepMerge(profile, { user: body }) };
+  });
+
+  const servePackage = (chunked: boolean) => () => {
+    book.downloads += 1;
+    const status = state.switches['chrome.download.status'];
+    const delayMs = delayOf(state, 'chrome.download.delayMs');
+    if (typeof status === 'number') return { status, text: 'unavailable', delayMs };
+    const bytes = updatePackage();
+    // the length is announced only when set here: the reply is otherwise sent chunked
+    const headers: Record<string, string> = chunked
+      ? { 'Transfer-Encoding': 'chunked' }
+      : { 'Content-Length': String(bytes.length) };
+    return { bytes, contentType: 'application/vnd.android.package-archive', headers, delayMs };
+  };
+  r.get(PACKAGE_PATH, servePackage(false), { auth: false });
+  r.get(PACKAGE_PATH_NO_LENGTH, servePackage(true), { auth: false });
+
+  r.post('/__control/chrome/config', (req) => {
+    const body = isObject(req.json) ? req.json : {};
+    let patch: unknown = isObject(state.switches['config.patch']) ? state.switches['config.patch'] : {};
+    const update = body.update;
+    if (update !== undefined) {
+      if (!isUpdateVariant(update)) return { status: 400, json: { message: 'unknown update variant' } };
+      patch = deepMerge(patch, { app: updateSection(update, originOf(req)) });
+    }
+    const announcement = body.announcement;
+    if (announcement !== undefined) {
+      if (!isAnnouncementVariant(announcement)) return { status: 400, json: { message: 'unknown announcement variant' } };
+      patch = deepMerge(patch, { announcement: announcementOf(announcement) });
+    }
+    if (typeof body.maintenance === 'boolean') {
+      patch = deepMerge(patch, { features: { maintenance: { active: body.maintenance } } });
+    }
+    if ('tabOrder' in body) patch = deepMerge(patch, { tabOrder: body.tabOrder });
+    state.switches['config.patch'] = patch;
+    return { json: patch };
+  }, { auth: false });
+
+  r.get('/__control/chrome', () => ({
+    json: { readIds: book.readIds, fcmTokens: book.fcmTokens, downloads: book.downloads },
+  }), { auth: false });
+}

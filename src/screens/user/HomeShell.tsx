@@ -1,18 +1,20 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../apiClient';
 import { AppConfig } from '../../core/appConfig';
-import { showDialog, showSheet } from '../../core/overlay';
+import { showSheet } from '../../core/overlay';
 import { useNotifier } from '../../core/useNotifier';
 import { ScrollHint } from '../../widgets/ScrollHint';
 import { UiIcon } from '../../widgets/UiIcon';
+import { AnnouncementBanner } from './AnnouncementBanner';
 import { GameFullscreen } from './games/gameFullscreen';
+import { HomeAppBar } from './HomeAppBar';
 import { HomeShellController, type PageInputs, type ShellCallbacks } from './homeShellController';
 import { MORE_LABEL, SOCIAL, barSelection, hintOf, navIndexes, pageInfo, titleOf } from './homeShellModel';
 import { MoreSheet } from './MoreSheet';
 import { PageActivity } from './pageActivity';
 import { buildPage } from './shellPages';
 import { shellIcon } from './shellIcons';
-import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
+import { useShellChrome } from './useShellChrome';
 import styles from './HomeShell.module.css';
 
 export interface HomeShellProps {
@@ -46,28 +48,6 @@ const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current
   );
 });
 
-const logoutDef = { symbol: 'logout', svg: logoutIcon, mirrored: false };
-
-function confirmLogout(): Promise<boolean | undefined> {
-  return showDialog<boolean>(
-    (close) => (
-      <div className={styles.dialog}>
-        <h2 className={styles.dialogTitle}>خروج از حساب کاربری</h2>
-        <p className={styles.dialogText}>آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟</p>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.cancel} onClick={() => close(false)}>
-            انصراف
-          </button>
-          <button type="button" className={styles.confirm} onClick={() => close(true)}>
-            خروج
-          </button>
-        </div>
-      </div>
-    ),
-    { label: 'خروج از حساب کاربری' },
-  );
-}
-
 /** The frame of the signed-in client: fifteen pages by index, the bottom bar and the "more" sheet. */
 export function HomeShell({ api, onLogout }: HomeShellProps) {
   const [shell] = useState(
@@ -77,6 +57,8 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     void shell.attach();
     return () => shell.detach();
   }, [shell]);
+  // configuration check, push registration, apps probe, navigation watchdog
+  const chrome = useShellChrome(shell, api);
 
   const snapshot = useNotifier(shell.state);
   const fullscreen = useNotifier(GameFullscreen.active);
@@ -97,28 +79,31 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     if (shell.tapBar(position) === 'more') void openMore();
   };
 
-  const onLogoutTap = async () => {
-    if ((await confirmLogout()) === true) onLogout();
-  };
-
   return (
-    <div className={styles.shell} data-testid="home-shell" data-bars-hidden={barsHidden || undefined}>
-      {/* the app bar of the shell takes this row */}
+    <div
+      className={styles.shell}
+      data-testid="home-shell"
+      data-bars-hidden={barsHidden || undefined}
+      onPointerDownCapture={chrome.onPointerDownCapture}
+    >
       {!barsHidden && (
-        <header className={styles.titleRow}>
-          <h1 className={styles.title} data-testid="shell-title">
-            {titleOf(currentIndex)}
-          </h1>
-          <button
-            type="button"
-            className={styles.logout}
-            aria-label="خروج از حساب"
-            title="خروج از حساب"
-            onClick={() => void onLogoutTap()}
-          >
-            <UiIcon name={logoutDef} size={20} />
-          </button>
-        </header>
+        <HomeAppBar
+          api={api}
+          currentIndex={currentIndex}
+          passClaimable={snapshot.profile.passClaimable}
+          passTiersToday={snapshot.profile.passTiersToday}
+          spinsLeft={snapshot.profile.spinsLeft}
+          unlimitedSpins={snapshot.profile.unlimitedSpins}
+          onSelect={(index) => shell.goTo(index)}
+          onLogout={onLogout}
+        />
+      )}
+      {!barsHidden && snapshot.announcement !== null && (
+        <AnnouncementBanner
+          announcement={snapshot.announcement}
+          onDismiss={() => shell.setAnnouncement(null)}
+          onOpenShop={shell.callbacks.onOpenShop}
+        />
       )}
       <main className={styles.body}>
         <div className={styles.entranceFade}>

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useImperativeHandle, type Ref } from 'react';
+import { ApiClient } from './apiClient';
+import { AppConfig } from './core/appConfig';
+import { BootStage, type BootTask } from './core/bootController';
+import { reportFailure, setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
+import { FakePreferences, installPreferences } from './platform/preferences';
+import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import type { SplashScreenHandle } from './screens/auth/SplashScreen';
+import { RELEASE, RootController, RootView } from './QuarveloApp';
+
+const exitSpy = vi.fn(() => Promise.resolve());
+
+// The faces themselves have their own tests; here they only show which one the root chose.
+vi.mock('./screens/auth/SplashScreen', () => ({
+  SplashScreen: ({ ref }: { ref?: Ref<SplashScreenHandle> }) => {
+    useImperativeHandle(ref, () => ({ exit: exitSpy }));
+    return <div data-testid="face-splash" />;
+  },
+}));
+vi.mock('./screens/auth/AuthScreen', () => ({
+  AuthScreen: ({ onDone }: { onDone: () => void }) => (
+    <button type="button" data-testid="face-auth" onClick={onDone}>
+      auth
+    </button>
+  ),
+}));
+vi.mock('./screens/user/HomeShell', () => ({
+  HomeShell: ({ onLogout }: { onLogout: () => void }) => (
+    <button type="button" data-testid="face-home" onClick={onLogout}>
+      home
+    </button>
+  ),
+}));
+
+let secure: FakeSecureStore;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+  secure = new FakeSecureStore();
+  installSecureStore(secure);
+  installPreferences(new FakePreferences());
+  exitSpy.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  installSecureStore(null);
+  installPreferences(null);
+  setCrashReporter(null);
+  vi.restoreAllMocks();
+});
+
+/** Boot tasks that end at once unless a stage is told to fail. */
+function quickTasks(failing: BootStage[] = []) {
+  return (root: RootController): BootTask[] =>
+    [BootStage.session, BootStage.config, BootStage.audio, BootStage.art].map((stage) => ({
+      stage,
+      text: stage,
+      critical: stage === BootStage.session,
+      timeout: 1000,
+      run: () => (failing.includes(stage) ? Promise.reject(new Error(stage)) : stage === BootStage.session ? root.tokenLoad : Promise.resolve()),
+    }));
+}
+
+function setUp(options: { token?: string; failing?: BootStage[] } = {}) {
+  if (options.token) secure.data.set('token', options.token);
+  const api = new ApiClient();
+  const post = vi.spyOn(api, 'post').mockResolvedValue({ ok: true });
+  const warmUp = vi.fn(() => Promise.resolve());
+  const root = new RootController({ api, tasks: quickTasks(options.failing), warmUp });
+  const view = render(<RootView root={root} />);
+  return { api, post, root, warmUp, view };
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const shownFace = (): string | undefined =>
+  screen
+    .queryAllByTestId(/^face-/)
+    .filter((el) => el.closest('[aria-hidden="true"]') === null)
+    .map((el) => el.dataset.testid?.slice(5))[0];
+
+describe('the face', () => {
+  it.each([
+    ['running', undefined, 100, 'splash'],
+    ['running', 'dev-token-1', 100, 'splash'],
+    ['finished', undefined, 800, 'auth'],
+    ['finished', 'dev-token-1', 800, 'home'],
+  ])('boot %s, token %s: the %s', async (_boot, token, at, face) => {
+    setUp(token ? { token } : {});
+    await advance(at);
+    expect(shownFace()).toBe(face);
+  });
+
+  it('a token that arrives during the boot keeps the splash until the boot ends', async () => {
+    const { api } = setUp();
+    await advance(300);
+    act(() => api.adoptToken('dev-token-1'));
+    expect(shownFace()).toBe('splash');
+    await advance(500);
+    expect(shownFace()).toBe('home');
+  });
+
+  it('sign-in switches to home and log-out to sign-in at once; log-out rebuilds once more when done', async () => {
+    const { api, root } = setUp();
+    await advance(800);
+    expect(shownFace()).toBe('auth');
+    act(() => api.adoptToken('dev-token-1'));
+    expect(shownFace()).toBe('home');
+    // a slow store: the log-out's removals are still running when sign-in shows
+    secure.slowDown(1000);
+    const before = root.revision.value;
+    act(() => screen.getByTestId('face-home').click());
+    expect(shownFace()).toBe('auth');
+    expect(root.revision.value).toBe(before + 1);
+    await advance(1500);
+    expect(root.revision.value).toBe(before + 2);
+  });
+
+  it('an unauthorized answer during the boot leaves the splash; sign-in follows the boot', async () => {
+    const { api } = setUp({ token: 'dev-token-1' });
+    await advance(100);
+    act(() => {
+      api.token = null;
+      api.onUnauthorized?.();
+    });
+    expect(shownFace()).toBe('splash');
+    await advance(700);
+    expect(shownFace()).toBe('auth');
+  });
+});
+
+describe('the end of the boot', () => {
+  it('plays the splash exit and warms up the sign-in art', async () => {
+    const { warmUp } = setUp();
+    await advance(800);
+    expect(exitSpy).toHaveBeenCalledTimes(1);
+    expect(warmUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when the root view is already gone', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { root, warmUp, view } = setUp({ failing: [BootStage.config] });
+    await advance(100);
+    view.unmount();
+    const revision = root.revision.value;
+    await advance(1000);
+    expect(root.boot.result).not.toBeNull();
+    expect(exitSpy).not.toHaveBeenCalled();
+    expect(warmUp).not.toHaveBeenCalled();
+    expect(root.revision.value).toBe(revision);
+    expect(debug.mock.calls.flat().some((line) => String(line).includes('ms با'))).toBe(false);
+  });
+
+  it.each([
+    [[], null],
+    [[BootStage.config], /^\[boot\] 700ms با 1 کارِ ناتمام$/],
+    [[BootStage.audio, BootStage.art], /^\[boot\] 700ms با 2 کارِ ناتمام$/],
+  ])('with failed stages %j writes the debug line %s', async (failing, line) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setUp({ failing });
+    await advance(800);
+    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('ms با'));
+    if (line === null) expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+});
+
+describe('telemetry', () => {
+  it.each([
+    ['signed out', undefined, true],
+    ['signed in', 'dev-token-1', false],
+  ])('a crash report while %s', async (_label, token, guest) => {
+    AppConfig.instance.apply({ configVersion: 7 });
+    const { post } = setUp(token ? { token } : {});
+    await advance(800);
+    reportFailure('platform', new Error('boom'));
+    expect(post).toHaveBeenLastCalledWith('/api/telemetry/crash', {
+      platform: 'android',
+      source: 'platform',
+      release: RELEASE,
+      message: 'Error: boom',
+      stack: expect.stringContaining('boom'),
+      context: { screen: VIEW_LAYER_SOURCE, guest, configVersion: 7 },
+    });
+  });
+
+  it('an authentication issue, whose failing request is ignored', async () => {
+    AppConfig.instance.apply({ configVersion: 3 });
+    const { api, post } = setUp();
+    await advance(800);
+    post.mockRejectedValueOnce(new Error('offline'));
+    api.onAuthIssue?.('stuck_on_auth_after_token', 'token=null loading=false step=_Step.code mode=_Mode.login');
+    await advance(0);
+    expect(post).toHaveBeenCalledWith('/api/telemetry/crash', {
+      platform: 'android',
+      source: 'auth-flow',
+      release: '1.1.63+2066',
+      message: 'auth-flow: stuck_on_auth_after_token',
+      stack: 'token=null loading=false step=_Step.code mode=_Mode.login',
+      context: { screen: 'auth', guest: true, configVersion: 3 },
+    });
+  });
+});

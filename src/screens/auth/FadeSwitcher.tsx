@@ -1,0 +1,64 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface FadeSwitcherProps {
+  /** A change of key switches: the old content plays its exit while the new one enters. */
+  switchKey: string;
+  /** How long an outgoing child stays before it is removed. */
+  durationMs: number;
+  children: ReactNode;
+  className?: string;
+  /** Class of each child's wrapper; the phase says whether it enters or leaves. */
+  itemClassName: (key: string, phase: 'enter' | 'exit' | 'idle') => string;
+}
+
+interface Leaving {
+  key: string;
+  node: ReactNode;
+  id: number;
+}
+
+/**
+ * Keeps the outgoing child mounted for `durationMs` beside the incoming one, stacked in one cell
+ * with the incoming one on top, so CSS animations can cross-fade them.
+ */
+export function FadeSwitcher({ switchKey, durationMs, children, className, itemClassName }: FadeSwitcherProps) {
+  const [shownKey, setShownKey] = useState(switchKey);
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  const [entering, setEntering] = useState(false);
+  const lastNode = useRef<ReactNode>(children);
+  const nextId = useRef(0);
+
+  if (shownKey !== switchKey) {
+    // a key change seen while rendering: the last committed child starts to leave
+    const id = nextId.current++;
+    setLeaving((list) => [...list.filter((l) => l.key !== shownKey && l.key !== switchKey), { key: shownKey, node: lastNode.current, id }]);
+    setShownKey(switchKey);
+    setEntering(true);
+  }
+
+  useLayoutEffect(() => {
+    lastNode.current = children;
+  });
+
+  useEffect(() => {
+    if (leaving.length === 0 && !entering) return undefined;
+    const timer = setTimeout(() => {
+      setLeaving([]);
+      setEntering(false);
+    }, durationMs);
+    return () => clearTimeout(timer);
+  }, [leaving, entering, durationMs]);
+
+  return (
+    <div className={className}>
+      {leaving.map((l) => (
+        <div key={l.key} className={itemClassName(l.key, 'exit')} aria-hidden="true" inert>
+          {l.node}
+        </div>
+      ))}
+      <div key={switchKey} className={itemClassName(switchKey, entering ? 'enter' : 'idle')}>
+        {children}
+      </div>
+    </div>
+  );
+}

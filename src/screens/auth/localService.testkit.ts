@@ -1,0 +1,36 @@
+// Test-only: the local service on a free port for a test file, with the API client pointed at it
+// and fresh in-memory stores for every test.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { tuneApiClientForTests } from '../../apiClient';
+import { FakePreferences, installPreferences } from '../../platform/preferences';
+import { FakeSecureStore, installSecureStore } from '../../platform/secureStore';
+
+export function withLocalService(): { readonly server: DevServer } {
+  let server: DevServer | null = null;
+  beforeAll(async () => {
+    server = await startDevServer({ dev: true });
+    tuneApiClientForTests({ baseUrl: server.url, retryDelayMs: 0 });
+  });
+  afterAll(async () => {
+    tuneApiClientForTests(null);
+    await server?.close();
+  });
+  beforeEach(() => {
+    server?.state.reset();
+    installSecureStore(new FakeSecureStore());
+    installPreferences(new FakePreferences());
+    // the service prints every code it issues
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    installSecureStore(null);
+    installPreferences(null);
+  });
+  return {
+    get server(): DevServer {
+      if (server === null) throw new Error('the local service is not running');
+      return server;
+    },
+  };
+}

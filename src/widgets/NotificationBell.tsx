@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { jsonGet, textForm, type JsonMap } from '../core/jsonReaders';
+import { showSheet } from '../core/overlay';
+import { useNotifier } from '../core/useNotifier';
+import { faNum } from '../utils/persianFormat';
+import { useLifecyclePoller } from './LifecyclePoller';
+import { isUnread, NotificationBellModel, unreadCount, type NotificationsClient } from './notificationBellModel';
+import { UiIcon } from './UiIcon';
+import styles from './NotificationBell.module.css';
+
+const TITLE = 'اعلان‌ها';
+const POLL_MS = 60_000;
+
+export interface NotificationBellProps {
+  api: NotificationsClient;
+}
+
+/** The app bar's bell: unread badge, the list in a sheet, a tap marks one read. */
+export function NotificationBell({ api }: NotificationBellProps) {
+  const mounted = useRef(true);
+  const [model] = useState(() => new NotificationBellModel(api, () => mounted.current));
+  const items = useNotifier(model.items);
+  const unread = unreadCount(items);
+
+  useEffect(() => {
+    mounted.current = true;
+    void model.load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [model]);
+  useLifecyclePoller(POLL_MS, () => model.load());
+
+  const open = (): void => {
+    void showSheet(() => <NotificationSheet model={model} />, { label: TITLE });
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.bell}
+      onClick={open}
+      title={TITLE}
+      aria-label={unread > 0 ? `${TITLE}، ${faNum(unread)} خوانده‌نشده` : TITLE}
+      data-testid="notification-bell"
+    >
+      <UiIcon name="bell" size={24} />
+      {unread > 0 ? (
+        <span className={styles.badge} data-testid="notification-badge">
+          {faNum(unread)}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+const OPEN_SHARE = 0.6;
+const MAX_SHARE = 0.9;
+const MIN_SHARE = 0.25;
+
+/** The sheet reads the bell's current list on every rebuild. */
+function NotificationSheet({ model }: { model: NotificationBellModel }) {
+  const items = useNotifier(model.items);
+  const [share, setShare] = useState(OPEN_SHARE);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+
+  const onDown = (e: ReactPointerEvent<HTMLElement>): void => {
+    drag.current = { y: e.clientY, share };
+    e.currentTarget.setPointerCapture(e.pointerId);
+  };
+  const onMove = (e: ReactPointerEvent<HTMLElement>): void => {
+    const start = drag.current;
+    if (start === null) return;
+    const next = start.share + (start.y - e.clientY) / window.innerHeight;
+    setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, next)));
+  };
+  const onUp = (): void => {
+    drag.current = null;
+  };
+
+  return (
+    <section className={styles.sheet} style={{ height: `${share * 100}dvh` }} data-testid="notification-sheet">
+      <h2
+        className={styles.heading}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        {TITLE}
+      </h2>
+      {items.length === 0 ? (
+        <p className={styles.empty}>اعلانی نداری.</p>
+      ) : (
+        <ul className={styles.list}>
+          {items.map((n, i) => (
+            <NotificationCard key={`${textForm(jsonGet(n, 'id'))}-${i}`} notification={n} onTap={() => model.markRead(n)} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function NotificationCard({ notification, onTap }: { notification: JsonMap; onTap: () => void }) {
+  const unread = isUnread(notification);
+  const title = jsonGet(notification, 'title');
+  const body = jsonGet(notification, 'body');
+  return (
+    <li>
+      <button
+        type="button"
+        className={`${styles.card} ${unread ? styles.unread : styles.read}`}
+        onClick={onTap}
+        data-unread={unread ? 'true' : 'false'}
+      >
+        <span className={styles.cardTitle}>{title === undefined || title === null ? '' : textForm(title)}</span>
+        <span className={styles.cardBody}>{body === undefined || body === null ? '' : textForm(body)}</span>
+      </button>
+    </li>
+  );
+}
