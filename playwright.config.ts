@@ -52,7 +52,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --outDir ${outDir} --port ${webPort} --strictPort`,
+      command: `npx vite preview --outDir ${outDir} --port ${webPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: false,
     },
