@@ -71,6 +71,9 @@ test('a render error shows the apology view right to left and posts a crash repo
   const apology = page.locator('[data-app-error-view]');
   await expect(apology).toBeVisible();
   await expect(apology).toHaveCSS('direction', 'rtl');
+  // the fill covers the whole screen, not only the height of its content
+  const box = await apology.boundingBox();
+  expect(box?.height).toBe(page.viewportSize()?.height);
   expect(noZwnj(await apology.getByRole('heading').textContent())).toBe('یک مشکل پیش آمد');
   expect(noZwnj(await apology.textContent())).toContain('این بخش درست بالا نیامد.');
 

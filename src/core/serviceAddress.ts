@@ -22,7 +22,7 @@ const DEFAULT_BASE = 'http://127.0.0.1:8787';
 export const apiBaseUrl: string = checkBaseUrl(import.meta.env.VITE_API_BASE_URL ?? DEFAULT_BASE);
 
 /** The service's web hosts whose https links the app accepts as its own. */
-export const webHosts: readonly string[] = (import.meta.env.VITE_WEB_HOSTS ?? 'quarvelo.ir,www.quarvelo.ir')
+export const webHosts: readonly string[] = (import.meta.env.VITE_WEB_HOSTS ?? 'quarvelo.ir,www.quarvelo.ir,app.quarvelo.ir')
   .split(',')
   .map((h) => h.trim().toLowerCase())
   .filter((h) => h.length > 0);

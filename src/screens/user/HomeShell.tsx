@@ -95,7 +95,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
           spinsLeft={snapshot.profile.spinsLeft}
           unlimitedSpins={snapshot.profile.unlimitedSpins}
           onSelect={(index) => shell.goTo(index)}
-          onLogout={onLogout}
+          onLogout={() => shell.logout(onLogout)}
         />
       )}
       {!barsHidden && snapshot.announcement !== null && (

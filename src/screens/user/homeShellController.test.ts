@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../platform/files';
+import { CACHE_DIR, ImageDiskCache } from '../../services/imageDiskCache';
 import { HomeShellController, type BootstrapClient } from './homeShellController';
 
 function client(answers: unknown[]): BootstrapClient & { paths: string[] } {
@@ -311,5 +313,36 @@ describe('profile reload', () => {
     await c.attach();
     await expect(c.callbacks.onReload()).resolves.toBeUndefined();
     expect(c.snapshot.profile.profileVersion).toBeGreaterThan(0);
+  });
+});
+
+describe('log-out', () => {
+  afterEach(() => ImageDiskCache.install(null));
+
+  it("leaves none of the account's cached pictures for the next one, and then signs out", async () => {
+    const files = new FakeFiles();
+    files.putFile(`${CACHE_DIR}/${'a'.repeat(40)}`, { size: 2048 });
+    const cache = new ImageDiskCache({ files: () => files });
+    ImageDiskCache.install(cache);
+    const cleared = new Promise<void>((resolve) => cache.cleared.subscribe(() => resolve()));
+    const { c, api } = shell();
+    const rootLogout = vi.fn();
+    c.logout(rootLogout);
+    expect(rootLogout).toHaveBeenCalledTimes(1);
+    await cleared;
+    await vi.waitFor(async () => expect(await files.stat(CACHE_DIR)).toBeNull());
+    expect(api.paths).toEqual([]);
+  });
+
+  it('signs out even when the cache cannot be emptied', () => {
+    const rootLogout = vi.fn();
+    const c = new HomeShellController({
+      api: client([{ user }]),
+      clearImages: () => {
+        throw new Error('disk gone');
+      },
+    });
+    c.logout(rootLogout);
+    expect(rootLogout).toHaveBeenCalledTimes(1);
   });
 });

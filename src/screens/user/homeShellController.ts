@@ -58,6 +58,8 @@ export interface HomeShellControllerOptions {
   prewarm?: (payload: unknown) => void;
   /** Wall-clock microseconds since the epoch. */
   nowMicros?: () => number;
+  /** Empties the image cache at log-out. */
+  clearImages?: () => Promise<void>;
 }
 
 /** The callbacks pages receive; the same functions for the life of the shell. */
@@ -94,6 +96,7 @@ export class HomeShellController {
   private readonly refreshConfig: () => void;
   private readonly prewarm: (payload: unknown) => void;
   private readonly nowMicros: () => number;
+  private readonly clearImages: () => Promise<void>;
   private isMounted = false;
   private started = false;
 
@@ -102,6 +105,7 @@ export class HomeShellController {
     this.refreshConfig = options.refreshConfig ?? (() => undefined);
     this.prewarm = options.prewarm ?? defaultPrewarm;
     this.nowMicros = options.nowMicros ?? (() => Date.now() * 1000);
+    this.clearImages = options.clearImages ?? (() => ImageDiskCache.instance.clear());
     this.state = new ValueNotifier<ShellSnapshot>(
       this.withCurrentPage({
         currentIndex: HOME,
@@ -221,6 +225,19 @@ export class HomeShellController {
     if (this.snapshot.recommendedApps === on) return;
     this.commit({ recommendedApps: on });
     this.moreRefresh.value += 1;
+  }
+
+  /**
+   * The confirmed log-out: the pictures of this account are not left for the next one, then the root
+   * signs out. Nothing goes to the server from here.
+   */
+  logout(rootLogout: () => void): void {
+    try {
+      void this.clearImages().catch(() => undefined);
+    } catch {
+      // signing out never waits on the cache
+    }
+    rootLogout();
   }
 
   /**
