@@ -122,6 +122,23 @@ describe('the face', () => {
     expect(root.revision.value).toBe(before + 2);
   });
 
+  it('a log-out whose stored removals fail still rebuilds, and empties the picture cache', async () => {
+    const { ImageDiskCache } = await import('./services/imageDiskCache');
+    const clear = vi.spyOn(ImageDiskCache.instance, 'clear').mockResolvedValue(undefined);
+    const { api, root } = setUp({ token: 'dev-token-1' });
+    await advance(800);
+    expect(shownFace()).toBe('home');
+    secure.failOn('remove');
+    const before = root.revision.value;
+    await act(async () => {
+      await root.logout();
+    });
+    expect(api.token).toBeNull();
+    expect(shownFace()).toBe('auth');
+    expect(root.revision.value).toBe(before + 2);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
   it('an unauthorized answer during the boot leaves the splash; sign-in follows the boot', async () => {
     const { api } = setUp({ token: 'dev-token-1' });
     await advance(100);

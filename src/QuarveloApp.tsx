@@ -145,8 +145,16 @@ export class RootController {
 
   /** Log-out from the home shell: no server call; sign-in shows as soon as the token is cleared. */
   readonly logout = async (): Promise<void> => {
-    await this.api.logout();
-    this.rebuild();
+    // the previous account's pictures do not stay for the next one (the shell has the module loaded)
+    void import('./services/imageDiskCache').then((m) => m.ImageDiskCache.instance.clear()).catch(() => undefined);
+    try {
+      await this.api.logout();
+    } catch (error) {
+      // the session is already gone in memory; a stored key that would not go is only worth a line
+      console.debug(`logout cleanup failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.rebuild();
+    }
   };
 
   private rebuild(): void {
