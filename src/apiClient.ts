@@ -272,7 +272,7 @@ export class ApiClient {
       if (hit && monotonicNow() - hit.at < MICRO_WINDOW_MS) return Promise.resolve(hit.body);
       const running = this.inFlight.get(path);
       // a read begun for another session is never handed to this one
-      if (running) return running.promise;
+      if (running && running.generation === this.generation) return running.promise;
     }
     const ticket = {};
     const promise = this.runGet(path).finally(() => {
