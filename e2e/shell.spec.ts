@@ -157,6 +157,16 @@ test('card images come from the disk cache after a reload, without a network req
   await slot(page, 1).click();
   const cards = currentSlot(page).getByTestId('inventory-cards');
   await expect(cards.locator('img[data-source="cache"]')).toHaveCount(18, { timeout: 15_000 });
+  // the prewarm of the bootstrap answer may still be fetching pictures no view shows yet: let it end,
+  // or its late requests would look like a second read
+  const prewarmOnly = ['/uploads/images/avatar-101.png?w=240', '/public/chests/common.png', '/public/chests/rare.png'];
+  await expect
+    .poll(async () => {
+      const seen = (await imageCount(page)).byPath;
+      return prewarmOnly.filter((path) => seen[path] === 1).length;
+    })
+    .toBe(prewarmOnly.length);
+  await page.waitForLoadState('networkidle');
   const first = await imageCount(page);
   expect(first.byPath['/uploads/images/card-01.png?w=480']).toBe(1);
   expect(Object.values(first.byPath).every((n) => n === 1)).toBe(true);

@@ -122,9 +122,7 @@ describe('the face', () => {
     expect(root.revision.value).toBe(before + 2);
   });
 
-  it('a log-out whose stored removals fail still rebuilds, and empties the picture cache', async () => {
-    const { ImageDiskCache } = await import('./services/imageDiskCache');
-    const clear = vi.spyOn(ImageDiskCache.instance, 'clear').mockResolvedValue(undefined);
+  it('a log-out whose stored removals fail still rebuilds', async () => {
     const { api, root } = setUp({ token: 'dev-token-1' });
     await advance(800);
     expect(shownFace()).toBe('home');
@@ -136,7 +134,6 @@ describe('the face', () => {
     expect(api.token).toBeNull();
     expect(shownFace()).toBe('auth');
     expect(root.revision.value).toBe(before + 2);
-    expect(clear).toHaveBeenCalledTimes(1);
   });
 
   it('an unauthorized answer during the boot leaves the splash; sign-in follows the boot', async () => {

@@ -145,8 +145,6 @@ export class RootController {
 
   /** Log-out from the home shell: no server call; sign-in shows as soon as the token is cleared. */
   readonly logout = async (): Promise<void> => {
-    // the previous account's pictures do not stay for the next one (the shell has the module loaded)
-    void import('./services/imageDiskCache').then((m) => m.ImageDiskCache.instance.clear()).catch(() => undefined);
     try {
       await this.api.logout();
     } catch (error) {
