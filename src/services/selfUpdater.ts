@@ -5,8 +5,6 @@ import { downloader, downloadTarget, DownloadError } from '../platform/download'
 import { supportFiles } from '../platform/files';
 import { updateChannel, UpdateChannelError, UpdateChannelMissing } from '../platform/updateChannel';
 
-export const CLIENT_VERSION = '1.1.63+2066';
-
 export const UPDATE_FOLDER = '/app_update';
 
 export interface AppUpdateInfo {

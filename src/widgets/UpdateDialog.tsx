@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { liveText } from '../core/appConfig';
 import { monotonicNow } from '../core/clock';
 import { showDialog } from '../core/overlay';
+import { CLIENT_VERSION } from '../core/release';
 import { useNotifier } from '../core/useNotifier';
 import { appLifecycle } from '../platform/appLifecycle';
 import { linkOpener } from '../platform/browser';
 import { useReducedMotion } from '../platform/reducedMotion';
 import {
   AppUpdater,
-  CLIENT_VERSION,
   isTrustedAddress,
   type AppUpdateInfo,
   type AppUpdateSnapshot,

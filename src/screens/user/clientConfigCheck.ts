@@ -1,7 +1,8 @@
 // The home shell's own read of the configuration at its start: update offer, bar order, banners.
 import { asJsonMap, jsonGet, textForm, type JsonMap } from '../../core/jsonReaders';
 import { webHosts } from '../../core/serviceAddress';
-import { CLIENT_VERSION, untrustedOfferReason, type AppUpdateInfo } from '../../services/selfUpdater';
+import { CLIENT_VERSION } from '../../core/release';
+import { untrustedOfferReason, type AppUpdateInfo } from '../../services/selfUpdater';
 
 function pieces(version: string): bigint[] | null {
   const core = version.split('+', 1)[0]!.trim();

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppConfig } from '../../core/appConfig';
 import { routes } from '../../core/navigator';
-import { clearUpdateFolder, CLIENT_VERSION } from '../../services/selfUpdater';
+import { CLIENT_VERSION } from '../../core/release';
+import { clearUpdateFolder } from '../../services/selfUpdater';
 import { showAppUpdateDialog } from '../../widgets/UpdateDialog';
 import { checkClientConfig } from './clientConfigCheck';
 import { GameFullscreen } from './games/gameFullscreen';
