@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, crashReports, resetService, seenRequests, setSwitches } from './devserver';
+import { apiUrl, crashReports, resetService, seenRequests, openShell, setSwitches, strip } from './devserver';
 
-const strip = (s: string | null) => (s ?? '').replace(/\u200c/g, '').trim();
 
 async function chromeConfig(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
   const res = await request.post(`${apiUrl}/__control/chrome/config`, { data: body });
@@ -13,17 +12,6 @@ async function recorded(request: APIRequestContext): Promise<{ readIds: string[]
   return (await res.json()) as { readIds: string[]; fcmTokens: string[]; downloads: number };
 }
 
-async function openShell(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // a session from before the secure store: the client moves it there on start
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
-      sessionStorage.setItem('seeded', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
-}
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {

@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, resetService, setSwitches } from './devserver';
+import { apiUrl, resetService, openShell, setSwitches, strip } from './devserver';
 
-const strip = (s: string | null) => (s ?? '').replace(/\u200c/g, '').trim();
 
 async function imageCount(page: Page): Promise<{ count: number; byPath: Record<string, number> }> {
   const res = await page.request.get(`${apiUrl}/__control/shell/images`);
   return (await res.json()) as { count: number; byPath: Record<string, number> };
 }
 
-async function openShell(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // a session from before the secure store: the client moves it there on start
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
-      sessionStorage.setItem('seeded', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
-}
 
 const bar = (page: Page) => page.getByTestId('bottom-bar');
 const slot = (page: Page, n: number) => bar(page).locator(`[data-slot="${n}"]`);

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { checkPath, supportFiles } from './files';
+import { checkPath, fromBase64, supportFiles, toBase64 } from './files';
 
 /** Where the bytes go (a file of the support directory, or memory in tests). */
 export interface ByteSink {
@@ -200,19 +200,6 @@ export interface DownloadTarget {
   sha256(path: string): Promise<string>;
   /** The file's absolute path on the device, for the installer. */
   absolutePath(path: string): Promise<string>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 const DIGEST_CHUNK = 1 << 20;

@@ -59,7 +59,8 @@ export function accessIndexPath(dir: string): string {
   return dir === '/' ? '/.access.json' : `${dir}.access.json`;
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** Capacitor's file calls carry bytes as base64 text. */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -68,7 +69,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
