@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, installAppLifecycle } from '../platform/appLifecycle';
 import { FakeMemoryPressure, installMemoryPressure } from '../platform/memoryPressure';
-import { MEMORY_PRESSURE_LOG, MemoryGuard } from './memoryGuard';
+import { MemoryGuard } from './memoryGuard';
 
 afterEach(() => {
   installAppLifecycle(null);
@@ -35,7 +35,7 @@ describe('MemoryGuard', () => {
     pressure.warn();
     expect(images.clear).toHaveBeenCalledTimes(1);
     expect(images.clearLiveImages).toHaveBeenCalledTimes(1);
-    expect(debug).toHaveBeenCalledWith(MEMORY_PRESSURE_LOG);
+    expect(debug).toHaveBeenCalledWith('MemoryGuard: فشار حافظه — کش تصویر پاک شد');
   });
 
   it('in the background forgets only the live images; coming back does nothing', () => {
