@@ -8,7 +8,7 @@ import { reportFailure, setCrashReporter, VIEW_LAYER_SOURCE } from './core/error
 import { FakePreferences, installPreferences } from './platform/preferences';
 import { FakeSecureStore, installSecureStore } from './platform/secureStore';
 import type { SplashScreenHandle } from './screens/auth/SplashScreen';
-import { RELEASE, RootController, RootView } from './QuarveloApp';
+import { RootController, RootView } from './QuarveloApp';
 
 const exitSpy = vi.fn(() => Promise.resolve());
 
@@ -197,7 +197,7 @@ describe('telemetry', () => {
     expect(post).toHaveBeenLastCalledWith('/api/telemetry/crash', {
       platform: 'android',
       source: 'platform',
-      release: RELEASE,
+      release: '1.1.63+2066',
       message: 'Error: boom',
       stack: expect.stringContaining('boom'),
       context: { screen: VIEW_LAYER_SOURCE, guest, configVersion: 7 },

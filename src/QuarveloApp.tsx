@@ -3,6 +3,7 @@ import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
+import { CLIENT_VERSION } from './core/release';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
 import { ValueNotifier } from './core/valueNotifier';
@@ -15,8 +16,6 @@ import { GameAudio } from './screens/user/games/gameAudio';
 import { OverlayHost } from './widgets/OverlayHost';
 import styles from './QuarveloApp.module.css';
 
-/** The client's own version as the service's telemetry knows it. */
-export const RELEASE = '1.1.63+2066';
 const PLATFORM = 'android';
 const TELEMETRY_PATH = '/api/telemetry/crash';
 const FACE_SWITCH_MS = 420;
@@ -178,7 +177,7 @@ export class RootController {
     return this.api.post(TELEMETRY_PATH, {
       platform: PLATFORM,
       source,
-      release: RELEASE,
+      release: CLIENT_VERSION,
       message,
       stack,
       context: this.context(VIEW_LAYER_SOURCE),
@@ -189,7 +188,7 @@ export class RootController {
     return this.api.post(TELEMETRY_PATH, {
       platform: PLATFORM,
       source: 'auth-flow',
-      release: RELEASE,
+      release: CLIENT_VERSION,
       message: `auth-flow: ${code}`,
       stack: detail,
       context: this.context('auth'),
