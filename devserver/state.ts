@@ -20,11 +20,19 @@ export class DevState {
   /** Switches that tests flip through the control paths; each route documents its own. */
   switches: Record<string, unknown> = {};
 
+  private readonly resetHooks: (() => void)[] = [];
+
   constructor(readonly dev: boolean) {
     this.reset();
   }
 
+  /** Areas that keep state of their own clear it with every reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
   reset(): void {
+    for (const hook of this.resetHooks) hook();
     this.tokens.clear();
     this.tokens.add('dev-token-1');
     this.seen = [];

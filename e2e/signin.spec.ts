@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, resetService, seenRequests, setSwitches } from './devserver';
+import { apiUrl, resetService, seenRequests, setSwitches, strip as plain } from './devserver';
 
 const KNOWN = '09120000001';
 const CODE = '123456';
 const shot = (name: string) => `/tmp/signin-${name}.png`;
 
-/** Persian text as written, without the zero-width non-joiners, for comparing what is on screen. */
-const plain = (text: string | null): string => (text ?? '').replace(/\u200c/g, '').trim();
 
 /** Records, in the page, whether the sign-in screen was ever drawn since the page started. */
 async function watchForSignIn(page: Page): Promise<void> {

@@ -76,11 +76,7 @@ function text(body: unknown, key: string): string {
  */
 export function registerAuth(r: Router, state: DevState): void {
   const book = new AuthBook();
-  const resetState = state.reset.bind(state);
-  state.reset = () => {
-    resetState();
-    book.clear();
-  };
+  state.onReset(() => book.clear());
 
   const delayed = (handler: (req: DevRequest) => DevReply) => (req: DevRequest): DevReply => {
     const delay = state.switches['auth.delayMs'];

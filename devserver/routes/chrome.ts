@@ -140,11 +140,7 @@ function delayOf(state: DevState, name: string): number {
  */
 export function registerChrome(r: Router, state: DevState): void {
   const book = new ChromeBook();
-  const resetState = state.reset.bind(state);
-  state.reset = () => {
-    resetState();
-    book.clear();
-  };
+  state.onReset(() => book.clear());
 
   r.get('/api/notifications', () => {
     const mode = state.switches['chrome.notifications'];
