@@ -24,6 +24,12 @@ function afterFirstPaint(): Promise<void> {
   return capped.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+// Opening the device's secure store is slow the first time (a new database, a new key) and the
+// session stage waits for it: fetch its code while the first frame is drawn and open it right after,
+// so the token load that comes with the rest of the client finds it open. Any read opens it;
+// failures are the token load's to report.
+void import('./platform/secureStore').then((m) => m.secureStore().get('token')).catch(() => undefined);
+
 const host = document.getElementById('root');
 if (host) {
   const root = createRoot(host, rootErrorOptions);

@@ -49,16 +49,17 @@ export function FadeSwitcher({ switchKey, durationMs, children, className, itemC
     return () => clearTimeout(timer);
   }, [leaving, entering, durationMs]);
 
-  return (
-    <div className={className}>
-      {leaving.map((l) => (
-        <div key={l.key} className={itemClassName(l.key, 'exit')} aria-hidden="true" inert>
-          {l.node}
-        </div>
-      ))}
-      <div key={switchKey} className={itemClassName(switchKey, entering ? 'enter' : 'idle')}>
-        {children}
-      </div>
+  // One keyed list, so a child that starts to leave keeps its place in the tree (and its state)
+  // instead of being mounted anew in another slot.
+  const items = leaving.map((l) => (
+    <div key={l.key} className={itemClassName(l.key, 'exit')} aria-hidden="true" inert>
+      {l.node}
     </div>
+  ));
+  items.push(
+    <div key={switchKey} className={itemClassName(switchKey, entering ? 'enter' : 'idle')}>
+      {children}
+    </div>,
   );
+  return <div className={className}>{items}</div>;
 }

@@ -1,6 +1,6 @@
 // The splash's layout, and the still first frame that the entry paints before the rest of the app
 // has loaded. Kept free of the app's services so it can ship in the smallest first script.
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { BRAND_ART } from './brandArt';
 import styles from './SplashScreen.module.css';
 
@@ -94,13 +94,13 @@ export function SplashLayout({ refs = {}, logo, statusLine, footerIcon, fraction
  * preparing text, an empty bar. The live splash takes over from exactly this picture.
  */
 export function SplashFrame() {
-  const hero = useRef<HTMLDivElement>(null);
-  const width = useHeroLogoWidth(hero);
+  // The hero fills the window, so its height is the window's: no layout is forced to measure it
+  // before the first paint (the live splash measures once it takes over).
+  const width = splashLogoWidth(window.innerHeight);
   return (
     <div className={styles.splash} data-testid="splash-frame">
       <div className={styles.curtain}>
         <SplashLayout
-          refs={{ hero }}
           fraction={0}
           logo={
             <div className={styles.frameLogo} style={{ width: width * 1.15 }}>
