@@ -139,7 +139,8 @@ async function main() {
   writeBarePage();
   await build({ root: bareSrc, configFile: false, logLevel: 'warn', build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' } });
 
-  const dev = spawn('npx', ['tsx', 'devserver/main.ts', `--port=${apiPort}`], { cwd: root, stdio: 'ignore' });
+  // one process (not npx → tsx → node), so the kill below reaches the service itself
+  const dev = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`], { cwd: root, stdio: 'ignore' });
   children.push(dev);
   await waitFor(`http://127.0.0.1:${apiPort}/__control/seen`);
   const appServer = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: appOut } });
