@@ -26,7 +26,7 @@ vi.mock('./screens/auth/AuthScreen', () => ({
     </button>
   ),
 }));
-vi.mock('./screens/user/HomeShell', () => ({
+vi.mock('./screens/user/shell/HomeShell', () => ({
   HomeShell: ({ onLogout }: { onLogout: () => void }) => (
     <button type="button" data-testid="face-home" onClick={onLogout}>
       home

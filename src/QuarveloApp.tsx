@@ -10,7 +10,7 @@ import { ValueNotifier } from './core/valueNotifier';
 import { bootTasks } from './bootPlan';
 import { AuthScreen } from './screens/auth/AuthScreen';
 import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
-import { FadeSwitcher } from './screens/auth/FadeSwitcher';
+import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio } from './screens/user/games/gameAudio';
 import { OverlayHost } from './widgets/OverlayHost';
@@ -22,7 +22,7 @@ const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
 // The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
-const loadHomeShell = () => import('./screens/user/HomeShell');
+const loadHomeShell = () => import('./screens/user/shell/HomeShell');
 const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
 
 export type Face = 'splash' | 'auth' | 'home';

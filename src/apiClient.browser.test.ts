@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The same client through the browser's XMLHttpRequest, on another origin than the page (CORS for real).
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ApiClient, RequestError, tuneApiClientForTests } from './apiClient';
+import { ApiClient, tuneApiClientForTests } from './apiClient';
+import { RequestError } from './core/requestError';
 import { sendJson, startTestServer, type TestServer } from './apiClient.testServer';
 import { FakePreferences, installPreferences } from './platform/preferences';
 import { FakeSecureStore, installSecureStore } from './platform/secureStore';

@@ -1,7 +1,8 @@
 import { inspect } from 'node:util';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, RequestError, isRetryable, isSnapshotPath, tuneApiClientForTests } from './apiClient';
+import { ApiClient, isRetryable, isSnapshotPath, tuneApiClientForTests } from './apiClient';
+import { RequestError } from './core/requestError';
 import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './apiClient.testServer';
 import { ManualClock, installClock } from './core/clock';
 import { FakePreferences, installPreferences } from './platform/preferences';

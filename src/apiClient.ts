@@ -6,39 +6,7 @@ import { monotonicNow } from './core/clock';
 import { asJsonMap, jsonGet } from './core/jsonReaders';
 import { preferences, type PreferencesStore } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
-
-export type RequestErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'other';
-
-export interface ApiResponse {
-  status: number;
-  body: unknown;
-}
-
-/** Every failure of a request to the service. Carries no request headers (they hold the token). */
-export class RequestError extends Error {
-  constructor(
-    readonly kind: RequestErrorKind,
-    message: string,
-    readonly response: ApiResponse | null = null,
-    /** Text of the underlying failure (never the error object itself). */
-    readonly detail: string = '',
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-
-  get status(): number | null {
-    return this.response?.status ?? null;
-  }
-}
+import { RequestError, type ApiResponse } from './core/requestError';
 
 export interface GetOptions {
   fresh?: boolean;

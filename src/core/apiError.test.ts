@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RequestError, type RequestErrorKind } from '../apiClient';
+import { RequestError, type RequestErrorKind } from './requestError';
 import { apiError } from './apiError';
 
 const strip = (text: string) => text.replace(/\u200c/g, '');

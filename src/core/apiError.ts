@@ -1,4 +1,4 @@
-import { RequestError } from '../apiClient';
+import { RequestError } from './requestError';
 import { jsonStr } from './jsonReaders';
 
 const GENERIC = 'خطای ارتباط با سرور';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { RequestError } from '../apiClient';
+import { RequestError } from '../core/requestError';
 import { AsyncSection } from './AsyncSection';
 
 function deferred<T>() {

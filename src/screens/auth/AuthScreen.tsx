@@ -11,7 +11,7 @@ import { UiIcon } from '../../widgets/UiIcon';
 import { UiIcons, type IconDef } from '../../widgets/uiIcons';
 import { AuthFlow, codeClock, type AuthState, type FieldName } from './authFlow';
 import { BRAND_ART } from './brandArt';
-import { FadeSwitcher } from './FadeSwitcher';
+import { FadeSwitcher } from '../../widgets/FadeSwitcher';
 import styles from './AuthScreen.module.css';
 
 export interface AuthScreenProps {

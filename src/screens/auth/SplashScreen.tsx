@@ -6,7 +6,7 @@ import { AnimatedLogo } from '../../widgets/AnimatedLogo';
 import { UiIcon } from '../../widgets/UiIcon';
 import { Curves, MotionController } from '../../widgets/motion';
 import { BRAND_ART } from './brandArt';
-import { FadeSwitcher } from './FadeSwitcher';
+import { FadeSwitcher } from '../../widgets/FadeSwitcher';
 import { SPLASH_TEXT, SplashLayout, clamp01, percentText, useHeroLogoWidth } from './SplashFrame';
 import { StadiumPainter } from './stadiumPainter';
 import styles from './SplashScreen.module.css';

@@ -1,6 +1,7 @@
 // The sign-in screen's rules: configuration switches, the number check, code requests, the code
 // countdown and the watchdog that reports a sign-in the root did not follow. No React here.
-import { RequestError, type ApiClient } from '../../apiClient';
+import type { ApiClient } from '../../apiClient';
+import { RequestError } from '../../core/requestError';
 import { apiError } from '../../core/apiError';
 import { AppConfig } from '../../core/appConfig';
 import { asJsonMap, jsonGet, textForm } from '../../core/jsonReaders';

@@ -1,0 +1,155 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import type { ApiClient } from '../../../apiClient';
+import { AppConfig } from '../../../core/appConfig';
+import { showSheet } from '../../../core/overlay';
+import { useNotifier } from '../../../core/useNotifier';
+import { ScrollHint } from '../../../widgets/ScrollHint';
+import { UiIcon } from '../../../widgets/UiIcon';
+import { AnnouncementBanner } from './AnnouncementBanner';
+import { GameFullscreen } from '../games/gameFullscreen';
+import { HomeAppBar } from './HomeAppBar';
+import { HomeShellController, type PageInputs, type ShellCallbacks } from './homeShellController';
+import { MORE_LABEL, SOCIAL, barSelection, hintOf, navIndexes, pageInfo, titleOf } from './homeShellModel';
+import { MoreSheet } from './MoreSheet';
+import { PageActivity } from '../../../widgets/pageActivity';
+import { buildPage } from './shellPages';
+import { shellIcon } from './shellIcons';
+import { useShellChrome } from './useShellChrome';
+import styles from './HomeShell.module.css';
+
+export interface HomeShellProps {
+  api: ApiClient;
+  /** The root's log-out: forgets the session and shows sign-in. */
+  onLogout: () => void;
+}
+
+interface PageSlotProps {
+  index: number;
+  inputs: PageInputs;
+  api: ApiClient;
+  callbacks: ShellCallbacks;
+  current: boolean;
+  visitKey: number | null;
+  hintActive: boolean;
+}
+
+/** One built page: kept mounted for the life of the shell, painted only while current. */
+const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current, visitKey, hintActive }: PageSlotProps) {
+  // a page is built anew only when the shell hands it new inputs
+  const page = useMemo(() => buildPage(index, inputs, api, callbacks), [index, inputs, api, callbacks]);
+  return (
+    <section className={styles.slot} data-page-slot={index} hidden={!current} inert={!current}>
+      <PageActivity value={current}>
+        <ScrollHint label={hintOf(index)} active={hintActive} visitKey={visitKey}>
+          {page}
+        </ScrollHint>
+      </PageActivity>
+    </section>
+  );
+});
+
+/** The frame of the signed-in client: fifteen pages by index, the bottom bar and the "more" sheet. */
+export function HomeShell({ api, onLogout }: HomeShellProps) {
+  const [shell] = useState(
+    () => new HomeShellController({ api, refreshConfig: () => void AppConfig.instance.refresh() }),
+  );
+  useEffect(() => {
+    void shell.attach();
+    return () => shell.detach();
+  }, [shell]);
+  // configuration check, push registration, apps probe, navigation watchdog
+  const chrome = useShellChrome(shell, api);
+
+  const snapshot = useNotifier(shell.state);
+  const fullscreen = useNotifier(GameFullscreen.active);
+  const { currentIndex, visit, pages } = snapshot;
+  const barsHidden = fullscreen && currentIndex === SOCIAL;
+  const bar = navIndexes(snapshot.tabOrder);
+  const selectedSlot = barSelection(currentIndex, bar);
+
+  const openMore = useCallback(async () => {
+    shell.beginMore();
+    const choice = await showSheet<number>((close) => <MoreSheet shell={shell} onPick={(i) => close(i)} />, {
+      label: 'همهٔ بخش‌ها',
+    });
+    shell.endMore(choice);
+  }, [shell]);
+
+  const onBarTap = (position: number) => {
+    if (shell.tapBar(position) === 'more') void openMore();
+  };
+
+  return (
+    <div
+      className={styles.shell}
+      data-testid="home-shell"
+      data-bars-hidden={barsHidden || undefined}
+      onPointerDownCapture={chrome.onPointerDownCapture}
+    >
+      {!barsHidden && (
+        <HomeAppBar
+          api={api}
+          currentIndex={currentIndex}
+          passClaimable={snapshot.profile.passClaimable}
+          passTiersToday={snapshot.profile.passTiersToday}
+          spinsLeft={snapshot.profile.spinsLeft}
+          unlimitedSpins={snapshot.profile.unlimitedSpins}
+          onSelect={(index) => shell.goTo(index)}
+          onLogout={() => shell.logout(onLogout)}
+        />
+      )}
+      {!barsHidden && snapshot.announcement !== null && (
+        <AnnouncementBanner
+          announcement={snapshot.announcement}
+          onDismiss={() => shell.setAnnouncement(null)}
+          onOpenShop={shell.callbacks.onOpenShop}
+        />
+      )}
+      <main className={styles.body}>
+        <div className={styles.entranceFade}>
+          <div className={styles.pagesArea}>
+            {[...pages].map(([index, inputs]) => (
+              <PageSlot
+                key={`page-slot-${index}`}
+                index={index}
+                inputs={inputs}
+                api={api}
+                callbacks={shell.callbacks}
+                current={index === currentIndex}
+                visitKey={index === currentIndex ? visit : null}
+                hintActive={!barsHidden}
+              />
+            ))}
+          </div>
+        </div>
+      </main>
+      {!barsHidden && (
+        <nav className={styles.bar} aria-label="بخش‌ها" data-testid="bottom-bar">
+          <div className={styles.barRow}>
+            {[...bar, -1].map((index, position) => {
+              const selected = position === selectedSlot;
+              const isMore = index < 0;
+              const icon = shellIcon(isMore ? 'more_horiz' : (pageInfo(index)?.icon ?? 'home'));
+              return (
+                <button
+                  key={isMore ? 'more' : index}
+                  type="button"
+                  className={styles.barEntry}
+                  aria-current={selected ? 'page' : undefined}
+                  data-slot={position}
+                  onClick={() => onBarTap(position)}
+                >
+                  <span className={styles.indicator}>
+                    <UiIcon name={selected ? icon.selected : icon.outlined} size={24} />
+                  </span>
+                  <span className={styles.barLabel}>{isMore ? MORE_LABEL : titleOf(index)}</span>
+                </button>
+              );
+            })}
+          </div>
+        </nav>
+      )}
+    </div>
+  );
+}
+// shell-ready

@@ -1,0 +1,348 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../../platform/files';
+import { CACHE_DIR, ImageDiskCache } from '../../../services/imageDiskCache';
+import { HomeShellController, type BootstrapClient } from './homeShellController';
+
+function client(answers: unknown[]): BootstrapClient & { paths: string[] } {
+  const paths: string[] = [];
+  return {
+    paths,
+    get: (path: string) => {
+      paths.push(path);
+      const next = answers.length > 1 ? answers.shift() : answers[0];
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
+  };
+}
+
+const user = { id: 7, nickname: 'سارا' };
+
+function shell(answers: unknown[] = [{ user }], now = () => 1_000_000) {
+  const api = client(answers);
+  const prewarmed: unknown[] = [];
+  const refreshConfig = vi.fn();
+  const c = new HomeShellController({ api, prewarm: (p) => prewarmed.push(p), refreshConfig, nowMicros: now });
+  return { c, api, prewarmed, refreshConfig };
+}
+
+const built = (c: HomeShellController) => [...c.snapshot.pages.keys()];
+
+describe('building pages', () => {
+  it('starts on the dashboard and builds each page once, on its first visit, in that order', () => {
+    const { c } = shell();
+    expect(c.snapshot.currentIndex).toBe(0);
+    expect(built(c)).toEqual([0]);
+    const home = c.snapshot.pages.get(0);
+    c.selectPage(9);
+    c.goTo(2);
+    c.selectPage(0);
+    c.goTo(9);
+    expect(built(c)).toEqual([0, 9, 2]);
+    expect(c.snapshot.pages.get(0)).toBe(home);
+  });
+
+  it('builds the social page again only for a new game request', () => {
+    let t = 5_000_000;
+    const { c } = shell([{ user }], () => t);
+    c.selectPage(4);
+    const plain = c.snapshot.pages.get(4)!;
+    expect(plain.gameName).toBeNull();
+    expect(c.snapshot.socialBuiltStamp).toBe(0);
+    c.selectPage(0);
+    c.selectPage(4);
+    expect(c.snapshot.pages.get(4)).toBe(plain);
+
+    c.callbacks.onPlayTap();
+    const tap = c.snapshot.pages.get(4)!;
+    expect(c.snapshot.currentIndex).toBe(4);
+    expect(tap).not.toBe(plain);
+    expect(tap).toMatchObject({ gameName: 'tap', gameStamp: 5_000_000 });
+    expect(c.snapshot.socialBuiltStamp).toBe(5_000_000);
+
+    // the same clock reading still gives a new stamp, so a second play rebuilds too
+    c.callbacks.onPlayTap();
+    const again = c.snapshot.pages.get(4)!;
+    expect(again).not.toBe(tap);
+    expect(again.gameStamp).toBe(5_000_001);
+
+    t = 9_000_000;
+    c.callbacks.onPlayShooter();
+    expect(c.snapshot.pages.get(4)).toMatchObject({ gameName: 'shooter', gameStamp: 9_000_000 });
+    expect(built(c)).toEqual([0, 4]);
+  });
+
+  it('a first visit by game request remembers that stamp, so coming back does not build again', () => {
+    const { c } = shell();
+    c.callbacks.onPlayShooter();
+    const first = c.snapshot.pages.get(4);
+    expect(c.snapshot.socialBuiltStamp).toBe(c.snapshot.gameStamp);
+    c.selectPage(0);
+    c.selectPage(4);
+    expect(c.snapshot.pages.get(4)).toBe(first);
+  });
+
+  it('gives a rebuilt social page the counts of that moment', async () => {
+    const { c } = shell([{ user, pass: { claimable: 3 }, missionsBrief: { ready: 2 } }]);
+    c.selectPage(4);
+    void c.attach();
+    await vi.waitFor(() => expect(c.snapshot.profile.passClaimable).toBe(3));
+    expect(c.snapshot.pages.get(4)!.profile.passClaimable).toBe(0);
+    c.callbacks.onPlayTap();
+    expect(c.snapshot.pages.get(4)!.profile).toMatchObject({ passClaimable: 3, readyMissions: 2 });
+  });
+
+  it('counts visits for bar and sheet choices only', () => {
+    const { c } = shell();
+    void c.attach();
+    const selected: number[] = [];
+    c.navSelected.subscribe((i) => selected.push(i));
+    c.callbacks.onOpenWallet();
+    c.callbacks.onOpenShop();
+    c.goTo(7);
+    expect(c.snapshot.visit).toBe(0);
+    expect(selected).toEqual([]);
+    c.tapBar(1);
+    c.endMore(12);
+    expect(c.snapshot.visit).toBe(2);
+    expect(selected).toEqual([1, 12]);
+    c.endMore(undefined);
+    expect(c.snapshot.visit).toBe(2);
+    // a sheet that closes after the shell went chooses nothing
+    c.detach();
+    c.endMore(5);
+    expect(c.snapshot.currentIndex).toBe(12);
+  });
+
+  it('bar taps re-read the configuration and follow the server order; the slot after them is "more"', () => {
+    const { c, refreshConfig } = shell();
+    c.setTabOrder(['social', 'home']);
+    expect(c.tapBar(0)).toBe('page');
+    expect(c.snapshot.currentIndex).toBe(4);
+    expect(c.tapBar(3)).toBe('page');
+    expect(c.snapshot.currentIndex).toBe(3);
+    expect(c.tapBar(4)).toBe('more');
+    expect(c.snapshot.currentIndex).toBe(3);
+    c.beginMore();
+    expect(refreshConfig).toHaveBeenCalledTimes(4);
+  });
+
+  it('ignores page indexes outside the table', () => {
+    const { c } = shell();
+    for (const bad of [-1, 15, 2.5, Number.NaN]) {
+      c.goTo(bad);
+      c.selectPage(bad);
+    }
+    expect(c.snapshot.currentIndex).toBe(0);
+    expect(built(c)).toEqual([0]);
+  });
+
+  it('the recommended-apps flag changes the sheet and tells an open sheet', () => {
+    const { c } = shell();
+    expect(c.sheetPages()).toContain(13);
+    c.setRecommendedApps(true);
+    expect(c.moreRefresh.value).toBe(0);
+    c.setRecommendedApps(false);
+    expect(c.sheetPages()).toEqual([9, 2, 8, 12, 5, 6]);
+    expect(c.moreRefresh.value).toBe(1);
+  });
+
+  it('takes the wheel spins while mounted and only when they change', () => {
+    const { c } = shell();
+    c.callbacks.onSpinsChanged(3, false);
+    expect(c.snapshot.profile.spinsLeft).toBeNull();
+    void c.attach();
+    c.callbacks.onSpinsChanged(3, false);
+    const after = c.snapshot;
+    c.callbacks.onSpinsChanged(3, false);
+    expect(c.snapshot).toBe(after);
+    c.callbacks.onSpinsChanged(3, true);
+    expect(c.snapshot.profile).toMatchObject({ spinsLeft: 3, unlimitedSpins: true });
+  });
+});
+
+describe('profile reload', () => {
+  async function loaded(answers: unknown[], visit: number[] = []) {
+    const s = shell(answers);
+    for (const i of visit) s.c.selectPage(i);
+    s.c.selectPage(0);
+    await s.c.attach();
+    return s;
+  }
+
+  it('reads the bootstrap document once at start with the ordinary read, and prewarms its images', async () => {
+    const answer = { user, inventory: [] };
+    const { c, api, prewarmed } = shell([answer]);
+    const first = c.attach();
+    c.detach();
+    await c.attach();
+    await first;
+    expect(c.snapshot.profile.profileVersion).toBe(1);
+    expect(api.paths).toEqual(['/api/bootstrap']);
+    expect(prewarmed).toEqual([answer]);
+  });
+
+  it('applies every value of a full answer', async () => {
+    const { c } = await loaded([
+      {
+        user,
+        wheel: { spinsLeft: 2.9, unlimited: true },
+        inventory: [{ id: 1, name: 'کارت' }, 'junk', null, [1], { id: 2 }],
+        pendingGrants: [{ id: 'g1' }],
+        missionsBrief: { ready: 4 },
+        pass: { claimable: 5, tiersToday: 5, maxTiersPerDay: 3 },
+      },
+    ]);
+    expect(c.snapshot.profile).toEqual({
+      spinsLeft: 2,
+      unlimitedSpins: true,
+      passClaimable: 5,
+      passTiersToday: 3,
+      readyMissions: 4,
+      inventory: [{ id: 1, name: 'کارت' }, { id: 2 }],
+      pendingGrants: [{ id: 'g1' }],
+      profileVersion: 1,
+    });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['above the daily bound', { tiersToday: 5, maxTiersPerDay: 3 }, 3],
+    ['negative', { tiersToday: -2, maxTiersPerDay: 3 }, 0],
+    ['without a bound, 2 holds', { tiersToday: 9 }, 2],
+    ['as integer text', { tiersToday: '1' }, 1],
+    ['with a negative bound', { tiersToday: 1, maxTiersPerDay: -4 }, 0],
+  ])('pass tiers today %s', async (_n, pass, expected) => {
+    const { c } = await loaded([{ user, pass }]);
+    expect(c.snapshot.profile.passTiersToday).toBe(expected);
+  });
+
+  it('keeps the spins when "spinsLeft" is missing and still reads "unlimited"', async () => {
+    const { c } = await loaded([{ user, wheel: { spinsLeft: 4 } }, { user, wheel: { unlimited: true } }]);
+    await c.loadProfile();
+    expect(c.snapshot.profile).toMatchObject({ spinsLeft: 4, unlimitedSpins: true, profileVersion: 2 });
+  });
+
+  it.each<[string, unknown]>([
+    ['no user', { wheel: { spinsLeft: 9 }, inventory: [{ id: 1 }] }],
+    ['a user that is no object', { user: 'me', wheel: { spinsLeft: 9 } }],
+    ['a list', [{ user }]],
+    ['text', 'oops'],
+    ['nothing', null],
+    ['a failed request', new Error('offline')],
+  ])('an answer with %s changes nothing, not even the version', async (_n, answer) => {
+    const { c } = await loaded([answer], [1, 6]);
+    expect(c.snapshot.profile.profileVersion).toBe(0);
+    expect(c.snapshot.profile.spinsLeft).toBeNull();
+  });
+
+  it('rebuilds the dashboard and profile always, the card registration page only for its lists', async () => {
+    const { c } = shell([{ user }, { user, pendingGrants: [] }, { user, inventory: {} }]);
+    for (const i of [1, 6, 3, 0]) c.selectPage(i);
+    const before = new Map(c.snapshot.pages);
+    await c.attach();
+    expect(c.snapshot.profile.profileVersion).toBe(1);
+    expect(c.snapshot.pages.get(1)).toBe(before.get(1));
+    expect(c.snapshot.pages.get(0)).not.toBe(before.get(0));
+    expect(c.snapshot.pages.get(6)).not.toBe(before.get(6));
+    expect(c.snapshot.pages.get(0)!.profile.profileVersion).toBe(1);
+
+    const afterFirst = new Map(c.snapshot.pages);
+    await c.loadProfile();
+    expect(c.snapshot.pages.get(1)).not.toBe(afterFirst.get(1));
+    expect(c.snapshot.pages.get(3)).toBe(afterFirst.get(3));
+
+    const afterSecond = new Map(c.snapshot.pages);
+    // an "inventory" that is no list rebuilds nothing of page 1
+    await c.loadProfile();
+    expect(c.snapshot.pages.get(1)).toBe(afterSecond.get(1));
+    expect(c.snapshot.pages.get(6)).not.toBe(afterSecond.get(6));
+    expect(c.snapshot.profile.profileVersion).toBe(3);
+    expect([...c.snapshot.pages.keys()]).toEqual([0, 1, 6, 3]);
+  });
+
+  it('does not build a page that was never shown', async () => {
+    const { c } = await loaded([{ user, inventory: [{ id: 1 }] }]);
+    expect([...c.snapshot.pages.keys()]).toEqual([0]);
+  });
+
+  it('reads a value of the wrong type as absent and applies the rest of the answer', async () => {
+    const { c } = await loaded([
+      {
+        user,
+        wheel: { spinsLeft: '6', unlimited: 'true' },
+        inventory: [{ id: 3 }],
+        missionsBrief: { ready: 'many' },
+        pass: { claimable: '2', tiersToday: { n: 1 } },
+      },
+    ]);
+    expect(c.snapshot.profile).toMatchObject({
+      spinsLeft: 6,
+      unlimitedSpins: false,
+      inventory: [{ id: 3 }],
+      readyMissions: 0,
+      passClaimable: 2,
+      passTiersToday: 0,
+      profileVersion: 1,
+    });
+  });
+
+  it('a reload that ends after the shell is gone still prewarms but changes nothing', async () => {
+    const { c, prewarmed } = shell([{ user, wheel: { spinsLeft: 1 } }]);
+    const start = c.attach();
+    c.detach();
+    await start;
+    expect(prewarmed.length).toBeGreaterThan(0);
+    expect(c.snapshot.profile.profileVersion).toBe(0);
+  });
+
+  it('each of two reloads applies its own answer', async () => {
+    const { c } = await loaded([{ user, pass: { claimable: 1 } }, { user, pass: { claimable: 2 } }]);
+    const a = c.loadProfile();
+    const b = c.loadProfile();
+    await Promise.all([a, b]);
+    expect(c.snapshot.profile.profileVersion).toBe(3);
+    expect(c.snapshot.profile.passClaimable).toBe(2);
+  });
+
+  it('never rejects towards the page that called it, even when warming throws', async () => {
+    const c = new HomeShellController({
+      api: client([{ user }]),
+      prewarm: () => {
+        throw new Error('disk full');
+      },
+    });
+    await c.attach();
+    await expect(c.callbacks.onReload()).resolves.toBeUndefined();
+    expect(c.snapshot.profile.profileVersion).toBeGreaterThan(0);
+  });
+});
+
+describe('log-out', () => {
+  afterEach(() => ImageDiskCache.install(null));
+
+  it("leaves none of the account's cached pictures for the next one, and then signs out", async () => {
+    const files = new FakeFiles();
+    files.putFile(`${CACHE_DIR}/${'a'.repeat(40)}`, { size: 2048 });
+    const cache = new ImageDiskCache({ files: () => files });
+    ImageDiskCache.install(cache);
+    const cleared = new Promise<void>((resolve) => cache.cleared.subscribe(() => resolve()));
+    const { c, api } = shell();
+    const rootLogout = vi.fn();
+    c.logout(rootLogout);
+    expect(rootLogout).toHaveBeenCalledTimes(1);
+    await cleared;
+    await vi.waitFor(async () => expect(await files.stat(CACHE_DIR)).toBeNull());
+    expect(api.paths).toEqual([]);
+  });
+
+  it('signs out even when the cache cannot be emptied', () => {
+    const rootLogout = vi.fn();
+    const c = new HomeShellController({
+      api: client([{ user }]),
+      clearImages: () => {
+        throw new Error('disk gone');
+      },
+    });
+    c.logout(rootLogout);
+    expect(rootLogout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,132 @@
+// What runs beside the shell's pages: the configuration check at its start, push registration, the
+// recommended-apps probe and the navigation watchdog.
+import { useCallback, useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppConfig } from '../../../core/appConfig';
+import { routes } from '../../../core/navigator';
+import { CLIENT_VERSION } from '../../../core/release';
+import { clearUpdateFolder } from '../../../services/selfUpdater';
+import { showAppUpdateDialog } from '../../../widgets/UpdateDialog';
+import { checkClientConfig } from './clientConfigCheck';
+import { GameFullscreen } from '../games/gameFullscreen';
+import type { HomeShellController } from './homeShellController';
+import { titleOf } from './homeShellModel';
+import { NavigationWatchdog, navStuckReport, type NavStuck } from './navigationWatchdog';
+import { PushRegistration } from './pushRegistration';
+import { RecommendedAppsProbe } from './recommendedAppsProbe';
+
+export interface ChromeClient {
+  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  patch(path: string, body: Record<string, unknown>): Promise<unknown>;
+  readonly token: string | null;
+}
+
+let insetProbe: HTMLElement | null = null;
+
+/** Height of the system's own navigation area at the bottom. */
+function systemBottomInset(): number {
+  if (typeof document === 'undefined') return 0;
+  if (insetProbe === null || !insetProbe.isConnected) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;inset-inline-start:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden;pointer-events:none';
+    document.body.appendChild(insetProbe);
+  }
+  return insetProbe.offsetHeight;
+}
+
+/** Room the on-screen keyboard takes at the bottom. */
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+export interface ShellChrome {
+  /** For the shell's root, in the capture phase: sees every touch and takes none. */
+  onPointerDownCapture: (event: ReactPointerEvent) => void;
+}
+
+export function useShellChrome(shell: HomeShellController, api: ChromeClient): ShellChrome {
+  const [services] = useState(() => {
+    const report = (stuck: NavStuck): void => {
+      const body = navStuckReport(
+        stuck,
+        {
+          barPages: shell.barPages(),
+          morePages: shell.sheetPages(),
+          route: { name: '/', isCurrent: !routes.value.some((r) => !r.closing) },
+          screenTitle: titleOf(stuck.index),
+          guest: api.token === null,
+          configVersion: AppConfig.instance.configVersion,
+        },
+        CLIENT_VERSION,
+      );
+      void api.post('/api/telemetry/crash', body).catch(() => undefined);
+    };
+    return {
+      probe: new RecommendedAppsProbe(api, () => shell.mounted),
+      watchdog: new NavigationWatchdog(report),
+      started: false,
+    };
+  });
+
+  useEffect(() => {
+    const { probe, watchdog } = services;
+    // once per shell, even when the effect runs again for the same shell
+    if (!services.started) {
+      services.started = true;
+      // an earlier run's package has been installed or given up by now
+      void clearUpdateFolder();
+      void checkClientConfig({
+        fetchConfig: () => api.get('/api/config', { fresh: true }),
+        isMounted: () => shell.mounted,
+        offerUpdate: (info) => void showAppUpdateDialog(info),
+        setTabOrder: (order) => shell.setTabOrder(order),
+        setAnnouncement: (a) => shell.setAnnouncement(a),
+        setAnnouncementIfNone: (a) => {
+          if (shell.snapshot.announcement === null) shell.setAnnouncement(a);
+        },
+        applyConfig: (config) => AppConfig.instance.apply(config),
+      });
+      void probe.probe({ force: true });
+    }
+    const push = new PushRegistration(api);
+    let alive = true;
+    shell.setRecommendedApps(probe.flag.value);
+    const offFlag = probe.flag.subscribe((on) => shell.setRecommendedApps(on));
+    const offMore = shell.moreOpening.subscribe(() => void probe.probe());
+    const offNav = shell.navSelected.subscribe(() => watchdog.reset());
+    const frame = requestAnimationFrame(() => {
+      if (alive) void push.register();
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      offFlag();
+      offMore();
+      offNav();
+      push.dispose();
+    };
+  }, [services, shell, api]);
+
+  const onPointerDownCapture = useCallback(
+    (event: ReactPointerEvent) => {
+      services.watchdog.onPointerDown({
+        x: event.clientX,
+        y: event.clientY,
+        width: window.innerWidth,
+        height: window.innerHeight,
+        bottomInset: systemBottomInset(),
+        keyboardInset: keyboardInset(),
+        fullscreen: GameFullscreen.active.value,
+        currentIndex: shell.snapshot.currentIndex,
+        barPages: shell.barPages(),
+      });
+    },
+    [services, shell],
+  );
+
+  return { onPointerDownCapture };
+}
