@@ -17,6 +17,7 @@ const outDir = process.env.QV_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // one shared local service whose state the tests reset
   workers: 1,
   fullyParallel: false,

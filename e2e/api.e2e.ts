@@ -73,7 +73,8 @@ test('a second read of a signed-in path inside 1.2 s sends nothing; a later one 
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect.poll(() => issued).toBe(1);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // far enough ahead that a slow round trip to the page cannot overtake it
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   release();
   await expect(page.getByTestId('notification-badge')).toHaveText('۱');
 
