@@ -1,7 +1,7 @@
 // The service's live configuration ("/api/config"): rules and texts read by key, each with a built-in default.
 import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { faNum } from '../utils/persianFormat';
-import { monotonicNow } from './clock';
+import { currentClock } from './clock';
 import { jsonMap, textForm, type JsonMap } from './jsonReaders';
 import { ValueNotifier } from './valueNotifier';
 
@@ -135,7 +135,7 @@ export class AppConfig {
   async refresh(): Promise<void> {
     const client = this.client;
     if (client === null) return;
-    const now = monotonicNow();
+    const now = currentClock().now();
     if (this.lastRefresh !== null && now - this.lastRefresh < REFRESH_GAP_MS) return;
     this.lastRefresh = now;
     try {

@@ -1,6 +1,7 @@
 // The sign-in screen's rules: configuration switches, the number check, code requests, the code
 // countdown and the watchdog that reports a sign-in the root did not follow. No React here.
 import type { ApiClient } from '../../apiClient';
+import { currentClock, type Cancel, type Clock } from '../../core/clock';
 import { RequestError } from '../../core/requestError';
 import { apiError } from '../../core/apiError';
 import { AppConfig } from '../../core/appConfig';
@@ -107,6 +108,8 @@ export interface AuthFlowDeps {
   applyConfig?: (value: unknown) => void;
   /** Whether a code handed back by the service may be shown (development builds only). */
   showDevCode?: () => boolean;
+  /** The installed clock unless given. */
+  clock?: Clock;
 }
 
 const INITIAL: AuthState = {
@@ -129,9 +132,10 @@ export class AuthFlow {
   readonly state = new ValueNotifier<AuthState>(INITIAL);
   private shown = false;
   private started = false;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private countdown: ReturnType<typeof setInterval> | null = null;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private startTimer: Cancel | null = null;
+  private countdown: Cancel | null = null;
+  private watchdog: Cancel | null = null;
+  private readonly clock: Clock;
   private readonly api: ApiClient;
   private readonly onDone: () => void;
   private readonly message: (text: string) => void;
@@ -144,6 +148,7 @@ export class AuthFlow {
     this.message = deps.showMessage ?? showMessage;
     this.applyConfig = deps.applyConfig ?? ((value) => AppConfig.instance.apply(value));
     this.showDevCode = deps.showDevCode ?? (() => import.meta.env.DEV);
+    this.clock = deps.clock ?? currentClock();
   }
 
   get value(): AuthState {
@@ -157,21 +162,21 @@ export class AuthFlow {
   attach(): void {
     this.shown = true;
     if (this.started || this.startTimer !== null) return;
-    this.startTimer = setTimeout(() => {
+    this.startTimer = this.clock.after(0, () => {
       this.startTimer = null;
       if (!this.shown || this.started) return;
       this.started = true;
       void this.loadConfig();
-    }, 0);
+    });
   }
 
   /** The screen is closed: timers stop and late answers change nothing. */
   detach(): void {
     this.shown = false;
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer?.();
     this.startTimer = null;
     this.clearCountdown();
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog?.();
     this.watchdog = null;
   }
 
@@ -389,14 +394,14 @@ export class AuthFlow {
   }
 
   private clearCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown?.();
     this.countdown = null;
   }
 
   startCountdown(): void {
     this.clearCountdown();
     this.update({ secondsLeft: this.value.codeLifetime });
-    this.countdown = setInterval(() => {
+    this.countdown = this.clock.every(TICK_MS, () => {
       if (!this.shown) {
         this.clearCountdown();
         return;
@@ -404,7 +409,7 @@ export class AuthFlow {
       const left = Math.max(0, this.value.secondsLeft - 1);
       this.update({ secondsLeft: left });
       if (left === 0) this.clearCountdown();
-    }, TICK_MS);
+    });
   }
 
   stopCountdown(): void {
@@ -413,8 +418,8 @@ export class AuthFlow {
   }
 
   private armStuckWatchdog(): void {
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
-    this.watchdog = setTimeout(() => {
+    this.watchdog?.();
+    this.watchdog = this.clock.after(STUCK_AFTER_MS, () => {
       this.watchdog = null;
       const report = this.api.onAuthIssue;
       if (!this.shown || report === null) return;
@@ -423,6 +428,6 @@ export class AuthFlow {
         'stuck_on_auth_after_token',
         `token=${this.api.token !== null ? 'set' : 'null'} loading=${s.busy} step=_Step.${s.step} mode=_Mode.${s.mode}`,
       );
-    }, STUCK_AFTER_MS);
+    });
   }
 }
