@@ -59,12 +59,13 @@ interface Timer {
   run: () => void;
 }
 
+// Taken when the module loads, so that a test's fake timers cannot hold the manual clock's yield.
+const yieldTask: (resolve: () => void) => void =
+  typeof setImmediate === 'function' ? setImmediate : (resolve) => setTimeout(resolve, 0);
+
 /** Yields to the event loop, so that settled promises run their continuations. */
 function drainMicrotasks(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof setImmediate === 'function') setImmediate(resolve);
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => yieldTask(resolve));
 }
 
 /**
