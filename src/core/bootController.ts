@@ -1,5 +1,5 @@
 // Runs the start-up work behind the splash: independent tasks side by side, each under its own time-out.
-import { currentClock, type Clock } from './clock';
+import { currentClock, type Cancel, type Clock } from './clock';
 import { ValueNotifier } from './valueNotifier';
 
 export const BootStage = {
@@ -42,7 +42,7 @@ function wait(clock: Clock, ms: number): Promise<void> {
 
 /** true when the task's work finished within its time-out. */
 async function settlesInTime(clock: Clock, task: BootTask): Promise<boolean> {
-  let cancel: () => void = () => undefined;
+  let cancel: Cancel = () => undefined;
   const expired = new Promise<boolean>((resolve) => {
     cancel = clock.after(Math.max(0, task.timeout), () => resolve(false));
   });
