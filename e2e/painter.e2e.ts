@@ -2,41 +2,7 @@
 // ratio, and what the painters draw lands where their geometry says (pixels read back from the canvas).
 import { expect, test, type Locator } from '@playwright/test';
 import { openShell, resetService, setSwitches } from './devserver';
-
-interface Patch {
-  /** Medians over the patch, colour unpremultiplied, 0..255. */
-  r: number;
-  g: number;
-  b: number;
-  a: number;
-}
-
-/**
- * Reads a square patch of `sideCss` CSS pixels centred at (`x`, `y`) of the canvas, given as fractions of
- * its CSS box, and returns the median of each channel (so a passing particle does not sway it).
- */
-async function readPatch(canvas: Locator, x: number, y: number, sideCss = 8): Promise<Patch> {
-  return canvas.evaluate(
-    (el, [fx, fy, side]) => {
-      if (!(el instanceof HTMLCanvasElement)) throw new Error('not a canvas');
-      const ctx = el.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
-      const scale = el.width / el.clientWidth;
-      const size = Math.max(1, Math.round(side * scale));
-      const left = Math.round(fx * el.width - size / 2);
-      const top = Math.round(fy * el.height - size / 2);
-      const data = ctx.getImageData(left, top, size, size).data;
-      const median = (channel: number): number => {
-        const values: number[] = [];
-        for (let i = channel; i < data.length; i += 4) values.push(data[i]!);
-        values.sort((p, q) => p - q);
-        return values[Math.floor(values.length / 2)]!;
-      };
-      return { r: median(0), g: median(1), b: median(2), a: median(3) };
-    },
-    [x, y, sideCss] as const,
-  );
-}
+import { canvasPatch } from './pixels';
 
 async function backingStore(canvas: Locator): Promise<{ width: number; height: number; expected: [number, number] }> {
   return canvas.evaluate((el) => {
@@ -60,10 +26,10 @@ test('the splash backdrop: the stronger light cone on the left, the weaker on th
 
   // A tenth of the way down the cones span 0.346..0.438 and 0.562..0.654 of the width, and their green
   // is at 0.9 of the pulse (0.026..0.040, the weaker one 0.72 of it): about 6..9 and 4..7 of 255.
-  await expect.poll(async () => (await readPatch(canvas, 0.39, 0.1)).a).toBeGreaterThan(0);
-  const strong = await readPatch(canvas, 0.39, 0.1);
-  const weak = await readPatch(canvas, 0.61, 0.1);
-  const between = await readPatch(canvas, 0.5, 0.1);
+  await expect.poll(async () => (await canvasPatch(canvas, 0.39, 0.1)).a).toBeGreaterThan(0);
+  const strong = await canvasPatch(canvas, 0.39, 0.1);
+  const weak = await canvasPatch(canvas, 0.61, 0.1);
+  const between = await canvasPatch(canvas, 0.5, 0.1);
   expect(strong.a).toBeGreaterThanOrEqual(5);
   expect(strong.a).toBeLessThanOrEqual(10);
   expect(weak.a).toBeGreaterThanOrEqual(3);
@@ -81,10 +47,10 @@ test('the app bar ring: a green halo in the middle, the ring around it, nothing 
   await expect(canvas).toBeVisible();
   // the 42 px square with 14 px of room for the halo's blur on each side, at twice the pixels
   expect(await backingStore(canvas)).toEqual({ width: 140, height: 140, expected: [140, 140] });
-  await expect.poll(async () => (await readPatch(canvas, 0.5, 0.5, 2)).a).toBeGreaterThan(0);
+  await expect.poll(async () => (await canvasPatch(canvas, 0.5, 0.5, 2)).a).toBeGreaterThan(0);
 
   // halo: the primary colour at 0.16..0.36, blurred by 4..9 px over a disc of 17.8 px radius
-  const centre = await readPatch(canvas, 0.5, 0.5, 2);
+  const centre = await canvasPatch(canvas, 0.5, 0.5, 2);
   expect(centre.a).toBeGreaterThanOrEqual(30);
   expect(centre.a).toBeLessThanOrEqual(100);
   expect(centre.r).toBeLessThan(30);
@@ -102,10 +68,10 @@ test('the app bar ring: a green halo in the middle, the ring around it, nothing 
     [-1, 0],
     [0, -1],
   ] as const) {
-    const on = await readPatch(canvas, 0.5 + dx * ring, 0.5 + dy * ring, 1);
-    const off = await readPatch(canvas, 0.5 + dx * outside, 0.5 + dy * outside, 1);
+    const on = await canvasPatch(canvas, 0.5 + dx * ring, 0.5 + dy * ring, 1);
+    const off = await canvasPatch(canvas, 0.5 + dx * outside, 0.5 + dy * outside, 1);
     expect(on.a, `ring at ${dx},${dy}`).toBeGreaterThan(off.a + 15);
   }
-  expect((await readPatch(canvas, 0.05, 0.05, 4)).a).toBe(0);
-  expect((await readPatch(canvas, 0.95, 0.95, 4)).a).toBe(0);
+  expect((await canvasPatch(canvas, 0.05, 0.05, 4)).a).toBe(0);
+  expect((await canvasPatch(canvas, 0.95, 0.95, 4)).a).toBe(0);
 });
