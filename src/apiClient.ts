@@ -524,7 +524,6 @@ export class ApiClient {
         const legacy = await prefs.get(TOKEN_KEY);
         if (legacy) {
           await secure.set(TOKEN_KEY, legacy);
-          await prefs.remove(TOKEN_KEY);
           found = legacy;
         }
       }
@@ -533,9 +532,12 @@ export class ApiClient {
     } catch (error) {
       this.token = null;
       console.debug(`loadToken failed, continuing signed-out: ${messageOf(error)}`);
+      // the plain token stays until it has been moved: a later start tries again
       return;
     }
-    await this.removeStored(false, LEGACY_ADMIN_KEYS).catch(() => undefined);
+    // The secure store holds the session now, so a plain copy has no use: it goes at every start,
+    // whichever store the token came from; a removal that fails is simply tried again next time.
+    await this.removeStored(false, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS]).catch(() => undefined);
   }
 
   private async loadDeviceId(prefs: PreferencesStore): Promise<string | null> {
