@@ -117,6 +117,11 @@ function refused(): RequestError {
   return new RequestError('other', text, null, text);
 }
 
+/** An answer that ended on another origin: its body is not the service's and is never read. */
+function leftService(status: number): RequestError {
+  return new RequestError('badResponse', 'answer from outside the service', { status, body: '' });
+}
+
 function headerText(response: AxiosResponse<unknown>, name: string): string {
   const value: unknown = response.headers[name];
   return typeof value === 'string' ? value : '';
@@ -353,6 +358,15 @@ export class ApiClient {
     return url;
   }
 
+  private isOwnAddress(address: unknown): boolean {
+    if (typeof address !== 'string') return false;
+    try {
+      return new URL(address).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
   private session(): Session {
     const headers: Record<string, string> = {};
     const token = this.sessionToken;
@@ -374,6 +388,8 @@ export class ApiClient {
     const url = this.urlFor(path);
     const headers = { ...session.headers };
     if (options.ifNoneMatch !== undefined) headers['If-None-Match'] = options.ifNoneMatch;
+    // the session and device headers would go along with a redirect: one that leaves the service is refused
+    let leftAt: number | null = null;
     let response: AxiosResponse<unknown>;
     try {
       response = await this.engine.request<unknown>({
@@ -382,9 +398,20 @@ export class ApiClient {
         data: options.data,
         headers,
         timeout: options.timeoutMs,
+        // node only; a browser follows redirects itself and is checked by the answer's address below
+        beforeRedirect: (next, answer) => {
+          if (this.isOwnAddress(Reflect.get(next, 'href'))) return;
+          leftAt = answer.statusCode;
+          throw new Error('redirect away from the service');
+        },
       });
     } catch (error) {
+      if (leftAt !== null) throw leftService(leftAt);
       throw toRequestError(error);
+    }
+    const finalUrl: unknown = Reflect.get(Object(response.request), 'responseURL');
+    if (typeof finalUrl === 'string' && finalUrl !== '' && !this.isOwnAddress(finalUrl)) {
+      throw leftService(response.status);
     }
     const status = response.status;
     const body = decodeBody(response);
