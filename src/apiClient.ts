@@ -3,7 +3,7 @@
 import axios, { type AxiosResponse } from 'axios';
 import { apiBaseUrl, checkBaseUrl } from './core/serviceAddress';
 import { monotonicNow } from './core/clock';
-import { asJsonMap, jsonGet } from './core/jsonReaders';
+import { jsonAt, jsonText } from './core/jsonReaders';
 import { preferences, type PreferencesStore } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
 import { RequestError, type ApiResponse } from './core/requestError';
@@ -306,8 +306,8 @@ export class ApiClient {
       data: form,
       timeoutMs: tuning.writeTimeoutMs,
     });
-    const url = jsonGet(asJsonMap(answer.body), 'url');
-    if (typeof url === 'string' && url.trim() !== '') return url;
+    const url = jsonText(jsonAt(answer.body, 'url'));
+    if (url.trim() !== '') return url;
     const text = 'upload answer has no url';
     throw new RequestError('other', text, null, text);
   }

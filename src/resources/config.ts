@@ -66,6 +66,15 @@ export function readAnnouncement(config: unknown): JsonMap | null {
   return activeSection(config, 'announcement');
 }
 
+/** What the banner shows of an announcement: its texts' text forms ("" when absent) and the accent's name. */
+export function announcementFields(announcement: JsonMap): { text: string; link: string; accent: string } {
+  return {
+    text: textForm(jsonAt(announcement, 'text')),
+    link: textForm(jsonAt(announcement, 'link')),
+    accent: jsonText(jsonAt(announcement, 'accent')),
+  };
+}
+
 /** The message of an active maintenance notice ("" when it has none), or null when none is active. */
 export function readMaintenanceMessage(config: unknown): string | null {
   const section = activeSection(config, 'features', 'maintenance');

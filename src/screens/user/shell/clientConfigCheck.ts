@@ -1,6 +1,7 @@
 // The home shell's own read of the configuration at its start: update offer, bar order, banners.
-import { jsonGet, jsonObject, textForm, type JsonMap } from '../../../core/jsonReaders';
+import { jsonObject, jsonText, type JsonMap } from '../../../core/jsonReaders';
 import {
+  announcementFields,
   readAnnouncement,
   readAppSection,
   readMaintenanceMessage,
@@ -77,7 +78,7 @@ const ACCENTS: Record<string, string> = {
 };
 
 export function accentColor(accent: unknown): string {
-  const key = typeof accent === 'string' ? accent : '';
+  const key = jsonText(accent);
   return Object.hasOwn(ACCENTS, key) ? ACCENTS[key]! : '#FFD166';
 }
 
@@ -94,8 +95,7 @@ export type BannerAction = { kind: 'shop' } | { kind: 'open'; url: string } | { 
 
 /** What a tap on the banner does. Only https links leave the app; anything else is ignored. */
 export function bannerAction(announcement: JsonMap, trusted: (url: string) => boolean): BannerAction {
-  const text = textForm(jsonGet(announcement, 'text'));
-  const link = textForm(jsonGet(announcement, 'link'));
+  const { text, link } = announcementFields(announcement);
   if (isShopLink(link) || text.includes('فروشگاه')) return { kind: 'shop' };
   if (link.trim() !== '' && trusted(link)) return { kind: 'open', url: link.trim() };
   return { kind: 'none' };
