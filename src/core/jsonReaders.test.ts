@@ -218,28 +218,35 @@ describe('jsonList', () => {
 });
 
 describe('jsonInt', () => {
+  // a fallback of -1 tells a value that reads as 0 from one that does not read at all
   it.each<[unknown, number]>([
     [7, 7],
     [7.9, 7],
     [-2.5, -2],
     [-0.4, 0],
+    [0, 0],
     ['12', 12],
     [' -3 ', -3],
     ['+5', 5],
-    ['2.5', 0],
-    ['1e3', 0],
-    ['', 0],
-    ['abc', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 0],
-    [[7], 0],
-    [{ v: 7 }, 0],
-    [Number.NaN, 0],
-    [Number.POSITIVE_INFINITY, 0],
-    ['99999999999999999999', 0],
+    ['0', 0],
+    ['2.5', -1],
+    ['1e3', -1],
+    ['', -1],
+    ['abc', -1],
+    [true, -1],
+    [null, -1],
+    [undefined, -1],
+    [[7], -1],
+    [{ v: 7 }, -1],
+    [Number.NaN, -1],
+    [Number.POSITIVE_INFINITY, -1],
+    ['99999999999999999999', -1],
   ])('%j → %d', (value, expected) => {
-    expect(Object.is(jsonInt(value), expected)).toBe(true);
+    expect(Object.is(jsonInt(value, -1), expected)).toBe(true);
+  });
+
+  it('falls back to 0 unless told otherwise', () => {
+    expect(jsonInt('x')).toBe(0);
   });
 
   it.each<[string, unknown, unknown]>([
