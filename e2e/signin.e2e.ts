@@ -77,6 +77,22 @@ test('fresh start: splash, sign-in with a registered number, code, home', async 
   expect(signedIn.length).toBeGreaterThan(0);
 });
 
+test('the release build carries neither the development code text nor the reading of it', async ({ page }) => {
+  const scripts: Promise<{ url: string; body: string }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(response.text().then((body) => ({ url: response.url(), body }), () => ({ url: response.url(), body: '' })));
+  });
+  await page.goto('/');
+  await signInKnown(page);
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  const found = loaded.flatMap(({ url, body }) =>
+    ['کد آزمایشی', 'devCode'].filter((text) => body.includes(text)).map((text) => `${text} in ${url}`),
+  );
+  expect(found).toEqual([]);
+});
+
 test('a new number: nickname and invite code, then the code, then home', async ({ page }) => {
   await page.goto('/');
   await mobile(page).fill('09351112233');

@@ -8,17 +8,21 @@ import { FakePreferences, installPreferences } from './platform/preferences';
 import { FakeSecureStore, installSecureStore } from './platform/secureStore';
 
 let server: TestServer;
+let elsewhere: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({ cors: true });
+  elsewhere = await startTestServer({ cors: true });
 });
 
 afterAll(async () => {
   await server.close();
+  await elsewhere.close();
 });
 
 beforeEach(() => {
   server.reset();
+  elsewhere.reset();
   installPreferences(new FakePreferences({ device_id_v1: 'fedcba9876543210fedcba9876543210' }));
   installSecureStore(new FakeSecureStore({ token: 'tok-web' }));
   tuneApiClientForTests({ baseUrl: server.url, retryDelayMs: 10, readTimeoutMs: 150 });
@@ -78,4 +82,20 @@ it('uploads a Blob under "image" as multipart', async () => {
   const text = req?.body.toString('latin1') ?? '';
   expect(text).toContain('name="image"; filename="image.png"');
   expect(text).toContain('\x89PNG');
+});
+
+it('fails a read or a write that a redirect took to another origin, whatever that origin answered', async () => {
+  server.handle((_req, res) => {
+    res.writeHead(302, { Location: `${elsewhere.url}/api/profile` });
+    res.end();
+  });
+  elsewhere.handle((_req, res) => sendJson(res, 200, { message: 'elsewhere' }));
+  const api = new ApiClient();
+  await api.loadToken();
+  for (const call of [() => api.get('/api/profile'), () => api.post('/api/profile', {})]) {
+    let caught: unknown = null;
+    await call().catch((error: unknown) => (caught = error));
+    expect(caught).toBeInstanceOf(RequestError);
+    expect(caught).toMatchObject({ kind: 'badResponse', response: { body: '' } });
+  }
 });

@@ -742,6 +742,43 @@ describe('addresses outside the service', () => {
   });
 });
 
+describe('redirects', () => {
+  const away = (res: ServerResponse, to: string): void => {
+    res.writeHead(302, { Location: to });
+    res.end();
+  };
+  const calls: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ['a read', (api) => api.get('/api/profile')],
+    ['a fresh read', (api) => api.get('/api/profile', { fresh: true })],
+    ['a write', (api) => api.post('/api/profile', { a: 1 })],
+    ['a delete', (api) => api.delete('/api/profile')],
+  ];
+
+  it.each(calls)('%s sent on to another origin fails as a bad response and sends nothing there', async (_name, call) => {
+    server.handle((_req, res) => away(res, `${elsewhere.url}/api/profile`));
+    elsewhere.handle((_req, res) => sendJson(res, 401, { message: 'elsewhere' }));
+    const api = await signedIn();
+    const error = await failure(call(api));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.body).toBe('');
+    await settle();
+    expect(elsewhere.seen).toHaveLength(0);
+    // one attempt: a redirect away is not worth a retry, and the other origin's answer signs nobody out
+    expect(server.seen).toHaveLength(1);
+    expect(api.token).toBe(TOKEN);
+  });
+
+  it('follows a redirect within the service', async () => {
+    server.handle((req, res) => {
+      if (req.path === '/api/profile') away(res, '/api/profile/v2');
+      else sendJson(res, 200, { at: req.path });
+    });
+    const api = await signedIn();
+    await expect(api.get('/api/profile')).resolves.toEqual({ at: '/api/profile/v2' });
+    expect(header(server.seen[1], 'x-device-id')).toBe(DEVICE);
+  });
+});
+
 describe('request errors', () => {
   it.each([
     { name: 'a bad response', respond: (res: ServerResponse) => sendJson(res, 500, { message: 'x' }) },

@@ -5,6 +5,9 @@ import { DownloadError, FetchDownloader, MemorySink, type DownloadOptions } from
 
 let server: Server;
 let base = '';
+/** Another plain-http origin a redirect may point at. */
+let other: Server;
+let elsewhere = '';
 const open: ServerResponse[] = [];
 
 beforeAll(async () => {
@@ -14,6 +17,11 @@ beforeAll(async () => {
     if (req.url === '/stall') {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write(Buffer.alloc(10, 7)); // then nothing more
+      return;
+    }
+    if (req.url === '/hop') {
+      res.writeHead(302, { Location: `${elsewhere}/package` });
+      res.end();
       return;
     }
     if (req.url === '/404') {
@@ -26,10 +34,18 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  other = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Length': '3' });
+    res.end(Buffer.from([9, 9, 9]));
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   server.closeAllConnections();
+  other.closeAllConnections();
+  await new Promise<void>((resolve) => other.close(() => resolve()));
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -73,6 +89,16 @@ describe('FetchDownloader', () => {
   ] as const)('fails when %s', async (_name, path, over, kind) => {
     const error = await failure(new FetchDownloader().download(`${base}${path}`, new MemorySink(), options(over)));
     expect(error.kind).toBe(kind);
+  });
+
+  it('refuses a package that a redirect sent to an address that is not https, keeping none of its bytes', async () => {
+    const sink = new MemorySink();
+    const opts = options();
+    const error = await failure(new FetchDownloader().download(`${base}/hop`, sink, opts));
+    expect(error.kind).toBe('badResponse');
+    expect(error.message).toContain('not https');
+    expect(sink.bytes()).toHaveLength(0);
+    expect(opts.progress).toEqual([]);
   });
 
   it('ends as cancelled when the signal fires mid-body, and before the start', async () => {

@@ -50,6 +50,14 @@ function announcedLength(headers: Headers): number {
   return Number.isSafeInteger(n) ? n : -1;
 }
 
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 type Stop = 'cancelled' | 'connectTimeout' | 'receiveTimeout';
 
 export class FetchDownloader implements Downloader {
@@ -90,6 +98,11 @@ export class FetchDownloader implements Downloader {
       if (!response.ok) {
         void response.body?.cancel().catch(() => undefined);
         throw new DownloadError('badResponse', `download answered ${response.status}`, response.status);
+      }
+      // the address asked for was checked by the caller; where a redirect led must be https as well
+      if (response.redirected && !isHttps(response.url)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new DownloadError('badResponse', 'download was sent on to an address that is not https', response.status);
       }
       const total = announcedLength(response.headers);
       let received = 0;

@@ -76,8 +76,8 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-/** Access times of one folder's files, loaded on first use and written back shortly after changes. */
-class AccessIndex {
+/** Access times of one folder's files, loaded on first use and written back shortly after changes (exported for tests). */
+export class AccessIndex {
   private times: Map<string, number> | null = null;
   private loading: Promise<Map<string, number>> | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -94,10 +94,13 @@ class AccessIndex {
       const times = new Map<string, number>();
       try {
         const text = await this.load();
+        // a list of [name, ms] pairs; anything else (an older record among it) counts as no record
         const parsed: unknown = text ? JSON.parse(text) : null;
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-          for (const [name, ms] of Object.entries(parsed)) {
-            if (typeof ms === 'number' && Number.isFinite(ms)) times.set(name, ms);
+        if (Array.isArray(parsed)) {
+          for (const pair of parsed) {
+            if (!Array.isArray(pair)) continue;
+            const [name, ms]: unknown[] = pair;
+            if (typeof name === 'string' && typeof ms === 'number' && Number.isFinite(ms)) times.set(name, ms);
           }
         }
       } catch {
@@ -135,7 +138,7 @@ class AccessIndex {
       this.flushTimer = null;
       const times = this.times;
       if (!times) return;
-      void this.save(JSON.stringify(Object.fromEntries(times))).catch(() => undefined);
+      void this.save(JSON.stringify([...times])).catch(() => undefined);
     }, 1500);
   }
 

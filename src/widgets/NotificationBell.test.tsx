@@ -6,7 +6,8 @@ import { closeAllLayers, overlayLayers } from '../core/overlay';
 import { FakeAppLifecycle, installAppLifecycle } from '../platform/appLifecycle';
 import { startServiceKit, type ServiceKit } from './chromeTestSupport';
 import { NotificationBell } from './NotificationBell';
-import { isUnread, markReadPath, unreadCount } from './notificationBellModel';
+import { isUnread, markReadPath } from '../resources/notifications';
+import { unreadCount } from './notificationBellModel';
 import { OverlayHost } from './OverlayHost';
 
 const fa = (s: string | null | undefined): string => (s ?? '').replaceAll('\u200c', '');

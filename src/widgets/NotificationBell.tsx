@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { jsonGet, textForm, type JsonMap } from '../core/jsonReaders';
 import { showSheet } from '../core/overlay';
 import { useNotifier } from '../core/useNotifier';
 import { faNum } from '../utils/persianFormat';
 import { useLifecyclePoller } from './LifecyclePoller';
-import { isUnread, NotificationBellModel, unreadCount, type NotificationsClient } from './notificationBellModel';
+import {
+  isUnread,
+  notificationKey,
+  notificationTexts,
+  type Notification,
+  type NotificationsClient,
+} from '../resources/notifications';
+import { NotificationBellModel, unreadCount } from './notificationBellModel';
 import { UiIcon } from './UiIcon';
 import styles from './NotificationBell.module.css';
 
@@ -94,7 +100,7 @@ function NotificationSheet({ model }: { model: NotificationBellModel }) {
       ) : (
         <ul className={styles.list}>
           {items.map((n, i) => (
-            <NotificationCard key={`${textForm(jsonGet(n, 'id'))}-${i}`} notification={n} onTap={() => model.markRead(n)} />
+            <NotificationCard key={`${notificationKey(n)}-${i}`} notification={n} onTap={() => model.markRead(n)} />
           ))}
         </ul>
       )}
@@ -102,10 +108,9 @@ function NotificationSheet({ model }: { model: NotificationBellModel }) {
   );
 }
 
-function NotificationCard({ notification, onTap }: { notification: JsonMap; onTap: () => void }) {
+function NotificationCard({ notification, onTap }: { notification: Notification; onTap: () => void }) {
   const unread = isUnread(notification);
-  const title = jsonGet(notification, 'title');
-  const body = jsonGet(notification, 'body');
+  const { title, body } = notificationTexts(notification);
   return (
     <li>
       <button
@@ -114,8 +119,8 @@ function NotificationCard({ notification, onTap }: { notification: JsonMap; onTa
         onClick={onTap}
         data-unread={unread ? 'true' : 'false'}
       >
-        <span className={styles.cardTitle}>{title === undefined || title === null ? '' : textForm(title)}</span>
-        <span className={styles.cardBody}>{body === undefined || body === null ? '' : textForm(body)}</span>
+        <span className={styles.cardTitle}>{title}</span>
+        <span className={styles.cardBody}>{body}</span>
       </button>
     </li>
   );

@@ -125,7 +125,7 @@ describe('asking for a code', () => {
     const { flow } = await shownFlow();
     flow.setField('mobile', '09120000001');
     await flow.continueWithMobile();
-    expect(flow.value).toMatchObject({ step: 'code', mode: 'login', info: AUTH_TEXT.devCode + DEV_OTP, secondsLeft: 300 });
+    expect(flow.value).toMatchObject({ step: 'code', mode: 'login', info: `کد آزمایشی شما: ${DEV_OTP}`, secondsLeft: 300 });
   });
 
   it('a release build ignores the handed-back code and says the number is known only after the code went out', async () => {

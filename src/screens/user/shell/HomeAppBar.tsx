@@ -4,7 +4,7 @@ import { useReducedMotion } from '../../../platform/reducedMotion';
 import { faNum } from '../../../utils/persianFormat';
 import { AppBarLogo } from '../../../widgets/AppBarLogo';
 import { NotificationBell } from '../../../widgets/NotificationBell';
-import type { NotificationsClient } from '../../../widgets/notificationBellModel';
+import type { NotificationsClient } from '../../../resources/notifications';
 import { UiIcon } from '../../../widgets/UiIcon';
 import { ChromeIcons } from './chromeIcons';
 import { passBadgeCount, wheelBadge, wheelTooltip } from './homeAppBarRules';

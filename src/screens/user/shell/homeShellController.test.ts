@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../../platform/files';
 import { CACHE_DIR, ImageDiskCache } from '../../../services/imageDiskCache';
-import { HomeShellController, type BootstrapClient } from './homeShellController';
+import type { BootstrapClient } from '../../../resources/bootstrap';
+import { HomeShellController } from './homeShellController';
 
 function client(answers: unknown[]): BootstrapClient & { paths: string[] } {
   const paths: string[] = [];

@@ -17,6 +17,7 @@ import {
   navIndexes,
 } from './homeShellModel';
 import { initialProfile, readBootstrap, type ProfileData } from './profileReload';
+import { fetchBootstrap, type BootstrapClient } from '../../../resources/bootstrap';
 
 export type GameName = 'tap' | 'shooter';
 
@@ -43,11 +44,6 @@ export interface ShellSnapshot {
   readonly recommendedApps: boolean;
   /** Built pages in the order of their first build. */
   readonly pages: ReadonlyMap<number, PageInputs>;
-}
-
-/** What the shell needs of the service client. */
-export interface BootstrapClient {
-  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
 }
 
 export interface HomeShellControllerOptions {
@@ -247,7 +243,7 @@ export class HomeShellController {
   async loadProfile(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.api.get('/api/bootstrap');
+      answer = await fetchBootstrap(this.api);
     } catch {
       return;
     }
