@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../apiClient';
 import { TourBus } from '../../../tour/tourBus';
 import { AppCard } from '../../../widgets/AppCard';
 import { GameFullscreen } from '../games/gameFullscreen';
-import type { GameName } from '../shell/homeShellController';
+import type { GameName } from '../games/gameRequest';
 import { PageActions, PagePlaceholder, PageTabs, placeholderStyles as styles } from '../../shared/PagePlaceholder';
 import { PassPage } from '../pass/PassPage';
 
