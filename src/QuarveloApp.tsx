@@ -1,6 +1,7 @@
 import { createRef, lazy, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
+import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
 import { CLIENT_VERSION } from './core/release';
@@ -13,6 +14,7 @@ import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
 import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio } from './screens/user/games/gameAudio';
+import { backButton } from './platform/backButton';
 import { OverlayHost } from './widgets/OverlayHost';
 import styles from './QuarveloApp.module.css';
 
@@ -242,5 +244,7 @@ export function RootView({ root }: { root: RootController }) {
  * the current face and nothing else.
  */
 export function QuarveloApp() {
+  // the browser's back and the Android back button are one: layers first, then the face's own, then leave
+  useEffect(() => backStack.install(backButton()), []);
   return <RootView root={RootController.instance} />;
 }
