@@ -83,6 +83,7 @@ function LayerView({ layer, active }: { layer: Layer; active: boolean }) {
       role="dialog"
       aria-modal="true"
       aria-label={layer.label}
+      data-own-inset={layer.ownBottomInset || undefined}
       tabIndex={-1}
     >
       {sheet && (
