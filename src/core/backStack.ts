@@ -62,6 +62,7 @@ class BackStack {
     if (this.button !== null) return () => undefined;
     this.button = button;
     this.listen();
+    if (this.pending === null) this.pushed = depthOf(history.state);
     const stopButton = button.listen(() => this.press());
     const root = (): void => {
       this.rooted = true;

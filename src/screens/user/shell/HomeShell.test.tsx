@@ -23,6 +23,16 @@ vi.mock('../wallet/WalletPage', () => ({
 vi.mock('../support/SupportPage', () => {
   throw new Error('chunk missing');
 });
+// which page modules have been loaded so far
+const loaded = vi.hoisted(() => new Set<string>());
+vi.mock('../shop/ShopPage', () => {
+  loaded.add('shop');
+  return { ShopPage: () => <h2>فروشگاه</h2> };
+});
+vi.mock('../referral/ReferralPage', () => {
+  loaded.add('invite');
+  return { ReferralPage: () => <h2>دعوت</h2> };
+});
 
 const user = { id: 7, nickname: 'سارا' };
 
@@ -77,6 +87,22 @@ describe('a page that fails', () => {
     act(() => backStack.press());
     expect(current()).toBe(index);
     expect(within(slotOf(index)!).getByRole('alert')).toBeInTheDocument();
+  });
+});
+
+describe('pages load on demand', () => {
+  it('a page is not loaded before it is first shown, and is kept once built', async () => {
+    await renderShell();
+    expect(loaded.has('shop')).toBe(false);
+    expect(loaded.has('invite')).toBe(false);
+    await openFromSheet('فروشگاه');
+    expect(await within(slotOf(PAGE.shop)!).findByRole('heading', { name: 'فروشگاه' })).toBeInTheDocument();
+    expect(loaded.has('shop')).toBe(true);
+    expect(loaded.has('invite')).toBe(false);
+    const shopSlot = slotOf(PAGE.shop);
+    await userEvent.click(barSlot(0));
+    await openFromSheet('فروشگاه');
+    expect(slotOf(PAGE.shop)).toBe(shopSlot);
   });
 });
 
