@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiUrl, resetService, openShell, setSwitches, strip } from './devserver';
 
 
@@ -170,6 +170,21 @@ test('card images come from the disk cache after a reload, without a network req
   await page.screenshot({ path: '/tmp/shell-cards.png' });
 });
 
+/** The system's bottom inset (34 px here) ends the sheet's scrolling list, and the sheet adds none of its own. */
+async function expectInsetOnce(page: Page, sheetName: string, list: Locator, margin: number): Promise<void> {
+  const frame = page.getByRole('dialog', { name: sheetName });
+  expect(await frame.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('0px');
+  expect(await list.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${34 + margin}px`);
+}
+
+test('the more sheet ends its list with the bottom inset, once', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+  await openShell(page);
+  await slot(page, 4).click();
+  await expectInsetOnce(page, 'همهٔ بخش‌ها', page.getByTestId('more-sheet').locator('ul'), 12);
+});
+
 test('bar labels are the primary colour at weight 800 when selected, muted at 600 otherwise', async ({ page }) => {
   await openShell(page);
   const label = (n: number) =>
@@ -200,10 +215,7 @@ test('the bell sheet is dragged by its own list between 60 % and 90 %, and keeps
   const scrolled = () => list.evaluate((el) => el.scrollTop);
   await expect.poll(height).toBeCloseTo(screenHeight * 0.6, 0);
 
-  // the inset once: at the end of the list, none under the sheet
-  const frame = page.getByRole('dialog', { name: 'اعلان‌ها' });
-  expect(await frame.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('0px');
-  expect(await list.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('58px');
+  await expectInsetOnce(page, 'اعلان‌ها', list, 24);
 
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -80,6 +80,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     shell.beginMore();
     const choice = await showSheet<number>((close) => <MoreSheet shell={shell} onPick={(i) => close(i)} />, {
       label: 'همهٔ بخش‌ها',
+      ownBottomInset: true,
     });
     shell.endMore(choice);
   }, [shell]);
