@@ -29,10 +29,8 @@ function depthOf(state: unknown): number {
 
 /** Whether the page has had a user's gesture (entries made before one may be skipped by a browser's back). */
 function hadGesture(): boolean {
-  if (typeof navigator === 'undefined') return true;
-  const activation: unknown = Reflect.get(navigator, 'userActivation');
-  if (typeof activation !== 'object' || activation === null) return true;
-  return Reflect.get(activation, 'hasBeenActive') !== false;
+  // a browser that keeps no such record is taken as having had one
+  return typeof navigator === 'undefined' || (navigator.userActivation?.hasBeenActive ?? true);
 }
 
 class BackStack {
