@@ -155,7 +155,7 @@ export const SHELL_PAGES: readonly ShellPage[] = Object.freeze([
   }),
   page('social', {
     tab: 'social',
-    // the tour calls the social page by its older name
+    // the tour's name for the social page
     tourTab: 'club',
     title: 'چت و بازی',
     icon: 'sports_esports',
