@@ -4,8 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ApiClient, tuneApiClientForTests } from './apiClient';
 import { RequestError } from './core/requestError';
 import { sendJson, startTestServer, type TestServer } from './apiClient.testServer';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 let server: TestServer;
 

@@ -5,8 +5,10 @@ import { ApiClient, isRetryable, isSnapshotPath, tuneApiClientForTests } from '.
 import { RequestError } from './core/requestError';
 import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './apiClient.testServer';
 import { ManualClock, installClock } from './core/clock';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 const DEVICE = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'tok-1';

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, tuneApiClientForTests } from '../apiClient';
-import { FakeAppLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { AppConfig, liveRule, liveText, type ConfigClient } from './appConfig';
 import { installClock, ManualClock } from './clock';
 

@@ -1,7 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DownloadError, FetchDownloader, MemorySink, type DownloadOptions } from './download';
+import { DownloadError, FetchDownloader, type DownloadOptions } from './download';
+import { MemorySink } from './download.fake';
 
 let server: Server;
 let base = '';

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFiles } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
 import {
   CACHE_DIR,
   ImageDiskCache,

@@ -2,8 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFiles, installSupportFiles } from '../platform/files';
-import { FakeUpdateChannel, installUpdateChannel, type FakeInstallOutcome } from '../platform/updateChannel';
+import { installSupportFiles } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
+import { installUpdateChannel } from '../platform/updateChannel';
+import { FakeUpdateChannel, type FakeInstallOutcome } from '../platform/updateChannel.fake';
 import {
   AppUpdater,
   clearUpdateFolder,

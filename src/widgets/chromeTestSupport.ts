@@ -3,8 +3,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { ApiClient, tuneApiClientForTests } from '../apiClient';
 import { installClock, ManualClock } from '../core/clock';
-import { FakePreferences, installPreferences } from '../platform/preferences';
-import { FakeSecureStore, installSecureStore } from '../platform/secureStore';
+import { installPreferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences.fake';
+import { installSecureStore } from '../platform/secureStore';
+import { FakeSecureStore } from '../platform/secureStore.fake';
 
 export interface ServiceKit {
   url: string;

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DEV_OTP } from '../../../devserver/routes/auth';
 import { ApiClient } from '../../apiClient';
-import { FakeReducedMotion, installReducedMotion } from '../../platform/reducedMotion';
+import { installReducedMotion } from '../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { AuthScreen } from './AuthScreen';
 import { withLocalService } from './localService.testkit';
 

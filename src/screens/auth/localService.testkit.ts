@@ -3,8 +3,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { tuneApiClientForTests } from '../../apiClient';
-import { FakePreferences, installPreferences } from '../../platform/preferences';
-import { FakeSecureStore, installSecureStore } from '../../platform/secureStore';
+import { installPreferences } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences.fake';
+import { installSecureStore } from '../../platform/secureStore';
+import { FakeSecureStore } from '../../platform/secureStore.fake';
 
 export function withLocalService(): { readonly server: DevServer } {
   let server: DevServer | null = null;
