@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, isRetryable, isSnapshotPath, tuneApiClientForTests } from './apiClient';
 import { RequestError } from './core/requestError';
-import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './apiClient.testServer';
+import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './testing/testServer';
 import { ManualClock, installClock } from './core/clock';
 import { installPreferences } from './platform/preferences';
 import { FakePreferences } from './platform/preferences.fake';

@@ -1,38 +1,33 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { DownloadError, FetchDownloader, type DownloadOptions } from './download';
 import { MemorySink } from './download.fake';
 
-let server: Server;
+let server: TestServer;
 let base = '';
-const open: ServerResponse[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    open.push(res);
-    if (req.url === '/silent') return; // never answers
-    if (req.url === '/stall') {
-      res.writeHead(200, { 'Content-Length': '100' });
-      res.write(Buffer.alloc(10, 7)); // then nothing more
-      return;
-    }
-    if (req.url === '/404') {
-      res.writeHead(404);
-      res.end('no');
-      return;
-    }
-    res.writeHead(200, { 'Content-Length': '5' });
-    res.end(Buffer.from([1, 2, 3, 4, 5]));
+  server = await startTestServer({
+    handler: (req, res) => {
+      if (req.path === '/silent') return; // never answers
+      if (req.path === '/stall') {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write(Buffer.alloc(10, 7)); // then nothing more
+        return;
+      }
+      if (req.path === '/404') {
+        res.writeHead(404);
+        res.end('no');
+        return;
+      }
+      res.writeHead(200, { 'Content-Length': '5' });
+      res.end(Buffer.from([1, 2, 3, 4, 5]));
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 function options(over: Partial<DownloadOptions> = {}): DownloadOptions & { progress: [number, number][] } {
   const progress: [number, number][] = [];
