@@ -34,7 +34,11 @@ export async function picture(folder: string, name: string, width: number | null
   const key = `${file}@${width}`;
   let pending = narrowed.get(key);
   if (pending === undefined) {
-    pending = import('sharp').then(({ default: sharp }) => sharp(bytes).resize({ width }).toFormat(m[1] === 'png' ? 'png' : 'webp').toBuffer());
+    pending = import('sharp').then(({ default: sharp }) => {
+      // one thread: a thumbnail is small, and the machine is shared with the tests that asked for it
+      sharp.concurrency(1);
+      return sharp(bytes).resize({ width }).toFormat(m[1] === 'png' ? 'png' : 'webp').toBuffer();
+    });
     narrowed.set(key, pending);
     pending.catch(() => narrowed.delete(key));
   }

@@ -681,6 +681,8 @@ describe('overlapping sessions and reads', () => {
       },
     },
   ])('a 304 that arrives after $name dropped the tag asks again without If-None-Match', async ({ drop }) => {
+    // the held read must outlast the sixty reads of an eviction, or its time-out and retry would answer instead
+    tuneApiClientForTests({ readTimeoutMs: 5_000 });
     const held = gate();
     let bootstrapReads = 0;
     server.handle((req, res) => {
