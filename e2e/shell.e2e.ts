@@ -37,7 +37,6 @@ test('the bar runs from the right, and the more sheet lists its pages with their
   expect(entries).toEqual(
     ['فروشگاه', 'کیف پول', 'دعوت دوستان', 'دفتر امتیازات', 'پشتیبانی', 'پروفایل', 'برنامه‌های پیشنهادی'].map(strip),
   );
-  await page.screenshot({ path: '/tmp/shell-more-sheet.png' });
 
   // a sheet page marks "more" as the selected bar entry
   await sheet.getByRole('button', { name: 'فروشگاه' }).click();
@@ -83,7 +82,6 @@ test('the scroll hint shows rail, fade and pill on a long page until the user sc
   await expect(page1.getByTestId('scroll-hint-fade')).toBeVisible();
   await expect(pill).toBeVisible();
   expect(strip(await pill.textContent())).toBe(strip('ثبت کارت و کلکسیون پایین‌ترند'));
-  await page.screenshot({ path: '/tmp/shell-scroll-hint.png' });
 
   // a tap on the pill scrolls by code: the pill stays for the user's own first scroll
   const body = page1.locator('[data-scroll-body]');
@@ -113,7 +111,6 @@ test('a game in fullscreen on the social page hides the bars, and touches there 
   await expect(page.getByTestId('requested-game')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
   await expect(title(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shell-fullscreen.png' });
 
   // where the bar's "home" entry stood
   const viewport = page.viewportSize()!;
@@ -167,7 +164,6 @@ test('card images come from the disk cache after a reload, without a network req
   await expect(currentSlot(page).getByTestId('inventory-cards').locator('img[data-source="cache"]')).toHaveCount(18);
   const second = await imageCount(page);
   expect(second.count).toBe(first.count);
-  await page.screenshot({ path: '/tmp/shell-cards.png' });
 });
 
 /** The system's bottom inset (34 px here) ends the sheet's scrolling list, and the sheet adds none of its own. */

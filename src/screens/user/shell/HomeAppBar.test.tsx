@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllLayers, overlayLayers } from '../../../core/overlay';
-import { FakeAppLifecycle, installAppLifecycle } from '../../../platform/appLifecycle';
-import { FakeReducedMotion, installReducedMotion } from '../../../platform/reducedMotion';
+import { installAppLifecycle } from '../../../platform/appLifecycle';
+import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
+import { installReducedMotion } from '../../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../../platform/reducedMotion.fake';
 import { OverlayHost } from '../../../widgets/OverlayHost';
 import { HomeAppBar, type HomeAppBarProps } from './HomeAppBar';
 import { PAGE } from './pageRegistry';

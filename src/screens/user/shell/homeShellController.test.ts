@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles } from '../../../platform/files';
+import { FakeFiles } from '../../../platform/files.fake';
 import { CACHE_DIR, ImageDiskCache } from '../../../services/imageDiskCache';
 import type { BootstrapClient } from '../../../resources/bootstrap';
 import { HomeShellController } from './homeShellController';
