@@ -3,6 +3,7 @@ import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { configSource } from './resources/config';
 import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
+import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
@@ -14,6 +15,7 @@ import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
 import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio } from './screens/user/games/gameAudio';
+import { backButton } from './platform/backButton';
 import { OverlayHost } from './widgets/OverlayHost';
 import styles from './QuarveloApp.module.css';
 
@@ -227,5 +229,7 @@ export function RootView({ root }: { root: RootController }) {
  * the current face and nothing else.
  */
 export function QuarveloApp() {
+  // the browser's back and the Android back button are one: layers first, then the face's own, then leave
+  useEffect(() => backStack.install(backButton()), []);
   return <RootView root={RootController.instance} />;
 }

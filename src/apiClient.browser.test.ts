@@ -3,9 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ApiClient, tuneApiClientForTests } from './apiClient';
 import { RequestError } from './core/requestError';
-import { sendJson, startTestServer, type TestServer } from './apiClient.testServer';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { sendJson, startTestServer, type TestServer } from './testing/testServer';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 let server: TestServer;
 let elsewhere: TestServer;

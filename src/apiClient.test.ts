@@ -3,10 +3,12 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, isRetryable, isSnapshotPath, tuneApiClientForTests } from './apiClient';
 import { RequestError } from './core/requestError';
-import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './apiClient.testServer';
+import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './testing/testServer';
 import { ManualClock, installClock } from './core/clock';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 const DEVICE = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'tok-1';
@@ -679,6 +681,8 @@ describe('overlapping sessions and reads', () => {
       },
     },
   ])('a 304 that arrives after $name dropped the tag asks again without If-None-Match', async ({ drop }) => {
+    // the held read must outlast the sixty reads of an eviction, or its time-out and retry would answer instead
+    tuneApiClientForTests({ readTimeoutMs: 5_000 });
     const held = gate();
     let bootstrapReads = 0;
     server.handle((req, res) => {

@@ -1,9 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, tuneApiClientForTests } from '../apiClient';
-import { FakeAppLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { configSource, type ConfigClient } from '../resources/config';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { AppConfig, liveRule, liveText } from './appConfig';
 import { installClock, ManualClock } from './clock';
 
@@ -350,33 +349,31 @@ describe('ensure', () => {
 });
 
 describe('ensure against a local server', () => {
-  let server: Server;
+  let server: TestServer;
   let base: string;
   let hits = 0;
   let status = 200;
   let release: (() => void)[] = [];
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      if (req.url !== '/api/config') {
-        res.writeHead(404).end();
-        return;
-      }
-      hits += 1;
-      // held until the test lets it go, so that all callers are in flight together
-      release.push(() => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(status === 200 ? { configVersion: 7, rules: { memoryPairs: 12 } } : { message: 'x' }));
-      });
+    server = await startTestServer({
+      handler: (req, res) => {
+        if (req.path !== '/api/config') {
+          res.writeHead(404).end();
+          return;
+        }
+        hits += 1;
+        // held until the test lets it go, so that all callers are in flight together
+        release.push(() => {
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(status === 200 ? { configVersion: 7, rules: { memoryPairs: 12 } } : { message: 'x' }));
+        });
+      },
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = server.url;
   });
 
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  afterAll(() => server.close());
 
   beforeEach(() => {
     hits = 0;

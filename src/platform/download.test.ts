@@ -1,52 +1,48 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DownloadError, FetchDownloader, MemorySink, type DownloadOptions } from './download';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { DownloadError, FetchDownloader, type DownloadOptions } from './download';
+import { MemorySink } from './download.fake';
 
-let server: Server;
+let server: TestServer;
 let base = '';
 /** Another plain-http origin a redirect may point at. */
-let other: Server;
-let elsewhere = '';
-const open: ServerResponse[] = [];
+let other: TestServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    open.push(res);
-    if (req.url === '/silent') return; // never answers
-    if (req.url === '/stall') {
-      res.writeHead(200, { 'Content-Length': '100' });
-      res.write(Buffer.alloc(10, 7)); // then nothing more
-      return;
-    }
-    if (req.url === '/hop') {
-      res.writeHead(302, { Location: `${elsewhere}/package` });
-      res.end();
-      return;
-    }
-    if (req.url === '/404') {
-      res.writeHead(404);
-      res.end('no');
-      return;
-    }
-    res.writeHead(200, { 'Content-Length': '5' });
-    res.end(Buffer.from([1, 2, 3, 4, 5]));
+  other = await startTestServer({
+    handler: (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '3' });
+      res.end(Buffer.from([9, 9, 9]));
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  other = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Length': '3' });
-    res.end(Buffer.from([9, 9, 9]));
+  server = await startTestServer({
+    handler: (req, res) => {
+      if (req.path === '/silent') return; // never answers
+      if (req.path === '/stall') {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write(Buffer.alloc(10, 7)); // then nothing more
+        return;
+      }
+      if (req.path === '/hop') {
+        res.writeHead(302, { Location: `${other.url}/package` });
+        res.end();
+        return;
+      }
+      if (req.path === '/404') {
+        res.writeHead(404);
+        res.end('no');
+        return;
+      }
+      res.writeHead(200, { 'Content-Length': '5' });
+      res.end(Buffer.from([1, 2, 3, 4, 5]));
+    },
   });
-  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-  elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  other.closeAllConnections();
-  await new Promise<void>((resolve) => other.close(() => resolve()));
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await other.close();
+  await server.close();
 });
 
 function options(over: Partial<DownloadOptions> = {}): DownloadOptions & { progress: [number, number][] } {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../core/clock';
-import { FakeFiles } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
 import { ImageDiskCache, type ImageResponse } from '../services/imageDiskCache';
 import {
   CachedCardImage,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../core/clock';
-import { FakeAppLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { LifecyclePoller } from './LifecyclePoller';
 
 let lifecycle: FakeAppLifecycle;

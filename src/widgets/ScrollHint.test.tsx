@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS, ManualClock } from '../core/clock';
-import { FakeHaptics, installHaptics } from '../platform/haptics';
+import { installHaptics } from '../platform/haptics';
+import { FakeHaptics } from '../platform/haptics.fake';
 import { ScrollHint } from './ScrollHint';
 import { TAP_SCROLL_MS, tapScrollAt } from './scrollHintModel';
 

@@ -4,9 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { DEV_OTP } from '../../../devserver/routes/auth';
 import { ApiClient } from '../../apiClient';
 import { ManualClock } from '../../core/clock';
-import { FakeReducedMotion, installReducedMotion } from '../../platform/reducedMotion';
+import { installReducedMotion } from '../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { AuthScreen } from './AuthScreen';
-import { withLocalService } from './localService.testkit';
+import { withLocalService } from '../../testing/localService';
 
 const local = withLocalService();
 
@@ -27,7 +28,7 @@ const posts = (path: string): number => local.server.state.seen.filter((r) => r.
 
 /** The screen against the local service; with a manual clock, stepped to the start of the configuration read. */
 function setUp(switches: Record<string, unknown> = {}, clock?: ManualClock) {
-  Object.assign(local.server.state.switches, switches);
+  local.server.state.setSwitches(switches);
   const api = new ApiClient();
   const onDone = vi.fn();
   const issues: [string, string][] = [];

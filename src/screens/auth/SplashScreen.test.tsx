@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { BootController, BootStage, type BootTask } from '../../core/bootController';
 import { installClock, ManualClock } from '../../core/clock';
-import { FakeReducedMotion, installReducedMotion } from '../../platform/reducedMotion';
+import { installReducedMotion } from '../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { SplashScreen, barDurationMs, type SplashScreenHandle } from './SplashScreen';
 import { percentText, splashLogoWidth } from './SplashFrame';
 
