@@ -8,6 +8,7 @@
 // any traversal the mark of the entry we land on says how many of ours are still there, so counting never
 // drifts, and only one traversal of our own is ever in flight (browsers may merge or drop overlapping ones).
 import type { BackButton } from '../platform/backButton';
+import { jsonGet } from './jsonReaders';
 
 export interface BackEntryOptions {
   /** Asked before a back closes this layer; false keeps it open (and gives it a new history entry). */
@@ -22,8 +23,7 @@ interface Entry {
 const MARK = 'qvLayer';
 
 function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null || !Object.prototype.hasOwnProperty.call(state, MARK)) return 0;
-  const depth: unknown = Reflect.get(state, MARK);
+  const depth = jsonGet(state, MARK);
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 

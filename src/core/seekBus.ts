@@ -1,6 +1,6 @@
 // The count of open game challenges ("seeks") posted in the chat while the user looks elsewhere, for the
 // chat tab's badge. Fed by the chat page, read by the social page; lives for the process (logout keeps it).
-import { NumberParser, textForm } from './jsonReaders';
+import { jsonGet, jsonObject, NumberParser, textForm } from './jsonReaders';
 import { parseIso8601 } from '../utils/persianFormat';
 import { ValueNotifier } from './valueNotifier';
 
@@ -27,11 +27,11 @@ export class SeekCounter {
 
   /** Counts a new, fresh seek message; anything else is ignored. */
   onSeek(message: unknown): void {
-    if (typeof message !== 'object' || message === null) return;
-    if (Reflect.get(message, 'message_type') !== 'seek') return;
-    const id = textForm(Reflect.get(message, 'id'));
+    const map = jsonObject(message);
+    if (map === null || jsonGet(map, 'message_type') !== 'seek') return;
+    const id = textForm(jsonGet(map, 'id'));
     if (id === '' || id === 'null') return;
-    if (!this.isFresh(Reflect.get(message, 'sent_at'))) return;
+    if (!this.isFresh(jsonGet(map, 'sent_at'))) return;
     if (this.seen.has(id)) return;
     this.seen.add(id);
     // a seek first seen while the chat is open is never counted later
