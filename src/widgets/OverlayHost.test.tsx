@@ -30,8 +30,10 @@ const openRoutes = () => routes.value.filter((r) => !r.closing);
 /** The browser's (and Android's) back: a history traversal that arrives as popstate. */
 async function pressBack(): Promise<void> {
   await act(async () => {
+    // the back stack listens first, so by this listener its handling has run
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await popped;
   });
 }
 
