@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { LOGO_BOX, LOGO_CLOCK_MS, logoMotion, logoPhases, logoSweepStops } from './appBarLogoMath';
-import { MotionController } from './motion';
 import { OrbitPainter } from './orbitPainter';
+import { PainterCanvas } from './PainterCanvas';
+import { loopPhase } from './painter';
 import { UiIcon } from './UiIcon';
 import styles from './AppBarLogo.module.css';
 
@@ -24,47 +25,29 @@ function cssColor(el: Element, name: string, fallback: string): string {
 export function AppBarLogo({ size = 34 }: AppBarLogoProps) {
   const reduced = useReducedMotion();
   const [failed, setFailed] = useState(false);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const frontRef = useRef<HTMLDivElement>(null);
-  const sweepRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const frontRef = useRef<HTMLSpanElement>(null);
+  const sweepRef = useRef<HTMLSpanElement>(null);
+  const colours = useRef<{ primary: string; secondary: string } | null>(null);
 
-  useEffect(() => {
-    if (reduced) return undefined;
-    const canvas = canvasRef.current;
-    const outer = LOGO_BOX + 2 * BLEED;
-    const dpr = window.devicePixelRatio || 1;
-    let ctx: CanvasRenderingContext2D | null = null;
-    if (canvas) {
-      canvas.width = Math.round(outer * dpr);
-      canvas.height = Math.round(outer * dpr);
-      ctx = canvas.getContext('2d');
-      ctx?.scale(dpr, dpr);
+  // One clock for the ring and the front layer: each frame moves the logo and hands back the ring.
+  const frame = useCallback((elapsedMs: number): OrbitPainter => {
+    const box = boxRef.current;
+    colours.current ??= {
+      primary: box ? cssColor(box, '--color-primary', '#00d49a') : '#00d49a',
+      secondary: box ? cssColor(box, '--color-secondary', '#1c78ff') : '#1c78ff',
+    };
+    const phases = logoPhases(loopPhase(elapsedMs, LOGO_CLOCK_MS) * LOGO_CLOCK_MS);
+    const motion = logoMotion(phases.breath);
+    if (frontRef.current) frontRef.current.style.transform = `scale(${motion.scale}) rotate(${motion.rotation}rad)`;
+    const sweep = sweepRef.current;
+    if (sweep) {
+      const s = logoSweepStops(phases.sweep);
+      const pct = (v: number): string => `${(v * 100).toFixed(2)}%`;
+      sweep.style.background = `linear-gradient(135deg, rgba(255,255,255,0) ${pct(s.from)}, rgba(255,255,255,0.42) ${pct(s.mid)}, rgba(255,255,255,0) ${pct(s.to)})`;
     }
-    const primary = canvas ? cssColor(canvas, '--color-primary', '#00d49a') : '#00d49a';
-    const secondary = canvas ? cssColor(canvas, '--color-secondary', '#1c78ff') : '#1c78ff';
-    const painter = new OrbitPainter();
-    const clock = new MotionController(LOGO_CLOCK_MS);
-    const frame = (t: number): void => {
-      const phases = logoPhases(t * LOGO_CLOCK_MS);
-      const input = { orbit: phases.orbit, pulse: phases.pulse, primary, secondary };
-      if (ctx && painter.shouldRepaint(input)) painter.paint(ctx, { width: outer, height: outer }, LOGO_BOX, input);
-      const motion = logoMotion(phases.breath);
-      if (frontRef.current) frontRef.current.style.transform = `scale(${motion.scale}) rotate(${motion.rotation}rad)`;
-      const sweep = sweepRef.current;
-      if (sweep) {
-        const s = logoSweepStops(phases.sweep);
-        const pct = (v: number): string => `${(v * 100).toFixed(2)}%`;
-        sweep.style.background = `linear-gradient(135deg, rgba(255,255,255,0) ${pct(s.from)}, rgba(255,255,255,0.42) ${pct(s.mid)}, rgba(255,255,255,0) ${pct(s.to)})`;
-      }
-    };
-    const off = clock.addListener(frame);
-    frame(0);
-    clock.repeat();
-    return () => {
-      off();
-      clock.dispose();
-    };
-  }, [reduced]);
+    return new OrbitPainter({ orbit: phases.orbit, pulse: phases.pulse, ...colours.current }, LOGO_BOX);
+  }, []);
 
   const picture = failed ? (
     <span className={styles.fallback} data-testid="app-bar-logo-fallback">
@@ -85,6 +68,7 @@ export function AppBarLogo({ size = 34 }: AppBarLogoProps) {
 
   return (
     <span
+      ref={boxRef}
       className={styles.box}
       style={{ width: LOGO_BOX, height: LOGO_BOX }}
       data-testid="app-bar-logo"
@@ -92,13 +76,15 @@ export function AppBarLogo({ size = 34 }: AppBarLogoProps) {
       aria-hidden="true"
     >
       {reduced ? null : (
-        <canvas
-          ref={canvasRef}
+        <PainterCanvas
+          frame={frame}
           className={styles.orbit}
           style={{ width: LOGO_BOX + 2 * BLEED, height: LOGO_BOX + 2 * BLEED, inset: -BLEED }}
+          data-testid="app-bar-logo-ring"
         />
       )}
-      <span ref={frontRef} className={styles.front} style={{ width: size, height: size }}>
+      {/* frames move the front layer; a still logo drops what the last frame left */}
+      <span ref={frontRef} className={styles.front} style={{ width: size, height: size, transform: reduced ? 'none' : undefined }}>
         {picture}
         {reduced ? null : <span ref={sweepRef} className={styles.sweep} />}
       </span>

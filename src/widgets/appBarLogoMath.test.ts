@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cometHead, logoMotion, logoPhases, logoSweepStops, ringRadius } from './appBarLogoMath';
-import { withAlpha } from './orbitPainter';
+import { OrbitPainter, withAlpha } from './orbitPainter';
 
 describe('app bar logo timing', () => {
   it.each([
@@ -58,5 +58,18 @@ describe('orbit geometry', () => {
     ['tomato', 0.25, 'color-mix(in srgb, tomato 25%, transparent)'],
   ])('writes %s at %d as %s', (color, alpha, css) => {
     expect(withAlpha(color, alpha)).toBe(css);
+  });
+
+  const input = { orbit: 0.25, pulse: 0.5, primary: '#00d49a', secondary: '#1c78ff' };
+  it.each([
+    ['the same phase, pulse and colours', new OrbitPainter({ ...input }, 42), false],
+    ['another orbit phase', new OrbitPainter({ ...input, orbit: 0.26 }, 42), true],
+    ['another pulse', new OrbitPainter({ ...input, pulse: 0.4 }, 42), true],
+    ['another primary colour', new OrbitPainter({ ...input, primary: '#ffffff' }, 42), true],
+    ['another secondary colour', new OrbitPainter({ ...input, secondary: '#ffffff' }, 42), true],
+    ['another ring square', new OrbitPainter({ ...input }, 40), true],
+    ['another kind of painter', { paint: () => undefined, shouldRepaint: () => true }, true],
+  ])('the ring repaints after %s: %s', (_what, previous, repaint) => {
+    expect(new OrbitPainter(input, 42).shouldRepaint(previous)).toBe(repaint);
   });
 });

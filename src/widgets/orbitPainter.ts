@@ -1,5 +1,6 @@
 // The comet ring behind the app bar logo: a pulsing halo, a gradient ring and a comet with its tail.
 import { COMET_TAIL, cometHead, orbitAngle, ringRadius } from './appBarLogoMath';
+import { blurFilter, type PaintSize, type Painter } from './painter';
 
 export interface OrbitInput {
   orbit: number;
@@ -20,36 +21,37 @@ export function withAlpha(color: string, alpha: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(a * 100)}%, transparent)`;
 }
 
-export class OrbitPainter {
-  private last: OrbitInput | null = null;
+/** Draws in a box whose centred ring square has sides of `ring` (the box is larger, so the halo's blur is not cut off). */
+export class OrbitPainter implements Painter {
+  constructor(
+    readonly input: OrbitInput,
+    readonly ring: number,
+  ) {}
 
   /** Repaints only when the orbit phase, the pulse or a colour changed. */
-  shouldRepaint(next: OrbitInput): boolean {
-    const l = this.last;
+  shouldRepaint(previous: Painter): boolean {
+    if (!(previous instanceof OrbitPainter)) return true;
+    const l = previous.input;
+    const n = this.input;
     return (
-      l === null ||
-      l.orbit !== next.orbit ||
-      l.pulse !== next.pulse ||
-      l.primary !== next.primary ||
-      l.secondary !== next.secondary
+      previous.ring !== this.ring ||
+      l.orbit !== n.orbit ||
+      l.pulse !== n.pulse ||
+      l.primary !== n.primary ||
+      l.secondary !== n.secondary
     );
   }
 
-  /**
-   * Paints into a box of `size` whose ring square of `ring` pixels sits centred (the box is larger so the
-   * halo's blur is not cut off).
-   */
-  paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }, ring: number, input: OrbitInput): void {
-    this.last = input;
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    const input = this.input;
     const { width, height } = size;
     const cx = width / 2;
     const cy = height / 2;
-    const r = ringRadius(ring, ring);
+    const r = ringRadius(this.ring, this.ring);
     const theta = orbitAngle(input.orbit);
-    ctx.clearRect(0, 0, width, height);
 
     ctx.save();
-    ctx.filter = `blur(${4 + 5 * input.pulse}px)`;
+    ctx.filter = blurFilter(ctx, 4 + 5 * input.pulse);
     ctx.fillStyle = withAlpha(input.primary, 0.16 + 0.2 * input.pulse);
     ctx.beginPath();
     ctx.arc(cx, cy, 0.92 * r, 0, 2 * Math.PI);
@@ -81,7 +83,7 @@ export class OrbitPainter {
 
     const head = cometHead(cx, cy, r, input.orbit);
     ctx.save();
-    ctx.filter = 'blur(2.2px)';
+    ctx.filter = blurFilter(ctx, 2.2);
     ctx.fillStyle = '#ffffff';
     ctx.beginPath();
     ctx.arc(head.x, head.y, 2.6, 0, 2 * Math.PI);

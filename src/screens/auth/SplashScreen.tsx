@@ -9,6 +9,8 @@ import { BRAND_ART } from './brandArt';
 import { FadeSwitcher } from '../../widgets/FadeSwitcher';
 import { SPLASH_TEXT, SplashLayout, clamp01, percentText, useHeroLogoWidth } from './SplashFrame';
 import { StadiumPainter } from './stadiumPainter';
+import { PainterCanvas } from '../../widgets/PainterCanvas';
+import { loopPhase } from '../../widgets/painter';
 import styles from './SplashScreen.module.css';
 
 export interface SplashScreenHandle {
@@ -33,20 +35,8 @@ export function barDurationMs(from: number, to: number): number {
   return Math.round(Math.abs(to - from) * 560 + 90);
 }
 
-/** Sizes a canvas to its box at the device's pixel ratio and paints the backdrop. */
-function paintBackdrop(canvas: HTMLCanvasElement, t: number): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  const ratio = window.devicePixelRatio || 1;
-  const width = canvas.clientWidth;
-  const height = canvas.clientHeight;
-  if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  new StadiumPainter(t).paint(ctx, { width, height });
-}
+/** The backdrop of each frame, on the 18 s ambient loop. */
+const backdropFrame = (elapsedMs: number): StadiumPainter => new StadiumPainter(loopPhase(elapsedMs, AMBIENT_MS));
 
 /** The first face: logo over a stadium backdrop, the boot's status and progress, retry and skip. */
 export function SplashScreen({ boot, ref }: SplashScreenProps) {
@@ -55,7 +45,6 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
   const notice = useNotifier(boot.notice);
   const [entered, setEntered] = useState(() => boot.stage.value !== null);
 
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const heroRef = useRef<HTMLDivElement>(null);
   const curtainRef = useRef<HTMLDivElement>(null);
   const logoRef = useRef<HTMLDivElement>(null);
@@ -71,7 +60,6 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
   const finishStarted = useRef(false);
   const exitMotion = useRef({ offset: 0, scale: 1 });
   const [controllers] = useState(() => ({
-    ambient: new MotionController(AMBIENT_MS),
     curtain: new MotionController(CURTAIN_MS),
     finish: new MotionController(FINISH_MS),
     bar: new MotionController(BAR_MS),
@@ -81,7 +69,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
 
   // Frame painters: they write styles directly so a frame never re-renders the tree.
   useEffect(() => {
-    const { ambient, curtain, finish, bar } = controllers;
+    const { curtain, finish, bar } = controllers;
     const paintBar = (): void => {
       const f = clamp01(bar.value);
       if (fillRef.current) fillRef.current.style.clipPath = `inset(0 0 0 ${(1 - f) * 100}%)`;
@@ -102,10 +90,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
         logoRef.current.style.transform = `translateY(${offset * e}px) scale(${1 + (scale - 1) * e})`;
       }
     };
-    const paintAmbient = (): void => {
-      if (canvasRef.current) paintBackdrop(canvasRef.current, ambient.value);
-    };
-    const offs = [bar.addListener(paintBar), finish.addListener(paintBar), curtain.addListener(paintCurtain), ambient.addListener(paintAmbient)];
+    const offs = [bar.addListener(paintBar), finish.addListener(paintBar), curtain.addListener(paintCurtain)];
     paintBar();
     return () => {
       for (const off of offs) off();
@@ -116,15 +101,11 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
   // Reduced motion, on the first resolution and on every change.
   useEffect(() => {
     reducedRef.current = reduced;
-    const { ambient, bar } = controllers;
+    const { bar } = controllers;
     const p = clamp01(boot.progress.value);
-    if (reduced) {
-      ambient.stop();
-      bar.value = p;
-    } else {
-      ambient.repeat();
-      void bar.animateTo(p, BAR_MS, Curves.easeOutCubic);
-    }
+    // the backdrop leaves with reduced motion and comes back with it allowed (rendered below)
+    if (reduced) bar.value = p;
+    else void bar.animateTo(p, BAR_MS, Curves.easeOutCubic);
     syncEntered();
   }, [reduced, controllers, boot, syncEntered]);
 
@@ -221,7 +202,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
 
   return (
     <div className={styles.splash} data-testid="splash" data-reduced={reduced ? 'true' : undefined}>
-      {!reduced && <canvas ref={canvasRef} className={styles.backdrop} aria-hidden="true" />}
+      {!reduced && <PainterCanvas frame={backdropFrame} className={styles.backdrop} data-testid="splash-backdrop" />}
       {/* the wrapper stays in every mode, so a change of the setting keeps the hero's elements */}
       <div ref={curtainRef} className={styles.curtain}>
         {hero}

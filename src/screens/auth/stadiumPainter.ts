@@ -1,9 +1,5 @@
 // The splash's stadium backdrop: two light cones and a field of rising particles, from one loop value.
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { PaintSize, Painter } from '../../widgets/painter';
 
 export interface Cone {
   /** Triangle corners in canvas pixels. */
@@ -35,7 +31,7 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export function lightCones(t: number, { width: W, height: H }: Size): Cone[] {
+export function lightCones(t: number, { width: W, height: H }: PaintSize): Cone[] {
   const pulse = (Math.sin(2 * Math.PI * t) * 0.5 + 0.5) * 0.014 + 0.026;
   return (
     [
@@ -53,7 +49,7 @@ export function lightCones(t: number, { width: W, height: H }: Size): Cone[] {
 }
 
 /** The same 22 particles on every call (fixed seed), placed for loop value `t`. */
-export function particles(t: number, { width: W, height: H }: Size): Particle[] {
+export function particles(t: number, { width: W, height: H }: PaintSize): Particle[] {
   const next = seededRandom(PARTICLE_SEED);
   const out: Particle[] = [];
   for (let i = 0; i < PARTICLE_COUNT; i++) {
@@ -73,15 +69,14 @@ export function particles(t: number, { width: W, height: H }: Size): Particle[] 
   return out;
 }
 
-export class StadiumPainter {
+export class StadiumPainter implements Painter {
   constructor(readonly t: number) {}
 
-  shouldRepaint(old: StadiumPainter): boolean {
-    return old.t !== this.t;
+  shouldRepaint(previous: Painter): boolean {
+    return !(previous instanceof StadiumPainter) || previous.t !== this.t;
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    ctx.clearRect(0, 0, size.width, size.height);
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     for (const cone of lightCones(this.t, size)) {
       const fill = ctx.createLinearGradient(0, 0, 0, size.height);
       fill.addColorStop(0, `rgba(0, 212, 154, ${cone.opacity})`);

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { PARTICLE_COUNT, StadiumPainter, lightCones, particles } from './stadiumPainter';
+
+const SIZE = { width: 400, height: 1000 };
+
+describe('stadium backdrop geometry', () => {
+  it('two cones from above the top to the bottom, the stronger one leaning to the right from left of centre', () => {
+    const [strong, weak] = lightCones(0, SIZE);
+    expect(strong!.points).toEqual([
+      [136, -60],
+      [376, 920],
+      [152, 960],
+    ]);
+    expect(weak!.points).toEqual([
+      [264, -60],
+      [24, 920],
+      [248, 960],
+    ]);
+  });
+
+  it.each([
+    // loop value, opacity of the strong cone (the weak one has 0.72 of it)
+    [0, 0.033],
+    [0.25, 0.04],
+    [0.5, 0.033],
+    [0.75, 0.026],
+  ])('at %f the cones pulse to %f', (t, opacity) => {
+    const [strong, weak] = lightCones(t, SIZE);
+    expect(strong!.opacity).toBeCloseTo(opacity, 9);
+    expect(weak!.opacity).toBeCloseTo(opacity * 0.72, 9);
+  });
+
+  it('the same 22 particles every time, every fourth lime, sized and faded by the rules', () => {
+    const field = particles(0.4, SIZE);
+    expect(field).toHaveLength(PARTICLE_COUNT);
+    expect(particles(0.4, SIZE)).toEqual(field);
+    expect(field.filter((p) => p.lime)).toHaveLength(6);
+    expect(field.map((p, i) => p.lime === (i % 4 === 0)).every(Boolean)).toBe(true);
+    for (const p of field) {
+      expect(p.radius).toBeGreaterThanOrEqual(0.5);
+      expect(p.radius).toBeLessThan(1.6);
+      expect(p.x).toBeGreaterThanOrEqual(-0.035 * SIZE.width);
+      expect(p.x).toBeLessThanOrEqual(1.035 * SIZE.width);
+      expect(p.y).toBeGreaterThan(0);
+      expect(p.y).toBeLessThanOrEqual(SIZE.height);
+      // fainter the higher it is: 0.35 at the bottom, 0.05 at the top
+      expect(p.opacity).toBeCloseTo(0.05 + 0.3 * (p.y / SIZE.height), 9);
+    }
+  });
+
+  it('particles rise at 0.35 to 0.85 of the height per loop and wrap to the bottom', () => {
+    const dt = 0.001;
+    const now = particles(0.2, SIZE);
+    const later = particles(0.2 + dt, SIZE);
+    for (const [i, p] of now.entries()) {
+      const rise = p.y - later[i]!.y;
+      // a particle at the very top comes back in at the bottom
+      if (rise < 0) {
+        expect(later[i]!.y).toBeGreaterThan(0.99 * SIZE.height);
+        continue;
+      }
+      expect(rise).toBeGreaterThanOrEqual(0.35 * SIZE.height * dt - 1e-9);
+      expect(rise).toBeLessThanOrEqual(0.85 * SIZE.height * dt + 1e-9);
+    }
+  });
+
+  it.each([
+    ['the same loop value', new StadiumPainter(0.3), false],
+    ['another loop value', new StadiumPainter(0.31), true],
+    ['another kind of painter', { paint: () => undefined, shouldRepaint: () => true }, true],
+  ])('repaints after %s: %s', (_what, previous, repaint) => {
+    expect(new StadiumPainter(0.3).shouldRepaint(previous)).toBe(repaint);
+  });
+});

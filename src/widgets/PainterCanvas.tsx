@@ -1,0 +1,168 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { monotonicNow } from '../core/clock';
+import { useReducedMotion } from '../platform/reducedMotion';
+import { usePageActive } from './pageActivity';
+import { RunningTime, backingStoreSize, type FramePainter, type PaintSize, type Painter } from './painter';
+
+interface CommonProps {
+  className?: string;
+  /** Gives the canvas its box; the backing store follows that box. */
+  style?: CSSProperties;
+  /** false pauses the frames (a page out of view); defaults to true. */
+  active?: boolean;
+  'data-testid'?: string;
+}
+
+export type PainterCanvasProps = CommonProps &
+  (
+    | { painter: Painter; frame?: undefined }
+    /** Animated: asked for a painter on every display frame while the view runs. */
+    | { frame: FramePainter; painter?: undefined }
+  );
+
+/** Calls `tick` once per display frame until cancelled: the one place that asks the display for frames. */
+function everyFrame(tick: () => void): () => void {
+  let id = requestAnimationFrame(function step() {
+    id = requestAnimationFrame(step);
+    tick();
+  });
+  return () => cancelAnimationFrame(id);
+}
+
+const subscribeVisibility = (onChange: () => void): (() => void) => {
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+};
+
+function useDocumentVisible(): boolean {
+  return useSyncExternalStore(
+    subscribeVisibility,
+    () => document.visibilityState !== 'hidden',
+    () => true,
+  );
+}
+
+/** One canvas at its box's size: keeps the painter shown and draws it again when needed. */
+class CanvasSurface {
+  private size: PaintSize = { width: 0, height: 0 };
+  private ratio = 1;
+  private shown: Painter | null = null;
+  private context: CanvasRenderingContext2D | null | undefined;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  get empty(): boolean {
+    return this.size.width <= 0 || this.size.height <= 0;
+  }
+
+  resize(size: PaintSize, ratio: number): void {
+    if (size.width === this.size.width && size.height === this.size.height && ratio === this.ratio) return;
+    this.size = size;
+    this.ratio = ratio;
+    const store = backingStoreSize(size, ratio);
+    // setting either dimension clears the canvas, so the shown painter is drawn again
+    this.canvas.width = store.width;
+    this.canvas.height = store.height;
+    if (this.shown) this.draw(this.shown);
+  }
+
+  show(next: Painter): void {
+    const previous = this.shown;
+    this.shown = next;
+    if (previous === null || next.shouldRepaint(previous)) this.draw(next);
+  }
+
+  private draw(painter: Painter): void {
+    if (this.empty) return;
+    if (this.context === undefined) this.context = this.canvas.getContext('2d');
+    const ctx = this.context;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    ctx.save();
+    try {
+      painter.paint(ctx, this.size);
+    } finally {
+      ctx.restore();
+    }
+  }
+}
+
+/**
+ * The one canvas view for painters: its backing store is its box times the device pixel ratio, and
+ * painters draw in CSS pixels. A `painter` is drawn when it changes and says it draws something new,
+ * and again on resize. A `frame` painter runs per display frame while the document is visible, the page
+ * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
+ */
+export function PainterCanvas(props: PainterCanvasProps) {
+  const { painter, frame, active = true, className, style } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const surfaceRef = useRef<CanvasSurface | null>(null);
+  const frameRef = useRef(frame);
+  const [time] = useState(() => new RunningTime());
+  const [hasRoom, setHasRoom] = useState(false);
+  const reduced = useReducedMotion();
+  const pageActive = usePageActive();
+  const visible = useDocumentVisible();
+
+  useLayoutEffect(() => {
+    frameRef.current = frame;
+  });
+
+  // declared first: the painter and frame effects below find the surface in place
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return undefined;
+    const surface = new CanvasSurface(canvas);
+    surfaceRef.current = surface;
+    const measure = (width: number, height: number): void => {
+      surface.resize({ width, height }, window.devicePixelRatio || 1);
+      setHasRoom(!surface.empty);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure(canvas.clientWidth, canvas.clientHeight);
+      return () => {
+        surfaceRef.current = null;
+      };
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (box) measure(box.width, box.height);
+    });
+    observer.observe(canvas);
+    return () => {
+      observer.disconnect();
+      surfaceRef.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (painter) surfaceRef.current?.show(painter);
+  }, [painter]);
+
+  const animated = frame !== undefined;
+  const running = animated && active && pageActive && visible && hasRoom && !reduced;
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface || !animated) return undefined;
+    const draw = (elapsed: number): void => {
+      const next = frameRef.current;
+      if (next) surface.show(next(elapsed));
+    };
+    if (reduced) {
+      draw(0);
+      return undefined;
+    }
+    if (!running) return undefined;
+    time.resume(monotonicNow());
+    draw(time.at(monotonicNow()));
+    const cancel = everyFrame(() => draw(time.at(monotonicNow())));
+    return () => {
+      cancel();
+      time.pause(monotonicNow());
+    };
+  }, [animated, running, reduced, time]);
+
+  return <canvas ref={canvasRef} className={className} style={style} aria-hidden="true" data-testid={props['data-testid']} />;
+}
