@@ -41,6 +41,22 @@ export interface RouteOptions {
   auth?: boolean;
 }
 
+/** A request the service cannot read, such as a malformed escape in its path: answered 400. */
+export class BadRequest extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+function decodeParam(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new BadRequest('malformed escape in the path');
+  }
+}
+
 export class Router {
   private readonly routes: Route[] = [];
 
@@ -76,7 +92,7 @@ export class Router {
       if (!m) continue;
       const params: Record<string, string> = {};
       route.keys.forEach((key, i) => {
-        params[key] = decodeURIComponent(m[i + 1] ?? '');
+        params[key] = decodeParam(m[i + 1] ?? '');
       });
       return { route, params };
     }

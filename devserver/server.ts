@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Router, send, type DevRequest } from './router';
+import { BadRequest, Router, send, type DevRequest } from './router';
 import { DevState } from './state';
 import { registerRoutes } from './routes/all';
 
@@ -10,6 +10,8 @@ export interface DevServerOptions {
   dev?: boolean;
   /** Prints one line per request. */
   log?: boolean;
+  /** More routes, registered after the service's own (tests add one that fails). */
+  routes?: (r: Router, state: DevState) => void;
 }
 
 export interface DevServer {
@@ -42,6 +44,27 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The path alone, for a log line: a query may carry what a log should not keep. */
+function pathOf(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+/** Answers a request whose handling threw: 400 for one the service cannot read, 500 (logged) for its own fault. */
+function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  const bad = error instanceof BadRequest;
+  if (!bad) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`[devserver] ${req.method ?? '?'} ${pathOf(req)} failed: ${message.split('\n')[0]!.slice(0, 200)}`);
+  }
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  send(res, bad ? { status: 400, json: { message: error.message } } : { status: 500, json: { message: 'internal error' } });
+}
+
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
@@ -50,70 +73,74 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState(options.dev ?? false);
   const router = new Router();
   registerRoutes(router, state);
+  options.routes?.(router, state);
+
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const cors = corsHeaders(req);
+    for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+    if (!isLoopback(req.socket.remoteAddress)) {
+      send(res, { status: 403, json: { message: 'loopback only' } });
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      throw new BadRequest('unreadable address');
+    }
+    const body = await readBody(req);
+    let json: unknown;
+    if (body.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
+      try {
+        json = JSON.parse(body.toString('utf8'));
+      } catch {
+        json = undefined;
+      }
+    }
+    const auth = req.headers.authorization;
+    const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : null;
+    const request: DevRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      json,
+      token: bearer !== null && state.tokens.has(bearer) ? bearer : null,
+      params: {},
+    };
+    if (!url.pathname.startsWith('/__control/')) state.record(request);
+    if (options.log) console.log(`[devserver] ${request.method} ${url.pathname}${url.search}`);
+
+    const hasId = typeof req.headers['x-device-id'] === 'string';
+    const hasPlatform = typeof req.headers['x-device-platform'] === 'string';
+    if (hasId !== hasPlatform) {
+      send(res, { status: 400, json: { message: 'X-Device-Id and X-Device-Platform go together' } });
+      return;
+    }
+
+    const found = router.match(request.method, url.pathname);
+    if (!found) {
+      send(res, { status: router.pathExists(url.pathname) ? 405 : 404, json: { message: 'not found' } });
+      return;
+    }
+    if (found.route.auth && request.token === null) {
+      send(res, { status: 401, json: { message: 'unauthorized' } });
+      return;
+    }
+    request.params = found.params;
+    const reply = await found.route.handler(request);
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    send(res, reply);
+  };
 
   const server: Server = createServer((req, res) => {
-    void (async () => {
-      const cors = corsHeaders(req);
-      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
-      if (!isLoopback(req.socket.remoteAddress)) {
-        send(res, { status: 403, json: { message: 'loopback only' } });
-        return;
-      }
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const body = await readBody(req);
-      let json: unknown;
-      if (body.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
-        try {
-          json = JSON.parse(body.toString('utf8'));
-        } catch {
-          json = undefined;
-        }
-      }
-      const auth = req.headers.authorization;
-      const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : null;
-      const request: DevRequest = {
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        json,
-        token: bearer !== null && state.tokens.has(bearer) ? bearer : null,
-        params: {},
-      };
-      if (!url.pathname.startsWith('/__control/')) state.record(request);
-      if (options.log) console.log(`[devserver] ${request.method} ${url.pathname}${url.search}`);
-
-      const hasId = typeof req.headers['x-device-id'] === 'string';
-      const hasPlatform = typeof req.headers['x-device-platform'] === 'string';
-      if (hasId !== hasPlatform) {
-        send(res, { status: 400, json: { message: 'X-Device-Id and X-Device-Platform go together' } });
-        return;
-      }
-
-      const found = router.match(request.method, url.pathname);
-      if (!found) {
-        send(res, { status: router.pathExists(url.pathname) ? 405 : 404, json: { message: 'not found' } });
-        return;
-      }
-      if (found.route.auth && request.token === null) {
-        send(res, { status: 401, json: { message: 'unauthorized' } });
-        return;
-      }
-      request.params = found.params;
-      try {
-        const reply = await found.route.handler(request);
-        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
-        send(res, reply);
-      } catch (e) {
-        send(res, { status: 500, json: { message: e instanceof Error ? e.message : 'error' } });
-      }
-    })();
+    answer(req, res).catch((error: unknown) => answerFailure(req, res, error));
   });
 
   await new Promise<void>((resolve, reject) => {

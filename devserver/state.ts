@@ -1,4 +1,5 @@
 import type { DevRequest } from './router';
+import { checkedSwitches, defaultSwitches, type Switches } from './switches';
 
 export interface SeenRequest {
   method: string;
@@ -17,8 +18,8 @@ export class DevState {
   seen: SeenRequest[] = [];
   /** Crash reports posted to the telemetry path. */
   crashes: unknown[] = [];
-  /** Switches that tests flip through the control paths; each route documents its own. */
-  switches: Record<string, unknown> = {};
+  /** Switches that tests flip through the control path; each area declares its own. */
+  switches: Switches = defaultSwitches();
 
   private readonly resetHooks: (() => void)[] = [];
 
@@ -37,7 +38,7 @@ export class DevState {
     this.tokens.add('dev-token-1');
     this.seen = [];
     this.crashes = [];
-    this.switches = {};
+    this.switches = defaultSwitches();
   }
 
   record(req: DevRequest): void {
@@ -61,7 +62,8 @@ export class DevState {
     return token;
   }
 
-  switchOn(name: string): boolean {
-    return this.switches[name] === true;
+  /** Sets switches by name, all or none: an unknown name or a value of the wrong kind throws SwitchRefused. */
+  setSwitches(values: unknown): void {
+    Object.assign(this.switches, checkedSwitches(values));
   }
 }

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiUrl, crashReports, resetService, seenRequests, openShell, setSwitches, strip } from './devserver';
 
-
 async function chromeConfig(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
   const res = await request.post(`${apiUrl}/__control/chrome/config`, { data: body });
   expect(res.ok()).toBe(true);
@@ -11,7 +10,6 @@ async function recorded(request: APIRequestContext): Promise<{ readIds: string[]
   const res = await request.get(`${apiUrl}/__control/chrome`);
   return (await res.json()) as { readIds: string[]; fcmTokens: string[]; downloads: number };
 }
-
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -46,7 +44,6 @@ test('the app bar: logo, title, shortcuts with their badges, and the bell with i
   await expect(bar.getByTestId('app-bar-logo')).toBeVisible();
   expect(strip(await page.getByTestId('shell-title').textContent())).toBe('خانه');
   await expect(page.getByTestId('notification-badge')).toHaveText('۷');
-  await page.screenshot({ path: '/tmp/chrome-app-bar.png', clip: { x: 0, y: 0, width: 390, height: 120 } });
 
   await page.getByTestId('wheel-button').click();
   expect(strip(await page.getByTestId('shell-title').textContent())).toBe(strip('گردونهٔ شانس'));
@@ -58,7 +55,6 @@ test('the app bar: logo, title, shortcuts with their badges, and the bell with i
   await expect(sheet).toBeVisible();
   const cards = sheet.getByRole('button');
   await expect(cards).toHaveCount(10);
-  await page.screenshot({ path: '/tmp/chrome-bell-sheet.png' });
   await cards.nth(0).click();
   await expect(cards.nth(0)).toHaveAttribute('data-unread', 'false');
   await expect(page.getByTestId('notification-badge')).toHaveText('۶');
@@ -111,7 +107,6 @@ test('the configuration orders the bar and shows the announcement, whose shop li
   expect(strip(await banner.textContent())).toContain(strip('جشنوارهٔ کارت‌های افسانه‌ای شروع شد!'));
   const labels = (await page.getByTestId('bottom-bar').locator('[data-slot]').allTextContents()).map(strip);
   expect(labels).toEqual(['چت و بازی', 'خانه', 'ثبت کارت', 'لیگ', 'بیشتر']);
-  await page.screenshot({ path: '/tmp/chrome-banner.png' });
 
   await banner.getByText(/جشنواره/).click();
   expect(strip(await page.getByTestId('shell-title').textContent())).toBe('فروشگاه');
@@ -137,9 +132,7 @@ test('an optional update downloads with its percent, is checked, and waits for t
   await expect(dialog.getByTestId('update-amount')).toHaveText(/^[۰-۹]+٫[۰-۹] از ۱٫۵ مگابایت$/, { timeout: 15_000 });
   await expect(dialog.getByTestId('update-percent')).toHaveText(/^[۰-۹]+٪$/);
   expect(strip(await dialog.getByTestId('update-release').textContent())).toContain('نسخهٔ تازه: ۱٫۱٫۶۴ — ۱٫۵ مگابایت');
-  await page.screenshot({ path: '/tmp/chrome-update-downloading.png' });
   await expect(dialog).toHaveAttribute('data-phase', 'readyToInstall', { timeout: 30_000 });
-  await page.screenshot({ path: '/tmp/chrome-update-ready.png' });
   expect((await recorded(request)).downloads).toBe(1);
 
   // a browser has no install channel: the error state offers retry and the browser, and opens nothing itself
@@ -168,7 +161,6 @@ test('a forced update cannot be dismissed by back or a tap outside', async ({ pa
   await page.mouse.click(10, 10);
   await page.mouse.click(380, 830);
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: '/tmp/chrome-update-forced.png' });
 });
 
 test('without a length the dialog shows the moving band and no percent; a wrong digest ends in the error state, and retry downloads again', async ({ page, request }) => {
@@ -179,14 +171,12 @@ test('without a length the dialog shows the moving band and no percent; a wrong 
   await expect(dialog.getByTestId('update-amount')).toHaveText(/^[۰-۹]+٫[۰-۹] مگابایت$/, { timeout: 15_000 });
   await expect(dialog.getByTestId('update-progress')).toHaveAttribute('data-indeterminate', 'true');
   await expect(dialog.getByTestId('update-percent')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/chrome-update-nolength.png' });
   await expect(dialog).toHaveAttribute('data-phase', 'readyToInstall', { timeout: 30_000 });
 
   await resetService(request);
   await chromeConfig(request, { update: 'wrongHash' });
   await page.reload();
   await expect(page.getByTestId('update-dialog')).toHaveAttribute('data-phase', 'error', { timeout: 15_000 });
-  await page.screenshot({ path: '/tmp/chrome-update-error.png' });
   await page.getByTestId('update-dialog').getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect.poll(async () => (await recorded(request)).downloads).toBe(2);
   await expect(page.getByTestId('update-dialog')).toHaveAttribute('data-phase', 'error');

@@ -83,7 +83,6 @@ test('a render error shows the apology view right to left and posts a crash repo
   await expect(apology.locator('pre')).toHaveCount(0);
   await details.click();
   await expect(apology.locator('pre')).toContainText(REFUSAL);
-  await page.screenshot({ path: '/tmp/crash-apology.png' });
   await details.click();
   await expect(apology.locator('pre')).toHaveCount(0);
 

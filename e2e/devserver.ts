@@ -1,11 +1,11 @@
 // Reads and steers the local service from the end-to-end tests.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { SeenRequest } from '../devserver/state';
+import type { Switches } from '../devserver/switches';
 
 export type { SeenRequest };
 
 export const apiUrl = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8791}`;
-
 
 export async function resetService(request: APIRequestContext): Promise<void> {
   await request.post(`${apiUrl}/__control/reset`);
@@ -16,8 +16,9 @@ export async function seenRequests(request: APIRequestContext): Promise<SeenRequ
   return (await res.json()) as SeenRequest[];
 }
 
-export async function setSwitches(request: APIRequestContext, switches: Record<string, unknown>): Promise<void> {
-  await request.post(`${apiUrl}/__control/switch`, { data: switches });
+export async function setSwitches(request: APIRequestContext, switches: Partial<Switches>): Promise<void> {
+  const res = await request.post(`${apiUrl}/__control/switch`, { data: switches });
+  expect(res.ok(), await res.text()).toBe(true);
 }
 
 export async function crashReports(request: APIRequestContext): Promise<unknown[]> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiUrl, resetService, openShell, setSwitches, strip } from './devserver';
 
 
@@ -37,7 +37,6 @@ test('the bar runs from the right, and the more sheet lists its pages with their
   expect(entries).toEqual(
     ['فروشگاه', 'کیف پول', 'دعوت دوستان', 'دفتر امتیازات', 'پشتیبانی', 'پروفایل', 'برنامه‌های پیشنهادی'].map(strip),
   );
-  await page.screenshot({ path: '/tmp/shell-more-sheet.png' });
 
   // a sheet page marks "more" as the selected bar entry
   await sheet.getByRole('button', { name: 'فروشگاه' }).click();
@@ -83,7 +82,6 @@ test('the scroll hint shows rail, fade and pill on a long page until the user sc
   await expect(page1.getByTestId('scroll-hint-fade')).toBeVisible();
   await expect(pill).toBeVisible();
   expect(strip(await pill.textContent())).toBe(strip('ثبت کارت و کلکسیون پایین‌ترند'));
-  await page.screenshot({ path: '/tmp/shell-scroll-hint.png' });
 
   // a tap on the pill scrolls by code: the pill stays for the user's own first scroll
   const body = page1.locator('[data-scroll-body]');
@@ -113,7 +111,6 @@ test('a game in fullscreen on the social page hides the bars, and touches there 
   await expect(page.getByTestId('requested-game')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
   await expect(title(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shell-fullscreen.png' });
 
   // where the bar's "home" entry stood
   const viewport = page.viewportSize()!;
@@ -167,5 +164,76 @@ test('card images come from the disk cache after a reload, without a network req
   await expect(currentSlot(page).getByTestId('inventory-cards').locator('img[data-source="cache"]')).toHaveCount(18);
   const second = await imageCount(page);
   expect(second.count).toBe(first.count);
-  await page.screenshot({ path: '/tmp/shell-cards.png' });
+});
+
+/** The system's bottom inset (34 px here) ends the sheet's scrolling list, and the sheet adds none of its own. */
+async function expectInsetOnce(page: Page, sheetName: string, list: Locator, margin: number): Promise<void> {
+  const frame = page.getByRole('dialog', { name: sheetName });
+  expect(await frame.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('0px');
+  expect(await list.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${34 + margin}px`);
+}
+
+test('the more sheet ends its list with the bottom inset, once', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+  await openShell(page);
+  await slot(page, 4).click();
+  await expectInsetOnce(page, 'همهٔ بخش‌ها', page.getByTestId('more-sheet').locator('ul'), 12);
+});
+
+test('bar labels are the primary colour at weight 800 when selected, muted at 600 otherwise', async ({ page }) => {
+  await openShell(page);
+  const label = (n: number) =>
+    slot(page, n)
+      .locator('span')
+      .last()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.color} ${style.fontWeight}`;
+      });
+  const selected = 'rgb(0, 212, 154) 800';
+  const other = 'rgb(203, 213, 225) 600';
+  expect(await Promise.all([0, 1, 2, 3, 4].map(label))).toEqual([selected, other, other, other, other]);
+  await slot(page, 2).click();
+  await expect.poll(() => Promise.all([0, 1, 2, 3, 4].map(label))).toEqual([other, other, selected, other, other]);
+});
+
+test('the bell sheet is dragged by its own list between 60 % and 90 %, and keeps the bottom inset once', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+  await openShell(page);
+  await page.getByTestId('notification-bell').click();
+  const sheet = page.getByTestId('notification-sheet');
+  const list = page.getByTestId('notification-list');
+  await expect(list.getByRole('button').first()).toBeVisible();
+  const screenHeight = page.viewportSize()!.height;
+  const height = async () => (await sheet.boundingBox())!.height;
+  const scrolled = () => list.evaluate((el) => el.scrollTop);
+  await expect.poll(height).toBeCloseTo(screenHeight * 0.6, 0);
+
+  await expectInsetOnce(page, 'اعلان‌ها', list, 24);
+
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const drag = async (fromY: number, dy: number) => {
+    await page.mouse.move(x, fromY);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, fromY + (dy * i) / 10);
+    await page.mouse.up();
+  };
+
+  // up by 100: the sheet grows, the list does not scroll
+  await drag(box.y + 200, -100);
+  await expect.poll(height).toBeCloseTo(screenHeight * 0.6 + 100, 0);
+  expect(await scrolled()).toBe(0);
+  // far up: the sheet stops at 90 % and the rest scrolls the list
+  await drag(box.y + 300, -250);
+  await expect.poll(height).toBeCloseTo(screenHeight * 0.9, 0);
+  expect(await scrolled()).toBeGreaterThan(0);
+  // down: the list back to its top first, then the sheet shrinks
+  await drag(box.y + 100, 400);
+  expect(await scrolled()).toBe(0);
+  expect(await height()).toBeLessThan(screenHeight * 0.9 - 100);
+  // a drag that ends over a card marks nothing read
+  await expect(page.getByTestId('notification-badge')).toHaveText('۷');
 });

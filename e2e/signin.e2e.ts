@@ -3,8 +3,6 @@ import { apiUrl, resetService, seenRequests, setSwitches, strip as plain } from 
 
 const KNOWN = '09120000001';
 const CODE = '123456';
-const shot = (name: string) => `/tmp/signin-${name}.png`;
-
 
 /** Records, in the page, whether the sign-in screen was ever drawn since the page started. */
 async function watchForSignIn(page: Page): Promise<void> {
@@ -35,25 +33,27 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('fresh start: splash, sign-in with a registered number, code, home', async ({ page, request }) => {
-  // a slower configuration keeps the splash up long enough to look at it
+  // a slower configuration keeps the splash up long enough to check it
   await setSwitches(request, { 'config.delayMs': 1500 });
+  let configReads = 0;
+  page.on('requestfinished', (req) => {
+    if (req.url() === `${apiUrl}/api/config` && req.method() === 'GET') configReads += 1;
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   // the incoming status line is the last one while an outgoing one still fades
   await expect(page.getByTestId('splash-status').last()).toHaveText(/.+/);
   await expect(page.getByTestId('splash-percent')).toHaveText(/^[۰-۹]+٪$/);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: shot('splash') });
 
   await expect(mobile(page)).toBeVisible();
   await expect(splash).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const font = await mobile(page).evaluate((el) => getComputedStyle(el).fontFamily);
   expect(font).toContain('Vazirmatn');
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: shot('mobile-step') });
 
+  // the start and then the sign-in screen each read the slow configuration; a code is asked for once both are in
+  await expect.poll(() => configReads).toBe(2);
   await mobile(page).fill('۰۹۱۲ ۰۰۰ ۰۰۰۱');
   await page.getByRole('button', { name: 'ادامه' }).click();
   await expect(codeField(page)).toBeVisible();
@@ -62,8 +62,6 @@ test('fresh start: splash, sign-in with a registered number, code, home', async 
   expect(info).toBe(plain('شماره ثبت شده است؛ کد ورود ارسال شد'));
   expect(info).not.toContain(CODE);
   await expect(page.getByTestId('countdown')).toContainText('کد تا ۵:۰۰');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: shot('code-step') });
 
   await codeField(page).fill(CODE);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
@@ -77,6 +75,22 @@ test('fresh start: splash, sign-in with a registered number, code, home', async 
   expect(signedIn.length).toBeGreaterThan(0);
 });
 
+test('the release build carries neither the development code text nor the reading of it', async ({ page }) => {
+  const scripts: Promise<{ url: string; body: string }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(response.text().then((body) => ({ url: response.url(), body }), () => ({ url: response.url(), body: '' })));
+  });
+  await page.goto('/');
+  await signInKnown(page);
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  const found = loaded.flatMap(({ url, body }) =>
+    ['کد آزمایشی', 'devCode'].filter((text) => body.includes(text)).map((text) => `${text} in ${url}`),
+  );
+  expect(found).toEqual([]);
+});
+
 test('a new number: nickname and invite code, then the code, then home', async ({ page }) => {
   await page.goto('/');
   await mobile(page).fill('09351112233');
@@ -85,8 +99,6 @@ test('a new number: nickname and invite code, then the code, then home', async (
   await expect(nickname).toBeVisible();
   await page.getByRole('button', { name: /دریافت کد/ }).click();
   await expect(page.getByText('نام مستعار الزامی است')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('signup-step') });
 
   await nickname.fill('تازه‌وارد');
   await page.getByRole('textbox', { name: 'کد دعوت دوستت (اختیاری)' }).fill('1234');
@@ -108,8 +120,6 @@ test('the error box: a wrong code is refused with the service message', async ({
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(alert).toHaveText('کد واردشده درست نیست.');
   await expect(codeField(page)).toHaveValue('000000');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('error-box') });
 });
 
 test('a reload with the stored session goes from the splash straight home', async ({ page }) => {

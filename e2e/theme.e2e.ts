@@ -1,6 +1,5 @@
 // The theme in a real Chromium: a sample page of text styles, colours and the general views, built from a
-// throwaway entry (it is no part of the app), photographed for a person to look at, and checked where a
-// browser can tell: the font really loads and its weights differ, the page stays dark in light mode,
+// throwaway entry (it is no part of the app), and checked where a browser can tell: the font really loads and its weights differ, the page stays dark in light mode,
 // direction-sensitive icons flip, and the back gesture closes a sheet.
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
@@ -12,7 +11,6 @@ import { build } from 'vite';
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const src = (path: string): string => JSON.stringify(join(repo, 'src', path));
 const ORIGIN = 'http://theme.sample';
-const shots = process.env.THEME_SHOTS ?? '/tmp';
 
 const ENTRY = `
 import { createRoot } from 'react-dom/client';
@@ -165,7 +163,6 @@ test('the sample of the theme, in Vazirmatn with distinct weights', async ({ pag
   expect(new Set(font.widths.map((w) => Math.round(w * 10))).size).toBe(5);
   const family = await page.locator('[data-style="bodyMedium"]').evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Vazirmatn');
-  await page.screenshot({ path: join(shots, 'qv-theme-sample.png'), fullPage: true });
 });
 
 test('stays dark when the device asks for light', async ({ page }) => {
@@ -198,14 +195,13 @@ test('direction-sensitive icons flip right to left, others do not', async ({ pag
 
 test('a sheet opens above the page and the back gesture closes it', async ({ page }) => {
   await openSample(page);
-  // a transient message too, for the picture
+  // a transient message shows above the page too
   await page.getByText('موجودی کیف پول').click();
   await expect(page.getByRole('status')).toHaveText('کارت لمس شد');
   await page.getByRole('button', { name: 'باز کردن برگه' }).click();
   const sheet = page.getByRole('dialog', { name: 'برگه نمونه' });
   await expect(sheet).toBeVisible();
   await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-  await page.screenshot({ path: join(shots, 'qv-theme-sheet.png') });
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   // the page itself takes touches again

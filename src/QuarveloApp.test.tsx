@@ -5,8 +5,10 @@ import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { BootStage, type BootTask } from './core/bootController';
 import { reportFailure, setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 import type { SplashScreenHandle } from './screens/auth/SplashScreen';
 import { RootController, RootView } from './QuarveloApp';
 

@@ -1,9 +1,11 @@
 import { createRef, lazy, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
+import { configSource } from './resources/config';
+import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
+import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
-import { CLIENT_VERSION } from './core/release';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
 import { ValueNotifier } from './core/valueNotifier';
@@ -13,11 +15,10 @@ import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
 import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio } from './screens/user/games/gameAudio';
+import { backButton } from './platform/backButton';
 import { OverlayHost } from './widgets/OverlayHost';
 import styles from './QuarveloApp.module.css';
 
-const PLATFORM = 'android';
-const TELEMETRY_PATH = '/api/telemetry/crash';
 const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
@@ -49,7 +50,7 @@ export function runBootStage(root: RootController, stage: BootStage): Promise<vo
     case BootStage.session:
       return root.tokenLoad;
     case BootStage.config:
-      return AppConfig.instance.ensure(root.api);
+      return AppConfig.instance.ensure(configSource(root.api));
     case BootStage.audio:
       return GameAudio.instance.load();
     case BootStage.art:
@@ -105,7 +106,7 @@ export class RootController {
     const api = options.api ?? new ApiClient();
     this.api = api;
     this.warmUp = options.warmUp ?? warmUpLoginArt;
-    AppConfig.instance.client = api;
+    AppConfig.instance.source = configSource(api);
     setCrashReporter((source, message, stack) => this.sendCrash(source, message, stack));
     api.onUnauthorized = () => this.rebuild();
     api.onTokenChanged = () => this.rebuild();
@@ -168,31 +169,17 @@ export class RootController {
     this.rebuild();
   }
 
-  private context(screen: string): Record<string, unknown> {
+  private context(screen: string): TelemetryContext {
     return { screen, guest: this.api.token === null, configVersion: AppConfig.instance.configVersion };
   }
 
   /** Sends one crash report to the service; the error boundary's reporter. */
   sendCrash(source: string, message: string, stack: string | null): Promise<unknown> {
-    return this.api.post(TELEMETRY_PATH, {
-      platform: PLATFORM,
-      source,
-      release: CLIENT_VERSION,
-      message,
-      stack,
-      context: this.context(VIEW_LAYER_SOURCE),
-    });
+    return sendTelemetry(this.api, { source, message, stack, context: this.context(VIEW_LAYER_SOURCE) });
   }
 
   private sendAuthIssue(code: string, detail: string): Promise<unknown> {
-    return this.api.post(TELEMETRY_PATH, {
-      platform: PLATFORM,
-      source: 'auth-flow',
-      release: CLIENT_VERSION,
-      message: `auth-flow: ${code}`,
-      stack: detail,
-      context: this.context('auth'),
-    });
+    return sendTelemetry(this.api, authIssueReport(code, detail, this.context('auth')));
   }
 }
 
@@ -242,5 +229,7 @@ export function RootView({ root }: { root: RootController }) {
  * the current face and nothing else.
  */
 export function QuarveloApp() {
+  // the browser's back and the Android back button are one: layers first, then the face's own, then leave
+  useEffect(() => backStack.install(backButton()), []);
   return <RootView root={RootController.instance} />;
 }

@@ -3,22 +3,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ApiClient, tuneApiClientForTests } from './apiClient';
 import { RequestError } from './core/requestError';
-import { sendJson, startTestServer, type TestServer } from './apiClient.testServer';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { sendJson, startTestServer, type TestServer } from './testing/testServer';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 let server: TestServer;
+let elsewhere: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({ cors: true });
+  elsewhere = await startTestServer({ cors: true });
 });
 
 afterAll(async () => {
   await server.close();
+  await elsewhere.close();
 });
 
 beforeEach(() => {
   server.reset();
+  elsewhere.reset();
   installPreferences(new FakePreferences({ device_id_v1: 'fedcba9876543210fedcba9876543210' }));
   installSecureStore(new FakeSecureStore({ token: 'tok-web' }));
   tuneApiClientForTests({ baseUrl: server.url, retryDelayMs: 10, readTimeoutMs: 150 });
@@ -78,4 +84,20 @@ it('uploads a Blob under "image" as multipart', async () => {
   const text = req?.body.toString('latin1') ?? '';
   expect(text).toContain('name="image"; filename="image.png"');
   expect(text).toContain('\x89PNG');
+});
+
+it('fails a read or a write that a redirect took to another origin, whatever that origin answered', async () => {
+  server.handle((_req, res) => {
+    res.writeHead(302, { Location: `${elsewhere.url}/api/profile` });
+    res.end();
+  });
+  elsewhere.handle((_req, res) => sendJson(res, 200, { message: 'elsewhere' }));
+  const api = new ApiClient();
+  await api.loadToken();
+  for (const call of [() => api.get('/api/profile'), () => api.post('/api/profile', {})]) {
+    let caught: unknown = null;
+    await call().catch((error: unknown) => (caught = error));
+    expect(caught).toBeInstanceOf(RequestError);
+    expect(caught).toMatchObject({ kind: 'badResponse', response: { body: '' } });
+  }
 });

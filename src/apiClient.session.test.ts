@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 const DEVICE = '0123456789abcdef0123456789abcdef';
 
@@ -75,6 +77,37 @@ describe('loadToken', () => {
     expect(api.token).toBe('tok-1');
     expect(api.deviceId).toBe(DEVICE);
     expect(prefs.data.has('adminRole')).toBe(false);
+  });
+});
+
+describe('loadToken and a plain token left in the preferences', () => {
+  it.each([
+    { name: 'the secure store already holds a token', secureToken: 'tok-1', signedIn: 'tok-1' },
+    { name: 'the plain token is moved over', secureToken: null, signedIn: 'legacy-1' },
+  ])('removes it when $name', async ({ secureToken, signedIn }) => {
+    if (secureToken !== null) secure.data.set('token', secureToken);
+    prefs.data.set('token', 'legacy-1');
+    const api = new ApiClient();
+    await api.loadToken();
+    expect(api.token).toBe(signedIn);
+    expect(secure.data.get('token')).toBe(signedIn);
+    expect(prefs.data.has('token')).toBe(false);
+  });
+
+  it('stays signed in when the removal fails, and removes it at the next start', async () => {
+    prefs.data.set('token', 'legacy-1');
+    prefs.failOn('remove', 'token');
+    const first = new ApiClient();
+    await first.loadToken();
+    expect(first.token).toBe('legacy-1');
+    expect(secure.data.get('token')).toBe('legacy-1');
+    expect(prefs.data.get('token')).toBe('legacy-1');
+
+    prefs.heal();
+    const next = new ApiClient();
+    await next.loadToken();
+    expect(next.token).toBe('legacy-1');
+    expect(prefs.data.has('token')).toBe(false);
   });
 });
 

@@ -3,10 +3,12 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, isRetryable, isSnapshotPath, tuneApiClientForTests } from './apiClient';
 import { RequestError } from './core/requestError';
-import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './apiClient.testServer';
+import { gate, sendJson, startTestServer, type Handler, type SeenRequest, type TestServer } from './testing/testServer';
 import { ManualClock, installClock } from './core/clock';
-import { FakePreferences, installPreferences } from './platform/preferences';
-import { FakeSecureStore, installSecureStore } from './platform/secureStore';
+import { installPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { installSecureStore } from './platform/secureStore';
+import { FakeSecureStore } from './platform/secureStore.fake';
 
 const DEVICE = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'tok-1';
@@ -679,6 +681,8 @@ describe('overlapping sessions and reads', () => {
       },
     },
   ])('a 304 that arrives after $name dropped the tag asks again without If-None-Match', async ({ drop }) => {
+    // the held read must outlast the sixty reads of an eviction, or its time-out and retry would answer instead
+    tuneApiClientForTests({ readTimeoutMs: 5_000 });
     const held = gate();
     let bootstrapReads = 0;
     server.handle((req, res) => {
@@ -739,6 +743,43 @@ describe('addresses outside the service', () => {
     await settle();
     expect(server.seen).toHaveLength(0);
     expect(elsewhere.seen).toHaveLength(0);
+  });
+});
+
+describe('redirects', () => {
+  const away = (res: ServerResponse, to: string): void => {
+    res.writeHead(302, { Location: to });
+    res.end();
+  };
+  const calls: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ['a read', (api) => api.get('/api/profile')],
+    ['a fresh read', (api) => api.get('/api/profile', { fresh: true })],
+    ['a write', (api) => api.post('/api/profile', { a: 1 })],
+    ['a delete', (api) => api.delete('/api/profile')],
+  ];
+
+  it.each(calls)('%s sent on to another origin fails as a bad response and sends nothing there', async (_name, call) => {
+    server.handle((_req, res) => away(res, `${elsewhere.url}/api/profile`));
+    elsewhere.handle((_req, res) => sendJson(res, 401, { message: 'elsewhere' }));
+    const api = await signedIn();
+    const error = await failure(call(api));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.body).toBe('');
+    await settle();
+    expect(elsewhere.seen).toHaveLength(0);
+    // one attempt: a redirect away is not worth a retry, and the other origin's answer signs nobody out
+    expect(server.seen).toHaveLength(1);
+    expect(api.token).toBe(TOKEN);
+  });
+
+  it('follows a redirect within the service', async () => {
+    server.handle((req, res) => {
+      if (req.path === '/api/profile') away(res, '/api/profile/v2');
+      else sendJson(res, 200, { at: req.path });
+    });
+    const api = await signedIn();
+    await expect(api.get('/api/profile')).resolves.toEqual({ at: '/api/profile/v2' });
+    expect(header(server.seen[1], 'x-device-id')).toBe(DEVICE);
   });
 });
 

@@ -3,7 +3,7 @@
 import axios, { type AxiosResponse } from 'axios';
 import { apiBaseUrl, checkBaseUrl } from './core/serviceAddress';
 import { monotonicNow } from './core/clock';
-import { asJsonMap, jsonGet } from './core/jsonReaders';
+import { jsonAt, jsonText } from './core/jsonReaders';
 import { preferences, type PreferencesStore } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
 import { RequestError, type ApiResponse } from './core/requestError';
@@ -115,6 +115,11 @@ function toRequestError(error: unknown): unknown {
 function refused(): RequestError {
   const text = 'not a service path';
   return new RequestError('other', text, null, text);
+}
+
+/** An answer that ended on another origin: its body is not the service's and is never read. */
+function leftService(status: number): RequestError {
+  return new RequestError('badResponse', 'answer from outside the service', { status, body: '' });
 }
 
 function headerText(response: AxiosResponse<unknown>, name: string): string {
@@ -301,8 +306,8 @@ export class ApiClient {
       data: form,
       timeoutMs: tuning.writeTimeoutMs,
     });
-    const url = jsonGet(asJsonMap(answer.body), 'url');
-    if (typeof url === 'string' && url.trim() !== '') return url;
+    const url = jsonText(jsonAt(answer.body, 'url'));
+    if (url.trim() !== '') return url;
     const text = 'upload answer has no url';
     throw new RequestError('other', text, null, text);
   }
@@ -353,6 +358,15 @@ export class ApiClient {
     return url;
   }
 
+  private isOwnAddress(address: unknown): boolean {
+    if (typeof address !== 'string') return false;
+    try {
+      return new URL(address).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
   private session(): Session {
     const headers: Record<string, string> = {};
     const token = this.sessionToken;
@@ -374,6 +388,8 @@ export class ApiClient {
     const url = this.urlFor(path);
     const headers = { ...session.headers };
     if (options.ifNoneMatch !== undefined) headers['If-None-Match'] = options.ifNoneMatch;
+    // the session and device headers would go along with a redirect: one that leaves the service is refused
+    let leftAt: number | null = null;
     let response: AxiosResponse<unknown>;
     try {
       response = await this.engine.request<unknown>({
@@ -382,9 +398,20 @@ export class ApiClient {
         data: options.data,
         headers,
         timeout: options.timeoutMs,
+        // node only; a browser follows redirects itself and is checked by the answer's address below
+        beforeRedirect: (next, answer) => {
+          if (this.isOwnAddress(Reflect.get(next, 'href'))) return;
+          leftAt = answer.statusCode;
+          throw new Error('redirect away from the service');
+        },
       });
     } catch (error) {
+      if (leftAt !== null) throw leftService(leftAt);
       throw toRequestError(error);
+    }
+    const finalUrl: unknown = Reflect.get(Object(response.request), 'responseURL');
+    if (typeof finalUrl === 'string' && finalUrl !== '' && !this.isOwnAddress(finalUrl)) {
+      throw leftService(response.status);
     }
     const status = response.status;
     const body = decodeBody(response);
@@ -524,7 +551,6 @@ export class ApiClient {
         const legacy = await prefs.get(TOKEN_KEY);
         if (legacy) {
           await secure.set(TOKEN_KEY, legacy);
-          await prefs.remove(TOKEN_KEY);
           found = legacy;
         }
       }
@@ -533,9 +559,12 @@ export class ApiClient {
     } catch (error) {
       this.token = null;
       console.debug(`loadToken failed, continuing signed-out: ${messageOf(error)}`);
+      // the plain token stays until it has been moved: a later start tries again
       return;
     }
-    await this.removeStored(false, LEGACY_ADMIN_KEYS).catch(() => undefined);
+    // The secure store holds the session now, so a plain copy has no use: it goes at every start,
+    // whichever store the token came from; a removal that fails is simply tried again next time.
+    await this.removeStored(false, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS]).catch(() => undefined);
   }
 
   private async loadDeviceId(prefs: PreferencesStore): Promise<string | null> {

@@ -1,8 +1,7 @@
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fixturesDir } from './config';
+import { fixture } from '../fixtures';
+import { flag, number, status, type SwitchTable } from '../switchKinds';
 
 /** The one-time code of the local service: fixed, so people and tests can type it. */
 export const DEV_OTP = '123456';
@@ -24,7 +23,7 @@ interface PendingCode {
 }
 
 function readAccounts(): Account[] {
-  const raw: unknown = JSON.parse(readFileSync(join(fixturesDir, 'auth.users.json'), 'utf8'));
+  const raw = fixture('auth.users');
   const list = typeof raw === 'object' && raw !== null && 'users' in raw && Array.isArray(raw.users) ? raw.users : [];
   const out: Account[] = [];
   for (const item of list as unknown[]) {
@@ -66,21 +65,26 @@ function text(body: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * The sign-in paths under /api/auth/, no sign-in needed. Switches:
- * - "auth.delayMs": number, every answer waits that long;
- * - "auth.smsDisabled": true, request-otp answers { smsDisabled: true } and sends nothing;
- * - "auth.requestOtpStatus": number, request-otp fails with that status;
- * - "auth.noToken": true, login-otp and register succeed without a token;
- * - "auth.codeTtlSeconds": number, lifetime of the codes issued from then on (default 300).
- */
+export const authSwitches = {
+  /** Every sign-in answer waits this long. */
+  'auth.delayMs': number(0),
+  /** request-otp answers { smsDisabled: true } and sends nothing. */
+  'auth.smsDisabled': flag(),
+  /** request-otp fails with this status. */
+  'auth.requestOtpStatus': status(),
+  /** login-otp and register succeed without a token. */
+  'auth.noToken': flag(),
+  /** Lifetime of the codes issued from then on. */
+  'auth.codeTtlSeconds': number(300),
+} satisfies SwitchTable;
+
+/** The sign-in paths under /api/auth/, no sign-in needed. */
 export function registerAuth(r: Router, state: DevState): void {
   const book = new AuthBook();
   state.onReset(() => book.clear());
 
   const delayed = (handler: (req: DevRequest) => DevReply) => (req: DevRequest): DevReply => {
-    const delay = state.switches['auth.delayMs'];
-    return { ...handler(req), delayMs: typeof delay === 'number' ? delay : 0 };
+    return { ...handler(req), delayMs: state.switches['auth.delayMs'] };
   };
 
   const checkCode = (mobile: string, code: string, purpose: PendingCode['purpose']): DevReply | null => {
@@ -96,7 +100,7 @@ export function registerAuth(r: Router, state: DevState): void {
   };
 
   const signedIn = (account: Account, extra: Record<string, unknown> = {}): DevReply => {
-    if (state.switchOn('auth.noToken')) return { json: { ok: true } };
+    if (state.switches['auth.noToken']) return { json: { ok: true } };
     return { json: { token: state.issueToken(), user: { mobile: account.mobile, nickname: account.nickname }, ...extra } };
   };
 
@@ -112,13 +116,12 @@ export function registerAuth(r: Router, state: DevState): void {
     if (!MOBILE.test(mobile)) return fail(400, 'invalid_mobile', 'شماره موبایل معتبر نیست.');
     if (purpose !== 'login' && purpose !== 'register') return fail(400, 'invalid_purpose', 'درخواست نامعتبر است.');
     const status = state.switches['auth.requestOtpStatus'];
-    if (typeof status === 'number') return fail(status, 'sms_failed', 'ارسال پیامک ناموفق بود؛ کمی بعد دوباره تلاش کن.');
-    if (state.switchOn('auth.smsDisabled')) return { json: { smsDisabled: true } };
+    if (status !== null) return fail(status, 'sms_failed', 'ارسال پیامک ناموفق بود؛ کمی بعد دوباره تلاش کن.');
+    if (state.switches['auth.smsDisabled']) return { json: { smsDisabled: true } };
     const known = book.accounts.has(mobile);
     if (purpose === 'login' && !known) return fail(404, 'not_registered', 'این شماره ثبت‌نام نشده است.');
     if (purpose === 'register' && known) return fail(409, 'already_registered', 'این شماره قبلاً ثبت‌نام شده است.');
-    const ttl = state.switches['auth.codeTtlSeconds'];
-    const seconds = typeof ttl === 'number' ? ttl : 300;
+    const seconds = state.switches['auth.codeTtlSeconds'];
     book.codes.set(mobile, { code: DEV_OTP, purpose, expiresAt: performance.now() + seconds * 1000, used: false });
     console.log(`[devserver] one-time code for ${mobile} (${purpose}): ${DEV_OTP}`);
     // Only a development run hands the code back; a release-mode run behaves like the real SMS path.

@@ -2,13 +2,8 @@ import { createHash } from 'node:crypto';
 import type { DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { deepMerge } from './config';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { anyJson, custom, flag, isJsonObject, number, status, type JsonObject, type SwitchTable } from '../switchKinds';
+import { deepMerge, mergeObjects } from './config';
 
 /** The update package the local service hands out: deterministic bytes, so its digest is fixed. */
 export const PACKAGE_SIZE = 1_572_864;
@@ -120,20 +115,29 @@ function originOf(req: DevRequest): string {
   return `http://${typeof host === 'string' ? host : '127.0.0.1'}`;
 }
 
-function delayOf(state: DevState, name: string): number {
-  const v = state.switches[name];
-  return typeof v === 'number' && v > 0 ? v : 0;
-}
+type NotificationsMode = 'object' | 'fail' | unknown[] | null;
+
+export const chromeSwitches = {
+  /** "object": an object instead of the list; "fail": 500; a list: answered as it stands; null: the fixture. */
+  'chrome.notifications': custom<NotificationsMode>(
+    null,
+    '"object", "fail", a list or null',
+    (v): v is NotificationsMode => v === null || v === 'object' || v === 'fail' || Array.isArray(v),
+  ),
+  /** The mark-read PATCH answers 500. */
+  'chrome.notifications.readFail': flag(),
+  /** "off": {"enabled": false}; "empty": no items, total 0; "fail": 500; anything else: answered as it stands. */
+  'chrome.apps': anyJson(),
+  /** PATCH /api/profile answers 500. */
+  'chrome.profile.fail': flag(),
+  /** Wait this long before the package answers. */
+  'chrome.download.delayMs': number(0),
+  /** The package path answers this status. */
+  'chrome.download.status': status(),
+} satisfies SwitchTable;
 
 /**
  * The shell's chrome: notifications, the recommended-apps probe, the push token, the update package.
- * Switches:
- * - "chrome.notifications": "object" (an object instead of the list), "fail" (500), or a list answered as it stands;
- * - "chrome.notifications.readFail": true, the mark-read PATCH answers 500;
- * - "chrome.apps": "off" ({"enabled": false}), "empty" (no items, total 0), "fail" (500), or any JSON answered as it stands;
- * - "chrome.profile.fail": true, PATCH /api/profile answers 500;
- * - "chrome.download.delayMs": number, wait that long before the package answers;
- * - "chrome.download.status": number, the package path answers that status.
  * Control: POST "/__control/chrome/config" {update, announcement, maintenance, tabOrder} lays the chosen variants
  * over the configuration (through the config route's "config.patch"); GET "/__control/chrome" reads back what the
  * client sent (read ids, push tokens, package downloads).
@@ -148,16 +152,16 @@ export function registerChrome(r: Router, state: DevState): void {
     if (mode === 'object') return { json: { notifications: [] } };
     if (Array.isArray(mode)) return { json: mode };
     const raw = fixture('notifications');
-    const list: unknown[] = isObject(raw) && Array.isArray(raw.notifications) ? raw.notifications : [];
+    const list: unknown[] = isJsonObject(raw) && Array.isArray(raw.notifications) ? raw.notifications : [];
     return {
-      json: list.map((n) => (isObject(n) && book.read.has(String(n.id)) ? { ...n, is_read: true } : n)),
+      json: list.map((n) => (isJsonObject(n) && book.read.has(String(n.id)) ? { ...n, is_read: true } : n)),
     };
   });
 
   r.patch('/api/notifications/:id/read', (req) => {
     const id = req.params.id ?? '';
     book.readIds.push(id);
-    if (state.switchOn('chrome.notifications.readFail')) return { status: 500, json: { message: 'خطا' } };
+    if (state.switches['chrome.notifications.readFail']) return { status: 500, json: { message: 'خطا' } };
     book.read.add(id);
     return { json: { ok: true } };
   });
@@ -172,8 +176,8 @@ export function registerChrome(r: Router, state: DevState): void {
   });
 
   r.patch('/api/profile', (req) => {
-    if (state.switchOn('chrome.profile.fail')) return { status: 500, json: { message: 'خطا' } };
-    const body = isObject(req.json) ? req.json : {};
+    if (state.switches['chrome.profile.fail']) return { status: 500, json: { message: 'خطا' } };
+    const body = isJsonObject(req.json) ? req.json : {};
     if (typeof body.fcmToken === 'string') book.fcmTokens.push(body.fcmToken);
     const profile = fixture('profile');
     return { json: deepMerge(profile, { user: body }) };
@@ -182,8 +186,8 @@ export function registerChrome(r: Router, state: DevState): void {
   const servePackage = (chunked: boolean) => () => {
     book.downloads += 1;
     const status = state.switches['chrome.download.status'];
-    const delayMs = delayOf(state, 'chrome.download.delayMs');
-    if (typeof status === 'number') return { status, text: 'unavailable', delayMs };
+    const delayMs = Math.max(0, state.switches['chrome.download.delayMs']);
+    if (status !== null) return { status, text: 'unavailable', delayMs };
     const bytes = updatePackage();
     // the length is announced only when set here: the reply is otherwise sent chunked
     const headers: Record<string, string> = chunked
@@ -195,22 +199,22 @@ export function registerChrome(r: Router, state: DevState): void {
   r.get(PACKAGE_PATH_NO_LENGTH, servePackage(true), { auth: false });
 
   r.post('/__control/chrome/config', (req) => {
-    const body = isObject(req.json) ? req.json : {};
-    let patch: unknown = isObject(state.switches['config.patch']) ? state.switches['config.patch'] : {};
+    const body = isJsonObject(req.json) ? req.json : {};
+    let patch: JsonObject = state.switches['config.patch'] ?? {};
     const update = body.update;
     if (update !== undefined) {
       if (!isUpdateVariant(update)) return { status: 400, json: { message: 'unknown update variant' } };
-      patch = deepMerge(patch, { app: updateSection(update, originOf(req)) });
+      patch = mergeObjects(patch, { app: updateSection(update, originOf(req)) });
     }
     const announcement = body.announcement;
     if (announcement !== undefined) {
       if (!isAnnouncementVariant(announcement)) return { status: 400, json: { message: 'unknown announcement variant' } };
-      patch = deepMerge(patch, { announcement: announcementOf(announcement) });
+      patch = mergeObjects(patch, { announcement: announcementOf(announcement) });
     }
     if (typeof body.maintenance === 'boolean') {
-      patch = deepMerge(patch, { features: { maintenance: { active: body.maintenance } } });
+      patch = mergeObjects(patch, { features: { maintenance: { active: body.maintenance } } });
     }
-    if ('tabOrder' in body) patch = deepMerge(patch, { tabOrder: body.tabOrder });
+    if ('tabOrder' in body) patch = mergeObjects(patch, { tabOrder: body.tabOrder });
     state.switches['config.patch'] = patch;
     return { json: patch };
   }, { auth: false });

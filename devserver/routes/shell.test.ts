@@ -12,7 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
 async function bootstrap(variant?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  if (variant) server.state.switches['shell.bootstrap'] = variant;
+  if (variant) server.state.setSwitches({ 'shell.bootstrap': variant });
   const res = await fetch(`${server.url}/api/bootstrap`, { headers: auth });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -52,16 +52,26 @@ describe('images', () => {
     expect(meta.width).toBe(width);
   });
 
+  it.each([
+    ['a picture no fixture names', '/uploads/images/card-99.png'],
+    // both name a picture that exists, one folder over
+    ['an escaped climb out of the folder', '/uploads/images/..%2F..%2Fpublic%2Fchests%2Frare.png'],
+    ['an escaped climb from the public folder', '/public/%2E%2E%2Fuploads%2Fimages%2Fcard-01.png'],
+    ['a name that is not a picture', '/public/chests/rare.json'],
+  ])('answers 404 for %s', async (_label, path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
+
   it('counts image requests and serves an HTML page for the broken image', async () => {
-    await fetch(`${server.url}/uploads/images/a.png?w=160`);
-    await fetch(`${server.url}/uploads/images/a.png?w=160`);
+    await fetch(`${server.url}/uploads/images/card-02.png?w=160`);
+    await fetch(`${server.url}/uploads/images/card-02.png?w=160`);
     const broken = await fetch(`${server.url}/uploads/images/broken.png`);
     expect(broken.headers.get('content-type')).toContain('text/html');
     const counts = (await (await fetch(`${server.url}/__control/shell/images`)).json()) as {
       count: number;
       byPath: Record<string, number>;
     };
-    expect(counts.byPath['/uploads/images/a.png?w=160']).toBe(2);
+    expect(counts.byPath['/uploads/images/card-02.png?w=160']).toBe(2);
     expect(counts.count).toBe(3);
   });
 });

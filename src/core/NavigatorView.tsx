@@ -1,8 +1,9 @@
+import { ErrorBoundary } from './errorBoundary';
 import { useNotifier } from './useNotifier';
 import { routes } from './navigator';
 import styles from './NavigatorView.module.css';
 
-/** Draws the pushed routes full screen, the topmost one live and the ones under it inert. */
+/** Draws the pushed routes full screen, the topmost one live and the ones under it inert; each fails alone. */
 export function NavigatorView({ covered = false }: { covered?: boolean }) {
   const list = useNotifier(routes);
   let top = -1;
@@ -20,7 +21,7 @@ export function NavigatorView({ covered = false }: { covered?: boolean }) {
           aria-label={route.label}
           inert={covered || i !== top}
         >
-          {route.content}
+          <ErrorBoundary>{route.content}</ErrorBoundary>
         </section>
       ))}
     </>

@@ -1,9 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, tuneApiClientForTests } from '../apiClient';
-import { FakeAppLifecycle } from '../platform/appLifecycle';
-import { AppConfig, liveRule, liveText, type ConfigClient } from './appConfig';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
+import { configSource, type ConfigClient } from '../resources/config';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { AppConfig, liveRule, liveText } from './appConfig';
 import { installClock, ManualClock } from './clock';
 
 const noZwnj = (s: string): string => s.replace(/\u200c/g, '');
@@ -218,6 +218,27 @@ describe('apply', () => {
     expect(config.rule('a', 3)).toBe(3);
   });
 
+  describe('a document nested far deeper than the call stack', () => {
+    const DEPTH = 100_000;
+    /** A fresh chain each time, so no two share a level and every level must be compared. */
+    function nested(leaf: unknown): Record<string, unknown> {
+      let value: unknown = leaf;
+      for (let i = 0; i < DEPTH; i++) value = i % 2 === 0 ? { next: value } : [value];
+      return { deep: value };
+    }
+
+    it.each<[string, unknown, number]>([
+      ['the same content again tells no one', 'leaf', 1],
+      ['a change at the bottom tells once', 'other leaf', 2],
+    ])('%s', (_name, secondLeaf, notifications) => {
+      const config = configWith(undefined);
+      const seen = counted(config);
+      config.apply(nested('leaf'));
+      expect(() => config.apply(nested(secondLeaf))).not.toThrow();
+      expect(seen()).toBe(notifications);
+    });
+  });
+
   it('keeps its own copy of the top level', () => {
     const given: Record<string, unknown> = { rules: { a: 4 } };
     const config = configWith(given);
@@ -239,7 +260,7 @@ describe('refresh', () => {
   it('reads fresh at most once per 20 s, failed reads included', async () => {
     const config = configWith(undefined);
     const client = new FakeClient();
-    config.client = client;
+    config.source = configSource(client);
     client.answer = () => Promise.reject(new Error('offline'));
     await expect(config.refresh()).resolves.toBeUndefined();
     expect(client.calls).toEqual([{ path: '/api/config', fresh: true }]);
@@ -264,7 +285,7 @@ describe('refresh', () => {
     const config = configWith(undefined);
     await expect(config.refresh()).resolves.toBeUndefined();
     const client = new FakeClient();
-    config.client = client;
+    config.source = configSource(client);
     await config.refresh();
     expect(client.calls).toHaveLength(1);
   });
@@ -273,7 +294,7 @@ describe('refresh', () => {
     const lifecycle = new FakeAppLifecycle(true);
     const config = new AppConfig(() => lifecycle);
     const client = new FakeClient();
-    config.client = client;
+    config.source = configSource(client);
     config.install();
     config.install();
     expect(lifecycle.listenerCount).toBe(1);
@@ -304,8 +325,8 @@ describe('ensure', () => {
         throw new Error('not ready');
       },
     };
-    await config.ensure(broken);
-    await config.ensure(broken);
+    await config.ensure(configSource(broken));
+    await config.ensure(configSource(broken));
     expect(attempts).toBe(2);
     expect(config.document).toBeNull();
   });
@@ -314,11 +335,11 @@ describe('ensure', () => {
     const config = configWith(undefined);
     const client = new FakeClient();
     client.answer = async () => '<html>';
-    await config.ensure(client);
+    await config.ensure(configSource(client));
     expect(config.document).toBeNull();
     client.answer = async () => ({ configVersion: 3 });
-    await config.ensure(client);
-    await config.ensure(client);
+    await config.ensure(configSource(client));
+    await config.ensure(configSource(client));
     expect(client.calls).toEqual([
       { path: '/api/config', fresh: false },
       { path: '/api/config', fresh: false },
@@ -328,33 +349,31 @@ describe('ensure', () => {
 });
 
 describe('ensure against a local server', () => {
-  let server: Server;
+  let server: TestServer;
   let base: string;
   let hits = 0;
   let status = 200;
   let release: (() => void)[] = [];
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      if (req.url !== '/api/config') {
-        res.writeHead(404).end();
-        return;
-      }
-      hits += 1;
-      // held until the test lets it go, so that all callers are in flight together
-      release.push(() => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(status === 200 ? { configVersion: 7, rules: { memoryPairs: 12 } } : { message: 'x' }));
-      });
+    server = await startTestServer({
+      handler: (req, res) => {
+        if (req.path !== '/api/config') {
+          res.writeHead(404).end();
+          return;
+        }
+        hits += 1;
+        // held until the test lets it go, so that all callers are in flight together
+        release.push(() => {
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(status === 200 ? { configVersion: 7, rules: { memoryPairs: 12 } } : { message: 'x' }));
+        });
+      },
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = server.url;
   });
 
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  afterAll(() => server.close());
 
   beforeEach(() => {
     hits = 0;
@@ -378,7 +397,7 @@ describe('ensure against a local server', () => {
 
   it('three concurrent callers share one request', async () => {
     const config = configWith(undefined);
-    const loads = [config.ensure(fetchClient), config.ensure(fetchClient), config.ensure(fetchClient)];
+    const loads = [config.ensure(configSource(fetchClient)), config.ensure(configSource(fetchClient)), config.ensure(configSource(fetchClient))];
     await arrived(1);
     for (const go of release) go();
     await Promise.all(loads);
@@ -386,7 +405,7 @@ describe('ensure against a local server', () => {
     expect(config.configVersion).toBe(7);
     expect(config.rule('memoryPairs', 8)).toBe(12);
 
-    await config.ensure(fetchClient);
+    await config.ensure(configSource(fetchClient));
     expect(hits).toBe(1);
   });
 
@@ -395,8 +414,8 @@ describe('ensure against a local server', () => {
     try {
       const client = new ApiClient();
       const config = configWith(undefined);
-      config.client = client;
-      const loads = [config.ensure(client), config.ensure(client), config.ensure(client)];
+      config.source = configSource(client);
+      const loads = [config.ensure(configSource(client)), config.ensure(configSource(client)), config.ensure(configSource(client))];
       await arrived(1);
       release.shift()!();
       await Promise.all(loads);
@@ -416,14 +435,14 @@ describe('ensure against a local server', () => {
   it('a failed load is swallowed and the next caller loads again', async () => {
     const config = configWith(undefined);
     status = 500;
-    const first = config.ensure(fetchClient);
+    const first = config.ensure(configSource(fetchClient));
     await arrived(1);
     release.shift()!();
     await expect(first).resolves.toBeUndefined();
     expect(config.document).toBeNull();
 
     status = 200;
-    const second = config.ensure(fetchClient);
+    const second = config.ensure(configSource(fetchClient));
     await arrived(2);
     release.shift()!();
     await second;

@@ -1,38 +1,30 @@
-// The service's live configuration ("/api/config"): rules and texts read by key, each with a built-in default.
+// The service's live configuration: rules and texts read by key, each with a built-in default.
 import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { faNum } from '../utils/persianFormat';
 import { monotonicNow } from './clock';
-import { jsonMap, textForm, type JsonMap } from './jsonReaders';
+import { jsonAt, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from './jsonReaders';
 import { ValueNotifier } from './valueNotifier';
 
-/** What the configuration needs of the service client. */
-export interface ConfigClient {
-  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
+/** Where the document comes from; `fresh` asks past the service client's short cache. */
+export interface ConfigSource {
+  load(fresh: boolean): Promise<unknown>;
 }
 
 export type TextVars = Readonly<Record<string, unknown>>;
 
-const CONFIG_PATH = '/api/config';
 const REFRESH_GAP_MS = 20_000;
 const DEFAULT_STAKE_TIERS: readonly number[] = Object.freeze([1000]);
 const DEFAULT_COMMISSION_PERCENT = 30;
 const PLACEHOLDER = /\{([a-zA-Z][a-zA-Z0-9_]*)\}/g;
-
-function isMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 // Own keys only: "__proto__" or "constructor" are missing like any other absent key.
 function ownEntry(map: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-/** Integer part of a finite number, else null. */
+/** Integer part of a finite number, else null; text does not count here. */
 function wholeNumber(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  return Math.trunc(value) + 0; // + 0 turns -0 into 0
+  return jsonInt(value, null, { text: false });
 }
 
 function positiveWhole(value: unknown): number | null {
@@ -40,19 +32,31 @@ function positiveWhole(value: unknown): number | null {
   return n !== null && n > 0 ? n : null;
 }
 
-/** Equal content, whatever the key order; 1 and 1.0 are one number. */
+/**
+ * Equal content, whatever the key order; 1 and 1.0 are one number. Walks with its own stack, so a
+ * document nested deeper than the call stack compares like any other.
+ */
 export function mapEqualsDeep(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => mapEqualsDeep(item, b[i]));
+  const pending: [unknown, unknown][] = [[a, b]];
+  for (let pair = pending.pop(); pair !== undefined; pair = pending.pop()) {
+    const [x, y] = pair;
+    if (x === y) continue;
+    if (Array.isArray(x) || Array.isArray(y)) {
+      if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) pending.push([x[i], y[i]]);
+      continue;
+    }
+    const mx = jsonObject(x);
+    const my = jsonObject(y);
+    if (mx === null || my === null) return false;
+    const keys = Object.keys(mx);
+    if (keys.length !== Object.keys(my).length) return false;
+    for (const key of keys) {
+      if (!Object.hasOwn(my, key)) return false;
+      pending.push([mx[key], my[key]]);
+    }
   }
-  if (isMap(a) && isMap(b)) {
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => Object.hasOwn(b, key) && mapEqualsDeep(a[key], b[key]));
-  }
-  return false;
+  return true;
 }
 
 function valueText(value: unknown): string {
@@ -84,8 +88,8 @@ export class AppConfig {
 
   /** The last document accepted; announces only real changes. */
   readonly current = new ValueNotifier<Readonly<JsonMap> | null>(null);
-  /** The service client for refreshes; the root view sets it once before the boot. */
-  client: ConfigClient | null = null;
+  /** Where refreshes read from; the root view sets it once before the boot. */
+  source: ConfigSource | null = null;
   private pendingLoad: Promise<void> | null = null;
   private lastRefresh: number | null = null;
   private installed = false;
@@ -111,11 +115,11 @@ export class AppConfig {
   }
 
   /** The first load, shared by concurrent callers; done at once when a document is held. Never fails. */
-  ensure(client: ConfigClient): Promise<void> {
+  ensure(source: ConfigSource): Promise<void> {
     if (this.document !== null) return Promise.resolve();
     if (this.pendingLoad === null) {
       // cleared in a later turn, so even a client that fails at once cannot leave a finished load behind
-      const load = this.firstLoad(client).finally(() => {
+      const load = this.firstLoad(source).finally(() => {
         if (this.pendingLoad === load) this.pendingLoad = null;
       });
       this.pendingLoad = load;
@@ -123,9 +127,9 @@ export class AppConfig {
     return this.pendingLoad;
   }
 
-  private async firstLoad(client: ConfigClient): Promise<void> {
+  private async firstLoad(source: ConfigSource): Promise<void> {
     try {
-      this.apply(await client.get(CONFIG_PATH));
+      this.apply(await source.load(false));
     } catch {
       // the screens keep their defaults
     }
@@ -133,21 +137,21 @@ export class AppConfig {
 
   /** A fresh read, at most once per 20 s (a failed one counts too). Never fails. */
   async refresh(): Promise<void> {
-    const client = this.client;
-    if (client === null) return;
+    const source = this.source;
+    if (source === null) return;
     const now = monotonicNow();
     if (this.lastRefresh !== null && now - this.lastRefresh < REFRESH_GAP_MS) return;
     this.lastRefresh = now;
     try {
-      this.apply(await client.get(CONFIG_PATH, { fresh: true }));
+      this.apply(await source.load(true));
     } catch {
       // kept: the last document
     }
   }
 
-  /** Takes a decoded "/api/config" answer; anything but a map is ignored; the same content tells no one. */
+  /** Takes a decoded configuration answer; anything but a map is ignored; the same content tells no one. */
   apply(value: unknown): void {
-    if (!isMap(value)) return;
+    if (jsonObject(value) === null) return;
     const copy = jsonMap(value);
     const held = this.document;
     if (held !== null && mapEqualsDeep(held, copy)) return;
@@ -156,13 +160,8 @@ export class AppConfig {
 
   /** The value at a dotted path, undefined where the path leaves the maps. */
   private at(path: string): unknown {
-    let value: unknown = this.document;
-    if (value === null) return undefined;
-    for (const part of path.split('.')) {
-      if (!isMap(value)) return undefined;
-      value = ownEntry(value, part);
-    }
-    return value;
+    const document = this.document;
+    return document === null ? undefined : jsonAt(document, ...path.split('.'));
   }
 
   /** "rules." + key when it is a number whose integer part is above 0, else the default. */

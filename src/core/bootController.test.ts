@@ -26,7 +26,7 @@ function work(b: Behaviour): Promise<void> {
   }
 }
 
-interface Spec {
+interface ScriptedStep {
   stage: BootStage;
   /** One behaviour per run; the last repeats. */
   runs: Behaviour[];
@@ -34,9 +34,9 @@ interface Spec {
   timeout?: number;
 }
 
-function makeTasks(specs: Spec[]): { tasks: BootTask[]; calls: Map<BootStage, number> } {
+function makeTasks(steps: ScriptedStep[]): { tasks: BootTask[]; calls: Map<BootStage, number> } {
   const calls = new Map<BootStage, number>();
-  const tasks = specs.map((s): BootTask => ({
+  const tasks = steps.map((s): BootTask => ({
     stage: s.stage,
     text: `text:${s.stage}`,
     critical: s.critical ?? false,
@@ -77,7 +77,7 @@ describe('BootController passes without a critical failure', () => {
   it.each([
     {
       name: 'four fast tasks in list order',
-      specs: [
+      steps: [
         { stage: session, runs: [ok(10)] },
         { stage: config, runs: [ok(20)] },
         { stage: audio, runs: [ok(30)] },
@@ -90,7 +90,7 @@ describe('BootController passes without a critical failure', () => {
     },
     {
       name: 'fast tasks ending in reverse order keep the first task as status',
-      specs: [
+      steps: [
         { stage: session, runs: [ok(40)] },
         { stage: config, runs: [ok(30)] },
         { stage: audio, runs: [ok(20)] },
@@ -103,7 +103,7 @@ describe('BootController passes without a critical failure', () => {
     },
     {
       name: 'a never-ending task ends the boot at its time-out',
-      specs: [
+      steps: [
         { stage: session, runs: [ok(10)] },
         { stage: audio, runs: [never], timeout: 1500 },
       ],
@@ -114,7 +114,7 @@ describe('BootController passes without a critical failure', () => {
     },
     {
       name: 'a short time-out still waits for the 700 ms minimum',
-      specs: [{ stage: art, runs: [never], timeout: 200 }],
+      steps: [{ stage: art, runs: [never], timeout: 200 }],
       failed: [art],
       endsAt: 700,
       progress: [1],
@@ -122,7 +122,7 @@ describe('BootController passes without a critical failure', () => {
     },
     {
       name: 'throwing and rejecting tasks are listed in the order they ended',
-      specs: [
+      steps: [
         { stage: session, runs: [ok(5)] },
         { stage: config, runs: [reject(300)] },
         { stage: audio, runs: [thrown] },
@@ -135,15 +135,15 @@ describe('BootController passes without a critical failure', () => {
     },
     {
       name: 'no tasks',
-      specs: [],
+      steps: [],
       failed: [],
       endsAt: 700,
       progress: [1],
       statuses: [],
     },
-  ])('$name', async ({ specs, failed, endsAt, progress, statuses }) => {
+  ])('$name', async ({ steps, failed, endsAt, progress, statuses }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { tasks } = makeTasks(specs);
+    const { tasks } = makeTasks(steps);
     const boot = new BootController(tasks);
     const progressSeen = record(boot.progress);
     const statusSeen = record(boot.status);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAppLinks } from '../platform/appLinks';
+import { FakeAppLinks } from '../platform/appLinks.fake';
 import { DeepLinks, type PendingPaymentReturn, type PendingRoomJoin } from './deepLinks';
 
 const HOSTS = ['quarvelo.ir', 'Play.Quarvelo.ir'];

@@ -26,6 +26,8 @@ export function squeeze(text: string): string {
   return `${text.slice(0, SQUEEZE_HEAD)} … [${text.length}] … ${text.slice(text.length - SQUEEZE_TAIL)}`;
 }
 
+// Thrown values are mostly class instances (errors, platform failures), which the JSON readers refuse on
+// purpose, so a thrown value's fields are read here, inherited getters included.
 function stringProp(value: object, key: string): string | null {
   try {
     const v: unknown = Reflect.get(value, key);

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { NumberParser, asJsonMap, jsonGet, jsonMap, jsonStr, textForm } from './jsonReaders';
+import {
+  NumberParser,
+  asJsonMap,
+  jsonAt,
+  jsonBool,
+  jsonGet,
+  jsonInt,
+  jsonList,
+  jsonMap,
+  jsonObject,
+  jsonStr,
+  jsonText,
+  textForm,
+} from './jsonReaders';
 
 // what JSON.parse makes of a hostile body: "__proto__" becomes an own key, not the prototype
 const hostile: unknown = JSON.parse('{"__proto__": {"polluted": true}, "message": "ok"}');
@@ -142,5 +155,150 @@ describe('textForm', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     expect(textForm(loop)).toBe('');
+  });
+});
+
+class Point {
+  x = 1;
+}
+
+describe('jsonObject', () => {
+  const nullProto: unknown = Object.assign(Object.create(null) as object, { a: 1 });
+  it.each<[string, unknown, unknown]>([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['an object without a prototype', nullProto, { a: 1 }],
+    ['a Map, keys as text', new Map<unknown, unknown>([[1, 'x']]), { 1: 'x' }],
+    ['a parsed "__proto__" entry stays a plain key', hostile, hostile],
+    ['a list', [1, 2], null],
+    ['text', '{"a":1}', null],
+    ['a number', 3, null],
+    ['null', null, null],
+    ['nothing', undefined, null],
+    ['a date', new Date(0), null],
+    ['a class instance', new Point(), null],
+  ])('%s', (_name, value, expected) => {
+    const read = jsonObject(value);
+    if (expected === null) expect(read).toBeNull();
+    else expect(read).toEqual(expected);
+  });
+
+  it('hands an object back itself, so nothing is copied for a look', () => {
+    const body = { a: 1 };
+    expect(jsonObject(body)).toBe(body);
+  });
+
+  it('sees own keys only through jsonGet', () => {
+    expect(jsonGet(jsonObject({ a: 1 }), 'toString')).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+});
+
+describe('jsonList', () => {
+  it.each<[string, unknown, readonly unknown[]]>([
+    ['a list as it is', [1, 'a', null], [1, 'a', null]],
+    ['an object is no list', { 0: 'a', length: 1 }, []],
+    ['text is no list', 'abc', []],
+    ['null', null, []],
+    ['a Set', new Set([1]), []],
+  ])('%s', (_name, value, expected) => {
+    expect(jsonList(value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, readonly unknown[]]>([
+    ['keeps the objects of a list', [{ a: 1 }, 2, null, [3], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['of something else gives none', { a: 1 }, []],
+  ])('with an item reader %s', (_name, value, expected) => {
+    expect(jsonList(value, jsonObject)).toEqual(expected);
+  });
+
+  it('gives an empty list that refuses additions when there is no list', () => {
+    const none = jsonList('x');
+    expect(() => (none as unknown[]).push(1)).toThrow(TypeError);
+  });
+});
+
+describe('jsonInt', () => {
+  // a fallback of -1 tells a value that reads as 0 from one that does not read at all
+  it.each<[unknown, number]>([
+    [7, 7],
+    [7.9, 7],
+    [-2.5, -2],
+    [-0.4, 0],
+    [0, 0],
+    ['12', 12],
+    [' -3 ', -3],
+    ['+5', 5],
+    ['0', 0],
+    ['2.5', -1],
+    ['1e3', -1],
+    ['', -1],
+    ['abc', -1],
+    [true, -1],
+    [null, -1],
+    [undefined, -1],
+    [[7], -1],
+    [{ v: 7 }, -1],
+    [Number.NaN, -1],
+    [Number.POSITIVE_INFINITY, -1],
+    ['99999999999999999999', -1],
+  ])('%j → %d', (value, expected) => {
+    expect(Object.is(jsonInt(value, -1), expected)).toBe(true);
+  });
+
+  it('falls back to 0 unless told otherwise', () => {
+    expect(jsonInt('x')).toBe(0);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a number', 8.9, 8],
+    ['integer text is not a number here', '8', -1],
+    ['a switch', false, -1],
+  ])('numbers only: %s', (_name, value, expected) => {
+    expect(jsonInt(value, -1, { text: false })).toBe(expected);
+  });
+
+  it('gives the caller\'s fallback, of any type, for what does not read', () => {
+    expect(jsonInt('x', null)).toBeNull();
+    expect(jsonInt(undefined, 5)).toBe(5);
+    expect(jsonInt(3, null)).toBe(3);
+  });
+});
+
+describe('jsonBool and jsonText', () => {
+  it.each<[unknown, boolean, boolean]>([
+    [true, false, true],
+    [false, true, false],
+    ['true', false, false],
+    [1, false, false],
+    [null, true, true],
+    [undefined, false, false],
+  ])('jsonBool(%j, %s) → %s', (value, fallback, expected) => {
+    expect(jsonBool(value, fallback)).toBe(expected);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['متن', '', 'متن'],
+    [' spaced ', '', ' spaced '],
+    ['', 'x', ''],
+    [12, '', ''],
+    [null, 'x', 'x'],
+    [{ text: 'a' }, '', ''],
+    [['a'], '-', '-'],
+  ])('jsonText(%j, %j) → %j', (value, fallback, expected) => {
+    expect(jsonText(value, fallback)).toBe(expected);
+  });
+});
+
+describe('jsonAt', () => {
+  const doc = { app: { release: { version: '1.2' } }, list: [{ a: 1 }], text: 'x' };
+  it.each<[string, readonly string[], unknown]>([
+    ['a nested value', ['app', 'release', 'version'], '1.2'],
+    ['no path is the value itself', [], doc],
+    ['a missing key', ['app', 'nope'], undefined],
+    ['through text', ['text', 'length'], undefined],
+    ['through a list', ['list', '0'], undefined],
+    ['an inherited key', ['app', 'constructor'], undefined],
+  ])('%s', (_name, path, expected) => {
+    expect(jsonAt(doc, ...path)).toEqual(expected);
   });
 });

@@ -131,3 +131,68 @@ export const NumberParser = {
     return parseIntText(textForm(value)) ?? 0;
   },
 };
+
+/** An object (or a Map, with its keys as text), or null for anything else: lists, dates, class instances. */
+export function jsonObject(value: unknown): JsonMap | null {
+  if (isPlainObject(value)) return value;
+  if (value instanceof Map) return copyOf(value);
+  return null;
+}
+
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
+/** A list as it is, empty for anything else; with `item`, only the items it reads (null drops one). */
+export function jsonList(value: unknown): readonly unknown[];
+export function jsonList<T>(value: unknown, item: (entry: unknown) => T | null): T[];
+export function jsonList<T>(value: unknown, item?: (entry: unknown) => T | null): readonly unknown[] | T[] {
+  if (!Array.isArray(value)) return item === undefined ? NO_ITEMS : [];
+  if (item === undefined) return value;
+  const out: T[] = [];
+  for (const entry of value) {
+    const read = item(entry);
+    if (read !== null) out.push(read);
+  }
+  return out;
+}
+
+export interface IntOptions {
+  /** Whether integer text ("12", " -3 ") counts as its number; true unless said. */
+  text?: boolean;
+}
+
+const INT_TEXT_SPACED = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A finite number's integer part (toward zero), or the integer that text spells when `text` is on;
+ * `fallback` for everything else (decimal text, switches, lists, NaN).
+ */
+export function jsonInt(value: unknown, fallback?: number, options?: IntOptions): number;
+export function jsonInt<F>(value: unknown, fallback: F, options?: IntOptions): number | F;
+export function jsonInt<F>(value: unknown, fallback: F | number = 0, options: IntOptions = {}): number | F {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+  if (typeof value === 'string' && options.text !== false && INT_TEXT_SPACED.test(value)) {
+    return parseIntText(value) ?? fallback;
+  }
+  return fallback;
+}
+
+/** Only the switches true and false count; "true" as text, 1 and the rest give `fallback`. */
+export function jsonBool(value: unknown, fallback = false): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** Text as it is (untrimmed); anything else, numbers included, gives `fallback`. */
+export function jsonText(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The value at a path of keys through nested objects; undefined where the path leaves them. */
+export function jsonAt(value: unknown, ...path: readonly string[]): unknown {
+  let at = value;
+  for (const key of path) {
+    const map = jsonObject(at);
+    if (map === null) return undefined;
+    at = jsonGet(map, key);
+  }
+  return at;
+}

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, installAppLifecycle } from '../platform/appLifecycle';
-import { FakeMemoryPressure, installMemoryPressure } from '../platform/memoryPressure';
+import { installAppLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
+import { installMemoryPressure } from '../platform/memoryPressure';
+import { FakeMemoryPressure } from '../platform/memoryPressure.fake';
 import { MemoryGuard } from './memoryGuard';
 
 afterEach(() => {

@@ -10,6 +10,11 @@ export interface LayerOptions {
   dismissible?: boolean;
   /** Spoken name of the layer. */
   label?: string;
+  /**
+   * A sheet whose scrolling content ends with the system's bottom inset itself; the host then adds none,
+   * so the inset is counted once.
+   */
+  ownBottomInset?: boolean;
 }
 
 export interface Layer {
@@ -18,6 +23,7 @@ export interface Layer {
   readonly content: ReactNode;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  readonly ownBottomInset: boolean;
   /** Set once closed, while the layer plays its exit. */
   readonly closing: boolean;
   /** Closes the layer without a result, whether or not it is dismissible. */
@@ -76,7 +82,16 @@ function show<T>(
     const content = build(close);
     overlayLayers.value = [
       ...overlayLayers.value,
-      { id, kind, content, dismissible, label: options.label, closing: false, dismiss: () => close() },
+      {
+        id,
+        kind,
+        content,
+        dismissible,
+        label: options.label,
+        ownBottomInset: options.ownBottomInset ?? false,
+        closing: false,
+        dismiss: () => close(),
+      },
     ];
   });
 }

@@ -1,36 +1,48 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DownloadError, FetchDownloader, MemorySink, type DownloadOptions } from './download';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { DownloadError, FetchDownloader, type DownloadOptions } from './download';
+import { MemorySink } from './download.fake';
 
-let server: Server;
+let server: TestServer;
 let base = '';
-const open: ServerResponse[] = [];
+/** Another plain-http origin a redirect may point at. */
+let other: TestServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    open.push(res);
-    if (req.url === '/silent') return; // never answers
-    if (req.url === '/stall') {
-      res.writeHead(200, { 'Content-Length': '100' });
-      res.write(Buffer.alloc(10, 7)); // then nothing more
-      return;
-    }
-    if (req.url === '/404') {
-      res.writeHead(404);
-      res.end('no');
-      return;
-    }
-    res.writeHead(200, { 'Content-Length': '5' });
-    res.end(Buffer.from([1, 2, 3, 4, 5]));
+  other = await startTestServer({
+    handler: (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '3' });
+      res.end(Buffer.from([9, 9, 9]));
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestServer({
+    handler: (req, res) => {
+      if (req.path === '/silent') return; // never answers
+      if (req.path === '/stall') {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write(Buffer.alloc(10, 7)); // then nothing more
+        return;
+      }
+      if (req.path === '/hop') {
+        res.writeHead(302, { Location: `${other.url}/package` });
+        res.end();
+        return;
+      }
+      if (req.path === '/404') {
+        res.writeHead(404);
+        res.end('no');
+        return;
+      }
+      res.writeHead(200, { 'Content-Length': '5' });
+      res.end(Buffer.from([1, 2, 3, 4, 5]));
+    },
+  });
+  base = server.url;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await other.close();
+  await server.close();
 });
 
 function options(over: Partial<DownloadOptions> = {}): DownloadOptions & { progress: [number, number][] } {
@@ -73,6 +85,16 @@ describe('FetchDownloader', () => {
   ] as const)('fails when %s', async (_name, path, over, kind) => {
     const error = await failure(new FetchDownloader().download(`${base}${path}`, new MemorySink(), options(over)));
     expect(error.kind).toBe(kind);
+  });
+
+  it('refuses a package that a redirect sent to an address that is not https, keeping none of its bytes', async () => {
+    const sink = new MemorySink();
+    const opts = options();
+    const error = await failure(new FetchDownloader().download(`${base}/hop`, sink, opts));
+    expect(error.kind).toBe('badResponse');
+    expect(error.message).toContain('not https');
+    expect(sink.bytes()).toHaveLength(0);
+    expect(opts.progress).toEqual([]);
   });
 
   it('ends as cancelled when the signal fires mid-body, and before the start', async () => {

@@ -50,6 +50,14 @@ function announcedLength(headers: Headers): number {
   return Number.isSafeInteger(n) ? n : -1;
 }
 
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 type Stop = 'cancelled' | 'connectTimeout' | 'receiveTimeout';
 
 export class FetchDownloader implements Downloader {
@@ -91,6 +99,11 @@ export class FetchDownloader implements Downloader {
         void response.body?.cancel().catch(() => undefined);
         throw new DownloadError('badResponse', `download answered ${response.status}`, response.status);
       }
+      // the address asked for was checked by the caller; where a redirect led must be https as well
+      if (response.redirected && !isHttps(response.url)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new DownloadError('badResponse', 'download was sent on to an address that is not https', response.status);
+      }
       const total = announcedLength(response.headers);
       let received = 0;
       options.onProgress(0, total);
@@ -120,72 +133,6 @@ export class FetchDownloader implements Downloader {
   }
 }
 
-export interface FakeDownloadScript {
-  bytes: Uint8Array;
-  /** The length the fake server announces; -1 for none. */
-  total?: number;
-  /** Fails the download after the first chunk. */
-  fail?: DownloadError;
-  /** Stops after the first chunk until `release()`. */
-  hold?: boolean;
-}
-
-/** A downloader that plays a script instead of the network; it honours the cancel signal. */
-export class FakeDownloader implements Downloader {
-  readonly requests: string[] = [];
-  private releaseHeld: (() => void) | null = null;
-
-  constructor(public script: FakeDownloadScript) {}
-
-  release(): void {
-    this.releaseHeld?.();
-    this.releaseHeld = null;
-  }
-
-  async download(url: string, sink: ByteSink, options: DownloadOptions): Promise<DownloadResult> {
-    this.requests.push(url);
-    const { bytes, fail, hold } = this.script;
-    const total = this.script.total ?? bytes.length;
-    const half = Math.ceil(bytes.length / 2);
-    const cancelled = (): DownloadError => new DownloadError('cancelled', 'download cancelled');
-    if (options.signal.aborted) throw cancelled();
-    options.onProgress(0, total);
-    await sink.write(bytes.subarray(0, half));
-    options.onProgress(half, total);
-    if (fail) throw fail;
-    if (hold) {
-      await new Promise<void>((resolve, reject) => {
-        this.releaseHeld = resolve;
-        options.signal.addEventListener('abort', () => reject(cancelled()));
-      });
-    }
-    if (options.signal.aborted) throw cancelled();
-    await sink.write(bytes.subarray(half));
-    options.onProgress(bytes.length, total);
-    return { received: bytes.length, total };
-  }
-}
-
-/** Bytes in memory, for tests. */
-export class MemorySink implements ByteSink {
-  private readonly chunks: Uint8Array[] = [];
-
-  async write(chunk: Uint8Array): Promise<void> {
-    this.chunks.push(chunk.slice());
-  }
-
-  bytes(): Uint8Array {
-    const size = this.chunks.reduce((n, c) => n + c.byteLength, 0);
-    const out = new Uint8Array(size);
-    let at = 0;
-    for (const c of this.chunks) {
-      out.set(c, at);
-      at += c.byteLength;
-    }
-    return out;
-  }
-}
-
 /** A file being written chunk by chunk. */
 export interface WritableFile extends ByteSink {
   /** The bytes have reached storage when this resolves. */
@@ -200,6 +147,17 @@ export interface DownloadTarget {
   sha256(path: string): Promise<string>;
   /** The file's absolute path on the device, for the installer. */
   absolutePath(path: string): Promise<string>;
+}
+
+/** The chunks as one run of bytes. */
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
 }
 
 const DIGEST_CHUNK = 1 << 20;
@@ -250,12 +208,7 @@ export class BufferedDownloadTarget implements DownloadTarget {
         chunks.push(chunk.slice());
       },
       close: async () => {
-        const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-        let at = 0;
-        for (const c of chunks) {
-          out.set(c, at);
-          at += c.byteLength;
-        }
+        const out = joinChunks(chunks);
         chunks.length = 0;
         await files.write(p, out);
       },

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
-import { accessIndexPath, checkPath, supportFiles, installSupportFiles } from './files';
+import { AccessIndex, accessIndexPath, checkPath, supportFiles, installSupportFiles } from './files';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -50,5 +50,32 @@ describe('support files in a browser', () => {
 
   it.each(['card_images_v2/a', '/card_images_v2/../secrets', '/a/./b'])('refuses the path %s', (path) => {
     expect(() => checkPath(path)).toThrow();
+  });
+});
+
+describe('the access-time record of a folder', () => {
+  it('writes what it holds and reads it back in a later run', async () => {
+    vi.useFakeTimers();
+    try {
+      let stored: string | null = null;
+      const first = new AccessIndex('/d/.index', async () => null, async (text) => void (stored = text));
+      await first.set('a.png', 1000);
+      await first.set('b.png', 2000);
+      await vi.advanceTimersByTimeAsync(2000);
+      const later = new AccessIndex('/d/.index', async () => stored, async () => undefined);
+      expect(await later.get('a.png')).toBe(1000);
+      expect(await later.get('b.png')).toBe(2000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, string]>([
+    ['an object of an older record', '{"a.png": 1000}'],
+    ['text that is no JSON', 'a.png=1000'],
+    ['pairs of the wrong kinds', '[["a.png", "1000"], [1000, "a.png"], "a.png", null]'],
+  ])('reads %s as no time', async (_name, text) => {
+    const index = new AccessIndex('/d/.index', async () => text, async () => undefined);
+    expect(await index.get('a.png')).toBeNull();
   });
 });

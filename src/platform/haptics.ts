@@ -32,19 +32,6 @@ class CapacitorHaptics implements HapticsPort {
   }
 }
 
-/** Records what was played, for tests. */
-export class FakeHaptics implements HapticsPort {
-  readonly played: string[] = [];
-
-  async impact(weight: ImpactWeight): Promise<void> {
-    this.played.push(`impact:${weight}`);
-  }
-
-  async selection(): Promise<void> {
-    this.played.push('selection');
-  }
-}
-
 let current: HapticsPort | null = null;
 
 export function haptics(): HapticsPort {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeReducedMotion, installReducedMotion, reducedMotion, useReducedMotion } from './reducedMotion';
+import { installReducedMotion, reducedMotion, useReducedMotion } from './reducedMotion';
+import { FakeReducedMotion } from './reducedMotion.fake';
 
 function Probe() {
   return <p>{useReducedMotion() ? 'still' : 'moving'}</p>;

@@ -10,7 +10,7 @@ export interface ReducedMotion {
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 /** A boolean setting with listeners told of each change. */
-class Setting implements ReducedMotion {
+export class ReducedMotionSetting implements ReducedMotion {
   private readonly listeners = new Set<(reduced: boolean) => void>();
 
   constructor(private current: boolean) {}
@@ -37,22 +37,11 @@ class Setting implements ReducedMotion {
   }
 }
 
-class MediaQueryReducedMotion extends Setting {
+class MediaQueryReducedMotion extends ReducedMotionSetting {
   constructor() {
     const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
     super(query?.matches ?? false);
     query?.addEventListener('change', (e) => this.change(e.matches));
-  }
-}
-
-/** A setting that tests turn by hand; off unless told. */
-export class FakeReducedMotion extends Setting {
-  constructor(reduced = false) {
-    super(reduced);
-  }
-
-  set(reduced: boolean): void {
-    this.change(reduced);
   }
 }
 

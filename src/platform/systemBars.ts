@@ -25,15 +25,6 @@ class PlatformSystemBars implements SystemBars {
   }
 }
 
-/** Records what was asked, for tests. */
-export class FakeSystemBars implements SystemBars {
-  calls = 0;
-
-  async edgeToEdge(): Promise<void> {
-    this.calls += 1;
-  }
-}
-
 let current: SystemBars | null = null;
 
 export function systemBars(): SystemBars {

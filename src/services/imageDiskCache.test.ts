@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFiles } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import {
   CACHE_DIR,
   ImageDiskCache,
@@ -28,46 +27,41 @@ interface Route {
   chunked?: boolean;
 }
 
-let server: Server;
+let server: TestServer;
 let base = '';
 const routes = new Map<string, Route>();
-const hits = new Map<string, number>();
 let releaseHeld: Array<() => void> = [];
 let open = 0;
 let maxOpen = 0;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const path = req.url ?? '/';
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-    open += 1;
-    maxOpen = Math.max(maxOpen, open);
-    const route = routes.get(path) ?? { status: 200, type: 'image/png', body: PNG };
-    const answer = () => {
-      open -= 1;
-      const headers: Record<string, string> = {};
-      if (route.type) headers['Content-Type'] = route.type;
-      if (route.chunked) {
+  server = await startTestServer({
+    handler: (req, res) => {
+      open += 1;
+      maxOpen = Math.max(maxOpen, open);
+      const route = routes.get(req.path) ?? { status: 200, type: 'image/png', body: PNG };
+      const answer = () => {
+        open -= 1;
+        const headers: Record<string, string> = {};
+        if (route.type) headers['Content-Type'] = route.type;
+        if (route.chunked) {
+          res.writeHead(route.status, headers);
+          const body = route.body ?? Buffer.alloc(0);
+          for (let i = 0; i < body.length; i += MiB) res.write(body.subarray(i, i + MiB));
+          res.end();
+          return;
+        }
         res.writeHead(route.status, headers);
-        const body = route.body ?? Buffer.alloc(0);
-        for (let i = 0; i < body.length; i += MiB) res.write(body.subarray(i, i + MiB));
-        res.end();
-        return;
-      }
-      res.writeHead(route.status, headers);
-      res.end(route.status === 204 ? undefined : route.body);
-    };
-    if (route.hold) releaseHeld.push(answer);
-    else setTimeout(answer, 5);
+        res.end(route.status === 204 ? undefined : route.body);
+      };
+      if (route.hold) releaseHeld.push(answer);
+      else setTimeout(answer, 5);
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 let files: FakeFiles;
 let cache: ImageDiskCache;
@@ -75,7 +69,7 @@ let clock = 1_000_000;
 
 beforeEach(() => {
   routes.clear();
-  hits.clear();
+  server.seen.length = 0;
   releaseHeld = [];
   open = 0;
   maxOpen = 0;
@@ -84,8 +78,8 @@ beforeEach(() => {
   cache = new ImageDiskCache({ files: () => files, now: () => clock });
 });
 
-const hitsOf = (path: string) => hits.get(path) ?? 0;
-const totalHits = () => [...hits.values()].reduce((a, b) => a + b, 0);
+const hitsOf = (path: string) => server.hits(path);
+const totalHits = () => server.seen.length;
 const sha1Hex = (text: string) => createHash('sha1').update(text).digest('hex');
 
 describe('download and storage', () => {

@@ -1,7 +1,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fullAssetUrl } from '../core/assetUrl';
-import { textForm } from '../core/jsonReaders';
+import { jsonObject, textForm } from '../core/jsonReaders';
 import { EventStream } from '../platform/eventStream';
 import { supportFiles, type SupportFiles } from '../platform/files';
 
@@ -136,8 +136,9 @@ export function* collectVersionedImageUrls(payload: unknown, depth = 0): Generat
     for (const item of payload) yield* collectVersionedImageUrls(item, depth + 1);
     return;
   }
-  if (typeof payload !== 'object' || payload === null) return;
-  for (const [key, value] of Object.entries(payload)) {
+  const map = jsonObject(payload);
+  if (map === null) return;
+  for (const [key, value] of Object.entries(map)) {
     const profile = PROFILE_KEYS.has(key);
     if (profile || ART_KEYS.has(key)) {
       const address = textForm(value).trim();

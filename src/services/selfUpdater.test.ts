@@ -1,9 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFiles, installSupportFiles } from '../platform/files';
-import { FakeUpdateChannel, installUpdateChannel, type FakeInstallOutcome } from '../platform/updateChannel';
+import { installSupportFiles } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
+import { installUpdateChannel } from '../platform/updateChannel';
+import { FakeUpdateChannel, type FakeInstallOutcome } from '../platform/updateChannel.fake';
+import { refusedAddress, startTestServer, type SeenRequest, type TestServer } from '../testing/testServer';
 import {
   AppUpdater,
   clearUpdateFolder,
@@ -16,14 +18,12 @@ import {
 const PACKAGE = randomBytes(600_000);
 const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
 
-let server: Server;
+let server: TestServer;
 let base = '';
-const hits: { path: string; range: string | undefined }[] = [];
 let releaseHeld: (() => void) | null = null;
 
-function serve(req: IncomingMessage, res: ServerResponse): void {
-  const path = req.url ?? '/';
-  hits.push({ path, range: req.headers.range });
+function serve(req: SeenRequest, res: ServerResponse): void {
+  const path = req.path;
   if (path === '/pkg.apk') {
     res.writeHead(200, { 'Content-Length': String(PACKAGE.length), 'Content-Type': 'application/octet-stream' });
     // several writes, so progress is reported more than once
@@ -44,22 +44,23 @@ function serve(req: IncomingMessage, res: ServerResponse): void {
 }
 
 beforeAll(async () => {
-  server = createServer(serve);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestServer({ handler: serve });
+  base = server.url;
 });
 
 afterAll(async () => {
   releaseHeld?.();
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await server.close();
 });
+
+const hits = (): { path: string; range: string | undefined }[] =>
+  server.seen.map((r) => ({ path: r.path, range: r.headers.range }));
 
 let files: FakeFiles;
 let channel: FakeUpdateChannel;
 
 beforeEach(() => {
-  hits.length = 0;
+  server.seen.length = 0;
   releaseHeld = null;
   files = new FakeFiles();
   installSupportFiles(files);
@@ -198,7 +199,7 @@ describe('AppUpdater download and checks (real local server)', () => {
     const updater = new AppUpdater();
     await updater.start(offer(over));
     expect(updater.value).toMatchObject({ phase: 'error', error: code });
-    expect(hits).toEqual([]);
+    expect(hits()).toEqual([]);
   });
 
   it('shows indeterminate progress when the server sends no length', async () => {
@@ -223,8 +224,8 @@ describe('AppUpdater download and checks (real local server)', () => {
     await waitFor(updater, (s) => s.received > 0);
     releaseHeld!();
     await again;
-    expect(hits.map((h) => h.path)).toEqual(['/held.apk', '/held.apk']);
-    expect(hits.every((h) => h.range === undefined)).toBe(true);
+    expect(hits().map((h) => h.path)).toEqual(['/held.apk', '/held.apk']);
+    expect(hits().every((h) => h.range === undefined)).toBe(true);
     expect(updater.value.phase).toBe('readyToInstall');
     expect(stored(FILE)?.equals(PACKAGE)).toBe(true);
   });
@@ -236,17 +237,11 @@ describe('AppUpdater download and checks (real local server)', () => {
     await updater.start(offer());
     releaseHeld!();
     await first;
-    expect(hits.map((h) => h.path)).toEqual(['/held.apk']);
+    expect(hits().map((h) => h.path)).toEqual(['/held.apk']);
   });
 
   it.each([
-    ['a refused connection', async () => {
-      const closed = createServer();
-      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-      const port = (closed.address() as AddressInfo).port;
-      await new Promise<void>((resolve) => closed.close(() => resolve()));
-      return `http://127.0.0.1:${port}/pkg.apk`;
-    }],
+    ['a refused connection', async () => `${await refusedAddress()}/pkg.apk`],
     ['a server error', async () => `${base}/missing.apk`],
   ])('reports %s as "network" with its message', async (_name, address) => {
     const updater = new AppUpdater();

@@ -4,9 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { faDate, faDayTehran, faNum, normalizeMobileInput, parseIso8601, plusRemainingLabel, tehranWall } from './persianFormat';
-
-const noZwnj = (s: string): string => s.replace(/\u200c/g, '');
+import { faDate, faDayTehran, faNum, normalizeMobileInput, parseIso8601, tehranWall } from './persianFormat';
 
 describe('faNum', () => {
   it.each<[unknown, string]>([
@@ -161,36 +159,5 @@ describe('normalizeMobileInput', () => {
     ['91234567890', '91234567890'],
   ])('%j → %j', (input, expected) => {
     expect(normalizeMobileInput(input)).toBe(expected);
-  });
-});
-
-describe('plusRemainingLabel', () => {
-  const now = new Date(Date.UTC(2024, 6, 30, 12, 0));
-  const ahead = (ms: number): string => new Date(now.getTime() + ms).toISOString();
-  const H = 3_600_000;
-  const M = 60_000;
-
-  it.each<[string, unknown, string]>([
-    ['3 days 5 hours ahead', { expiresAt: ahead(77 * H) }, '۳ روز و ۵ ساعت از پلاس مانده'],
-    ['2 days 20 minutes ahead', { expiresAt: ahead(48 * H + 20 * M) }, '۲ روز از پلاس مانده'],
-    ['20 minutes ahead', { expiresAt: ahead(20 * M) }, 'کمتر از یک ساعت از پلاس مانده'],
-    ['5 hours ahead', { expiresAt: ahead(5 * H + M) }, '۵ ساعت از پلاس مانده'],
-    ['snake-case key', { expires_at: ahead(26 * H) }, '۱ روز و ۲ ساعت از پلاس مانده'],
-    ['a Date value', { expiresAt: new Date(now.getTime() + 3 * H) }, '۳ ساعت از پلاس مانده'],
-    ['active, 0 and 0', { active: true, daysLeft: 0, hoursLeft: 0 }, 'پلاس فعال است'],
-    ['inactive, no expiry', { active: false }, ''],
-    ['active, counts', { active: true, daysLeft: 4.9, hoursLeft: 2 }, '۴ روز و ۲ ساعت از پلاس مانده'],
-    ['active, days only', { active: true, daysLeft: 4 }, '۴ روز از پلاس مانده'],
-    ['active, hours only', { active: true, hoursLeft: 7 }, '۷ ساعت از پلاس مانده'],
-    ['active as text is not active', { active: 'true', daysLeft: 3 }, ''],
-    ['expired, active counts', { expiresAt: ahead(-H), active: true, daysLeft: 1 }, '۱ روز از پلاس مانده'],
-    ['expired, inactive', { expiresAt: ahead(-H) }, ''],
-    ['expiry exactly now', { expiresAt: ahead(0) }, ''],
-    ['unparsable expiry falls back', { expiresAt: 'soon', active: true }, 'پلاس فعال است'],
-    ['numeric text counts', { active: true, daysLeft: '2', hoursLeft: 'x' }, '۲ روز از پلاس مانده'],
-    ['not a map', [1, 2], ''],
-    ['none', null, ''],
-  ])('%s', (_label, plus, expected) => {
-    expect(noZwnj(plusRemainingLabel(plus, now))).toBe(noZwnj(expected));
   });
 });

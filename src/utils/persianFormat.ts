@@ -141,27 +141,21 @@ export function normalizeMobileInput(text: string): string {
   return s;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
-
-function ownEntry(map: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-/** A count sent as a number (or numeric text), truncated; 0 otherwise. */
-function truncatedCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return Math.trunc(Number(value));
-  return 0;
+/** A plus membership as the profile reader hands it over. */
+export interface PlusMembership {
+  /** A date, or ISO 8601 text; null when the membership names none. */
+  readonly expiresAt: Date | string | null;
+  readonly active: boolean;
+  readonly daysLeft: number;
+  readonly hoursLeft: number;
 }
 
 const HOUR_MS = 3_600_000;
 
-/** "۳ روز و ۵ ساعت از پلاس مانده" and its shorter forms for the plus membership map; "" when none applies. */
-export function plusRemainingLabel(plus: unknown, now: Date = new Date()): string {
-  if (!isMap(plus)) return '';
-  const rawExpiry = ownEntry(plus, 'expiresAt') ?? ownEntry(plus, 'expires_at');
+/** "۳ روز و ۵ ساعت از پلاس مانده" and its shorter forms for a plus membership; "" when none applies. */
+export function plusRemainingLabel(plus: PlusMembership | null, now: Date = new Date()): string {
+  if (plus === null) return '';
+  const rawExpiry = plus.expiresAt;
   let expiry: Date | null = null;
   if (rawExpiry instanceof Date) expiry = Number.isNaN(rawExpiry.getTime()) ? null : rawExpiry;
   else if (typeof rawExpiry === 'string' && rawExpiry.length > 0) expiry = parseIso8601(rawExpiry);
@@ -177,9 +171,9 @@ export function plusRemainingLabel(plus: unknown, now: Date = new Date()): strin
     return `${faNum(hours)} ساعت از پلاس مانده`;
   }
 
-  if (ownEntry(plus, 'active') !== true) return '';
-  const days = truncatedCount(ownEntry(plus, 'daysLeft'));
-  const hours = truncatedCount(ownEntry(plus, 'hoursLeft'));
+  if (!plus.active) return '';
+  const days = plus.daysLeft;
+  const hours = plus.hoursLeft;
   if (days > 0 && hours > 0) return `${faNum(days)} روز و ${faNum(hours)} ساعت از پلاس مانده`;
   if (days > 0) return `${faNum(days)} روز از پلاس مانده`;
   if (hours < 1) return 'پلاس فعال است';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeReducedMotion, installReducedMotion } from '../platform/reducedMotion';
+import { installReducedMotion } from '../platform/reducedMotion';
+import { FakeReducedMotion } from '../platform/reducedMotion.fake';
 import { AppBarLogo } from './AppBarLogo';
 
 afterEach(() => installReducedMotion(null));

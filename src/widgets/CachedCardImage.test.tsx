@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
 import { ImageDiskCache, type ImageResponse } from '../services/imageDiskCache';
 import {
   CachedCardImage,

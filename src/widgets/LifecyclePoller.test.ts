@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { LifecyclePoller } from './LifecyclePoller';
 
 let lifecycle: FakeAppLifecycle;

@@ -1,28 +1,23 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../apiClient';
 import { closeAllLayers, overlayLayers } from '../core/overlay';
-import { FakeAppLifecycle, installAppLifecycle } from '../platform/appLifecycle';
-import { startServiceKit, type ServiceKit } from './chromeTestSupport';
+import { installAppLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
+import { withLocalService } from '../testing/localService';
 import { NotificationBell } from './NotificationBell';
-import { isUnread, markReadPath, unreadCount } from './notificationBellModel';
+import { isUnread, markReadPath } from '../resources/notifications';
+import { unreadCount } from './notificationBellModel';
 import { OverlayHost } from './OverlayHost';
 
 const fa = (s: string | null | undefined): string => (s ?? '').replaceAll('\u200c', '');
 
-let kit: ServiceKit;
+const kit = withLocalService();
 let api: ApiClient;
 let lifecycle: FakeAppLifecycle;
 
-beforeAll(async () => {
-  kit = await startServiceKit();
-});
-afterAll(async () => {
-  await kit.close();
-});
 beforeEach(async () => {
-  await kit.reset();
   lifecycle = new FakeAppLifecycle(true);
   installAppLifecycle(lifecycle);
   api = await kit.client();

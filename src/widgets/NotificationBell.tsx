@@ -1,10 +1,17 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { jsonGet, textForm, type JsonMap } from '../core/jsonReaders';
+import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { showSheet } from '../core/overlay';
 import { useNotifier } from '../core/useNotifier';
 import { faNum } from '../utils/persianFormat';
 import { useLifecyclePoller } from './LifecyclePoller';
-import { isUnread, NotificationBellModel, unreadCount, type NotificationsClient } from './notificationBellModel';
+import {
+  isUnread,
+  notificationKey,
+  notificationTexts,
+  type Notification,
+  type NotificationsClient,
+} from '../resources/notifications';
+import { dragSheet, type SheetSizes } from './draggableSheet';
+import { NotificationBellModel, unreadCount } from './notificationBellModel';
 import { UiIcon } from './UiIcon';
 import styles from './NotificationBell.module.css';
 
@@ -32,7 +39,7 @@ export function NotificationBell({ api }: NotificationBellProps) {
   useLifecyclePoller(POLL_MS, () => model.load());
 
   const open = (): void => {
-    void showSheet(() => <NotificationSheet model={model} />, { label: TITLE });
+    void showSheet(() => <NotificationSheet model={model} />, { label: TITLE, ownBottomInset: true });
   };
 
   return (
@@ -55,46 +62,81 @@ export function NotificationBell({ api }: NotificationBellProps) {
 }
 
 const OPEN_SHARE = 0.6;
-const MAX_SHARE = 0.9;
-const MIN_SHARE = 0.25;
+const SIZES: SheetSizes = { min: 0.25, max: 0.9 };
+/** How far a finger moves before a touch becomes a drag rather than a tap. */
+const DRAG_SLOP_PX = 6;
 
-/** The sheet reads the bell's current list on every rebuild. */
+interface SheetDrag {
+  pointer: number;
+  startY: number;
+  lastY: number;
+  dragging: boolean;
+}
+
+/** The sheet reads the bell's current list on every rebuild; the whole sheet, list included, drags it. */
 function NotificationSheet({ model }: { model: NotificationBellModel }) {
   const items = useNotifier(model.items);
   const [share, setShare] = useState(OPEN_SHARE);
-  const drag = useRef<{ y: number; share: number } | null>(null);
+  const shareNow = useRef(OPEN_SHARE);
+  const list = useRef<HTMLUListElement | null>(null);
+  const drag = useRef<SheetDrag | null>(null);
+  // a drag that ends over a card is not a tap on it
+  const swallowClick = useRef(false);
 
   const onDown = (e: ReactPointerEvent<HTMLElement>): void => {
-    drag.current = { y: e.clientY, share };
-    e.currentTarget.setPointerCapture(e.pointerId);
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, dragging: false };
+    swallowClick.current = false;
   };
   const onMove = (e: ReactPointerEvent<HTMLElement>): void => {
-    const start = drag.current;
-    if (start === null) return;
-    const next = start.share + (start.y - e.clientY) / window.innerHeight;
-    setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, next)));
+    const d = drag.current;
+    if (d === null || d.pointer !== e.pointerId) return;
+    if (!d.dragging) {
+      if (Math.abs(e.clientY - d.startY) < DRAG_SLOP_PX) return;
+      d.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const dy = d.lastY - e.clientY;
+    d.lastY = e.clientY;
+    const el = list.current;
+    const next = dragSheet({ share: shareNow.current, scrollTop: el?.scrollTop ?? 0 }, dy, window.innerHeight, SIZES);
+    if (el) el.scrollTop = next.scrollTop;
+    if (next.share !== shareNow.current) {
+      shareNow.current = next.share;
+      setShare(next.share);
+    }
   };
-  const onUp = (): void => {
+  const onUp = (e: ReactPointerEvent<HTMLElement>): void => {
+    const d = drag.current;
+    if (d === null || d.pointer !== e.pointerId) return;
+    swallowClick.current = d.dragging;
     drag.current = null;
+  };
+  const onClickCapture = (e: ReactMouseEvent<HTMLElement>): void => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
   };
 
   return (
-    <section className={styles.sheet} style={{ height: `${share * 100}dvh` }} data-testid="notification-sheet">
-      <h2
-        className={styles.heading}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-      >
-        {TITLE}
-      </h2>
+    <section
+      className={styles.sheet}
+      style={{ height: `${share * 100}dvh` }}
+      data-testid="notification-sheet"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onClickCapture={onClickCapture}
+    >
+      <h2 className={styles.heading}>{TITLE}</h2>
       {items.length === 0 ? (
         <p className={styles.empty}>اعلانی نداری.</p>
       ) : (
-        <ul className={styles.list}>
+        <ul ref={list} className={styles.list} data-testid="notification-list">
           {items.map((n, i) => (
-            <NotificationCard key={`${textForm(jsonGet(n, 'id'))}-${i}`} notification={n} onTap={() => model.markRead(n)} />
+            <NotificationCard key={`${notificationKey(n)}-${i}`} notification={n} onTap={() => model.markRead(n)} />
           ))}
         </ul>
       )}
@@ -102,10 +144,9 @@ function NotificationSheet({ model }: { model: NotificationBellModel }) {
   );
 }
 
-function NotificationCard({ notification, onTap }: { notification: JsonMap; onTap: () => void }) {
+function NotificationCard({ notification, onTap }: { notification: Notification; onTap: () => void }) {
   const unread = isUnread(notification);
-  const title = jsonGet(notification, 'title');
-  const body = jsonGet(notification, 'body');
+  const { title, body } = notificationTexts(notification);
   return (
     <li>
       <button
@@ -114,8 +155,8 @@ function NotificationCard({ notification, onTap }: { notification: JsonMap; onTa
         onClick={onTap}
         data-unread={unread ? 'true' : 'false'}
       >
-        <span className={styles.cardTitle}>{title === undefined || title === null ? '' : textForm(title)}</span>
-        <span className={styles.cardBody}>{body === undefined || body === null ? '' : textForm(body)}</span>
+        <span className={styles.cardTitle}>{title}</span>
+        <span className={styles.cardBody}>{body}</span>
       </button>
     </li>
   );

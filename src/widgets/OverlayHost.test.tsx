@@ -240,6 +240,32 @@ describe('routes', () => {
   });
 });
 
+describe('a layer that fails', () => {
+  function Broken(): never {
+    throw new Error('layer broke');
+  }
+
+  it.each<[string, () => void, () => number]>([
+    ['sheet', () => void showSheet(() => <Broken />), () => openLayers().length],
+    ['dialog', () => void showDialog(() => <Broken />), () => openLayers().length],
+    ['route', () => void push(<Broken />), () => openRoutes().length],
+  ])('a %s shows the apology in its own place, the page under it stays, and back closes it', async (_kind, open, count) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderHost();
+    act(open);
+    const apology = document.querySelector('[data-app-error-view]');
+    expect(apology).not.toBeNull();
+    // inside the layer's own frame, not in place of the app
+    expect(apology!.closest('[role="dialog"], [data-route]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'صفحه', hidden: true })).toBeInTheDocument();
+    expect(count()).toBe(1);
+    await pressBack();
+    expect(count()).toBe(0);
+    await waitFor(() => expect(document.querySelector('[data-app-error-view]')).toBeNull());
+    expect(screen.getByRole('button', { name: 'صفحه' })).toBeInTheDocument();
+  });
+});
+
 describe('transient messages', () => {
   afterEach(() => {
     vi.useRealTimers();

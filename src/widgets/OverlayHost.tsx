@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { ErrorBoundary } from '../core/errorBoundary';
 import { NavigatorView } from '../core/NavigatorView';
 import { routes } from '../core/navigator';
 import { currentMessage, dismissMessage, messageLeaving, overlayLayers, type Layer } from '../core/overlay';
@@ -82,6 +83,7 @@ function LayerView({ layer, active }: { layer: Layer; active: boolean }) {
       role="dialog"
       aria-modal="true"
       aria-label={layer.label}
+      data-own-inset={layer.ownBottomInset || undefined}
       tabIndex={-1}
     >
       {sheet && (
@@ -95,7 +97,8 @@ function LayerView({ layer, active }: { layer: Layer; active: boolean }) {
           onPointerCancel={onHandleUp}
         />
       )}
-      {layer.content}
+      {/* a sheet or dialog that fails shows the apology inside its own frame, which back still closes */}
+      <ErrorBoundary>{layer.content}</ErrorBoundary>
     </div>
   );
   return (

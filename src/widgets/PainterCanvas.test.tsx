@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeReducedMotion, installReducedMotion } from '../platform/reducedMotion';
+import { installReducedMotion } from '../platform/reducedMotion';
+import { FakeReducedMotion } from '../platform/reducedMotion.fake';
 import { PageActivity } from './pageActivity';
 import { PainterCanvas } from './PainterCanvas';
 import type { FramePainter, PaintSize, Painter } from './painter';

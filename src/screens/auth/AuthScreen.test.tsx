@@ -3,9 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DEV_OTP } from '../../../devserver/routes/auth';
 import { ApiClient } from '../../apiClient';
-import { FakeReducedMotion, installReducedMotion } from '../../platform/reducedMotion';
+import { installReducedMotion } from '../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { AuthScreen } from './AuthScreen';
-import { withLocalService } from './localService.testkit';
+import { withLocalService } from '../../testing/localService';
 
 const local = withLocalService();
 
@@ -26,7 +27,7 @@ const byPlainText = (wanted: string) => (_content: string, el: Element | null) =
 const posts = (path: string): number => local.server.state.seen.filter((r) => r.method === 'POST' && r.path === path).length;
 
 function setUp(switches: Record<string, unknown> = {}) {
-  Object.assign(local.server.state.switches, switches);
+  local.server.state.setSwitches(switches);
   const api = new ApiClient();
   const onDone = vi.fn();
   const issues: [string, string][] = [];

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { BootController, BootStage, type BootTask } from '../../core/bootController';
-import { FakeReducedMotion, installReducedMotion } from '../../platform/reducedMotion';
+import { installReducedMotion } from '../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { SplashScreen, barDurationMs, type SplashScreenHandle } from './SplashScreen';
 import { percentText, splashLogoWidth } from './SplashFrame';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEV_OTP } from '../../../devserver/routes/auth';
 import { ApiClient } from '../../apiClient';
 import { AUTH_TEXT, AuthFlow, answerKind, codeClock } from './authFlow';
-import { withLocalService } from './localService.testkit';
+import { withLocalService } from '../../testing/localService';
 
 const local = withLocalService();
 let flow: AuthFlow | null = null;
@@ -19,7 +19,7 @@ const configReads = (): number => local.server.state.seen.filter((r) => r.path =
 
 /** A shown sign-in flow against the local service, its configuration read finished unless told. */
 async function shownFlow(switches: Record<string, unknown> = {}, waitConfig = true) {
-  Object.assign(local.server.state.switches, switches);
+  local.server.state.setSwitches(switches);
   const api = new ApiClient();
   const onDone = vi.fn();
   const messages: string[] = [];
@@ -94,7 +94,7 @@ describe('continue on the mobile step', () => {
 
   it('after a failed configuration read goes on and reads it again in the background', async () => {
     const { flow } = await shownFlow({ 'config.status': 503 });
-    delete local.server.state.switches['config.status'];
+    local.server.state.setSwitches({ 'config.status': null });
     const failedReads = configReads();
     flow.setField('mobile', '09120000001');
     await flow.continueWithMobile();
@@ -125,7 +125,7 @@ describe('asking for a code', () => {
     const { flow } = await shownFlow();
     flow.setField('mobile', '09120000001');
     await flow.continueWithMobile();
-    expect(flow.value).toMatchObject({ step: 'code', mode: 'login', info: AUTH_TEXT.devCode + DEV_OTP, secondsLeft: 300 });
+    expect(flow.value).toMatchObject({ step: 'code', mode: 'login', info: `کد آزمایشی شما: ${DEV_OTP}`, secondsLeft: 300 });
   });
 
   it('a release build ignores the handed-back code and says the number is known only after the code went out', async () => {

@@ -1,10 +1,20 @@
 // The sign-in screen's rules: configuration switches, the number check, code requests, the code
 // countdown and the watchdog that reports a sign-in the root did not follow. No React here.
 import type { ApiClient } from '../../apiClient';
-import { RequestError } from '../../core/requestError';
 import { apiError } from '../../core/apiError';
 import { AppConfig } from '../../core/appConfig';
-import { asJsonMap, jsonGet, textForm } from '../../core/jsonReaders';
+import {
+  checkMobile,
+  devCodeIn,
+  readSignIn,
+  register,
+  requestCode,
+  serverErrorCode,
+  signIn,
+  smsDisabledIn,
+} from '../../resources/auth';
+import { fetchConfig, readSignInConfig } from '../../resources/config';
+import { jsonObject } from '../../core/jsonReaders';
 import { ValueNotifier } from '../../core/valueNotifier';
 import { showMessage } from '../../core/overlay';
 import { faNum, normalizeMobileInput } from '../../utils/persianFormat';
@@ -48,7 +58,6 @@ export const AUTH_TEXT = {
   notRegistered: 'این شماره ثبت‌نام نشده است؛ لطفاً اول ثبت‌نام کنید',
   nicknameEmpty: 'نام مستعار الزامی است',
   smsDisabledAnswer: 'سامانهٔ پیامک هنوز فعال نشده است؛ ورود و عضویت با کد به‌زودی فعال می‌شود.',
-  devCode: 'کد آزمایشی شما: ',
   codeSent: 'کد تایید به شماره‌تان ارسال شد',
   codeEmpty: 'کد تایید را وارد کنید',
   noToken: 'ورود کامل نشد؛ یک بار دیگر کد بگیر و دوباره تلاش کن.',
@@ -73,30 +82,7 @@ export function answerKind(value: unknown): string {
   if (value === null || value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'list';
   if (typeof value === 'string') return 'text';
-  if (typeof value === 'object') return 'object';
   return typeof value;
-}
-
-/** The non-empty text `code` of a failed request's JSON body, else null. */
-export function serverErrorCode(error: unknown): string | null {
-  if (!(error instanceof RequestError) || error.response === null) return null;
-  const body = error.response.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const code = jsonGet(body, 'code');
-  return typeof code === 'string' && code !== '' ? code : null;
-}
-
-class ConfigReadFailed extends Error {}
-
-/** A number or nothing (null counts as nothing); any other type fails the configuration read. */
-function optionalWholeNumber(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ConfigReadFailed('mistyped number');
-  return Math.trunc(value);
-}
-
-function isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface AuthFlowDeps {
@@ -105,8 +91,6 @@ export interface AuthFlowDeps {
   onDone: () => void;
   showMessage?: (text: string) => void;
   applyConfig?: (value: unknown) => void;
-  /** Whether a code handed back by the service may be shown (development builds only). */
-  showDevCode?: () => boolean;
 }
 
 const INITIAL: AuthState = {
@@ -136,14 +120,12 @@ export class AuthFlow {
   private readonly onDone: () => void;
   private readonly message: (text: string) => void;
   private readonly applyConfig: (value: unknown) => void;
-  private readonly showDevCode: () => boolean;
 
   constructor(deps: AuthFlowDeps) {
     this.api = deps.api;
     this.onDone = deps.onDone;
     this.message = deps.showMessage ?? showMessage;
     this.applyConfig = deps.applyConfig ?? ((value) => AppConfig.instance.apply(value));
-    this.showDevCode = deps.showDevCode ?? (() => import.meta.env.DEV);
   }
 
   get value(): AuthState {
@@ -202,19 +184,20 @@ export class AuthFlow {
 
   async loadConfig(): Promise<void> {
     try {
-      const answer = await this.api.get('/api/config', { fresh: true });
+      const answer = await fetchConfig(this.api, { fresh: true });
       if (!this.shown) return;
-      if (!isJsonObject(answer)) throw new ConfigReadFailed('not an object');
+      if (jsonObject(answer) === null) throw new Error('configuration is not an object');
+      // the document goes on even when a sign-in count in it is mistyped
       this.applyConfig(answer);
-      const map = asJsonMap(answer);
-      const referral = jsonGet(map, 'referral');
-      const spins = isJsonObject(referral) ? optionalWholeNumber(jsonGet(referral, 'spinsPerReferral')) : null;
-      const ttl = optionalWholeNumber(jsonGet(map, 'otpTtlSeconds'));
+      const read = readSignInConfig(answer);
+      if (read === null) throw new Error('mistyped sign-in count');
       const s = this.value;
+      const spins = read.spinsPerReferral;
+      const ttl = read.otpTtlSeconds;
       this.update({
         config: 'loaded',
-        smsOn: jsonGet(map, 'smsEnabled') === true,
-        signupOff: jsonGet(map, 'otpDisabled') === true,
+        smsOn: read.smsEnabled,
+        signupOff: read.otpDisabled,
         spinsPerReferral: spins !== null && spins >= 0 ? spins : s.spinsPerReferral,
         codeLifetime: ttl !== null && ttl >= 60 ? ttl : s.codeLifetime,
       });
@@ -277,9 +260,9 @@ export class AuthFlow {
       return;
     }
     await this.run(async () => {
-      const answer = await this.api.post('/api/auth/check-mobile', { mobile });
+      const registered = await checkMobile(this.api, mobile);
       if (!this.shown) return;
-      if (isJsonObject(answer) && jsonGet(answer, 'registered') === true) {
+      if (registered) {
         // said only once a code is really on its way, never before the request
         const sent = await this.requestCode('login');
         if (sent === 'sent' && this.shown) this.update({ info: AUTH_TEXT.registeredSent });
@@ -319,18 +302,24 @@ export class AuthFlow {
     }
     let outcome: 'sent' | 'devCode' | 'none' = 'none';
     await this.run(async () => {
-      const answer = await this.api.post('/api/auth/request-otp', { mobile, purpose });
+      const answer = await requestCode(this.api, mobile, purpose);
       if (!this.shown) return;
       this.update({ mode: purpose });
-      if (jsonGet(answer, 'smsDisabled') === true) {
+      if (smsDisabledIn(answer)) {
         this.update({ error: AUTH_TEXT.smsDisabledAnswer });
         return;
       }
-      // a code on screen lets whoever holds the phone sign in: only development builds show it
-      const devCode = textForm(jsonGet(answer, 'devCode'));
-      const showCode = devCode !== '' && this.showDevCode();
-      this.update({ step: 'code', info: showCode ? AUTH_TEXT.devCode + devCode : AUTH_TEXT.codeSent });
-      outcome = showCode ? 'devCode' : 'sent';
+      let info: string = AUTH_TEXT.codeSent;
+      outcome = 'sent';
+      // a code on screen lets whoever holds the phone sign in: release builds hold neither its text nor its reading
+      if (import.meta.env.DEV) {
+        const devCode = devCodeIn(answer);
+        if (devCode !== '') {
+          info = `کد آزمایشی شما: ${devCode}`;
+          outcome = 'devCode';
+        }
+      }
+      this.update({ step: 'code', info });
       this.startCountdown();
     });
     return outcome;
@@ -347,15 +336,16 @@ export class AuthFlow {
     await this.run(async () => {
       let answer: unknown;
       try {
-        if (mode === 'register') {
-          const body: Record<string, unknown> = { mobile, code, nickname: fields.nickname.trim() };
-          const referralCode = fields.invite.trim();
-          if (referralCode !== '') body.referralCode = referralCode;
-          body.profileAvatarKey = AVATAR_KEY;
-          answer = await this.api.post('/api/auth/register', body);
-        } else {
-          answer = await this.api.post('/api/auth/login-otp', { mobile, code });
-        }
+        answer =
+          mode === 'register'
+            ? await register(this.api, {
+                mobile,
+                code,
+                nickname: fields.nickname.trim(),
+                referralCode: fields.invite.trim(),
+                profileAvatarKey: AVATAR_KEY,
+              })
+            : await signIn(this.api, mobile, code);
       } catch (e) {
         const serverCode = serverErrorCode(e);
         if (serverCode !== null && CODE_RESETTING_ERRORS.has(serverCode) && this.shown) {
@@ -365,15 +355,11 @@ export class AuthFlow {
         throw e;
       }
       this.stopCountdown();
-      const token = isJsonObject(answer) ? jsonGet(answer, 'token') : undefined;
-      if (typeof token === 'string' && token !== '') {
+      const { token, referralApplied, referralSpins } = readSignIn(answer);
+      if (token !== null) {
         this.api.adoptToken(token);
         this.armStuckWatchdog();
-        if (jsonGet(answer, 'referralApplied') === true && this.shown) {
-          const raw = jsonGet(answer, 'referralSpins');
-          const spins = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 3;
-          this.message(` ${faNum(spins)}${AUTH_TEXT.spinsGained}`);
-        }
+        if (referralApplied && this.shown) this.message(` ${faNum(referralSpins)}${AUTH_TEXT.spinsGained}`);
         this.onDone();
         return;
       }

@@ -1,8 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, installAppLifecycle } from '../../../platform/appLifecycle';
-import { FakeAudioBackend, installAudioBackend, type AudioOp } from '../../../platform/audio';
-import { FakePreferences, installPreferences } from '../../../platform/preferences';
+import { installAppLifecycle } from '../../../platform/appLifecycle';
+import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
+import { installAudioBackend } from '../../../platform/audio';
+import { FakeAudioBackend, type AudioOp } from '../../../platform/audio.fake';
+import { installPreferences } from '../../../platform/preferences';
+import { FakePreferences } from '../../../platform/preferences.fake';
 import { BOX_SHAKE_FILE, DUEL_MUSIC_FILE, GameAudio, Sfx, SOUND_PREF_KEY } from './gameAudio';
 
 // players in creation order: the music and the shake loop come with the service, the effect pool after them

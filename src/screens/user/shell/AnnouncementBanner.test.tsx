@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/jsonReaders';
-import { FakeLinkOpener, installLinkOpener } from '../../../platform/browser';
+import { installLinkOpener } from '../../../platform/browser';
+import { FakeLinkOpener } from '../../../platform/browser.fake';
 import { AnnouncementBanner } from './AnnouncementBanner';
 
 let opener: FakeLinkOpener;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { jsonGet, textForm, type JsonMap } from '../../../core/jsonReaders';
+import type { JsonMap } from '../../../core/jsonReaders';
+import { announcementFields } from '../../../resources/config';
 import { linkOpener } from '../../../platform/browser';
 import { isTrustedAddress } from '../../../services/selfUpdater';
 import { UiIcon } from '../../../widgets/UiIcon';
@@ -15,8 +16,9 @@ export interface AnnouncementBannerProps {
 
 /** The server's announcement (or the maintenance notice) in a strip under the app bar. */
 export function AnnouncementBanner({ announcement, onDismiss, onOpenShop }: AnnouncementBannerProps) {
-  const text = textForm(jsonGet(announcement, 'text'));
-  const accent = accentColor(jsonGet(announcement, 'accent'));
+  const fields = announcementFields(announcement);
+  const text = fields.text;
+  const accent = accentColor(fields.accent);
 
   const tap = (): void => {
     const action = bannerAction(announcement, (url) => isTrustedAddress(url));

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllLayers, overlayLayers } from '../../../core/overlay';
-import { FakeAppLifecycle, installAppLifecycle } from '../../../platform/appLifecycle';
-import { FakeReducedMotion, installReducedMotion } from '../../../platform/reducedMotion';
+import { installAppLifecycle } from '../../../platform/appLifecycle';
+import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
+import { installReducedMotion } from '../../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../../platform/reducedMotion.fake';
 import { OverlayHost } from '../../../widgets/OverlayHost';
 import { HomeAppBar, type HomeAppBarProps } from './HomeAppBar';
+import { PAGE } from './pageRegistry';
 
 const fa = (s: string | null | undefined): string => (s ?? '').replaceAll('\u200c', '');
 
@@ -38,7 +41,7 @@ afterEach(() => {
 function renderBar(over: Partial<HomeAppBarProps> = {}) {
   const props: HomeAppBarProps = {
     api,
-    currentIndex: 0,
+    currentIndex: PAGE.home,
     passClaimable: 0,
     passTiersToday: 0,
     spinsLeft: null,
@@ -57,16 +60,16 @@ function renderBar(over: Partial<HomeAppBarProps> = {}) {
 
 describe('HomeAppBar', () => {
   it.each([
-    [0, 'خانه'],
-    [7, 'گردونهٔ شانس'],
-    [13, 'برنامههای پیشنهادی'],
+    [PAGE.home, 'خانه'],
+    [PAGE.wheel, 'گردونهٔ شانس'],
+    [PAGE.apps, 'برنامههای پیشنهادی'],
   ])('titles page %d as %s', (index, title) => {
     renderBar({ currentIndex: index });
     expect(fa(screen.getByRole('heading', { level: 1 }).textContent)).toBe(title);
   });
 
   it('shows the counts it is given and marks the current shortcut', () => {
-    renderBar({ currentIndex: 10, passClaimable: 5, passTiersToday: 0, spinsLeft: 3, unlimitedSpins: true });
+    renderBar({ currentIndex: PAGE.pass, passClaimable: 5, passTiersToday: 0, spinsLeft: 3, unlimitedSpins: true });
     expect(screen.getByTestId('pass-badge').textContent).toBe('۲');
     expect(screen.getByTestId('wheel-badge').textContent).toBe('∞');
     expect(screen.getByTestId('pass-button').getAttribute('aria-pressed')).toBe('true');
@@ -81,9 +84,9 @@ describe('HomeAppBar', () => {
   });
 
   it.each([
-    ['pass-button', 10],
-    ['shop-button', 9],
-    ['wheel-button', 7],
+    ['pass-button', PAGE.pass],
+    ['shop-button', PAGE.shop],
+    ['wheel-button', PAGE.wheel],
   ])('%s makes page %d current', async (id, index) => {
     const { props } = renderBar();
     await userEvent.click(screen.getByTestId(id));

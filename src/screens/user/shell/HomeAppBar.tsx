@@ -4,11 +4,12 @@ import { useReducedMotion } from '../../../platform/reducedMotion';
 import { faNum } from '../../../utils/persianFormat';
 import { AppBarLogo } from '../../../widgets/AppBarLogo';
 import { NotificationBell } from '../../../widgets/NotificationBell';
-import type { NotificationsClient } from '../../../widgets/notificationBellModel';
+import type { NotificationsClient } from '../../../resources/notifications';
 import { UiIcon } from '../../../widgets/UiIcon';
 import { ChromeIcons } from './chromeIcons';
 import { passBadgeCount, wheelBadge, wheelTooltip } from './homeAppBarRules';
-import { PASS, SHOP, titleOf, WHEEL } from './homeShellModel';
+import { titleOf } from './homeShellModel';
+import { PAGE } from './pageRegistry';
 import styles from './HomeAppBar.module.css';
 
 const BASE = import.meta.env.BASE_URL;
@@ -44,15 +45,15 @@ export function HomeAppBar(props: HomeAppBarProps) {
         <PassButton
           claimable={props.passClaimable}
           tiersToday={props.passTiersToday}
-          selected={currentIndex === PASS}
-          onTap={() => onSelect(PASS)}
+          selected={currentIndex === PAGE.pass}
+          onTap={() => onSelect(PAGE.pass)}
         />
-        <ShopButton selected={currentIndex === SHOP} onTap={() => onSelect(SHOP)} />
+        <ShopButton selected={currentIndex === PAGE.shop} onTap={() => onSelect(PAGE.shop)} />
         <WheelButton
           spinsLeft={props.spinsLeft}
           unlimited={props.unlimitedSpins}
-          selected={currentIndex === WHEEL}
-          onTap={() => onSelect(WHEEL)}
+          selected={currentIndex === PAGE.wheel}
+          onTap={() => onSelect(PAGE.wheel)}
         />
         <NotificationBell api={api} />
         <button

@@ -1,6 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
 import { AppConfig } from '../../../core/appConfig';
+import { backStack } from '../../../core/backStack';
+import { ErrorBoundary } from '../../../core/errorBoundary';
 import { showSheet } from '../../../core/overlay';
 import { useNotifier } from '../../../core/useNotifier';
 import { ScrollHint } from '../../../widgets/ScrollHint';
@@ -8,11 +10,11 @@ import { UiIcon } from '../../../widgets/UiIcon';
 import { AnnouncementBanner } from './AnnouncementBanner';
 import { GameFullscreen } from '../games/gameFullscreen';
 import { HomeAppBar } from './HomeAppBar';
-import { HomeShellController, type PageInputs, type ShellCallbacks } from './homeShellController';
-import { MORE_LABEL, SOCIAL, barSelection, hintOf, navIndexes, pageInfo, titleOf } from './homeShellModel';
+import { HomeShellController } from './homeShellController';
+import { MORE_LABEL, barSelection, hintOf, navIndexes, titleOf } from './homeShellModel';
 import { MoreSheet } from './MoreSheet';
 import { PageActivity } from '../../../widgets/pageActivity';
-import { buildPage } from './shellPages';
+import { PAGE, pageAt, type PageInputs, type ShellCallbacks } from './pageRegistry';
 import { shellIcon } from './shellIcons';
 import { useShellChrome } from './useShellChrome';
 import styles from './HomeShell.module.css';
@@ -33,17 +35,22 @@ interface PageSlotProps {
   hintActive: boolean;
 }
 
-/** One built page: kept mounted for the life of the shell, painted only while current. */
+/**
+ * One built page: kept mounted for the life of the shell, painted only while current. A page that
+ * fails, or whose code does not arrive, is replaced by the apology in this slot alone.
+ */
 const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current, visitKey, hintActive }: PageSlotProps) {
   // a page is built anew only when the shell hands it new inputs
-  const page = useMemo(() => buildPage(index, inputs, api, callbacks), [index, inputs, api, callbacks]);
+  const page = useMemo(() => pageAt(index)?.render(inputs, api, callbacks) ?? null, [index, inputs, api, callbacks]);
   return (
     <section className={styles.slot} data-page-slot={index} hidden={!current} inert={!current}>
-      <PageActivity value={current}>
-        <ScrollHint label={hintOf(index)} active={hintActive} visitKey={visitKey}>
-          {page}
-        </ScrollHint>
-      </PageActivity>
+      <ErrorBoundary>
+        <PageActivity value={current}>
+          <ScrollHint label={hintOf(index)} active={hintActive} visitKey={visitKey}>
+            <Suspense fallback={<div className={styles.pageLoading} aria-busy="true" />}>{page}</Suspense>
+          </ScrollHint>
+        </PageActivity>
+      </ErrorBoundary>
     </section>
   );
 });
@@ -57,13 +64,15 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     void shell.attach();
     return () => shell.detach();
   }, [shell]);
+  // back with nothing open above the shell retraces its pages; on home it is left to the app
+  useEffect(() => backStack.setRootBack(() => shell.back()), [shell]);
   // configuration check, push registration, apps probe, navigation watchdog
   const chrome = useShellChrome(shell, api);
 
   const snapshot = useNotifier(shell.state);
   const fullscreen = useNotifier(GameFullscreen.active);
   const { currentIndex, visit, pages } = snapshot;
-  const barsHidden = fullscreen && currentIndex === SOCIAL;
+  const barsHidden = fullscreen && currentIndex === PAGE.social;
   const bar = navIndexes(snapshot.tabOrder);
   const selectedSlot = barSelection(currentIndex, bar);
 
@@ -71,6 +80,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     shell.beginMore();
     const choice = await showSheet<number>((close) => <MoreSheet shell={shell} onPick={(i) => close(i)} />, {
       label: 'همهٔ بخش‌ها',
+      ownBottomInset: true,
     });
     shell.endMore(choice);
   }, [shell]);
@@ -129,7 +139,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
             {[...bar, -1].map((index, position) => {
               const selected = position === selectedSlot;
               const isMore = index < 0;
-              const icon = shellIcon(isMore ? 'more_horiz' : (pageInfo(index)?.icon ?? 'home'));
+              const icon = shellIcon(isMore ? 'more_horiz' : (pageAt(index)?.icon ?? 'home'));
               return (
                 <button
                   key={isMore ? 'more' : index}
@@ -152,4 +162,3 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     </div>
   );
 }
-// shell-ready

@@ -4,6 +4,7 @@ import { showSheet } from '../../../core/overlay';
 import { OverlayHost } from '../../../widgets/OverlayHost';
 import { HomeShellController } from './homeShellController';
 import { MoreSheet } from './MoreSheet';
+import { PAGE } from './pageRegistry';
 
 const strip = (s: string | null) => (s ?? '').replace(/\u200c/g, '');
 
@@ -19,7 +20,7 @@ function openSheet(shell: HomeShellController) {
 describe('MoreSheet', () => {
   it('lists the sheet pages with their count, marks the current one, and follows the apps flag while open', async () => {
     const shell = new HomeShellController({ api: { get: () => new Promise(() => {}) } });
-    shell.goTo(2);
+    shell.goTo(PAGE.wallet);
     const result = openSheet(shell);
     const sheet = screen.getByTestId('more-sheet');
     expect(strip(within(sheet).getByTestId('more-count').textContent)).toBe('۷ بخش');
@@ -34,6 +35,6 @@ describe('MoreSheet', () => {
     ).toEqual(['more:shop', 'more:wallet', 'more:invite', 'more:page12', 'more:support', 'more:profile']);
 
     act(() => within(sheet).getByRole('button', { name: 'پشتیبانی' }).click());
-    await expect(result()).resolves.toBe(5);
+    await expect(result()).resolves.toBe(PAGE.support);
   });
 });

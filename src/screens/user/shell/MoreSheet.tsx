@@ -4,7 +4,8 @@ import { TourAnchor } from '../../../tour/TourAnchor';
 import { faNum } from '../../../utils/persianFormat';
 import { UiIcon } from '../../../widgets/UiIcon';
 import type { HomeShellController } from './homeShellController';
-import { pageInfo, titleOf, tourNameOfIndex } from './homeShellModel';
+import { titleOf, tourNameOfIndex } from './homeShellModel';
+import { pageAt } from './pageRegistry';
 import { shellIcon } from './shellIcons';
 import styles from './MoreSheet.module.css';
 
@@ -47,7 +48,7 @@ export function MoreSheet({ shell, onPick }: MoreSheetProps) {
         <ul ref={list} className={styles.list} onScroll={measure}>
           {entries.map((index) => {
             const current = index === snapshot.currentIndex;
-            const icon = shellIcon(pageInfo(index)?.icon ?? 'home');
+            const icon = shellIcon(pageAt(index)?.icon ?? 'home');
             return (
               <li key={index}>
                 <TourAnchor id={`more:${tourNameOfIndex(index)}`}>

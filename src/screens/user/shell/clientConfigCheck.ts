@@ -1,5 +1,12 @@
 // The home shell's own read of the configuration at its start: update offer, bar order, banners.
-import { asJsonMap, jsonGet, textForm, type JsonMap } from '../../../core/jsonReaders';
+import { jsonObject, jsonText, type JsonMap } from '../../../core/jsonReaders';
+import {
+  announcementFields,
+  readAnnouncement,
+  readAppSection,
+  readMaintenanceMessage,
+  readTabOrder,
+} from '../../../resources/config';
 import { webHosts } from '../../../core/serviceAddress';
 import { CLIENT_VERSION } from '../../../core/release';
 import { untrustedOfferReason, type AppUpdateInfo } from '../../../services/selfUpdater';
@@ -29,42 +36,23 @@ export function versionLower(version: string, builtIn: string = CLIENT_VERSION):
   return false;
 }
 
-function at(map: unknown, ...path: string[]): unknown {
-  let value = map;
-  for (const key of path) value = jsonGet(asJsonMap(value), key);
-  return value;
-}
-
-function textAt(map: unknown, ...path: string[]): string {
-  const v = at(map, ...path);
-  return typeof v === 'string' ? v : '';
-}
-
-function isMap(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Why an offer that the configuration makes is not shown, for the debug log. */
 export type OfferDecision = { offer: AppUpdateInfo } | { offer: null; reason: string | null };
 
 /** The update offer of the "app" section, or why there is none (null reason: nothing newer). */
 export function readUpdateOffer(config: unknown): OfferDecision {
-  const app = at(config, 'app');
-  const minVersion = textAt(app, 'minVersion', 'android');
-  const url = textAt(app, 'updateUrl', 'android').trim();
-  const release = at(app, 'release');
-  const version = textAt(release, 'version').trim();
+  const app = readAppSection(config);
+  const { minVersion, version } = app;
   const belowMin = minVersion !== '' && versionLower(minVersion);
   const belowRelease = version !== '' && versionLower(version);
-  if (url === '' || (!belowMin && !belowRelease)) return { offer: null, reason: null };
-  const size = at(release, 'sizeBytes');
+  if (app.updateUrl === '' || (!belowMin && !belowRelease)) return { offer: null, reason: null };
   const info: AppUpdateInfo = {
     version,
-    notes: textAt(release, 'notes').trim(),
-    sizeBytes: typeof size === 'number' && Number.isFinite(size) ? Math.trunc(size) : 0,
-    sha256: textAt(release, 'sha256').trim(),
-    url,
-    forced: belowMin && at(app, 'forceUpdate', 'android') === true,
+    notes: app.notes,
+    sizeBytes: app.sizeBytes,
+    sha256: app.sha256,
+    url: app.updateUrl,
+    forced: belowMin && app.forceUpdate,
     currentVersion: CLIENT_VERSION,
     minVersion: belowMin ? minVersion : '',
   };
@@ -74,31 +62,13 @@ export function readUpdateOffer(config: unknown): OfferDecision {
   return { offer: info };
 }
 
-/** The server's page order: null when absent or empty; throws when present but not a list. */
-export function readTabOrder(config: unknown): string[] | null {
-  const raw = at(config, 'tabOrder');
-  if (raw === undefined || raw === null) return null;
-  if (!Array.isArray(raw)) throw new Error('tabOrder is not a list');
-  const names = raw.map((item: unknown) => textForm(item));
-  return names.length > 0 ? names : null;
-}
-
-/** The active announcement, or null. */
-export function readAnnouncement(config: unknown): JsonMap | null {
-  const raw = at(config, 'announcement');
-  if (!isMap(raw) || at(raw, 'active') !== true) return null;
-  return asJsonMap(raw);
-}
-
 export const MAINTENANCE_FALLBACK = 'سرویس موقتاً در دسترس نیست. کمی بعد دوباره سر بزن.';
 
 /** The maintenance notice as an announcement, when maintenance is active. */
 export function readMaintenance(config: unknown): JsonMap | null {
-  const raw = at(config, 'features', 'maintenance');
-  if (!isMap(raw) || at(raw, 'active') !== true) return null;
-  const message = at(raw, 'message');
-  const text = message === undefined || message === null ? '' : textForm(message);
-  return { active: true, text: text.trim() === '' ? MAINTENANCE_FALLBACK : text, accent: 'orange' };
+  const message = readMaintenanceMessage(config);
+  if (message === null) return null;
+  return { active: true, text: message.trim() === '' ? MAINTENANCE_FALLBACK : message, accent: 'orange' };
 }
 
 const ACCENTS: Record<string, string> = {
@@ -108,7 +78,7 @@ const ACCENTS: Record<string, string> = {
 };
 
 export function accentColor(accent: unknown): string {
-  const key = typeof accent === 'string' ? accent : '';
+  const key = jsonText(accent);
   return Object.hasOwn(ACCENTS, key) ? ACCENTS[key]! : '#FFD166';
 }
 
@@ -125,15 +95,14 @@ export type BannerAction = { kind: 'shop' } | { kind: 'open'; url: string } | { 
 
 /** What a tap on the banner does. Only https links leave the app; anything else is ignored. */
 export function bannerAction(announcement: JsonMap, trusted: (url: string) => boolean): BannerAction {
-  const text = textForm(jsonGet(announcement, 'text'));
-  const link = textForm(jsonGet(announcement, 'link'));
+  const { text, link } = announcementFields(announcement);
   if (isShopLink(link) || text.includes('فروشگاه')) return { kind: 'shop' };
   if (link.trim() !== '' && trusted(link)) return { kind: 'open', url: link.trim() };
   return { kind: 'none' };
 }
 
 export interface ClientConfigHost {
-  /** A fresh read of "/api/config". */
+  /** A fresh read of the configuration. */
   fetchConfig(): Promise<unknown>;
   isMounted(): boolean;
   offerUpdate(info: AppUpdateInfo): void;
@@ -157,7 +126,7 @@ export async function checkClientConfig(host: ClientConfigHost): Promise<void> {
   } catch {
     return;
   }
-  if (!host.isMounted() || !isMap(config)) return;
+  if (!host.isMounted() || jsonObject(config) === null) return;
 
   const step = (name: string, run: () => void): void => {
     try {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles } from '../../../platform/files';
+import { FakeFiles } from '../../../platform/files.fake';
 import { CACHE_DIR, ImageDiskCache } from '../../../services/imageDiskCache';
-import { HomeShellController, type BootstrapClient } from './homeShellController';
+import type { BootstrapClient } from '../../../resources/bootstrap';
+import { HomeShellController } from './homeShellController';
+import { PAGE } from './pageRegistry';
 
 function client(answers: unknown[]): BootstrapClient & { paths: string[] } {
   const paths: string[] = [];
@@ -30,65 +32,65 @@ const built = (c: HomeShellController) => [...c.snapshot.pages.keys()];
 describe('building pages', () => {
   it('starts on the dashboard and builds each page once, on its first visit, in that order', () => {
     const { c } = shell();
-    expect(c.snapshot.currentIndex).toBe(0);
-    expect(built(c)).toEqual([0]);
-    const home = c.snapshot.pages.get(0);
-    c.selectPage(9);
-    c.goTo(2);
-    c.selectPage(0);
-    c.goTo(9);
-    expect(built(c)).toEqual([0, 9, 2]);
-    expect(c.snapshot.pages.get(0)).toBe(home);
+    expect(c.snapshot.currentIndex).toBe(PAGE.home);
+    expect(built(c)).toEqual([PAGE.home]);
+    const home = c.snapshot.pages.get(PAGE.home);
+    c.selectPage(PAGE.shop);
+    c.goTo(PAGE.wallet);
+    c.selectPage(PAGE.home);
+    c.goTo(PAGE.shop);
+    expect(built(c)).toEqual([PAGE.home, PAGE.shop, PAGE.wallet]);
+    expect(c.snapshot.pages.get(PAGE.home)).toBe(home);
   });
 
   it('builds the social page again only for a new game request', () => {
     let t = 5_000_000;
     const { c } = shell([{ user }], () => t);
-    c.selectPage(4);
-    const plain = c.snapshot.pages.get(4)!;
+    c.selectPage(PAGE.social);
+    const plain = c.snapshot.pages.get(PAGE.social)!;
     expect(plain.gameName).toBeNull();
     expect(c.snapshot.socialBuiltStamp).toBe(0);
-    c.selectPage(0);
-    c.selectPage(4);
-    expect(c.snapshot.pages.get(4)).toBe(plain);
+    c.selectPage(PAGE.home);
+    c.selectPage(PAGE.social);
+    expect(c.snapshot.pages.get(PAGE.social)).toBe(plain);
 
     c.callbacks.onPlayTap();
-    const tap = c.snapshot.pages.get(4)!;
-    expect(c.snapshot.currentIndex).toBe(4);
+    const tap = c.snapshot.pages.get(PAGE.social)!;
+    expect(c.snapshot.currentIndex).toBe(PAGE.social);
     expect(tap).not.toBe(plain);
     expect(tap).toMatchObject({ gameName: 'tap', gameStamp: 5_000_000 });
     expect(c.snapshot.socialBuiltStamp).toBe(5_000_000);
 
     // the same clock reading still gives a new stamp, so a second play rebuilds too
     c.callbacks.onPlayTap();
-    const again = c.snapshot.pages.get(4)!;
+    const again = c.snapshot.pages.get(PAGE.social)!;
     expect(again).not.toBe(tap);
     expect(again.gameStamp).toBe(5_000_001);
 
     t = 9_000_000;
     c.callbacks.onPlayShooter();
-    expect(c.snapshot.pages.get(4)).toMatchObject({ gameName: 'shooter', gameStamp: 9_000_000 });
-    expect(built(c)).toEqual([0, 4]);
+    expect(c.snapshot.pages.get(PAGE.social)).toMatchObject({ gameName: 'shooter', gameStamp: 9_000_000 });
+    expect(built(c)).toEqual([PAGE.home, PAGE.social]);
   });
 
   it('a first visit by game request remembers that stamp, so coming back does not build again', () => {
     const { c } = shell();
     c.callbacks.onPlayShooter();
-    const first = c.snapshot.pages.get(4);
+    const first = c.snapshot.pages.get(PAGE.social);
     expect(c.snapshot.socialBuiltStamp).toBe(c.snapshot.gameStamp);
-    c.selectPage(0);
-    c.selectPage(4);
-    expect(c.snapshot.pages.get(4)).toBe(first);
+    c.selectPage(PAGE.home);
+    c.selectPage(PAGE.social);
+    expect(c.snapshot.pages.get(PAGE.social)).toBe(first);
   });
 
   it('gives a rebuilt social page the counts of that moment', async () => {
     const { c } = shell([{ user, pass: { claimable: 3 }, missionsBrief: { ready: 2 } }]);
-    c.selectPage(4);
+    c.selectPage(PAGE.social);
     void c.attach();
     await vi.waitFor(() => expect(c.snapshot.profile.passClaimable).toBe(3));
-    expect(c.snapshot.pages.get(4)!.profile.passClaimable).toBe(0);
+    expect(c.snapshot.pages.get(PAGE.social)!.profile.passClaimable).toBe(0);
     c.callbacks.onPlayTap();
-    expect(c.snapshot.pages.get(4)!.profile).toMatchObject({ passClaimable: 3, readyMissions: 2 });
+    expect(c.snapshot.pages.get(PAGE.social)!.profile).toMatchObject({ passClaimable: 3, readyMissions: 2 });
   });
 
   it('counts visits for bar and sheet choices only', () => {
@@ -98,30 +100,30 @@ describe('building pages', () => {
     c.navSelected.subscribe((i) => selected.push(i));
     c.callbacks.onOpenWallet();
     c.callbacks.onOpenShop();
-    c.goTo(7);
+    c.goTo(PAGE.wheel);
     expect(c.snapshot.visit).toBe(0);
     expect(selected).toEqual([]);
     c.tapBar(1);
-    c.endMore(12);
+    c.endMore(PAGE.ledger);
     expect(c.snapshot.visit).toBe(2);
-    expect(selected).toEqual([1, 12]);
+    expect(selected).toEqual([PAGE.cardReg, PAGE.ledger]);
     c.endMore(undefined);
     expect(c.snapshot.visit).toBe(2);
     // a sheet that closes after the shell went chooses nothing
     c.detach();
-    c.endMore(5);
-    expect(c.snapshot.currentIndex).toBe(12);
+    c.endMore(PAGE.support);
+    expect(c.snapshot.currentIndex).toBe(PAGE.ledger);
   });
 
   it('bar taps re-read the configuration and follow the server order; the slot after them is "more"', () => {
     const { c, refreshConfig } = shell();
     c.setTabOrder(['social', 'home']);
     expect(c.tapBar(0)).toBe('page');
-    expect(c.snapshot.currentIndex).toBe(4);
+    expect(c.snapshot.currentIndex).toBe(PAGE.social);
     expect(c.tapBar(3)).toBe('page');
-    expect(c.snapshot.currentIndex).toBe(3);
+    expect(c.snapshot.currentIndex).toBe(PAGE.league);
     expect(c.tapBar(4)).toBe('more');
-    expect(c.snapshot.currentIndex).toBe(3);
+    expect(c.snapshot.currentIndex).toBe(PAGE.league);
     c.beginMore();
     expect(refreshConfig).toHaveBeenCalledTimes(4);
   });
@@ -132,17 +134,17 @@ describe('building pages', () => {
       c.goTo(bad);
       c.selectPage(bad);
     }
-    expect(c.snapshot.currentIndex).toBe(0);
-    expect(built(c)).toEqual([0]);
+    expect(c.snapshot.currentIndex).toBe(PAGE.home);
+    expect(built(c)).toEqual([PAGE.home]);
   });
 
   it('the recommended-apps flag changes the sheet and tells an open sheet', () => {
     const { c } = shell();
-    expect(c.sheetPages()).toContain(13);
+    expect(c.sheetPages()).toContain(PAGE.apps);
     c.setRecommendedApps(true);
     expect(c.moreRefresh.value).toBe(0);
     c.setRecommendedApps(false);
-    expect(c.sheetPages()).toEqual([9, 2, 8, 12, 5, 6]);
+    expect(c.sheetPages()).toEqual([PAGE.shop, PAGE.wallet, PAGE.invite, PAGE.ledger, PAGE.support, PAGE.profile]);
     expect(c.moreRefresh.value).toBe(1);
   });
 
@@ -160,11 +162,47 @@ describe('building pages', () => {
   });
 });
 
+describe('back', () => {
+  it('retraces the pages that were current, by any route, without counting a visit or building anew', () => {
+    const { c } = shell();
+    c.selectPage(PAGE.shop);
+    c.callbacks.onOpenWallet();
+    c.callbacks.onPlayTap();
+    c.goTo(PAGE.wheel);
+    const pages = c.snapshot.pages;
+    const visit = c.snapshot.visit;
+    const steps: number[] = [];
+    while (c.back()) steps.push(c.snapshot.currentIndex);
+    expect(steps).toEqual([PAGE.social, PAGE.wallet, PAGE.shop, PAGE.home]);
+    expect(c.snapshot.visit).toBe(visit);
+    expect(c.snapshot.pages).toBe(pages);
+  });
+
+  it('on home it does nothing and says so, so the app is left', () => {
+    const { c } = shell();
+    c.selectPage(PAGE.wallet);
+    c.selectPage(PAGE.home);
+    expect(c.back()).toBe(false);
+    expect(c.snapshot.currentIndex).toBe(PAGE.home);
+  });
+
+  it('a switch after going back is remembered from where back left off', () => {
+    const { c } = shell();
+    c.selectPage(PAGE.wallet);
+    c.selectPage(PAGE.league);
+    expect(c.back()).toBe(true);
+    c.selectPage(PAGE.support);
+    const steps: number[] = [];
+    while (c.back()) steps.push(c.snapshot.currentIndex);
+    expect(steps).toEqual([PAGE.wallet, PAGE.home]);
+  });
+});
+
 describe('profile reload', () => {
   async function loaded(answers: unknown[], visit: number[] = []) {
     const s = shell(answers);
     for (const i of visit) s.c.selectPage(i);
-    s.c.selectPage(0);
+    s.c.selectPage(PAGE.home);
     await s.c.attach();
     return s;
   }
@@ -229,39 +267,39 @@ describe('profile reload', () => {
     ['nothing', null],
     ['a failed request', new Error('offline')],
   ])('an answer with %s changes nothing, not even the version', async (_n, answer) => {
-    const { c } = await loaded([answer], [1, 6]);
+    const { c } = await loaded([answer], [PAGE.cardReg, PAGE.profile]);
     expect(c.snapshot.profile.profileVersion).toBe(0);
     expect(c.snapshot.profile.spinsLeft).toBeNull();
   });
 
   it('rebuilds the dashboard and profile always, the card registration page only for its lists', async () => {
     const { c } = shell([{ user }, { user, pendingGrants: [] }, { user, inventory: {} }]);
-    for (const i of [1, 6, 3, 0]) c.selectPage(i);
+    for (const i of [PAGE.cardReg, PAGE.profile, PAGE.league, PAGE.home]) c.selectPage(i);
     const before = new Map(c.snapshot.pages);
     await c.attach();
     expect(c.snapshot.profile.profileVersion).toBe(1);
-    expect(c.snapshot.pages.get(1)).toBe(before.get(1));
-    expect(c.snapshot.pages.get(0)).not.toBe(before.get(0));
-    expect(c.snapshot.pages.get(6)).not.toBe(before.get(6));
-    expect(c.snapshot.pages.get(0)!.profile.profileVersion).toBe(1);
+    expect(c.snapshot.pages.get(PAGE.cardReg)).toBe(before.get(1));
+    expect(c.snapshot.pages.get(PAGE.home)).not.toBe(before.get(0));
+    expect(c.snapshot.pages.get(PAGE.profile)).not.toBe(before.get(6));
+    expect(c.snapshot.pages.get(PAGE.home)!.profile.profileVersion).toBe(1);
 
     const afterFirst = new Map(c.snapshot.pages);
     await c.loadProfile();
-    expect(c.snapshot.pages.get(1)).not.toBe(afterFirst.get(1));
-    expect(c.snapshot.pages.get(3)).toBe(afterFirst.get(3));
+    expect(c.snapshot.pages.get(PAGE.cardReg)).not.toBe(afterFirst.get(1));
+    expect(c.snapshot.pages.get(PAGE.league)).toBe(afterFirst.get(3));
 
     const afterSecond = new Map(c.snapshot.pages);
     // an "inventory" that is no list rebuilds nothing of page 1
     await c.loadProfile();
-    expect(c.snapshot.pages.get(1)).toBe(afterSecond.get(1));
-    expect(c.snapshot.pages.get(6)).not.toBe(afterSecond.get(6));
+    expect(c.snapshot.pages.get(PAGE.cardReg)).toBe(afterSecond.get(1));
+    expect(c.snapshot.pages.get(PAGE.profile)).not.toBe(afterSecond.get(6));
     expect(c.snapshot.profile.profileVersion).toBe(3);
-    expect([...c.snapshot.pages.keys()]).toEqual([0, 1, 6, 3]);
+    expect([...c.snapshot.pages.keys()]).toEqual([PAGE.home, PAGE.cardReg, PAGE.profile, PAGE.league]);
   });
 
   it('does not build a page that was never shown', async () => {
     const { c } = await loaded([{ user, inventory: [{ id: 1 }] }]);
-    expect([...c.snapshot.pages.keys()]).toEqual([0]);
+    expect([...c.snapshot.pages.keys()]).toEqual([PAGE.home]);
   });
 
   it('reads a value of the wrong type as absent and applies the rest of the answer', async () => {

@@ -4,32 +4,16 @@ import type { JsonMap } from '../../../core/jsonReaders';
 import { ValueNotifier } from '../../../core/valueNotifier';
 import { EventStream } from '../../../platform/eventStream';
 import { ImageDiskCache } from '../../../services/imageDiskCache';
-import {
-  CARD_REG,
-  HOME,
-  INVITE,
-  PAGE_COUNT,
-  PROFILE,
-  SHOP,
-  SOCIAL,
-  WALLET,
-  WHEEL,
-  moreIndexes,
-  navIndexes,
-} from './homeShellModel';
+import type { GameName } from '../games/gameRequest';
+import { backFrom, moreIndexes, navIndexes, visitAfterSwitch } from './homeShellModel';
+import { PAGE, PAGE_COUNT, type PageInputs, type ShellCallbacks } from './pageRegistry';
 import { initialProfile, readBootstrap, type ProfileData } from './profileReload';
-
-export type GameName = 'tap' | 'shooter';
-
-/** The values a page was last built with; a page is rebuilt by giving it a new one. */
-export interface PageInputs {
-  readonly profile: ProfileData;
-  readonly gameName: GameName | null;
-  readonly gameStamp: number;
-}
+import { fetchBootstrap, type BootstrapClient } from '../../../resources/bootstrap';
 
 export interface ShellSnapshot {
   readonly currentIndex: number;
+  /** The pages that were current before it, oldest first; back retraces them. */
+  readonly visited: readonly number[];
   /** Raised by each selection from the bar or the sheet; the current page's scroll hint follows it. */
   readonly visit: number;
   readonly gameName: GameName | null;
@@ -46,11 +30,6 @@ export interface ShellSnapshot {
   readonly pages: ReadonlyMap<number, PageInputs>;
 }
 
-/** What the shell needs of the service client. */
-export interface BootstrapClient {
-  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
-}
-
 export interface HomeShellControllerOptions {
   api: BootstrapClient;
   /** Asks the live configuration for a re-read (it keeps its own 20 s gap). */
@@ -61,20 +40,6 @@ export interface HomeShellControllerOptions {
   nowMicros?: () => number;
   /** Empties the image cache at log-out. */
   clearImages?: () => Promise<void>;
-}
-
-/** The callbacks pages receive; the same functions for the life of the shell. */
-export interface ShellCallbacks {
-  onReload: () => Promise<void>;
-  onOpenProfile: () => void;
-  onOpenWallet: () => void;
-  onOpenWheel: () => void;
-  onOpenInvite: () => void;
-  onOpenCards: () => void;
-  onOpenShop: () => void;
-  onPlayTap: () => void;
-  onPlayShooter: () => void;
-  onSpinsChanged: (spinsLeft: number, unlimited: boolean) => void;
 }
 
 export type BarTapResult = 'page' | 'more';
@@ -109,7 +74,8 @@ export class HomeShellController {
     this.clearImages = options.clearImages ?? (() => ImageDiskCache.instance.clear());
     this.state = new ValueNotifier<ShellSnapshot>(
       this.withCurrentPage({
-        currentIndex: HOME,
+        currentIndex: PAGE.home,
+        visited: [],
         visit: 0,
         gameName: null,
         gameStamp: 0,
@@ -123,12 +89,12 @@ export class HomeShellController {
     );
     this.callbacks = Object.freeze({
       onReload: () => this.loadProfile(),
-      onOpenProfile: () => this.goTo(PROFILE),
-      onOpenWallet: () => this.goTo(WALLET),
-      onOpenWheel: () => this.goTo(WHEEL),
-      onOpenInvite: () => this.goTo(INVITE),
-      onOpenCards: () => this.goTo(CARD_REG),
-      onOpenShop: () => this.goTo(SHOP),
+      onOpenProfile: () => this.goTo(PAGE.profile),
+      onOpenWallet: () => this.goTo(PAGE.wallet),
+      onOpenWheel: () => this.goTo(PAGE.wheel),
+      onOpenInvite: () => this.goTo(PAGE.invite),
+      onOpenCards: () => this.goTo(PAGE.cardReg),
+      onOpenShop: () => this.goTo(PAGE.shop),
       onPlayTap: () => this.playGame('tap'),
       onPlayShooter: () => this.playGame('shooter'),
       onSpinsChanged: (spinsLeft: number, unlimited: boolean) => this.setSpins(spinsLeft, unlimited),
@@ -177,6 +143,17 @@ export class HomeShellController {
     this.navSelected.emit(index);
   }
 
+  /**
+   * Back with nothing open above the shell: returns to the page that was current before, without
+   * counting a visit; false on home, where back leaves the app.
+   */
+  back(): boolean {
+    const step = backFrom(this.snapshot.visited, this.snapshot.currentIndex);
+    if (step === null) return false;
+    this.commit({ currentIndex: step.to, visited: step.visited }, { retracing: true });
+    return true;
+  }
+
   /** A tap on the bar's slot `position`; the slot after the bar pages is "more", which the view opens. */
   tapBar(position: number): BarTapResult {
     this.refreshConfig();
@@ -202,7 +179,7 @@ export class HomeShellController {
   playGame(name: GameName): void {
     // two requests within one microsecond still differ
     const stamp = Math.max(this.nowMicros(), this.snapshot.gameStamp + 1);
-    this.commit({ gameName: name, gameStamp: stamp, currentIndex: SOCIAL });
+    this.commit({ gameName: name, gameStamp: stamp, currentIndex: PAGE.social });
   }
 
   setSpins(spinsLeft: number, unlimited: boolean): void {
@@ -248,7 +225,7 @@ export class HomeShellController {
   async loadProfile(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.api.get('/api/bootstrap');
+      answer = await fetchBootstrap(this.api);
     } catch {
       return;
     }
@@ -262,7 +239,7 @@ export class HomeShellController {
     if (!update) return;
     const pages = new Map(this.snapshot.pages);
     const inputs = this.inputsFor({ ...this.snapshot, profile: update.profile });
-    const rebuild = [HOME, PROFILE, ...(update.rebuildCardReg ? [CARD_REG] : [])];
+    const rebuild = [PAGE.home, PAGE.profile, ...(update.rebuildCardReg ? [PAGE.cardReg] : [])];
     for (const index of rebuild) if (pages.has(index)) pages.set(index, inputs);
     this.commit({ profile: update.profile, pages });
   }
@@ -271,19 +248,24 @@ export class HomeShellController {
     return Object.freeze({ profile: s.profile, gameName: s.gameName, gameStamp: s.gameStamp });
   }
 
-  private commit(change: Partial<ShellSnapshot>): void {
-    this.state.value = this.withCurrentPage({ ...this.snapshot, ...change });
+  private commit(change: Partial<ShellSnapshot>, { retracing = false } = {}): void {
+    const s = this.snapshot;
+    const visited =
+      retracing || change.currentIndex === undefined
+        ? (change.visited ?? s.visited)
+        : visitAfterSwitch(s.visited, s.currentIndex, change.currentIndex);
+    this.state.value = this.withCurrentPage({ ...s, ...change, visited });
   }
 
   /** Builds the current page when it has none, and the social page again for a new game request. */
   private withCurrentPage(s: ShellSnapshot): ShellSnapshot {
     const index = s.currentIndex;
     let { pages, socialBuiltStamp } = s;
-    if (index === SOCIAL && pages.has(SOCIAL) && s.gameStamp !== socialBuiltStamp) {
-      pages = new Map(pages).set(SOCIAL, this.inputsFor(s));
+    if (index === PAGE.social && pages.has(PAGE.social) && s.gameStamp !== socialBuiltStamp) {
+      pages = new Map(pages).set(PAGE.social, this.inputsFor(s));
       socialBuiltStamp = s.gameStamp;
     } else if (!pages.has(index)) {
-      if (index === SOCIAL) socialBuiltStamp = s.gameStamp;
+      if (index === PAGE.social) socialBuiltStamp = s.gameStamp;
       pages = new Map(pages).set(index, this.inputsFor(s));
     }
     return pages === s.pages ? s : { ...s, pages, socialBuiltStamp };

@@ -1,23 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BAR_PAGES,
-  SHELL_PAGES,
-  barSelection,
-  moreIndexes,
-  navIndexes,
-  titleOf,
-  tourIndexFor,
-  tourNameOfIndex,
-} from './homeShellModel';
+import { backFrom, barSelection, moreIndexes, navIndexes, titleOf, tourIndexFor, tourNameOfIndex, visitAfterSwitch } from './homeShellModel';
+import { BAR_PAGES, PAGE, SHELL_PAGES } from './pageRegistry';
+
+const { home, cardReg, wallet, league, social, support, profile, wheel, invite, shop, pass, ledger, apps, diamonds } = PAGE;
 
 describe('navIndexes', () => {
   it.each<[string[], number[]]>([
-    [[], [0, 1, 3, 4]],
-    [['social', 'home'], [4, 0, 1, 3]],
-    [['wallet', 'shop'], [0, 1, 3, 4]],
-    [['league', 'nonsense', 'cardreg'], [3, 1, 0, 4]],
-    [['social', 'league', 'cardreg', 'home'], [4, 3, 1, 0]],
-    [['home', 'home', 'social'], [0, 4, 1, 3]],
+    [[], [home, cardReg, league, social]],
+    [['social', 'home'], [social, home, cardReg, league]],
+    [['wallet', 'shop'], [home, cardReg, league, social]],
+    [['league', 'nonsense', 'cardreg'], [league, cardReg, home, social]],
+    [['social', 'league', 'cardreg', 'home'], [social, league, cardReg, home]],
+    [['home', 'home', 'social'], [home, social, cardReg, league]],
   ])('tab order %j gives %j', (order, expected) => {
     expect(navIndexes(order)).toEqual(expected);
   });
@@ -25,25 +19,25 @@ describe('navIndexes', () => {
 
 describe('moreIndexes', () => {
   it.each<[string[], boolean, number[]]>([
-    [[], true, [9, 2, 8, 12, 5, 6, 13]],
-    [[], false, [9, 2, 8, 12, 5, 6]],
-    [["apps", "profile"], true, [13, 6, 9, 2, 8, 12, 5]],
-    [['apps', 'profile'], false, [6, 9, 2, 8, 12, 5]],
-    [['ledger', 'home', 'wallet'], true, [12, 2, 9, 8, 5, 6, 13]],
-  ])('tab order %j with apps %s gives %j', (order, apps, expected) => {
-    expect(moreIndexes(order, apps)).toEqual(expected);
+    [[], true, [shop, wallet, invite, ledger, support, profile, apps]],
+    [[], false, [shop, wallet, invite, ledger, support, profile]],
+    [['apps', 'profile'], true, [apps, profile, shop, wallet, invite, ledger, support]],
+    [['apps', 'profile'], false, [profile, shop, wallet, invite, ledger, support]],
+    [['ledger', 'home', 'wallet'], true, [ledger, wallet, shop, invite, support, profile, apps]],
+  ])('tab order %j with apps %s gives %j', (order, appsOn, expected) => {
+    expect(moreIndexes(order, appsOn)).toEqual(expected);
   });
 });
 
 describe('barSelection', () => {
   it.each<[number, number[], number]>([
-    [0, [0, 1, 3, 4], 0],
-    [4, [4, 0, 1, 3], 0],
-    [3, [4, 0, 1, 3], 3],
+    [home, [home, cardReg, league, social], 0],
+    [social, [social, home, cardReg, league], 0],
+    [league, [social, home, cardReg, league], 3],
     // the wheel and the pass, opened from the app bar, mark "more"
-    [7, [0, 1, 3, 4], 4],
-    [10, [0, 1, 3, 4], 4],
-    [14, [0, 1, 3, 4], 4],
+    [wheel, [home, cardReg, league, social], 4],
+    [pass, [home, cardReg, league, social], 4],
+    [diamonds, [home, cardReg, league, social], 4],
   ])('page %d in bar %j selects slot %d', (current, bar, slot) => {
     expect(barSelection(current, bar)).toBe(slot);
   });
@@ -51,12 +45,12 @@ describe('barSelection', () => {
 
 describe('tour names', () => {
   it.each<[string, number | null]>([
-    ['home', 0],
-    ['cardreg', 1],
-    ['club', 4],
+    ['home', home],
+    ['cardreg', cardReg],
+    ['club', social],
     ['social', null],
-    ['wheel', 7],
-    ['pass', 10],
+    ['wheel', wheel],
+    ['pass', pass],
     ['ledger', null],
     ['', null],
   ])('%s → %s', (name, index) => {
@@ -64,12 +58,12 @@ describe('tour names', () => {
   });
 
   it.each<[number, string]>([
-    [2, 'wallet'],
-    [6, 'profile'],
-    [9, 'shop'],
-    [12, 'page12'],
-    [13, 'page13'],
-    [0, 'page0'],
+    [wallet, 'wallet'],
+    [profile, 'profile'],
+    [shop, 'shop'],
+    [ledger, 'page12'],
+    [apps, 'page13'],
+    [home, 'page0'],
   ])('page %d → %s', (index, name) => {
     expect(tourNameOfIndex(index)).toBe(name);
   });
@@ -81,5 +75,46 @@ describe('page table', () => {
     for (const p of SHELL_PAGES) expect(titleOf(p.index).length).toBeGreaterThan(0);
     expect(titleOf(99).length).toBeGreaterThan(0);
     expect(BAR_PAGES.every((i) => SHELL_PAGES[i]?.tab)).toBe(true);
+  });
+});
+
+describe('back over the visited pages', () => {
+  /** Switches through `path` from home, then presses back until the app would be left. */
+  function backsAfter(path: number[]): number[] {
+    let visited: readonly number[] = [];
+    let current: number = home;
+    for (const to of path) {
+      visited = visitAfterSwitch(visited, current, to);
+      current = to;
+    }
+    const seen: number[] = [];
+    for (let step = backFrom(visited, current); step !== null; step = backFrom(visited, current)) {
+      ({ to: current, visited } = step);
+      seen.push(current);
+    }
+    return seen;
+  }
+
+  it.each<[string, number[], number[]]>([
+    ['home alone leaves at once', [], []],
+    ['one page returns home', [wallet], [home]],
+    ['pages are retraced in the order they were current', [wallet, league, shop], [league, wallet, home]],
+    ['choosing the current page again adds nothing', [wallet, wallet, league, league], [wallet, home]],
+    ['reaching home forgets what came before it', [wallet, league, home, support], [home]],
+    ['a page visited twice is returned to twice', [wallet, league, wallet], [league, wallet, home]],
+  ])('%s', (_name, path, expected) => {
+    expect(backsAfter(path)).toEqual(expected);
+  });
+
+  it('a page reached with nothing before it goes home, and home leaves', () => {
+    expect(backFrom([], shop)).toEqual({ to: home, visited: [] });
+    expect(backFrom([wallet], home)).toBeNull();
+  });
+
+  it('keeps a bounded number of visits', () => {
+    let visited: readonly number[] = [];
+    for (let i = 0; i < 100; i++) visited = visitAfterSwitch(visited, i % 2 === 0 ? wallet : league, i % 2 === 0 ? league : wallet);
+    expect(visited.length).toBeLessThanOrEqual(32);
+    expect(visited.at(-1)).toBe(league);
   });
 });

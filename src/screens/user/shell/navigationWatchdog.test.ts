@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock } from '../../../core/clock';
 import { dockSlot, NavigationWatchdog, navStuckReport, type DockTouch, type NavStuck } from './navigationWatchdog';
+import { BAR_PAGES, PAGE } from './pageRegistry';
 
 const W = 390;
 const H = 844;
-const BAR = [0, 1, 3, 4];
+const BAR = [...BAR_PAGES];
 
 /** A touch in the middle of a slot (slot 0 at the right edge), in the dock. */
 function touch(slot: number, over: Partial<DockTouch> = {}): DockTouch {
@@ -17,7 +18,7 @@ function touch(slot: number, over: Partial<DockTouch> = {}): DockTouch {
     bottomInset: 0,
     keyboardInset: 0,
     fullscreen: false,
-    currentIndex: 0,
+    currentIndex: PAGE.home,
     barPages: BAR,
     ...over,
   };
@@ -56,7 +57,7 @@ describe('NavigationWatchdog', () => {
       dog.onPointerDown(touch(2));
       clock.advance(2_000);
     }
-    expect(reports).toEqual([{ index: 0, taps: 3, x: touch(2).x, y: H - 30, width: W, height: H }]);
+    expect(reports).toEqual([{ index: PAGE.home, taps: 3, x: touch(2).x, y: H - 30, width: W, height: H }]);
   });
 
   it.each<[string, Partial<DockTouch>, number]>([
@@ -82,11 +83,11 @@ describe('NavigationWatchdog', () => {
     dog.onPointerDown(touch(1));
     dog.onPointerDown(touch(1));
     expect(reports).toEqual([]);
-    dog.onPointerDown(touch(2, { currentIndex: 1 }));
+    dog.onPointerDown(touch(2, { currentIndex: PAGE.cardReg }));
     expect(reports).toEqual([]);
     clock.advance(8_000);
-    dog.onPointerDown(touch(2, { currentIndex: 1 }));
-    dog.onPointerDown(touch(2, { currentIndex: 1 }));
+    dog.onPointerDown(touch(2, { currentIndex: PAGE.cardReg }));
+    dog.onPointerDown(touch(2, { currentIndex: PAGE.cardReg }));
     expect(reports).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 // Notices a user who keeps tapping the bottom bar without anything happening, and reports it once.
 import { monotonicNow } from '../../../core/clock';
+import { telemetryEnvelope } from '../../../resources/telemetry';
 
 export const DOCK_HEIGHT = 68;
 const WINDOW_MS = 8_000;
@@ -93,12 +94,13 @@ export function navStuckReport(stuck: NavStuck, ctx: NavReportContext, release: 
     `index=${stuck.index} taps=${stuck.taps} bar=${list(ctx.barPages)} more=${list(ctx.morePages)}` +
     ` route=${ctx.route?.name ?? '?'} routeIsCurrent=${ctx.route === null ? 'null' : String(ctx.route.isCurrent)}` +
     ` tapAt=${Math.round(stuck.x)},${Math.round(stuck.y)} size=${Math.round(stuck.width)}x${Math.round(stuck.height)}`;
-  return {
-    platform: 'android',
-    source: 'nav',
+  return telemetryEnvelope(
+    {
+      source: 'nav',
+      message: 'nav: taps_ignored_on_dock',
+      stack,
+      context: { screen: ctx.screenTitle, guest: ctx.guest, configVersion: ctx.configVersion },
+    },
     release,
-    message: 'nav: taps_ignored_on_dock',
-    stack,
-    context: { screen: ctx.screenTitle, guest: ctx.guest, configVersion: ctx.configVersion },
-  };
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePush, type PushStep } from '../../../platform/push';
+import { FakePush, type PushStep } from '../../../platform/push.fake';
 import { PushRegistration } from './pushRegistration';
 
 function setup(token: string | null, options: { failSend?: boolean; failStep?: PushStep } = {}) {

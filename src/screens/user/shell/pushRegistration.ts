@@ -1,9 +1,6 @@
 // Sends the device's push token to the service so that it can reach the user.
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
-
-export interface TokenSender {
-  patch(path: string, body: Record<string, unknown>): Promise<unknown>;
-}
+import { sendPushToken, type ProfileClient } from '../../../resources/profile';
 
 /** One shell start's registration; its refresh subscription lives until `dispose`. */
 export class PushRegistration {
@@ -11,14 +8,14 @@ export class PushRegistration {
   private disposed = false;
 
   constructor(
-    private readonly api: TokenSender,
+    private readonly api: ProfileClient,
     private readonly push: () => PushMessaging = pushMessaging,
   ) {}
 
   /** Sends one token; a blank one is not sent. */
   async saveToken(token: string): Promise<void> {
     if (token.trim() === '') return;
-    await this.api.patch('/api/profile', { fcmToken: token });
+    await sendPushToken(this.api, token);
   }
 
   /** Permission, the refresh subscription, then the current token. Every failure ends it silently. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock } from '../../../core/clock';
-import { appsFlagOf, PROBE_PATH, RecommendedAppsProbe } from './recommendedAppsProbe';
+import { appsFlagOf, PROBE_PATH } from '../../../resources/recommendedApps';
+import { RecommendedAppsProbe } from './recommendedAppsProbe';
 
 describe('appsFlagOf', () => {
   it.each([

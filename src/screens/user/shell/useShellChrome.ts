@@ -10,14 +10,16 @@ import { checkClientConfig } from './clientConfigCheck';
 import { GameFullscreen } from '../games/gameFullscreen';
 import type { HomeShellController } from './homeShellController';
 import { titleOf } from './homeShellModel';
+import { fetchConfig, type ConfigClient } from '../../../resources/config';
+import type { ProfileClient } from '../../../resources/profile';
+import type { RecommendedAppsClient } from '../../../resources/recommendedApps';
+import { sendEnvelope, type TelemetryClient } from '../../../resources/telemetry';
 import { NavigationWatchdog, navStuckReport, type NavStuck } from './navigationWatchdog';
 import { PushRegistration } from './pushRegistration';
 import { RecommendedAppsProbe } from './recommendedAppsProbe';
 
-export interface ChromeClient {
-  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
-  post(path: string, body: Record<string, unknown>): Promise<unknown>;
-  patch(path: string, body: Record<string, unknown>): Promise<unknown>;
+/** What the services beside the pages need of the service client. */
+export interface ChromeClient extends ConfigClient, TelemetryClient, ProfileClient, RecommendedAppsClient {
   readonly token: string | null;
 }
 
@@ -63,7 +65,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient): S
         },
         CLIENT_VERSION,
       );
-      void api.post('/api/telemetry/crash', body).catch(() => undefined);
+      void sendEnvelope(api, body).catch(() => undefined);
     };
     return {
       probe: new RecommendedAppsProbe(api, () => shell.mounted),
@@ -80,7 +82,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient): S
       // an earlier run's package has been installed or given up by now
       void clearUpdateFolder();
       void checkClientConfig({
-        fetchConfig: () => api.get('/api/config', { fresh: true }),
+        fetchConfig: () => fetchConfig(api, { fresh: true }),
         isMounted: () => shell.mounted,
         offerUpdate: (info) => void showAppUpdateDialog(info),
         setTabOrder: (order) => shell.setTabOrder(order),

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
+import { SeekBus } from '../../../core/seekBus';
+import { useNotifier } from '../../../core/useNotifier';
 import { TourBus } from '../../../tour/tourBus';
 import { AppCard } from '../../../widgets/AppCard';
 import { GameFullscreen } from '../games/gameFullscreen';
-import type { GameName } from '../shell/homeShellController';
+import type { GameName } from '../games/gameRequest';
 import { PageActions, PagePlaceholder, PageTabs, placeholderStyles as styles } from '../../shared/PagePlaceholder';
 import { PassPage } from '../pass/PassPage';
 
@@ -53,6 +55,9 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
   }, []);
 
   useEffect(() => TourBus.instance.lendSocialTabs(goTo), [goTo]);
+  // the chat counts new seeks only while another sub-tab is shown
+  useEffect(() => SeekBus.setChatOpen(tab === CHAT), [tab]);
+  const unreadSeeks = useNotifier(SeekBus.unread);
 
   // a new request while a game is named opens the games tab and that game
   if (gameStamp !== seenStamp) {
@@ -64,7 +69,7 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
   }
 
   // chat, games, growth, pass
-  const badges = [0, 0, readyMissions, passClaimable];
+  const badges = [unreadSeeks, 0, readyMissions, passClaimable];
   return (
     <PagePlaceholder title="چت و بازی">
       <PageTabs anchor="club:subtabs" labels={TAB_LABELS} selected={tab} onSelect={goTo} badges={badges} />

@@ -1,4 +1,4 @@
-// A small programmable HTTP server on 127.0.0.1 for the client's tests (never bundled: only tests import it).
+// A small programmable HTTP server on 127.0.0.1 for tests: scripted answers, every request recorded.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 
 export interface SeenRequest {
@@ -16,6 +16,8 @@ export type Handler = (req: SeenRequest, res: ServerResponse, index: number) => 
 export interface TestServer {
   url: string;
   seen: SeenRequest[];
+  /** How many requests asked for exactly this path (query included). */
+  hits(path: string): number;
   handle(handler: Handler): void;
   reset(): void;
   close(): Promise<void>;
@@ -34,9 +36,15 @@ const CORS: Record<string, string> = {
   'Access-Control-Expose-Headers': 'ETag',
 };
 
-/** `cors`: answer as a service on another origin than the page (preflights are answered, not recorded). */
-export async function startTestServer(options: { cors?: boolean } = {}): Promise<TestServer> {
-  let handler: Handler = notFound;
+export interface TestServerOptions {
+  /** Answer as a service on another origin than the page (preflights are answered, not recorded). */
+  cors?: boolean;
+  /** The first handler; `handle` replaces it, `reset` returns to 404. */
+  handler?: Handler;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  let handler: Handler = options.handler ?? notFound;
   const seen: SeenRequest[] = [];
   const server = createServer((req, res) => {
     if (options.cors === true) {
@@ -69,6 +77,9 @@ export async function startTestServer(options: { cors?: boolean } = {}): Promise
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
+    hits(path) {
+      return seen.filter((r) => r.path === path).length;
+    },
     handle(next) {
       handler = next;
     },
@@ -90,4 +101,11 @@ export function gate(): { wait: Promise<void>; open(): void } {
     open = resolve;
   });
   return { wait, open };
+}
+
+/** An address on 127.0.0.1 where nothing listens, so a connection to it is refused. */
+export async function refusedAddress(): Promise<string> {
+  const server = await startTestServer();
+  await server.close();
+  return server.url;
 }

@@ -1,0 +1,60 @@
+// The signed-in user's start document ("/api/bootstrap"): what the shell and its pages take from it.
+import { jsonBool, jsonGet, jsonInt, jsonList, jsonMap, jsonObject, type JsonMap } from '../core/jsonReaders';
+
+export const BOOTSTRAP_PATH = '/api/bootstrap';
+
+/** What reading the start document needs of the service client. */
+export interface BootstrapClient {
+  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
+}
+
+/** The ordinary read (short cache and shared in-flight reads apply). */
+export function fetchBootstrap(api: BootstrapClient): Promise<unknown> {
+  return api.get(BOOTSTRAP_PATH);
+}
+
+const DEFAULT_MAX_TIERS_PER_DAY = 2;
+
+/** One answer's values; a section that is null was absent or no object, so the shell keeps its own. */
+export interface BootstrapReading {
+  /** spinsLeft is null when absent or of another kind. */
+  readonly wheel: { readonly spinsLeft: number | null; readonly unlimited: boolean } | null;
+  readonly inventory: JsonMap[] | null;
+  readonly pendingGrants: JsonMap[] | null;
+  readonly readyMissions: number | null;
+  readonly pass: { readonly claimable: number; readonly maxTiersPerDay: number; readonly tiersToday: number } | null;
+}
+
+/** The objects of a list, each copied as a map; null when the value is no list. */
+function mapList(value: unknown): JsonMap[] | null {
+  return Array.isArray(value) ? jsonList(value, jsonObject).map((item) => jsonMap(item)) : null;
+}
+
+/**
+ * Reads an answer as a whole: null unless it is an object with a "user" object. Counts are integer
+ * parts of numbers or integer text; a value of another kind counts as absent.
+ */
+export function readBootstrapAnswer(answer: unknown): BootstrapReading | null {
+  const map = jsonObject(answer);
+  if (map === null || jsonObject(jsonGet(map, 'user')) === null) return null;
+  const wheel = jsonObject(jsonGet(map, 'wheel'));
+  const missions = jsonObject(jsonGet(map, 'missionsBrief'));
+  const pass = jsonObject(jsonGet(map, 'pass'));
+  return {
+    wheel:
+      wheel === null
+        ? null
+        : { spinsLeft: jsonInt(jsonGet(wheel, 'spinsLeft'), null), unlimited: jsonBool(jsonGet(wheel, 'unlimited')) },
+    inventory: mapList(jsonGet(map, 'inventory')),
+    pendingGrants: mapList(jsonGet(map, 'pendingGrants')),
+    readyMissions: missions === null ? null : jsonInt(jsonGet(missions, 'ready')),
+    pass:
+      pass === null
+        ? null
+        : {
+            claimable: jsonInt(jsonGet(pass, 'claimable')),
+            maxTiersPerDay: jsonInt(jsonGet(pass, 'maxTiersPerDay'), DEFAULT_MAX_TIERS_PER_DAY),
+            tiersToday: jsonInt(jsonGet(pass, 'tiersToday')),
+          },
+  };
+}
