@@ -2,7 +2,7 @@
 // shared in-flight reads, one retry, and sign-out on 401.
 import axios, { type AxiosResponse } from 'axios';
 import { apiBaseUrl, checkBaseUrl } from './core/serviceAddress';
-import { monotonicNow } from './core/clock';
+import { currentClock } from './core/clock';
 import { jsonAt, jsonText } from './core/jsonReaders';
 import { preferences, type PreferencesStore } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
@@ -242,7 +242,7 @@ export class ApiClient {
     }
     if (options.fresh !== true) {
       const hit = this.micro.get(path);
-      if (hit && monotonicNow() - hit.at < MICRO_WINDOW_MS) return Promise.resolve(hit.body);
+      if (hit && currentClock().now() - hit.at < MICRO_WINDOW_MS) return Promise.resolve(hit.body);
       const running = this.inFlight.get(path);
       // a read begun for another session is never handed to this one
       if (running && running.generation === this.generation) return running.promise;
@@ -478,7 +478,7 @@ export class ApiClient {
     if (generation !== this.generation || seq < runs.storedSeq) return;
     runs.storedSeq = seq;
     if (etag) this.rememberEtag(path, body, etag);
-    this.micro.set(path, { at: monotonicNow(), body });
+    this.micro.set(path, { at: currentClock().now(), body });
     if (isSnapshotPath(path)) this.snapshots.set(path, body);
   }
 

@@ -1,7 +1,7 @@
 // The service's live configuration: rules and texts read by key, each with a built-in default.
 import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { faNum } from '../utils/persianFormat';
-import { monotonicNow } from './clock';
+import { currentClock } from './clock';
 import { jsonAt, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from './jsonReaders';
 import { ValueNotifier } from './valueNotifier';
 
@@ -139,7 +139,7 @@ export class AppConfig {
   async refresh(): Promise<void> {
     const source = this.source;
     if (source === null) return;
-    const now = monotonicNow();
+    const now = currentClock().now();
     if (this.lastRefresh !== null && now - this.lastRefresh < REFRESH_GAP_MS) return;
     this.lastRefresh = now;
     try {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installClock } from './clock';
+import { ManualClock } from './clock';
 import { BOOT_NOTICE, BootController, BootStage, type BootResult, type BootTask } from './bootController';
 
 type Behaviour =
@@ -13,12 +13,14 @@ const reject = (at: number): Behaviour => ({ kind: 'reject', at });
 const thrown: Behaviour = { kind: 'throw' };
 const never: Behaviour = { kind: 'never' };
 
+let clock: ManualClock;
+
 function work(b: Behaviour): Promise<void> {
   switch (b.kind) {
     case 'ok':
-      return new Promise((resolve) => setTimeout(resolve, b.at));
+      return new Promise((resolve) => clock.after(b.at, resolve));
     case 'reject':
-      return new Promise((_resolve, fail) => setTimeout(() => fail(new Error('task failed')), b.at));
+      return new Promise((_resolve, fail) => clock.after(b.at, () => fail(new Error('task failed'))));
     case 'throw':
       throw new Error('task threw');
     case 'never':
@@ -57,17 +59,14 @@ function record<T>(notifier: { subscribe(l: (v: T) => void): () => void }): T[] 
 }
 
 async function until(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms - Date.now());
+  await clock.advanceAsync(ms - clock.now());
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  installClock({ now: () => Date.now() });
+  clock = new ManualClock(0);
 });
 
 afterEach(() => {
-  installClock(null);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -144,7 +143,7 @@ describe('BootController passes without a critical failure', () => {
   ])('$name', async ({ steps, failed, endsAt, progress, statuses }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { tasks } = makeTasks(steps);
-    const boot = new BootController(tasks);
+    const boot = new BootController(tasks, clock);
     const progressSeen = record(boot.progress);
     const statusSeen = record(boot.status);
     const noticeSeen = record(boot.notice);
@@ -173,7 +172,7 @@ describe('BootController passes without a critical failure', () => {
       { stage: config, runs: [ok(10)] },
       { stage: art, runs: [ok(100)] },
     ]);
-    const boot = new BootController(tasks);
+    const boot = new BootController(tasks, clock);
     const stages = record(boot.stage);
     void boot.start();
     await until(700);
@@ -182,7 +181,7 @@ describe('BootController passes without a critical failure', () => {
 
   it('runs once however often it is started', async () => {
     const { tasks, calls } = makeTasks([{ stage: config, runs: [ok(10)] }]);
-    const boot = new BootController(tasks);
+    const boot = new BootController(tasks, clock);
     const first = boot.start();
     expect(boot.start()).toBe(first);
     await until(700);
@@ -196,7 +195,7 @@ describe('BootController passes without a critical failure', () => {
       { stage: config, runs: [ok(400)], timeout: 100 },
       { stage: art, runs: [reject(500)], timeout: 100 },
     ]);
-    const boot = new BootController(tasks);
+    const boot = new BootController(tasks, clock);
     void boot.start();
     await until(100);
     const progressSeen = record(boot.progress);
@@ -216,7 +215,7 @@ describe('BootController after a critical failure', () => {
       { stage: config, runs: [ok(10)] },
       { stage: art, runs: [ok(5000)], timeout: 6000 },
     ]);
-    const boot = new BootController(made.tasks);
+    const boot = new BootController(made.tasks, clock);
     return { boot, calls: made.calls };
   }
 
@@ -239,7 +238,7 @@ describe('BootController after a critical failure', () => {
     await until(5000);
     const progressSeen = record(boot.progress);
     boot.retry();
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(boot.notice.value).toBeNull();
     expect(progressSeen[0]).toBe(0);
     expect(boot.status.value).toBe('text:session');
@@ -255,7 +254,7 @@ describe('BootController after a critical failure', () => {
     void boot.start().then((r) => (result = r));
     await until(5000);
     boot.skip();
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(result).toEqual({ failedStages: [session], elapsed: 5000 });
     expect(boot.notice.value).toBeNull();
     expect(boot.progress.value).toBe(1);
@@ -267,7 +266,7 @@ describe('BootController after a critical failure', () => {
       { stage: session, runs: [reject(100), ok(10)], critical: true },
       { stage: config, runs: [ok(10)] },
     ]);
-    const boot = new BootController(made.tasks);
+    const boot = new BootController(made.tasks, clock);
     void boot.start();
     await until(800);
     expect(boot.notice.value).toBe(BOOT_NOTICE);
@@ -283,7 +282,7 @@ describe('BootController after a critical failure', () => {
       { stage: session, runs: [ok(4000), never], critical: true, timeout: 3000 },
       { stage: config, runs: [ok(10)] },
     ]);
-    const boot = new BootController(made.tasks);
+    const boot = new BootController(made.tasks, clock);
     void boot.start();
     await until(3000);
     boot.retry();
@@ -311,7 +310,7 @@ describe('BootController after a critical failure', () => {
     expect([...calls.values()]).toEqual([1, 1, 1]);
     boot.skip();
     boot.retry();
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     const finished = boot.result;
     expect(finished?.failedStages).toEqual([session]);
     boot.retry();

@@ -1,5 +1,5 @@
 // Runs the start-up work behind the splash: independent tasks side by side, each under its own time-out.
-import { monotonicNow } from './clock';
+import { currentClock, type Cancel, type Clock } from './clock';
 import { ValueNotifier } from './valueNotifier';
 
 export const BootStage = {
@@ -36,15 +36,15 @@ export const BOOT_NOTICE = 'ارتباط برقرار نشد — بدونِ اط
 
 type Choice = 'retry' | 'skip';
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+function wait(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.after(ms, resolve));
 }
 
 /** true when the task's work finished within its time-out. */
-async function settlesInTime(task: BootTask): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+async function settlesInTime(clock: Clock, task: BootTask): Promise<boolean> {
+  let cancel: Cancel = () => undefined;
   const expired = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), Math.max(0, task.timeout));
+    cancel = clock.after(Math.max(0, task.timeout), () => resolve(false));
   });
   try {
     let work: Promise<unknown>;
@@ -60,7 +60,7 @@ async function settlesInTime(task: BootTask): Promise<boolean> {
     );
     return await Promise.race([outcome, expired]);
   } finally {
-    clearTimeout(timer);
+    cancel();
   }
 }
 
@@ -75,7 +75,10 @@ export class BootController {
   private runPromise: Promise<BootResult> | null = null;
   private pendingChoice: ((choice: Choice) => void) | null = null;
 
-  constructor(tasks: readonly BootTask[]) {
+  constructor(
+    tasks: readonly BootTask[],
+    private readonly clock: Clock = currentClock(),
+  ) {
     this.tasks = [...tasks];
   }
 
@@ -118,7 +121,7 @@ export class BootController {
   }
 
   private async run(): Promise<BootResult> {
-    const startedAt = monotonicNow();
+    const startedAt = this.clock.now();
     const failed: BootStage[] = [];
     let minimum: Promise<void>;
     for (;;) {
@@ -128,10 +131,10 @@ export class BootController {
       const pending = this.tasks.map((_task, i) => i);
       let ended = 0;
       this.showFirstUnfinished(pending);
-      minimum = wait(MINIMUM_BOOT_MS);
+      minimum = wait(this.clock, MINIMUM_BOOT_MS);
       await Promise.all(
         this.tasks.map(async (task, index) => {
-          const ok = await settlesInTime(task);
+          const ok = await settlesInTime(this.clock, task);
           if (!ok) failed.push(task.stage);
           pending.splice(pending.indexOf(index), 1);
           ended += 1;
@@ -149,7 +152,7 @@ export class BootController {
       if (choice === 'skip') break;
     }
     await minimum;
-    const elapsed = Math.round((monotonicNow() - startedAt) * 1000) / 1000;
+    const elapsed = Math.round((this.clock.now() - startedAt) * 1000) / 1000;
     const result: BootResult = Object.freeze({ failedStages: Object.freeze([...failed]), elapsed });
     this.finished = result;
     this.progress.value = 1;

@@ -46,6 +46,12 @@ export class FakeAudioBackend implements AudioBackend {
     return player;
   }
 
+  createPlainPlayer(): AudioPlayer {
+    const player = new FakeAudioPlayer(this, this.players.length, false, true);
+    this.players.push(player);
+    return player;
+  }
+
   failCreate(times = 1): void {
     this.createFailures += times;
   }
@@ -104,6 +110,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     private readonly backend: FakeAudioBackend,
     readonly index: number,
     readonly lowLatency: boolean,
+    /** Made by `createPlainPlayer`. */
+    readonly plain = false,
   ) {}
 
   async configure(): Promise<void> {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MediaElementPlayer,
   WebAudioBackend,
   type AudioBufferLike,
   type AudioContextLike,
   type BufferSourceLike,
   type GainNodeLike,
+  type MediaElementLike,
 } from './audio';
 
 // A stand-in for the browser's AudioContext that records what was started, where and how loud.
@@ -226,5 +228,97 @@ describe('WebAudioBackend', () => {
     await started(ctx, backend);
     await flush();
     expect(ctx.state).toBe('running');
+  });
+});
+
+// A stand-in for an HTMLAudioElement: what it was asked to play, from where, how loud.
+class FakeMedia implements MediaElementLike {
+  src = '';
+  loop = false;
+  volume = 1;
+  currentTime = 0;
+  paused = true;
+  readonly starts: string[] = [];
+  /** What the next play() answers; a resolved start unless set. */
+  answer: Promise<void> | null = null;
+  play(): Promise<void> {
+    this.paused = false;
+    this.starts.push(`${this.src.replace(/^.*\/sfx\//, 'sfx/')}@${this.currentTime}`);
+    const answer = this.answer ?? Promise.resolve();
+    this.answer = null;
+    return answer;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+}
+
+function plain() {
+  const made: FakeMedia[] = [];
+  const player = new MediaElementPlayer(() => {
+    const media = new FakeMedia();
+    made.push(media);
+    return media;
+  });
+  return { player, made, media: () => made[0]! };
+}
+
+describe('MediaElementPlayer', () => {
+  it('makes its one element on the first play, with the volume and loop set before', async () => {
+    const { player, made, media } = plain();
+    await player.configure();
+    await player.setVolume(1.4);
+    await player.setLoop(true);
+    expect(made).toHaveLength(0);
+    await player.play('sfx/a.mp3');
+    await player.play('sfx/b.mp3');
+    expect(made).toHaveLength(1);
+    expect(media().src).toMatch(/\/sfx\/b\.mp3$/);
+    expect([media().volume, media().loop, media().paused]).toEqual([1, true, false]);
+    await player.setVolume(-0.2);
+    expect(media().volume).toBe(0);
+  });
+
+  it('plays each sound from its beginning, cutting the one before', async () => {
+    const { player, media } = plain();
+    await player.play('sfx/a.mp3');
+    media().currentTime = 4;
+    await player.play('sfx/a.mp3');
+    expect(media().starts).toEqual(['sfx/a.mp3@0', 'sfx/a.mp3@0']);
+  });
+
+  it.each<[string, (p: MediaElementPlayer, m: () => FakeMedia) => Promise<void>, string[]]>([
+    ['a pause continues where it stopped', async (p) => p.pause(), ['sfx/a.mp3@0', 'sfx/a.mp3@2.5']],
+    ['a stop does not come back', async (p) => p.stop(), ['sfx/a.mp3@0']],
+    ['a sound that ended by itself has nothing to continue', async (_p, m) => m().pause(), ['sfx/a.mp3@0']],
+  ])('resume: %s', async (_name, between, starts) => {
+    const { player, media } = plain();
+    await player.play('sfx/a.mp3');
+    media().currentTime = 2.5;
+    await between(player, media);
+    await player.resume();
+    expect(media().starts).toEqual(starts);
+  });
+
+  it('rejects a start that fails, but not one that a stop cut short', async () => {
+    const { player, media } = plain();
+    await player.play('sfx/a.mp3');
+    media().answer = Promise.reject(new Error('NotAllowedError'));
+    await expect(player.play('sfx/a.mp3')).rejects.toThrow('NotAllowedError');
+    let interrupt: (error: Error) => void = () => undefined;
+    media().answer = new Promise((_resolve, reject) => {
+      interrupt = reject;
+    });
+    const cut = player.play('sfx/b.mp3');
+    await player.stop();
+    interrupt(new Error('AbortError'));
+    await expect(cut).resolves.toBeUndefined();
+    expect([media().paused, media().currentTime]).toEqual([true, 0]);
+  });
+
+  it('is made where the page has no media elements, and its commands reject there', async () => {
+    const player = new WebAudioBackend().createPlainPlayer();
+    await expect(player.stop()).resolves.toBeUndefined();
+    await expect(player.play('sfx/a.mp3')).rejects.toThrow();
   });
 });

@@ -25,7 +25,10 @@ export interface PlayerOptions {
 export interface AudioBackend {
   /** The app-wide setting: mixed with other apps, never keeping the device awake. Decodes nothing. */
   configureSession(): Promise<void>;
+  /** May throw when the platform cannot make one. */
   createPlayer(options?: PlayerOptions): AudioPlayer;
+  /** A player on a plain media element, for when `createPlayer` fails; making it never throws. */
+  createPlainPlayer(): AudioPlayer;
 }
 
 export function clampVolume(volume: number): number {
@@ -66,9 +69,13 @@ export interface AudioContextLike {
 
 export type AssetLoader = (asset: string) => Promise<ArrayBuffer>;
 
-async function fetchAsset(asset: string): Promise<ArrayBuffer> {
+function assetUrl(asset: string): string {
   const base = import.meta.env.BASE_URL;
-  const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}${asset}`);
+  return `${base.endsWith('/') ? base : `${base}/`}${asset}`;
+}
+
+async function fetchAsset(asset: string): Promise<ArrayBuffer> {
+  const response = await fetch(assetUrl(asset));
   if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
   return response.arrayBuffer();
 }
@@ -218,6 +225,10 @@ export class WebAudioBackend implements AudioBackend {
     return new WebAudioPlayer(this);
   }
 
+  createPlainPlayer(): AudioPlayer {
+    return new MediaElementPlayer();
+  }
+
   /** The one context, made on the first sound. */
   context(): AudioContextLike {
     this.ctx ??= this.makeContext();
@@ -240,6 +251,90 @@ export class WebAudioBackend implements AudioBackend {
       });
     }
     return pending;
+  }
+}
+
+// ---- Plain media element ------------------------------------------------------------------------------------
+
+/** The part of an HTMLAudioElement the plain player uses (a real one fits; tests pass a small stand-in). */
+export interface MediaElementLike {
+  src: string;
+  loop: boolean;
+  volume: number;
+  currentTime: number;
+  readonly paused: boolean;
+  play(): Promise<void>;
+  pause(): void;
+}
+
+/**
+ * The fallback player: one media element, made on its first command, so that making the player
+ * never fails; where the page has no media elements its commands reject instead.
+ */
+export class MediaElementPlayer implements AudioPlayer {
+  private element: MediaElementLike | null = null;
+  private loop = false;
+  private volume = 1;
+  /** Bumped by every play and stop, so an interrupted start is not reported as a failure. */
+  private run = 0;
+  /** Paused by `pause`, so `resume` may continue it. */
+  private held = false;
+
+  constructor(private readonly makeElement: () => MediaElementLike = () => new Audio()) {}
+
+  async configure(): Promise<void> {
+    // a media element has no mixing setting of its own
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    this.loop = loop;
+    if (this.element !== null) this.element.loop = loop;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = clampVolume(volume);
+    if (this.element !== null) this.element.volume = this.volume;
+  }
+
+  async play(asset: string): Promise<void> {
+    const run = ++this.run;
+    this.held = false;
+    this.element ??= this.makeElement();
+    const media = this.element;
+    media.pause();
+    media.loop = this.loop;
+    media.volume = this.volume;
+    media.src = assetUrl(asset);
+    media.currentTime = 0;
+    try {
+      await media.play();
+    } catch (error) {
+      // a stop or a newer play cut the start short: that is no failure
+      if (run === this.run) throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    const media = this.element;
+    if (media === null || media.paused) return;
+    media.pause();
+    this.held = true;
+  }
+
+  async resume(): Promise<void> {
+    const media = this.element;
+    if (media === null || !this.held) return;
+    this.held = false;
+    await media.play();
+  }
+
+  async stop(): Promise<void> {
+    this.run += 1;
+    this.held = false;
+    const media = this.element;
+    if (media === null) return;
+    media.pause();
+    media.currentTime = 0;
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../core/clock';
 import { FakeFiles } from '../platform/files.fake';
 import { ImageDiskCache, type ImageResponse } from '../services/imageDiskCache';
 import {
@@ -35,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   ImageDiskCache.install(null);
 });
 
@@ -83,16 +83,12 @@ describe('CachedCardImage', () => {
   });
 
   it('falls back to the network after 8 s, and the file replaces it when the download ends', async () => {
-    vi.useFakeTimers();
-    render(<CachedCardImage url={ART} cacheWidth={200} />);
+    const clock = new ManualClock();
+    render(<CachedCardImage url={ART} cacheWidth={200} clock={clock} />);
     await until(() => requests.length > 0);
-    act(() => {
-      vi.advanceTimersByTime(NETWORK_FALLBACK_MS - 1);
-    });
+    act(() => clock.advance(NETWORK_FALLBACK_MS - 1));
     expect(shownImage()).toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    act(() => clock.advance(1));
     expect(shownImage()?.dataset.source).toBe('network');
     expect(shownImage()?.getAttribute('src')).toBe(`${ART}?w=240`);
     requests[0]!.resolve(ok);

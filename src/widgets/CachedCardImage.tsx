@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fullAssetUrl } from '../core/assetUrl';
+import { currentClock, type Clock } from '../core/clock';
 import { ImageDiskCache, thumbUrlFor, type CachedImageFile } from '../services/imageDiskCache';
 import noImageIcon from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
 import styles from './CachedCardImage.module.css';
@@ -19,6 +20,7 @@ export interface CachedCardImageProps {
   placeholder?: ReactNode;
   alt?: string;
   className?: string;
+  clock?: Clock;
 }
 
 /** How long a download may take before the image is loaded straight from the network. */
@@ -98,6 +100,7 @@ export function CachedCardImage({
   placeholder,
   alt = '',
   className,
+  clock = currentClock(),
 }: CachedCardImageProps) {
   hookCacheClear();
   const absolute = fullAssetUrl(url);
@@ -119,13 +122,13 @@ export function CachedCardImage({
   useEffect(() => {
     if (!needsFetch) return;
     let alive = true;
-    const timer = setTimeout(() => {
+    const cancelFallback = clock.after(NETWORK_FALLBACK_MS, () => {
       if (!alive || liveKey.current !== key) return;
       setShown((s) => (s.key === key && s.file === null && !s.network ? { ...s, network: true } : s));
-    }, NETWORK_FALLBACK_MS);
+    });
     void ImageDiskCache.instance.fetch(key).then((found) => {
       if (!alive || liveKey.current !== key) return;
-      clearTimeout(timer);
+      cancelFallback();
       if (found) rememberHit(key, found);
       setShown((s) => {
         if (s.key !== key) return s;
@@ -134,10 +137,10 @@ export function CachedCardImage({
     });
     return () => {
       alive = false;
-      clearTimeout(timer);
+      cancelFallback();
     };
     // a found file ends the need; the fetch runs once per key
-  }, [key, needsFetch]);
+  }, [key, needsFetch, clock]);
 
   useEffect(() => {
     setNetworkLoaded(false);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../core/clock';
 import { FadeSwitcher } from './FadeSwitcher';
 
 /** Counts its mounts and keeps a value in state, so a remount shows. */
@@ -12,22 +13,17 @@ function Probe({ name, mounts }: { name: string; mounts: Record<string, number> 
   return <p data-testid={`probe-${name}`} data-stamp={stamp} />;
 }
 
+const clock = new ManualClock();
+
 function Host({ face, mounts }: { face: string; mounts: Record<string, number> }) {
   return (
-    <FadeSwitcher switchKey={face} durationMs={420} itemClassName={(key, phase) => `${key}-${phase}`}>
+    <FadeSwitcher switchKey={face} durationMs={420} itemClassName={(key, phase) => `${key}-${phase}`} clock={clock}>
       <Probe name={face} mounts={mounts} />
     </FadeSwitcher>
   );
 }
 
 describe('FadeSwitcher', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('keeps the leaving child mounted as it was, under the incoming one, until the switch ends', () => {
     const mounts: Record<string, number> = {};
     const { rerender, container } = render(<Host face="splash" mounts={mounts} />);
@@ -42,9 +38,9 @@ describe('FadeSwitcher', () => {
     expect(wrappers[0]?.hasAttribute('inert')).toBe(true);
     expect(wrappers[1]?.hasAttribute('inert')).toBe(false);
 
-    act(() => {
-      vi.advanceTimersByTime(420);
-    });
+    act(() => clock.advance(419));
+    expect(screen.getByTestId('probe-splash')).toBeInTheDocument();
+    act(() => clock.advance(1));
     expect(screen.queryByTestId('probe-splash')).toBeNull();
     expect(container.firstElementChild?.firstElementChild?.className).toBe('auth-idle');
     expect(mounts.auth).toBe(1);

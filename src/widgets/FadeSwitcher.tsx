@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { currentClock, type Clock } from '../core/clock';
 
 export interface FadeSwitcherProps {
   /** A change of key switches: the old content plays its exit while the new one enters. */
@@ -9,6 +10,7 @@ export interface FadeSwitcherProps {
   className?: string;
   /** Class of each child's wrapper; the phase says whether it enters or leaves. */
   itemClassName: (key: string, phase: 'enter' | 'exit' | 'idle') => string;
+  clock?: Clock;
 }
 
 interface Leaving {
@@ -21,7 +23,7 @@ interface Leaving {
  * Keeps the outgoing child mounted for `durationMs` beside the incoming one, stacked in one cell
  * with the incoming one on top, so CSS animations can cross-fade them.
  */
-export function FadeSwitcher({ switchKey, durationMs, children, className, itemClassName }: FadeSwitcherProps) {
+export function FadeSwitcher({ switchKey, durationMs, children, className, itemClassName, clock = currentClock() }: FadeSwitcherProps) {
   const [shownKey, setShownKey] = useState(switchKey);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const [entering, setEntering] = useState(false);
@@ -42,12 +44,11 @@ export function FadeSwitcher({ switchKey, durationMs, children, className, itemC
 
   useEffect(() => {
     if (leaving.length === 0 && !entering) return undefined;
-    const timer = setTimeout(() => {
+    return clock.after(durationMs, () => {
       setLeaving([]);
       setEntering(false);
-    }, durationMs);
-    return () => clearTimeout(timer);
-  }, [leaving, entering, durationMs]);
+    });
+  }, [leaving, entering, durationMs, clock]);
 
   // One keyed list, so a child that starts to leave keeps its place in the tree (and its state)
   // instead of being mounted anew in another slot.

@@ -1,50 +1,49 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../core/clock';
 import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { LifecyclePoller } from './LifecyclePoller';
 
 let lifecycle: FakeAppLifecycle;
 let ticks: number;
 let mounted: boolean;
+let clock: ManualClock;
 
 function poller(tick: () => unknown = () => ticks++): LifecyclePoller {
-  const p = new LifecyclePoller(() => mounted, () => lifecycle);
+  const p = new LifecyclePoller(() => mounted, () => lifecycle, clock);
   p.startPolling(60_000, tick);
   return p;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  clock = new ManualClock();
   lifecycle = new FakeAppLifecycle(true);
   ticks = 0;
   mounted = true;
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('LifecyclePoller', () => {
   it('ticks once per interval while in the foreground', () => {
     poller();
-    vi.advanceTimersByTime(59_999);
+    clock.advance(59_999);
     expect(ticks).toBe(0);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(ticks).toBe(1);
-    vi.advanceTimersByTime(120_000);
+    clock.advance(120_000);
     expect(ticks).toBe(3);
   });
 
   it('runs nothing in the background; the return ticks at once and then a full interval later', () => {
     poller();
-    vi.advanceTimersByTime(30_000);
+    clock.advance(30_000);
     lifecycle.setResumed(false);
-    vi.advanceTimersByTime(120_000);
+    expect(clock.pending).toBe(0);
+    clock.advance(120_000);
     expect(ticks).toBe(0);
     lifecycle.setResumed(true);
     expect(ticks).toBe(1);
-    vi.advanceTimersByTime(59_999);
+    clock.advance(59_999);
     expect(ticks).toBe(1);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(ticks).toBe(2);
   });
 
@@ -61,10 +60,10 @@ describe('LifecyclePoller', () => {
       }
       return tick();
     });
-    vi.advanceTimersByTime(180_000);
+    clock.advance(180_000);
     lifecycle.setResumed(false);
     lifecycle.setResumed(true);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await clock.advanceAsync(60_000);
     expect(calls).toBe(5);
   });
 
@@ -73,16 +72,17 @@ describe('LifecyclePoller', () => {
     p.dispose();
     p.stopPolling();
     expect(lifecycle.listenerCount).toBe(0);
+    expect(clock.pending).toBe(0);
     lifecycle.setResumed(false);
     lifecycle.setResumed(true);
-    vi.advanceTimersByTime(600_000);
+    clock.advance(600_000);
     expect(ticks).toBe(0);
   });
 
   it('never ticks for a host that is gone', () => {
     poller();
     mounted = false;
-    vi.advanceTimersByTime(120_000);
+    clock.advance(120_000);
     lifecycle.setResumed(false);
     lifecycle.setResumed(true);
     expect(ticks).toBe(0);
@@ -92,7 +92,7 @@ describe('LifecyclePoller', () => {
     const p = poller();
     p.startPolling(1_000, () => ticks++);
     expect(lifecycle.listenerCount).toBe(1);
-    vi.advanceTimersByTime(3_000);
+    clock.advance(3_000);
     expect(ticks).toBe(3);
   });
 });

@@ -1,5 +1,6 @@
 // A periodic refresh that runs only while the app is in the foreground.
 import { useEffect, useRef } from 'react';
+import { currentClock, type Cancel, type Clock } from '../core/clock';
 import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 
 export type PollTick = () => unknown;
@@ -18,7 +19,7 @@ function runIgnoringFailure(tick: PollTick): void {
  * return runs one tick at once and starts the period anew.
  */
 export class LifecyclePoller {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: Cancel | null = null;
   private interval = 10_000;
   private tick: PollTick | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -28,6 +29,7 @@ export class LifecyclePoller {
     /** Whether the host view is still there; ticks never run for a gone host. */
     private readonly isMounted: () => boolean = () => true,
     private readonly lifecycle: () => AppLifecycle = appLifecycle,
+    private readonly clock: Clock = currentClock(),
   ) {}
 
   startPolling(intervalMs: number, tick: PollTick): void {
@@ -52,7 +54,7 @@ export class LifecyclePoller {
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 
@@ -60,9 +62,9 @@ export class LifecyclePoller {
     this.cancelTimer();
     const tick = this.tick;
     if (tick === null) return;
-    this.timer = setInterval(() => {
+    this.timer = this.clock.every(this.interval, () => {
       if (this.isMounted() && !this.paused) runIgnoringFailure(tick);
-    }, this.interval);
+    });
   }
 
   private handleLifecycle(resumed: boolean): void {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { monotonicNow } from '../core/clock';
+import { currentClock } from '../core/clock';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { usePageActive } from './pageActivity';
 import { RunningTime, backingStoreSize, type FramePainter, type PaintSize, type Painter } from './painter';
@@ -22,11 +22,12 @@ export type PainterCanvasProps = CommonProps &
 
 /** Calls `tick` once per display frame until cancelled: the one place that asks the display for frames. */
 function everyFrame(tick: () => void): () => void {
-  let id = requestAnimationFrame(function step() {
-    id = requestAnimationFrame(step);
+  const clock = currentClock();
+  let cancel = clock.frame(function step() {
+    cancel = clock.frame(step);
     tick();
   });
-  return () => cancelAnimationFrame(id);
+  return () => cancel();
 }
 
 const subscribeVisibility = (onChange: () => void): (() => void) => {
@@ -155,12 +156,12 @@ export function PainterCanvas(props: PainterCanvasProps) {
       return undefined;
     }
     if (!running) return undefined;
-    time.resume(monotonicNow());
-    draw(time.at(monotonicNow()));
-    const cancel = everyFrame(() => draw(time.at(monotonicNow())));
+    time.resume(currentClock().now());
+    draw(time.at(currentClock().now()));
+    const cancel = everyFrame(() => draw(time.at(currentClock().now())));
     return () => {
       cancel();
-      time.pause(monotonicNow());
+      time.pause(currentClock().now());
     };
   }, [animated, running, reduced, time]);
 

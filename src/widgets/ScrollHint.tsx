@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Curves } from './motion';
+import { currentClock, type Cancel, type Clock } from '../core/clock';
 import { haptics } from '../platform/haptics';
 import {
   applyScrollMetrics,
   initialScrollHint,
   resetVisit,
+  TAP_SCROLL_MS,
+  tapScrollAt,
   tapScrollTarget,
   visibleParts,
   type ScrollHintState,
@@ -22,9 +24,8 @@ export interface ScrollHintProps {
   visitKey: number | null;
   /** Extra feedback when the pill is tapped (a light haptic tap). */
   onPillTap?: () => void;
+  clock?: Clock;
 }
-
-const TAP_SCROLL_MS = 420;
 
 function metricsOf(el: HTMLElement): ScrollMetrics {
   const maxExtent = Math.max(0, el.scrollHeight - el.clientHeight);
@@ -36,13 +37,13 @@ function metricsOf(el: HTMLElement): ScrollMetrics {
  * The scrolling body of a shell page, with a position rail, a fade at the bottom while more lies
  * below, and a bobbing pill until the user scrolls by hand.
  */
-export function ScrollHint({ children, label, active, visitKey, onPillTap }: ScrollHintProps) {
+export function ScrollHint({ children, label, active, visitKey, onPillTap, clock = currentClock() }: ScrollHintProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ScrollHintState>(initialScrollHint);
   // set by the user's own input, so that scrolls made by code never count as the user's
   const userInput = useRef(false);
   const lastTop = useRef(0);
-  const tapAnimation = useRef<number | null>(null);
+  const tapAnimation = useRef<Cancel | null>(null);
 
   const apply = useCallback((userScrolled: boolean) => {
     const el = scroller.current;
@@ -51,7 +52,7 @@ export function ScrollHint({ children, label, active, visitKey, onPillTap }: Scr
   }, []);
 
   const stopTapAnimation = useCallback(() => {
-    if (tapAnimation.current !== null) cancelAnimationFrame(tapAnimation.current);
+    tapAnimation.current?.();
     tapAnimation.current = null;
   }, []);
 
@@ -103,14 +104,13 @@ export function ScrollHint({ children, label, active, visitKey, onPillTap }: Scr
     userInput.current = false;
     stopTapAnimation();
     apply(false);
-    const frame = requestAnimationFrame(() => {
+    return clock.frame(() => {
       const el = scroller.current;
       if (el && el.isConnected && el.scrollTop > 0) {
         el.scrollTop = 0;
       }
     });
-    return () => cancelAnimationFrame(frame);
-  }, [visitKey, apply, stopTapAnimation]);
+  }, [visitKey, apply, stopTapAnimation, clock]);
 
   const onTapPill = () => {
     void haptics().impact('light');
@@ -121,13 +121,13 @@ export function ScrollHint({ children, label, active, visitKey, onPillTap }: Scr
     const to = tapScrollTarget(metricsOf(el));
     userInput.current = false;
     stopTapAnimation();
-    const start = performance.now();
+    const start = clock.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / TAP_SCROLL_MS);
-      el.scrollTop = from + (to - from) * Curves.easeOutCubic(t);
-      tapAnimation.current = t < 1 ? requestAnimationFrame(step) : null;
+      const elapsed = now - start;
+      el.scrollTop = tapScrollAt(from, to, elapsed);
+      tapAnimation.current = elapsed < TAP_SCROLL_MS ? clock.frame(step) : null;
     };
-    tapAnimation.current = requestAnimationFrame(step);
+    tapAnimation.current = clock.frame(step);
   };
 
   const parts = visibleParts(state, active);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/appConfig';
+import { installClock, ManualClock } from '../core/clock';
 import { closeAllLayers, overlayLayers } from '../core/overlay';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
@@ -50,7 +51,7 @@ afterEach(() => {
     closeAllLayers();
     overlayLayers.value = [];
   });
-  for (const off of [installDownloader, installSupportFiles, installUpdateChannel, installLinkOpener, installAppLifecycle, installReducedMotion]) {
+  for (const off of [installDownloader, installSupportFiles, installUpdateChannel, installLinkOpener, installAppLifecycle, installReducedMotion, installClock]) {
     off(null);
   }
   AppConfig.instance.apply({ cleared: true });
@@ -125,6 +126,25 @@ describe('Glide', () => {
 });
 
 describe('update dialog', () => {
+  it('glides the percent to a new value over 250 ms of its clock', async () => {
+    installReducedMotion(new FakeReducedMotion(false));
+    const clock = new ManualClock();
+    installClock(clock);
+    open(offer());
+    await waitFor(() => expect(screen.getByTestId('update-amount').textContent).toBe('۱٫۳ از ۲٫۵ مگابایت'));
+    const percent = () => screen.getByTestId('update-percent').textContent;
+    expect(percent()).toBe('۰٪');
+    act(() => clock.advance(128));
+    // the last frame so far, at 128 ms: 0.5 × 128 / 250
+    expect(percent()).toBe('۲۶٪');
+    act(() => clock.advance(250));
+    expect(percent()).toBe('۵۰٪');
+    expect(clock.pending).toBe(0);
+    // the closed dialog lets go of its download on the next turn of its clock
+    act(() => closeAllLayers());
+    act(() => clock.advance(0));
+  });
+
   it('downloads at once with the percent and amounts; "later" cancels the download and closes', async () => {
     const user = userEvent.setup();
     const state = open(offer());

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { liveText } from '../core/appConfig';
-import { monotonicNow } from '../core/clock';
+import { currentClock, type Cancel } from '../core/clock';
 import { showDialog } from '../core/overlay';
 import { CLIENT_VERSION } from '../core/release';
 import { useNotifier } from '../core/useNotifier';
@@ -83,15 +83,15 @@ function AppUpdateDialog({ info, onClose }: { info: AppUpdateInfo; onClose: () =
   const [updater] = useState(() => new AppUpdater());
   const snapshot = useNotifier(updater);
   const settingsOpened = useRef(false);
-  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const disposal = useRef<Cancel | null>(null);
 
   useEffect(() => {
     // a remount straight after an unmount (StrictMode's check) keeps the running download
-    if (disposal.current !== null) clearTimeout(disposal.current);
+    disposal.current?.();
     disposal.current = null;
     if (updater.value.phase === 'idle') void updater.start(info);
     return () => {
-      disposal.current = setTimeout(() => updater.dispose(), 0);
+      disposal.current = currentClock().after(0, () => updater.dispose());
     };
   }, [updater, info]);
 
@@ -268,22 +268,22 @@ export class Glide {
 function useGlide(target: number, ms: number, still: boolean): number {
   const [shown, setShown] = useState(target);
   const [glide] = useState(() => new Glide(target, ms));
+  const [clock] = useState(currentClock);
   useEffect(() => {
     if (still) {
       glide.jump(target);
       setShown(target);
       return undefined;
     }
-    glide.retarget(target, monotonicNow());
-    let frame = 0;
-    const step = (): void => {
-      const now = monotonicNow();
+    glide.retarget(target, clock.now());
+    let cancel: Cancel = () => undefined;
+    const step = (now: number): void => {
       setShown(glide.valueAt(now));
-      if (glide.moving(now)) frame = requestAnimationFrame(step);
+      if (glide.moving(now)) cancel = clock.frame(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [glide, target, still]);
+    cancel = clock.frame(step);
+    return () => cancel();
+  }, [glide, target, still, clock]);
   return shown;
 }
 

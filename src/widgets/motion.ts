@@ -1,5 +1,5 @@
 // Curves and a frame-driven animation controller for views whose motion is computed each frame.
-import { monotonicNow } from '../core/clock';
+import { currentClock } from '../core/clock';
 
 export type Curve = (t: number) => number;
 
@@ -70,10 +70,7 @@ export function sequence(segments: readonly Segment[]): Curve {
 
 type FrameRequest = (callback: () => void) => () => void;
 
-const browserFrames: FrameRequest = (callback) => {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
-};
+const clockFrames: FrameRequest = (callback) => currentClock().frame(() => callback());
 
 /**
  * One animated value from 0 to 1 (or towards a target) driven by display frames. Listeners run on
@@ -97,7 +94,7 @@ export class MotionController {
   constructor(
     readonly durationMs: number,
     initial = 0,
-    private readonly frames: FrameRequest = browserFrames,
+    private readonly frames: FrameRequest = clockFrames,
   ) {
     this.current = initial;
   }
@@ -156,7 +153,7 @@ export class MotionController {
     this.stop();
     if (this.disposed) return Promise.resolve();
     return new Promise((resolve) => {
-      this.run = { from, to, start: monotonicNow(), duration, curve, repeat, done: resolve };
+      this.run = { from, to, start: currentClock().now(), duration, curve, repeat, done: resolve };
       this.emit(from);
       if (duration <= 0 && !repeat) {
         this.finish(to);
@@ -174,7 +171,7 @@ export class MotionController {
     this.cancelFrame = null;
     const run = this.run;
     if (run === null) return;
-    const elapsed = monotonicNow() - run.start;
+    const elapsed = currentClock().now() - run.start;
     if (run.repeat) {
       const period = this.durationMs;
       // the first lap may start part-way; later laps run the whole period

@@ -1,4 +1,5 @@
 // What the scroll hint shows, as a pure function of the scroll metrics it has seen.
+import { Curves } from './motion';
 
 export interface ScrollMetrics {
   /** Current scroll offset. */
@@ -90,4 +91,13 @@ export function railThumb(state: ScrollHintState, railHeight: number): { height:
 /** Where a tap on the pill scrolls to: most of a screen further, never past the end. */
 export function tapScrollTarget(metrics: ScrollMetrics): number {
   return Math.min(metrics.pixels + 0.62 * metrics.viewport, metrics.maxExtent);
+}
+
+/** How long the pill's tap takes to scroll there. */
+export const TAP_SCROLL_MS = 420;
+
+/** The scroll offset `elapsedMs` into the pill's glide from `from` to `to`. */
+export function tapScrollAt(from: number, to: number, elapsedMs: number): number {
+  const t = Math.min(1, Math.max(0, elapsedMs / TAP_SCROLL_MS));
+  return from + (to - from) * Curves.easeOutCubic(t);
 }

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DEV_OTP } from '../../../devserver/routes/auth';
 import { ApiClient } from '../../apiClient';
+import { ManualClock } from '../../core/clock';
 import { installReducedMotion } from '../../platform/reducedMotion';
 import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { AuthScreen } from './AuthScreen';
@@ -14,7 +15,6 @@ beforeEach(() => {
   installReducedMotion(new FakeReducedMotion(true));
 });
 afterEach(() => {
-  vi.useRealTimers();
   installReducedMotion(null);
   vi.restoreAllMocks();
 });
@@ -26,18 +26,16 @@ const byPlainText = (wanted: string) => (_content: string, el: Element | null) =
 
 const posts = (path: string): number => local.server.state.seen.filter((r) => r.method === 'POST' && r.path === path).length;
 
-function setUp(switches: Record<string, unknown> = {}) {
+/** The screen against the local service; with a manual clock, stepped to the start of the configuration read. */
+function setUp(switches: Record<string, unknown> = {}, clock?: ManualClock) {
   local.server.state.setSwitches(switches);
   const api = new ApiClient();
   const onDone = vi.fn();
   const issues: [string, string][] = [];
   api.onAuthIssue = (code, detail) => issues.push([code, detail]);
-  const user = userEvent.setup({
-    advanceTimers: (ms) => {
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
-    },
-  });
-  const view = render(<AuthScreen api={api} onDone={onDone} />);
+  const user = userEvent.setup();
+  const view = render(<AuthScreen api={api} onDone={onDone} clock={clock} />);
+  if (clock) act(() => clock.advance(0));
   return { api, onDone, issues, user, view };
 }
 
@@ -106,17 +104,13 @@ describe('sign-in screen', () => {
 
 describe('the code countdown', () => {
   it('turns red at 0 and resend starts it again at the full lifetime', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { user } = setUp({ 'config.patch': { otpTtlSeconds: 61 } });
+    const clock = new ManualClock();
+    const { user } = setUp({ 'config.patch': { otpTtlSeconds: 61 } }, clock);
     await toCodeStep(user);
     expect(plain(screen.getByTestId('countdown').textContent)).toBe('کد تا ۱:۰۱ دیگر اعتبار دارد');
-    await act(async () => {
-      vi.advanceTimersByTime(2000);
-    });
-    expect(plain(screen.getByTestId('countdown').textContent)).toMatch(/^کد تا ۰:۵[۸۹] دیگر اعتبار دارد$/);
-    await act(async () => {
-      vi.advanceTimersByTime(60_000);
-    });
+    act(() => clock.advance(2000));
+    expect(plain(screen.getByTestId('countdown').textContent)).toBe('کد تا ۰:۵۹ دیگر اعتبار دارد');
+    act(() => clock.advance(60_000));
     expect(plain(screen.getByTestId('countdown').textContent)).toBe(plain('زمانِ کد تمام شد؛ «ارسال دوبارهٔ کد» را بزن'));
     await user.click(screen.getByRole('button', { name: 'ارسال دوبارهٔ کد' }));
     await waitFor(() => expect(plain(screen.getByTestId('countdown').textContent)).toBe('کد تا ۱:۰۱ دیگر اعتبار دارد'));
@@ -156,37 +150,31 @@ describe('a refused code', () => {
 
 describe('after the token', () => {
   it('reports once when the screen is still shown 6 s after sign-in', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { user, api, issues } = setUp();
+    const clock = new ManualClock();
+    const { user, api, issues } = setUp({}, clock);
     const code = await toCodeStep(user);
     await user.type(code, DEV_OTP);
     await user.click(screen.getByRole('button', { name: 'ورود' }));
     await waitFor(() => expect(api.token).not.toBeNull());
-    await act(async () => {
-      vi.advanceTimersByTime(5900);
-    });
+    await waitFor(() => expect(mainButton()).toBeEnabled());
+    act(() => clock.advance(5900));
     expect(issues).toEqual([]);
-    await act(async () => {
-      vi.advanceTimersByTime(200);
-    });
+    act(() => clock.advance(200));
     expect(issues).toEqual([['stuck_on_auth_after_token', 'token=set loading=false step=_Step.code mode=_Mode.login']]);
-    await act(async () => {
-      vi.advanceTimersByTime(30_000);
-    });
+    act(() => clock.advance(30_000));
     expect(issues).toHaveLength(1);
   });
 
   it('reports nothing when the screen closes in time', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { user, api, issues, view } = setUp();
+    const clock = new ManualClock();
+    const { user, api, issues, view } = setUp({}, clock);
     const code = await toCodeStep(user);
     await user.type(code, DEV_OTP);
     await user.click(screen.getByRole('button', { name: 'ورود' }));
     await waitFor(() => expect(api.token).not.toBeNull());
     view.unmount();
-    await act(async () => {
-      vi.advanceTimersByTime(30_000);
-    });
+    expect(clock.pending).toBe(0);
+    act(() => clock.advance(30_000));
     expect(issues).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import callSvg from '@material-symbols/svg-400/rounded/call.svg?raw';
 import smsSvg from '@material-symbols/svg-400/rounded/sms.svg?raw';
 import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import type { ApiClient } from '../../apiClient';
+import type { Clock } from '../../core/clock';
 import { useNotifier } from '../../core/useNotifier';
 import { AnimatedLogo } from '../../widgets/AnimatedLogo';
 import { FeaturePill } from '../../widgets/FeaturePill';
@@ -18,6 +19,8 @@ export interface AuthScreenProps {
   api: ApiClient;
   /** Called after a token has been adopted. */
   onDone: () => void;
+  /** Drives the code countdown and the watchdog; the installed clock unless given. */
+  clock?: Clock;
 }
 
 const PHONE_ICON: IconDef = { symbol: 'call', svg: callSvg, mirrored: false };
@@ -121,8 +124,8 @@ function Panel({ tone, children, testId }: { tone: 'amber' | 'lime' | 'blue' | '
 }
 
 /** Sign-in by mobile number and one-time code; a new number first picks a nickname. */
-export function AuthScreen({ api, onDone }: AuthScreenProps) {
-  const [flow] = useState(() => new AuthFlow({ api, onDone }));
+export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
+  const [flow] = useState(() => new AuthFlow({ api, onDone, clock }));
   const s = useNotifier(flow.state);
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { BootController, BootStage, type BootTask } from '../../core/bootController';
+import { installClock, ManualClock } from '../../core/clock';
 import { installReducedMotion } from '../../platform/reducedMotion';
 import { FakeReducedMotion } from '../../platform/reducedMotion.fake';
 import { SplashScreen, barDurationMs, type SplashScreenHandle } from './SplashScreen';
@@ -32,18 +33,18 @@ function gatedBoot(critical = false) {
 }
 
 let motion: FakeReducedMotion;
+let clock: ManualClock;
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-  });
+  clock = new ManualClock();
+  installClock(clock);
   motion = new FakeReducedMotion(false);
   installReducedMotion(motion);
   // jsdom has no 2D canvas; the backdrop's drawing is looked at in the browser
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {
-  vi.useRealTimers();
+  installClock(null);
   installReducedMotion(null);
   vi.restoreAllMocks();
 });
@@ -55,7 +56,7 @@ const status = () =>
 /** Lets settled promises run their continuations, then moves time on. */
 async function advance(ms: number): Promise<void> {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
+    await clock.advanceAsync(ms);
   });
 }
 

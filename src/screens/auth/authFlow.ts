@@ -1,6 +1,7 @@
 // The sign-in screen's rules: configuration switches, the number check, code requests, the code
 // countdown and the watchdog that reports a sign-in the root did not follow. No React here.
 import type { ApiClient } from '../../apiClient';
+import { currentClock, type Cancel, type Clock } from '../../core/clock';
 import { apiError } from '../../core/apiError';
 import { AppConfig } from '../../core/appConfig';
 import {
@@ -91,6 +92,8 @@ export interface AuthFlowDeps {
   onDone: () => void;
   showMessage?: (text: string) => void;
   applyConfig?: (value: unknown) => void;
+  /** The installed clock unless given. */
+  clock?: Clock;
 }
 
 const INITIAL: AuthState = {
@@ -113,9 +116,10 @@ export class AuthFlow {
   readonly state = new ValueNotifier<AuthState>(INITIAL);
   private shown = false;
   private started = false;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private countdown: ReturnType<typeof setInterval> | null = null;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private startTimer: Cancel | null = null;
+  private countdown: Cancel | null = null;
+  private watchdog: Cancel | null = null;
+  private readonly clock: Clock;
   private readonly api: ApiClient;
   private readonly onDone: () => void;
   private readonly message: (text: string) => void;
@@ -126,6 +130,7 @@ export class AuthFlow {
     this.onDone = deps.onDone;
     this.message = deps.showMessage ?? showMessage;
     this.applyConfig = deps.applyConfig ?? ((value) => AppConfig.instance.apply(value));
+    this.clock = deps.clock ?? currentClock();
   }
 
   get value(): AuthState {
@@ -139,21 +144,21 @@ export class AuthFlow {
   attach(): void {
     this.shown = true;
     if (this.started || this.startTimer !== null) return;
-    this.startTimer = setTimeout(() => {
+    this.startTimer = this.clock.after(0, () => {
       this.startTimer = null;
       if (!this.shown || this.started) return;
       this.started = true;
       void this.loadConfig();
-    }, 0);
+    });
   }
 
   /** The screen is closed: timers stop and late answers change nothing. */
   detach(): void {
     this.shown = false;
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer?.();
     this.startTimer = null;
     this.clearCountdown();
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog?.();
     this.watchdog = null;
   }
 
@@ -375,14 +380,14 @@ export class AuthFlow {
   }
 
   private clearCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown?.();
     this.countdown = null;
   }
 
   startCountdown(): void {
     this.clearCountdown();
     this.update({ secondsLeft: this.value.codeLifetime });
-    this.countdown = setInterval(() => {
+    this.countdown = this.clock.every(TICK_MS, () => {
       if (!this.shown) {
         this.clearCountdown();
         return;
@@ -390,7 +395,7 @@ export class AuthFlow {
       const left = Math.max(0, this.value.secondsLeft - 1);
       this.update({ secondsLeft: left });
       if (left === 0) this.clearCountdown();
-    }, TICK_MS);
+    });
   }
 
   stopCountdown(): void {
@@ -399,8 +404,8 @@ export class AuthFlow {
   }
 
   private armStuckWatchdog(): void {
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
-    this.watchdog = setTimeout(() => {
+    this.watchdog?.();
+    this.watchdog = this.clock.after(STUCK_AFTER_MS, () => {
       this.watchdog = null;
       const report = this.api.onAuthIssue;
       if (!this.shown || report === null) return;
@@ -409,6 +414,6 @@ export class AuthFlow {
         'stuck_on_auth_after_token',
         `token=${this.api.token !== null ? 'set' : 'null'} loading=${s.busy} step=_Step.${s.step} mode=_Mode.${s.mode}`,
       );
-    }, STUCK_AFTER_MS);
+    });
   }
 }

@@ -411,6 +411,22 @@ describe('failures are debug lines, never errors', () => {
     expect(lines.some((l) => line.test(l))).toBe(true);
   });
 
+  it.each<[string, number, boolean[]]>([
+    ['the music player', 1, [true, false, false, false, false]],
+    ['every player', 5, [true, true, true, true, true]],
+  ])('%s, when it cannot be made, is a plain player instead, and still sounds', async (_name, failures, plain) => {
+    backend.failCreate(failures);
+    const audio = makeAudio();
+    audio.startDuelMusic();
+    audio.playShake();
+    audio.play(Sfx.tap);
+    await flush();
+    expect(backend.players.map((p) => p.plain)).toEqual(plain);
+    expect(backend.players.map((p) => p.sounding)).toEqual([MUSIC_ASSET, SHAKE_ASSET, 'sfx/tap.mp3', null, null]);
+    expect(ops(MUSIC)).toEqual(['configure', 'setLoop:true', 'setVolume:0.2', `play:${MUSIC_ASSET}`]);
+    expect(lines).toEqual(Array.from({ length: failures }, () => 'audio player init failed: Error: no audio player'));
+  });
+
   it('keeps stops and the store silent when they fail', async () => {
     const audio = makeAudio();
     audio.startDuelMusic();

@@ -59,17 +59,6 @@ function debugLine(line: string): void {
   console.debug(line);
 }
 
-/** A player that does nothing, for a platform that could not make one: sound stays off, screens go on. */
-const silentPlayer: AudioPlayer = {
-  configure: async () => undefined,
-  setLoop: async () => undefined,
-  setVolume: async () => undefined,
-  play: async () => undefined,
-  pause: async () => undefined,
-  resume: async () => undefined,
-  stop: async () => undefined,
-};
-
 /**
  * Runs a start sequence of player commands one after another while it is still current: a stop (or a newer
  * start) makes it stale, and a stale sequence sends no further command. Returns whether it ran to its end current.
@@ -287,7 +276,7 @@ export class GameAudio {
       return this.backend.createPlayer({ lowLatency });
     } catch (error) {
       debugLine(`audio player init failed: ${errorText(error)}`);
-      return silentPlayer;
+      return this.backend.createPlainPlayer();
     }
   }
 

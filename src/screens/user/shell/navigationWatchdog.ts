@@ -1,5 +1,5 @@
 // Notices a user who keeps tapping the bottom bar without anything happening, and reports it once.
-import { monotonicNow } from '../../../core/clock';
+import { currentClock } from '../../../core/clock';
 import { telemetryEnvelope } from '../../../resources/telemetry';
 
 export const DOCK_HEIGHT = 68;
@@ -51,7 +51,7 @@ export class NavigationWatchdog {
     const slot = dockSlot(t.x, t.width, n);
     if (slot < n && t.barPages[slot] === t.currentIndex) return;
     if (t.y < t.height - (t.bottomInset + DOCK_HEIGHT + t.keyboardInset)) return;
-    const now = monotonicNow();
+    const now = currentClock().now();
     if (this.windowStart === null || now - this.windowStart > WINDOW_MS || this.watched !== t.currentIndex) {
       this.windowStart = now;
       this.taps = 0;

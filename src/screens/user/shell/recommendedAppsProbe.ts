@@ -1,5 +1,5 @@
 // Decides whether the "more" sheet offers the recommended apps page.
-import { monotonicNow } from '../../../core/clock';
+import { currentClock } from '../../../core/clock';
 import { ValueNotifier } from '../../../core/valueNotifier';
 import { fetchAppsFlag, type RecommendedAppsClient } from '../../../resources/recommendedApps';
 
@@ -17,7 +17,7 @@ export class RecommendedAppsProbe {
 
   /** Without `force` at most once per 60 s. Never fails. */
   async probe(options: { force?: boolean } = {}): Promise<void> {
-    const now = monotonicNow();
+    const now = currentClock().now();
     if (!options.force && this.lastProbe !== null && now - this.lastProbe < PROBE_GAP_MS) return;
     this.lastProbe = now;
     let next: boolean | null;
