@@ -1,4 +1,4 @@
-export type Listener<T> = (value: T) => void;
+import type { Listener } from '../platform/eventStream';
 
 /** The one listener type of the app: a current value and its subscribers. */
 export class ValueNotifier<T> {
@@ -33,21 +33,5 @@ export class ValueNotifier<T> {
 
   get listenerCount(): number {
     return this.listeners.size;
-  }
-}
-
-/** A stream of events without a current value (incoming links, token refreshes). */
-export class EventStream<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  emit(event: T): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
-
-  subscribe(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }

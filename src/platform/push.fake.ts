@@ -1,4 +1,4 @@
-import { EventStream } from '../core/valueNotifier';
+import { EventStream } from './eventStream';
 import type { PushMessaging } from './push';
 
 export type PushStep = 'initialise' | 'permission' | 'token';

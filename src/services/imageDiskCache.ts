@@ -2,7 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fullAssetUrl } from '../core/assetUrl';
 import { jsonObject, textForm } from '../core/jsonReaders';
-import { EventStream } from '../core/valueNotifier';
+import { EventStream } from '../platform/eventStream';
 import { supportFiles, type SupportFiles } from '../platform/files';
 
 /** A cached image on disk and the address an image element loads it from. */

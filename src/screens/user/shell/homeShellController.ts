@@ -1,7 +1,8 @@
 // The home shell's state and rules, without React: which page is current, which pages are built and
 // with what, the game request for the social page, and the profile reload that pages call.
 import type { JsonMap } from '../../../core/jsonReaders';
-import { EventStream, ValueNotifier } from '../../../core/valueNotifier';
+import { ValueNotifier } from '../../../core/valueNotifier';
+import { EventStream } from '../../../platform/eventStream';
 import { ImageDiskCache } from '../../../services/imageDiskCache';
 import type { GameName } from '../games/gameRequest';
 import { backFrom, moreIndexes, navIndexes, visitAfterSwitch } from './homeShellModel';
