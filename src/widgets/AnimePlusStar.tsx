@@ -1,0 +1,53 @@
+import { useRef } from 'react';
+import { cssColor } from '../theme/brandTheme';
+import { UiIcon } from './UiIcon';
+import type { IconDef } from './uiIcons';
+import { useCosmeticLoop } from './useCosmeticLoop';
+import { PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
+import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import sparklesSvg from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
+import styles from './AnimePlusStar.module.css';
+
+export interface AnimePlusStarProps {
+  /** The icon's size; the box is 6 px larger. */
+  size: number;
+  /** The annual plan shows sparkles instead of the star. */
+  annual: boolean;
+}
+
+const STAR: IconDef = { symbol: 'star-fill', svg: starSvg, mirrored: false };
+const SPARKLES: IconDef = { symbol: 'star_shine-fill', svg: sparklesSvg, mirrored: false };
+
+/** A plus subscriber's star on a breathing golden disc. It has no still form, so it moves under reduced motion too. */
+export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
+  const discRef = useRef<HTMLSpanElement>(null);
+
+  useCosmeticLoop(
+    PLUS_STAR_MS,
+    true,
+    (v) => {
+      const disc = discRef.current;
+      if (disc === null) return;
+      const p = plusStarPicture(v);
+      disc.style.transform = `scale(${p.discScale.toFixed(4)})`;
+      disc.style.background = `radial-gradient(closest-side, ${cssColor(p.centre)}, ${cssColor(p.middle)}, transparent)`;
+      // the disc is drawn at one icon size and scaled, so the shadow is given at that size
+      disc.style.boxShadow = `0 0 ${(p.shadowBlur / p.discScale).toFixed(2)}px ${(p.shadowSpread / p.discScale).toFixed(2)}px ${cssColor(p.shadow)}`;
+    },
+    { stillPhase: 0, ignoreReducedMotion: true },
+  );
+
+  const box = size + 6;
+  return (
+    <span className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
+      <span ref={discRef} className={styles.disc} style={{ width: size, height: size }} />
+      <UiIcon
+        name={annual ? SPARKLES : STAR}
+        size={size}
+        className={styles.icon}
+        color={cssColor(annual ? 0xffe9d5ff : 0xffffd700)}
+        style={{ filter: `drop-shadow(0 0 ${PLUS_ICON_GLOW.blur.toFixed(2)}px ${cssColor(PLUS_ICON_GLOW.colour)})` }}
+      />
+    </span>
+  );
+}

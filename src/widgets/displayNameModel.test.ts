@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { readCosmetics } from '../core/cosmetics';
+import { nameRowOf, plusStarPicture, type NameRow, type NameRowInput } from './displayNameModel';
+
+const FULL = {
+  club: 'setareh',
+  color: 'mvp_name',
+  profileBadge: 'goat',
+  plus: true,
+  annual: true,
+  title: 'کاپیتان',
+};
+
+describe('nameRowOf', () => {
+  it.each<[string, unknown, Omit<NameRowInput, 'cosmetics'>, Partial<NameRow>]>([
+    ['every item, no title unless asked', FULL, { level: 7 }, { crest: 'setareh', level: 7, effect: 'mvp_name', badge: 'goat', star: { annual: true }, title: null }],
+    ['the title when asked', FULL, { showTitle: true }, { title: 'کاپیتان' }],
+    ['the crest worn as avatar is left out', FULL, { avatarKey: 'club:setareh' }, { crest: null }],
+    ['another club as avatar keeps the crest', FULL, { avatarKey: 'club:shahab' }, { crest: 'setareh' }],
+    ['a built-in avatar keeps the crest', FULL, { avatarKey: 'avatar_5_lion.png' }, { crest: 'setareh' }],
+    ['"clubBadge" stands in for "club"', { clubBadge: 'kaveh' }, { avatarKey: 'club:kaveh' }, { crest: null }],
+    ['a club key of another kind is no crest', { club: 12 }, { avatarKey: 'club:12' }, { crest: null }],
+    ['"plus" as text gives no star', { plus: 'true', annual: true }, {}, { star: null }],
+    ['"annual" as text is the monthly star', { plus: true, annual: 'true' }, {}, { star: { annual: false } }],
+    ['a level that is no number is none', {}, { level: Number.NaN }, { level: null }],
+    ['level 0 is shown', {}, { level: 0 }, { level: 0 }],
+    ['no map: the plain name', null, { showTitle: true, level: null }, { crest: null, level: null, effect: null, badge: null, star: null, title: null }],
+  ])('%s', (_name, map, input, expected) => {
+    expect(nameRowOf({ cosmetics: readCosmetics(map), ...input })).toMatchObject(expected);
+  });
+});
+
+describe('plusStarPicture', () => {
+  it.each<[number, number]>([
+    [0, 0.85],
+    [0.125, 0.85 + 0.3 * Math.SQRT1_2],
+    [0.25, 1.15],
+    [0.5, 0.85],
+    [0.75, 1.15],
+  ])('breathes twice a cycle: at phase %f k is %f', (v, k) => {
+    const p = plusStarPicture(v);
+    expect(p.k).toBeCloseTo(k, 9);
+    expect(p.discScale).toBeCloseTo(1.35 * k, 9);
+    // alphas follow k: 0.65k, 0.2k and 0.45k of 255
+    expect(p.centre >>> 24).toBe(Math.round(0.65 * k * 255));
+    expect(p.middle >>> 24).toBe(Math.round(0.2 * k * 255));
+    expect(p.shadow >>> 24).toBe(Math.round(0.45 * k * 255));
+    expect(p.shadowBlur).toBeCloseTo(2 * (0.58 * 10 * k + 0.5), 9);
+  });
+});
