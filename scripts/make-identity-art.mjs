@@ -35,6 +35,12 @@ function starPoints(cx, cy, outer, inner, n = 5) {
   return out;
 }
 
+/** A top-to-bottom gradient of two colours (each optionally with its opacity). */
+const vertical = (id, [top, topOpacity = 1], [bottom, bottomOpacity = 1]) => `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${top}" stop-opacity="${topOpacity}"/>
+      <stop offset="1" stop-color="${bottom}" stop-opacity="${bottomOpacity}"/>
+    </linearGradient>`;
+
 // ---- avatars: a glossy disc in two colours with one emblem, drawn on a 180 box -------------------
 
 const S = 180;
@@ -47,14 +53,8 @@ function avatarSvg(id, [light, deep], emblem) {
       <stop offset="0" stop-color="${light}"/>
       <stop offset="1" stop-color="${deep}"/>
     </radialGradient>
-    <linearGradient id="${id}-gloss" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.32"/>
-      <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
-    </linearGradient>
-    <linearGradient id="${id}-gold" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFF0A3"/>
-      <stop offset="1" stop-color="#E0A100"/>
-    </linearGradient>
+    ${vertical(`${id}-gloss`, ['#FFFFFF', 0.32], ['#FFFFFF', 0])}
+    ${vertical(`${id}-gold`, ['#FFF0A3'], ['#E0A100'])}
   </defs>
   <circle cx="${C}" cy="${C}" r="${C}" fill="url(#${id}-bg)"/>
   <circle cx="${C}" cy="${C}" r="${C - 5}" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="3"/>
@@ -147,10 +147,7 @@ const AVATARS = [
 function crestSvg(id, [fill, edge], sign) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <defs>
-    <linearGradient id="${id}-fill" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="${fill[0]}"/>
-      <stop offset="1" stop-color="${fill[1]}"/>
-    </linearGradient>
+    ${vertical(`${id}-fill`, [fill[0]], [fill[1]])}
   </defs>
   <path d="M48 4 L88 16 V46 C88 70 70 86 48 93 C26 86 8 70 8 46 V16 Z" fill="url(#${id}-fill)" stroke="${edge}" stroke-width="5" stroke-linejoin="round"/>
   <path d="M48 12 L80 22 V46 C80 64 66 78 48 84" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="3"/>
@@ -184,10 +181,7 @@ const BH = 720;
 function scene(id, [top, bottom], body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${BH}" viewBox="0 0 ${BW} ${BH}">
   <defs>
-    <linearGradient id="${id}-sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="${top}"/>
-      <stop offset="1" stop-color="${bottom}"/>
-    </linearGradient>
+    ${vertical(`${id}-sky`, [top], [bottom])}
   </defs>
   <rect width="${BW}" height="${BH}" fill="url(#${id}-sky)"/>
   ${body}
