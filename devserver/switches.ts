@@ -2,6 +2,7 @@
 import { authSwitches } from './routes/auth';
 import { chromeSwitches } from './routes/chrome';
 import { configSwitches } from './routes/config';
+import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -10,6 +11,7 @@ export const allSwitches = {
   ...configSwitches,
   ...shellSwitches,
   ...chromeSwitches,
+  ...profileSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

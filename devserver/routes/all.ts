@@ -6,6 +6,7 @@ import { registerAuth } from './auth';
 import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
+import { registerProfile } from './profile';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -15,4 +16,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerConfig(r, state);
   registerShell(r, state);
   registerChrome(r, state);
+  registerProfile(r, state);
 }

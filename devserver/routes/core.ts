@@ -1,6 +1,6 @@
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
-import { etagOf, fixture } from '../fixtures';
+import { etagOf } from '../fixtures';
 
 /** Answers a GET with its ETag, and 304 when the client already holds it. */
 export function withEtag(req: DevRequest, body: unknown): DevReply {
@@ -10,7 +10,6 @@ export function withEtag(req: DevRequest, body: unknown): DevReply {
 }
 
 export function registerCore(r: Router, state: DevState): void {
-  r.get('/api/profile', (req) => withEtag(req, fixture('profile')));
   r.post('/api/telemetry/crash', (req) => {
     state.crashes.push(req.json ?? null);
     return { json: { ok: true } };

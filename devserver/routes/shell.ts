@@ -2,8 +2,9 @@ import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { picture } from '../images';
-import { jsonObject, number, oneOf, type SwitchTable } from '../switchKinds';
+import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../switchKinds';
 import { withEtag } from './core';
+import { withIdentity } from './profile';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
@@ -27,7 +28,7 @@ export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
     const variant = state.switches['shell.bootstrap'];
     const loaded = fixture('bootstrap');
-    const doc: Record<string, unknown> = typeof loaded === 'object' && loaded !== null ? { ...loaded } : {};
+    const doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {
