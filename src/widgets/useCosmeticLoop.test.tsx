@@ -1,35 +1,20 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FRAME_MS, installClock, ManualClock } from '../core/clock';
-import { installReducedMotion } from '../platform/reducedMotion';
-import { FakeReducedMotion } from '../platform/reducedMotion.fake';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../core/clock';
 import { PageActivity } from './pageActivity';
 import { useCosmeticLoop } from './useCosmeticLoop';
+import { loopTestbed } from '../testing/loopTestbed';
 
-let clock: ManualClock;
-let motion: FakeReducedMotion;
+const bed = loopTestbed();
+const { frames } = bed;
 let phases: number[];
 let childRenders: number;
 
 beforeEach(() => {
-  clock = new ManualClock();
-  installClock(clock);
-  motion = new FakeReducedMotion(false);
-  installReducedMotion(motion);
   phases = [];
   childRenders = 0;
 });
-afterEach(() => {
-  installClock(null);
-  installReducedMotion(null);
-});
-
-const frames = (n: number): void => {
-  act(() => {
-    clock.advance(n * FRAME_MS);
-  });
-};
 
 // not memoised: any render of the loop's view would render it again
 function Child() {
@@ -65,7 +50,7 @@ describe('useCosmeticLoop', () => {
     // 100 frames of 16 ms over a 3200 ms loop is exactly half a lap
     expect(shownPhase(getByTestId('loop'))).toBeCloseTo(0.5, 5);
     expect(new Set(phases).size).toBeGreaterThanOrEqual(100);
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
   });
 
   it('wraps round and starts the phase again', () => {
@@ -78,34 +63,34 @@ describe('useCosmeticLoop', () => {
   it('schedules nothing and paints nothing when not running', () => {
     render(<Loop running={false} />);
     frames(10);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     expect(phases).toEqual([]);
   });
 
   it('under reduced motion paints the still phase once and schedules nothing', () => {
-    motion.set(true);
+    bed.motion.set(true);
     render(<Loop running />);
     frames(50);
     expect(phases).toEqual([0.35]);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 
   it('under reduced motion keeps moving when told to', () => {
-    motion.set(true);
+    bed.motion.set(true);
     render(<Loop running free />);
     frames(50);
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
     expect(phases.at(-1)).toBeCloseTo(0.25, 5);
   });
 
   it('stops when reduced motion comes on and goes on when it goes off', () => {
     const { getByTestId } = render(<Loop running />);
     frames(20);
-    act(() => motion.set(true));
-    expect(clock.pending).toBe(0);
+    act(() => bed.motion.set(true));
+    expect(bed.clock.pending).toBe(0);
     expect(shownPhase(getByTestId('loop'))).toBe(0.35);
-    act(() => motion.set(false));
-    expect(clock.pending).toBe(1);
+    act(() => bed.motion.set(false));
+    expect(bed.clock.pending).toBe(1);
     frames(5);
     expect(shownPhase(getByTestId('loop'))).not.toBe(0.35);
   });
@@ -115,10 +100,10 @@ describe('useCosmeticLoop', () => {
     frames(50);
     const before = shownPhase(getByTestId('loop'));
     rerender(<Loop running={false} />);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     frames(20);
     rerender(<Loop running />);
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
     frames(1);
     expect(shownPhase(getByTestId('loop'))).toBeCloseTo(before + FRAME_MS / 3200, 5);
   });
@@ -131,9 +116,9 @@ describe('useCosmeticLoop', () => {
     );
     const { rerender } = render(page(false));
     frames(10);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     rerender(page(true));
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
     frames(10);
     expect(phases.at(-1)).toBeCloseTo((10 * FRAME_MS) / 3200, 5);
   });
@@ -142,6 +127,6 @@ describe('useCosmeticLoop', () => {
     const { unmount } = render(<Loop running />);
     frames(3);
     unmount();
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 });
