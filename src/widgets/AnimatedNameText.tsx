@@ -1,7 +1,7 @@
 import { useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { NAME_EFFECT_MS, EFFECT_STILL_PHASE, cssAxisGradient, nameEffectOf, namePicture } from './cosmeticsModel';
+import { NAME_EFFECT_MS, STILL_PHASE, cssAxisGradient, nameEffectOf, namePicture } from './nameEffectsModel';
 import styles from './AnimatedNameText.module.css';
 
 export interface AnimatedNameTextProps {
@@ -41,7 +41,7 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
       glow.style.opacity = String(p.glowAlpha);
       glow.style.filter = `blur(${p.glowSigma.toFixed(2)}px)`;
     },
-    { stillPhase: EFFECT_STILL_PHASE },
+    { stillPhase: STILL_PHASE },
   );
 
   const banded = look.band !== null;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { BADGE_INK, BADGE_MS, EFFECT_STILL_PHASE, badgeOf, badgePicture, cssAxisGradient } from './cosmeticsModel';
+import { BADGE_INK, BADGE_MS, STILL_PHASE, badgeOf, badgePicture, cssAxisGradient } from './nameEffectsModel';
 import styles from './ProfileBadgeVisual.module.css';
 
 export interface ProfileBadgeVisualProps {
@@ -26,7 +26,7 @@ export function ProfileBadgeVisual({ badge }: ProfileBadgeVisualProps) {
       pill.style.boxShadow = `0 0 ${(2 * p.glowSigma).toFixed(2)}px ${cssColor(p.glow)}`;
       pill.style.transform = `scale(${p.scale})`;
     },
-    { stillPhase: EFFECT_STILL_PHASE },
+    { stillPhase: STILL_PHASE },
   );
 
   if (look === null) return null;
