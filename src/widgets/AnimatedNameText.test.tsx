@@ -1,32 +1,14 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FRAME_MS, installClock, ManualClock } from '../core/clock';
-import { installReducedMotion } from '../platform/reducedMotion';
-import { FakeReducedMotion } from '../platform/reducedMotion.fake';
+import { describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../core/clock';
+import { loopTestbed } from '../testing/loopTestbed';
 import { AnimatedNameText } from './AnimatedNameText';
 
 const NAME = 'علی‌رضا';
 
-let clock: ManualClock;
-let motion: FakeReducedMotion;
-
-beforeEach(() => {
-  clock = new ManualClock();
-  installClock(clock);
-  motion = new FakeReducedMotion(false);
-  installReducedMotion(motion);
-});
-afterEach(() => {
-  installClock(null);
-  installReducedMotion(null);
-});
-
-const frames = (n: number): void => {
-  act(() => {
-    clock.advance(n * FRAME_MS);
-  });
-};
+const bed = loopTestbed();
+const { frames } = bed;
 
 /** The name as drawn: the root, its visible text and its blurred copy (if any). */
 function parts(container: HTMLElement) {
@@ -105,26 +87,26 @@ describe('AnimatedNameText', () => {
     expect(text.textContent).toBe(NAME);
     expect(box.style.color).toBe(colour);
     expect(glow).toBeNull();
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 
   it('reduced motion draws phase 0.35 once and schedules nothing', () => {
-    motion.set(true);
+    bed.motion.set(true);
     const { container, rerender } = render(<AnimatedNameText text={NAME} effect="digital_typing" />);
     const still = parts(container);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     // at 0.35 of the cycle the cursor is on and the glow near its brightest
     expect(still.text.textContent).toBe(`${NAME} ▌`);
     expect(Number(still.glow?.style.opacity)).toBeCloseTo(0.32 + 0.3 * Math.sin(0.35 * Math.PI), 6);
     frames(100);
     expect(still.text.textContent).toBe(`${NAME} ▌`);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
 
     rerender(<AnimatedNameText text={NAME} effect="animated_fire" />);
     const fire = parts(container);
     expect(scaleOf(fire.box)).toBeCloseTo(1 + 0.035 * Math.abs(Math.sin(0.7 * Math.PI)), 6);
     expect(fire.text.style.backgroundImage).toContain('rgb(253, 224, 71)');
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 
   it('renders once in 100 frames', () => {
@@ -143,10 +125,10 @@ describe('AnimatedNameText', () => {
   it('stops when the effect is taken off, leaving no trace of it, and starts again when one is put on', () => {
     const { container, rerender } = render(<AnimatedNameText text={NAME} effect="mvp_name" />);
     frames(20);
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
 
     rerender(<AnimatedNameText text={NAME} effect={null} />);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     const bare = parts(container);
     expect(bare.text.textContent).toBe(NAME);
     expect(bare.text.style.backgroundImage).toBe('');
@@ -154,7 +136,7 @@ describe('AnimatedNameText', () => {
     expect(bare.glow).toBeNull();
 
     rerender(<AnimatedNameText text={NAME} effect="green_neon" />);
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
     frames(20);
     expect(parts(container).text.style.backgroundImage).toContain('rgb(217, 249, 157)');
   });

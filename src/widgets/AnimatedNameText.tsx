@@ -53,7 +53,8 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
       {look.cursor && <span ref={cursor} />}
     </>
   );
-  const classes = [styles.name, className ?? styles.heavy, banded ? styles.banded : ''].filter(Boolean).join(' ');
+  const equipped = effect !== null && effect !== '';
+  const classes = [styles.name, className ?? styles.heavy, equipped ? styles.effect : '', banded ? styles.banded : ''].filter(Boolean).join(' ');
 
   return (
     // a new key starts from fresh elements, so no style of the old effect's frames stays behind

@@ -1,30 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FRAME_MS, installClock, ManualClock } from '../core/clock';
-import { installReducedMotion } from '../platform/reducedMotion';
-import { FakeReducedMotion } from '../platform/reducedMotion.fake';
+import { describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../core/clock';
+import { loopTestbed } from '../testing/loopTestbed';
 import { ProfileBadgeVisual } from './ProfileBadgeVisual';
 
-let clock: ManualClock;
-let motion: FakeReducedMotion;
-
-beforeEach(() => {
-  clock = new ManualClock();
-  installClock(clock);
-  motion = new FakeReducedMotion(false);
-  installReducedMotion(motion);
-});
-afterEach(() => {
-  installClock(null);
-  installReducedMotion(null);
-});
-
-const frames = (n: number): void => {
-  act(() => {
-    clock.advance(n * FRAME_MS);
-  });
-};
+const bed = loopTestbed();
+const { frames } = bed;
 
 function pill(container: HTMLElement): HTMLElement {
   const el = container.firstElementChild;
@@ -39,7 +21,7 @@ describe('ProfileBadgeVisual', () => {
     const { container } = render(<ProfileBadgeVisual badge={badge} />);
     frames(10);
     expect(container).toBeEmptyDOMElement();
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 
   it('"goat" shows its glyph and its label laid out left to right, and swells once per 2300 ms', () => {
@@ -75,15 +57,15 @@ describe('ProfileBadgeVisual', () => {
   });
 
   it('reduced motion draws phase 0.35 once and schedules nothing', () => {
-    motion.set(true);
+    bed.motion.set(true);
     const { container } = render(<ProfileBadgeVisual badge="king" />);
     const badge = pill(container);
     const still = 1 + 0.045 * Math.sin(0.35 * Math.PI);
     expect(scaleOf(badge)).toBeCloseTo(still, 6);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     frames(100);
     expect(scaleOf(badge)).toBeCloseTo(still, 6);
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 
   it('an unknown key put on later removes the badge and its frames', () => {
@@ -91,9 +73,9 @@ describe('ProfileBadgeVisual', () => {
     frames(5);
     rerender(<ProfileBadgeVisual badge="unknown" />);
     expect(container).toBeEmptyDOMElement();
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
     rerender(<ProfileBadgeVisual badge="zeph" />);
     expect(screen.getByText('ZEPH')).toBeInTheDocument();
-    expect(clock.pending).toBe(1);
+    expect(bed.clock.pending).toBe(1);
   });
 });

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   BADGE_KEYS,
   NAME_EFFECT_KEYS,
+  NAME_EFFECT_MS,
   axisGradient,
   badgeOf,
   badgePicture,
-  blurSigma,
   cssAxisGradient,
   nameEffectOf,
   namePicture,
-  NAME_EFFECT_MS,
 } from './nameEffectsModel';
 
 const at = (ms: number): number => (ms % NAME_EFFECT_MS) / NAME_EFFECT_MS;
@@ -74,13 +73,13 @@ describe('name picture by phase', () => {
   });
 
   it.each([
-    [0, 0.32, blurSigma(4)],
-    [0.5, 0.62, blurSigma(9)],
-    [1 / 6, 0.47, blurSigma(6.5)],
+    [0, 0.32, 2.81],
+    [0.5, 0.62, 5.7],
+    [1 / 6, 0.47, 4.25],
   ])('glow at phase %f: alpha %f, sigma %f', (x, alpha, sigma) => {
     const p = namePicture(nameEffectOf('#123456'), x);
     expect(p.glowAlpha).toBeCloseTo(alpha, 10);
-    expect(p.glowSigma).toBeCloseTo(sigma, 10);
+    expect(p.glowSigma).toBeCloseTo(sigma, 2);
   });
 
   it.each([
@@ -186,13 +185,13 @@ describe('profile badges', () => {
   });
 
   it.each([
-    [0, 0x40, blurSigma(5), 1],
-    [0.5, 0x87, blurSigma(11), 1.045],
+    [0, 0x40, 3.39, 1],
+    [0.5, 0x87, 6.85, 1.045],
   ])('swells and glows with the phase: at %f glow alpha %i', (x, alphaByte, sigma, scale) => {
     const p = badgePicture(goat, x);
     expect(p.glow >>> 24).toBe(alphaByte);
     expect(p.glow & 0xffffff).toBe(0xf97316);
-    expect(p.glowSigma).toBeCloseTo(sigma, 10);
+    expect(p.glowSigma).toBeCloseTo(sigma, 2);
     expect(p.scale).toBeCloseTo(scale, 10);
     expect(p.border).toBe(0xb8f97316);
   });

@@ -2,27 +2,27 @@
 // its animation phase (0..1). Views only turn these numbers into styles.
 import { nameColorOf } from '../core/cosmetics';
 import { cssColor, withAlpha, type Argb } from '../theme/brandTheme';
+import { shadowBlurPx } from './cosmeticsModel';
 
 export const NAME_EFFECT_MS = 2800;
 export const BADGE_MS = 2300;
 /** The phase drawn, still, when the platform asks for less motion. */
 export const STILL_PHASE = 0.35;
 
+/** The σ that CSS `blur()` takes for a blur radius: half a shadow's blur length. */
+export function blurSigma(radius: number): number {
+  return shadowBlurPx(radius) / 2;
+}
+
 const WHITE: Argb = 0xffffffff;
 const TRANSPARENT: Argb = 0x00000000;
-const INK: Argb = 0xff071522;
 
 export const CROWN = '♛ ';
 export const CURSOR = ' ▌';
 /** Share of each cycle that the typing cursor is shown. */
 const CURSOR_SHARE = 0.55;
 
-/** A Part's blur radius as the σ that CSS `blur()` takes; a shadow's blur length is twice that. */
-export function blurSigma(radius: number): number {
-  return 0.58 * radius + 0.5;
-}
-
-// ---- gradients -------------------------------------------------------------------------------
+// ---- horizontal gradients -----------------------------------------------------------------------
 
 export interface GradientStop {
   readonly colour: Argb;
@@ -53,14 +53,14 @@ export function axisGradient(from: number, to: number, colours: readonly Argb[])
   return { toLeft, stops: colours.map((colour, i) => ({ colour, at: a + ((b - a) * i) / n })) };
 }
 
-const percent = (share: number): string => `${Math.round(share * 10000) / 100}%`;
+const percent = (share: number): string => `${Math.round(share * 100000) / 1000}%`;
 
 export function cssAxisGradient(gradient: AxisGradient): string {
   const stops = gradient.stops.map((s) => `${cssColor(s.colour)} ${percent(s.at)}`);
   return `linear-gradient(${gradient.toLeft ? 'to left' : 'to right'}, ${stops.join(', ')})`;
 }
 
-// ---- name effects ----------------------------------------------------------------------------
+// ---- name effects -------------------------------------------------------------------------------
 
 interface EffectRow {
   readonly colours: readonly Argb[];
@@ -114,12 +114,11 @@ export function nameEffectOf(key: string | null | undefined): NameEffect {
   const row = NAME_EFFECTS.get(key);
   const own = nameColorOf(key);
   if (row !== undefined) {
-    const first = row.colours[0] ?? WHITE;
     return {
       animated: true,
       colour: own ?? WHITE,
       glow: row.colours.at(-1) ?? WHITE,
-      band: [...row.colours, first],
+      band: [...row.colours, row.colours[0] ?? WHITE],
       pulse: row.pulse === true,
       prefix: row.crown === true ? CROWN : '',
       cursor: row.cursor === true,
@@ -154,7 +153,7 @@ export function namePicture(effect: NameEffect, x: number): NamePicture {
   };
 }
 
-// ---- profile badges --------------------------------------------------------------------------
+// ---- profile badges ---------------------------------------------------------------------------
 
 export interface Badge {
   readonly first: Argb;
@@ -179,7 +178,7 @@ export function badgeOf(key: string | null | undefined): Badge | null {
   return (key === null || key === undefined ? undefined : BADGES.get(key)) ?? null;
 }
 
-export const BADGE_INK = INK;
+export const BADGE_INK: Argb = 0xff071522;
 
 export interface BadgePicture {
   /** The pill's fill. */
@@ -194,7 +193,7 @@ export function badgePicture(badge: Badge, x: number): BadgePicture {
   const s = Math.abs(Math.sin(Math.PI * x));
   return {
     // the bright end sweeps from the right edge through the middle to the left edge
-    fill: axisGradient(2 * x - 1, 1 - 2 * x, [INK, withAlpha(badge.last, 0.58)]),
+    fill: axisGradient(2 * x - 1, 1 - 2 * x, [BADGE_INK, withAlpha(badge.last, 0.58)]),
     border: withAlpha(badge.last, 0.72),
     glow: withAlpha(badge.last, 0.25 + 0.28 * s),
     glowSigma: blurSigma(5 + 6 * s),
