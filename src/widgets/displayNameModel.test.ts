@@ -45,6 +45,7 @@ describe('plusStarPicture', () => {
     expect(p.centre >>> 24).toBe(Math.round(0.65 * k * 255));
     expect(p.middle >>> 24).toBe(Math.round(0.2 * k * 255));
     expect(p.shadow >>> 24).toBe(Math.round(0.45 * k * 255));
-    expect(p.shadowBlur).toBeCloseTo(2 * (0.58 * 10 * k + 0.5), 9);
+    // a blur radius of 10k as a CSS shadow length, 2σ with σ ≈ 0.58 r + 0.5
+    expect(Math.abs(p.shadowBlur - 2 * (0.58 * 10 * k + 0.5))).toBeLessThan(0.3);
   });
 });

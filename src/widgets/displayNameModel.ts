@@ -2,7 +2,7 @@
 import { textForm } from '../core/jsonReaders';
 import type { Cosmetics } from '../core/cosmetics';
 import { withAlpha, type Argb } from '../theme/brandTheme';
-import { blurSigma } from './nameEffectsModel';
+import { shadowBlurPx } from './cosmeticsModel';
 
 export const PLUS_STAR_MS = 2400;
 export const TITLE_COLOUR: Argb = 0xffffd166;
@@ -60,10 +60,10 @@ export function plusStarPicture(v: number): PlusStarPicture {
     centre: withAlpha(0xffffd700, 0.65 * k),
     middle: withAlpha(0xfff59e0b, 0.2 * k),
     shadow: withAlpha(0xffffd700, 0.45 * k),
-    shadowBlur: 2 * blurSigma(10 * k),
+    shadowBlur: shadowBlurPx(10 * k),
     shadowSpread: 2,
   };
 }
 
 /** The icon's own glow: 0xFFFFEA7A at blur radius 6, as a CSS shadow length. */
-export const PLUS_ICON_GLOW = { colour: 0xffffea7a, blur: 2 * blurSigma(6) } as const;
+export const PLUS_ICON_GLOW = { colour: 0xffffea7a, blur: shadowBlurPx(6) } as const;
