@@ -1,7 +1,7 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { anyJson, isJsonObject, jsonObject, type JsonObject, type SwitchTable } from '../switchKinds';
+import { anyJson, isJsonObject, jsonObject, status, type JsonObject, type SwitchTable } from '../switchKinds';
 import { withEtag } from './core';
 
 export const profileSwitches = {
@@ -9,6 +9,10 @@ export const profileSwitches = {
   'profile.cosmetics': jsonObject(),
   /** Stands in for the user's "profile_avatar_key" in both answers, as it stands (unset: the fixture's). */
   'profile.avatar': anyJson(),
+  /** Merged over the top level of "/api/profile" last. */
+  'profile.patch': jsonObject(),
+  /** "/api/profile" answers this error status instead. */
+  'profile.status': status(),
 } satisfies SwitchTable;
 
 /** The one user's identity as every answer that describes it carries it: the cosmetics and the avatar key. */
@@ -27,5 +31,10 @@ function fixtureObject(name: string): JsonObject {
 
 /** GET /api/profile: the user's own record with cosmetics and plus membership. */
 export function registerProfile(r: Router, state: DevState): void {
-  r.get('/api/profile', (req) => withEtag(req, withIdentity(state, fixtureObject('profile'))));
+  r.get('/api/profile', (req) => {
+    const failure = state.switches['profile.status'];
+    if (failure !== null) return { status: failure, json: { message: 'پروفایل در دسترس نیست' } };
+    const doc = withIdentity(state, fixtureObject('profile'));
+    return withEtag(req, { ...doc, ...state.switches['profile.patch'] });
+  });
 }

@@ -1,5 +1,6 @@
 // The signed-in user's start document ("/api/bootstrap"): what the shell and its pages take from it.
-import { jsonBool, jsonGet, jsonInt, jsonList, jsonMap, jsonObject, type JsonMap } from '../core/jsonReaders';
+import { jsonBool, jsonGet, jsonInt, jsonList, jsonMap, jsonObject, jsonText, type JsonMap } from '../core/jsonReaders';
+import { identityOf, type UserIdentity } from './profile';
 
 export const BOOTSTRAP_PATH = '/api/bootstrap';
 
@@ -57,4 +58,17 @@ export function readBootstrapAnswer(answer: unknown): BootstrapReading | null {
             tiersToday: jsonInt(jsonGet(pass, 'tiersToday')),
           },
   };
+}
+
+/** The signed-in user as the start document describes them, with the uploaded picture's address. */
+export interface BootstrapIdentity extends UserIdentity {
+  /** The uploaded picture's address as given; "" for none. */
+  readonly imageUrl: string;
+}
+
+/** Who the user is, from an answer (such as the stored snapshot); null unless it is a map with a "user" map. */
+export function readBootstrapIdentity(answer: unknown): BootstrapIdentity | null {
+  const user = jsonObject(jsonGet(answer, 'user'));
+  if (user === null) return null;
+  return { ...identityOf(user, jsonGet(answer, 'cosmetics')), imageUrl: jsonText(jsonGet(user, 'profile_image_url')) };
 }

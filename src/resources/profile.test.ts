@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { plusRemainingLabel } from '../utils/persianFormat';
-import { PROFILE_PATH, readPlusMembership, sendPushToken } from './profile';
+import { NO_COSMETICS } from '../core/cosmetics';
+import { readBootstrapIdentity } from './bootstrap';
+import { fetchProfile, PROFILE_PATH, readPlusMembership, readProfileAnswer, sendPushToken } from './profile';
 
 const noZwnj = (s: string): string => s.replace(/\u200c/g, '');
 
@@ -61,5 +63,68 @@ describe('sendPushToken', () => {
     const sent: [string, Record<string, unknown>][] = [];
     await sendPushToken({ patch: async (path, body) => sent.push([path, body]) }, 'tok');
     expect(sent).toEqual([[PROFILE_PATH, { fcmToken: 'tok' }]]);
+  });
+});
+
+describe('readProfileAnswer', () => {
+  it('reads the user, who they are and the plus membership', () => {
+    const reading = readProfileAnswer({
+      user: { nickname: 'علی‌رضا', profile_avatar_key: 'avatar_5_lion.png', city: 'تهران' },
+      cosmetics: { frame: 'gold', color: 'mvp_name', plus: true },
+      plus: { active: true, daysLeft: 3, hoursLeft: 5 },
+    });
+    expect(reading).toMatchObject({
+      nickname: 'علی‌رضا',
+      avatarKey: 'avatar_5_lion.png',
+      user: { city: 'تهران' },
+      cosmetics: { frame: 'gold', nameEffect: 'mvp_name', plus: true },
+      plus: { active: true, daysLeft: 3, hoursLeft: 5 },
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [1, 2]],
+    ['text', 'profile'],
+    ['no user', { cosmetics: 'gold', plus: [] }],
+    ['a user of another kind', { user: ['علی'], cosmetics: null }],
+    ['an empty avatar key', { user: { profile_avatar_key: '' } }],
+  ])('%s reads as an empty profile with the default avatar', (_name, answer) => {
+    expect(readProfileAnswer(answer)).toEqual({
+      nickname: '',
+      avatarKey: 'avatar_1_football.png',
+      user: expect.any(Object) as unknown,
+      cosmetics: NO_COSMETICS,
+      plus: null,
+    });
+  });
+
+  it('asks the profile path', async () => {
+    const asked: string[] = [];
+    await fetchProfile({ get: async (path) => asked.push(path) });
+    expect(asked).toEqual([PROFILE_PATH]);
+  });
+});
+
+describe('readBootstrapIdentity', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a full user',
+      {
+        user: { nickname: 'علی‌رضا', profile_avatar_key: 'avatar_5_lion.png', profile_image_url: '/uploads/images/a.png' },
+        cosmetics: { frame: 'neon' },
+      },
+      { nickname: 'علی‌رضا', avatarKey: 'avatar_5_lion.png', imageUrl: '/uploads/images/a.png', cosmetics: { frame: 'neon' } },
+    ],
+    [
+      'a picture address of another kind and no cosmetics',
+      { user: { nickname: 7, profile_image_url: 12 } },
+      { nickname: '7', avatarKey: '', imageUrl: '', cosmetics: NO_COSMETICS },
+    ],
+    ['no user', { cosmetics: { frame: 'neon' } }, null],
+    ['nothing stored', null, null],
+  ])('%s', (_name, answer, expected) => {
+    const reading = readBootstrapIdentity(answer);
+    if (expected === null) expect(reading).toBeNull();
+    else expect(reading).toMatchObject(expected as object);
   });
 });

@@ -1,9 +1,15 @@
+import { useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
 import type { JsonMap } from '../../../core/jsonReaders';
+import { BOOTSTRAP_PATH, readBootstrapIdentity } from '../../../resources/bootstrap';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { faNum } from '../../../utils/persianFormat';
 import { AppCard } from '../../../widgets/AppCard';
+import { AvatarImage } from '../../../widgets/AvatarImage';
+import { CosmeticAvatarFrame } from '../../../widgets/CosmeticAvatarFrame';
+import { DisplayName } from '../../../widgets/DisplayName';
 import { PageActions, PageFacts, PagePlaceholder } from '../../shared/PagePlaceholder';
+import styles from './DashboardPage.module.css';
 
 export interface DashboardPageProps {
   api: ApiClient;
@@ -19,11 +25,46 @@ export interface DashboardPageProps {
   profileVersion: number;
 }
 
+/** The user's framed avatar and name, from the start document the shell last loaded. */
+function Identity({ api, profileVersion }: { api: ApiClient; profileVersion: number }) {
+  // each profile reload stores a new answer and raises the version: read it then, and only then
+  const readNow = () => ({ version: profileVersion, identity: readBootstrapIdentity(api.cachedSnapshot(BOOTSTRAP_PATH)) });
+  const [read, setRead] = useState(readNow);
+  let identity = read.identity;
+  if (read.version !== profileVersion) {
+    const next = readNow();
+    identity = next.identity;
+    setRead(next);
+  }
+  if (identity === null) {
+    return (
+      <div className={styles.identity} data-testid="hero-identity" aria-busy="true">
+        <span className={styles.avatarSkeleton} />
+        <span className={styles.nameSkeleton} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.identity} data-testid="hero-identity">
+      <CosmeticAvatarFrame frame={identity.cosmetics.frame} thickness={2.5}>
+        <AvatarImage avatarKey={identity.avatarKey} imageUrl={identity.imageUrl} radius={20} />
+      </CosmeticAvatarFrame>
+      <DisplayName
+        nickname={`سلام ${identity.nickname}`}
+        cosmetics={identity.cosmetics}
+        avatarKey={identity.avatarKey}
+        className={styles.name}
+      />
+    </div>
+  );
+}
+
 export function DashboardPage(props: DashboardPageProps) {
   return (
     <PagePlaceholder title="خانه">
       <TourAnchor id="home:hero">
         <AppCard>
+          <Identity api={props.api} profileVersion={props.profileVersion} />
           <PageFacts
             facts={[
               { label: 'نسخهٔ پروفایل', value: faNum(props.profileVersion) },
