@@ -1,6 +1,8 @@
 // npm run bench: start-up figures of the production build in Chromium at 4× CPU throttle and a
-// phone viewport, beside a bare page of the same stack so the figures read as ratios.
+// phone viewport, beside a bare page of the same stack so the figures read as ratios; then the frame
+// intervals of a list of twenty name rows with their effects and frames.
 // Not a test: it prints medians and the targets they are measured against.
+// BENCH_PART=startup or BENCH_PART=names runs one of the two.
 /* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -18,6 +21,13 @@ const VIEWPORT = { width: 390, height: 844 };
 const appOut = join(root, 'dist-bench');
 const bareSrc = join(root, 'node_modules/.cache/qv-bench-bare');
 const bareOut = join(root, 'dist-bench-bare');
+// inside the work tree (ignored like every dist-*), so the page's imports reach src/ by a plain relative path
+const namesSrc = join(root, 'dist-bench-names-src');
+const namesOut = join(root, 'dist-bench-names');
+const PART = process.env.BENCH_PART ?? 'all';
+const NAME_ROWS = 20;
+const NAME_WARMUP_MS = 1500;
+const NAME_MEASURE_MS = 6000;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -54,17 +64,22 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-// The bare page: a React root drawing one Persian line in Vazirmatn, built and served like the app.
-function writeBarePage() {
-  rmSync(bareSrc, { recursive: true, force: true });
-  mkdirSync(bareSrc, { recursive: true });
+/** A fresh folder holding a right-to-left page that loads `entry`, with the body's own style. */
+function writePage(dir, entry, bodyStyle) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
   writeFileSync(
-    join(bareSrc, 'index.html'),
+    join(dir, 'index.html'),
     `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><meta name="color-scheme" content="dark" />
-<title>کوارلو</title></head><body style="margin:0;background:#060d18;color:#f8fafc">
-<div id="root"></div><script type="module" src="./main.js"></script></body></html>`,
+<title>کوارلو</title></head><body${bodyStyle ? ` style="${bodyStyle}"` : ''}>
+<div id="root"></div><script type="module" src="./${entry}"></script></body></html>`,
   );
+}
+
+// The bare page: a React root drawing one Persian line in Vazirmatn, built and served like the app.
+function writeBarePage() {
+  writePage(bareSrc, 'main.js', 'margin:0;background:#060d18;color:#f8fafc');
   writeFileSync(
     join(bareSrc, 'main.js'),
     `import 'vazirmatn/Vazirmatn-Variable-font-face.css';
@@ -75,6 +90,90 @@ createRoot(document.getElementById('root')).render(
 );`,
   );
 }
+
+// Twenty rows as a league table draws them: framed avatar, crest, level, name effect, badge and plus star,
+// each with another frame, effect and badge, all moving at once.
+function writeNamesPage() {
+  writePage(namesSrc, 'main.tsx', '');
+  const src = '../src';
+  writeFileSync(
+    join(namesSrc, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import '${src}/theme/theme.css';
+import { readCosmetics } from '${src}/core/cosmetics';
+import { AvatarImage } from '${src}/widgets/AvatarImage';
+import { CosmeticAvatarFrame } from '${src}/widgets/CosmeticAvatarFrame';
+import { DisplayName } from '${src}/widgets/DisplayName';
+import { FRAME_KEYS } from '${src}/widgets/cosmeticsModel';
+import { BADGE_KEYS, NAME_EFFECT_KEYS } from '${src}/widgets/nameEffectsModel';
+
+const clubs = ['setareh', 'shahab', 'kaveh'];
+// "?only=frame,effect,badge,plus" keeps those items, to see what each costs
+const only = new URLSearchParams(location.search).get('only');
+const keep = (item: string) => only === null || only.split(',').includes(item);
+const rows = Array.from({ length: ${NAME_ROWS} }, (_, i) => ({
+  nickname: ['علی‌رضا', 'سارا', 'محمدحسین', 'نگار', 'کیان'][i % 5] + ' ' + (i + 1),
+  avatar: 'avatar_' + ((i % 10) + 1) + '_x.png',
+  cosmetics: readCosmetics({
+    frame: keep('frame') ? FRAME_KEYS[i % FRAME_KEYS.length] : null,
+    color: keep('effect') ? NAME_EFFECT_KEYS[i % NAME_EFFECT_KEYS.length] : null,
+    profileBadge: keep('badge') ? BADGE_KEYS[i % BADGE_KEYS.length] : null,
+    club: clubs[i % clubs.length],
+    plus: keep('plus') && i % 2 === 0,
+    annual: i % 4 === 0,
+  }),
+}));
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 12 }}>
+    {rows.map((r, i) => (
+      <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 34 }}>
+        <CosmeticAvatarFrame frame={r.cosmetics.frame} thickness={2}>
+          <AvatarImage avatarKey={r.avatar} radius={14} />
+        </CosmeticAvatarFrame>
+        <DisplayName nickname={r.nickname} cosmetics={r.cosmetics} level={i * 5} />
+      </div>
+    ))}
+  </div>,
+);
+`,
+  );
+}
+
+/** In the page: the interval between display frames over a while, after a warm-up. */
+async function frameIntervals(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url, { waitUntil: 'load' });
+  const intervals = await page.evaluate(
+    ([warmup, span]) =>
+      new Promise((resolve) => {
+        const out = [];
+        let last = null;
+        let start = null;
+        const tick = (t) => {
+          start ??= t;
+          if (t - start > warmup) {
+            if (last !== null) out.push(t - last);
+            last = t;
+          }
+          if (t - start < warmup + span) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [NAME_WARMUP_MS, NAME_MEASURE_MS],
+  );
+  await context.close();
+  return intervals;
+}
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
 
 /** In the page: paint times, and the moment the sign-in field first takes input. */
 function pageProbe() {
@@ -131,7 +230,48 @@ function gzipBytes(outDir, assets, type) {
 
 const children = [];
 const servers = [];
-async function main() {
+
+function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+async function nameRows() {
+  console.log(`[bench] building ${NAME_ROWS} name rows…`);
+  writeNamesPage();
+  await build({
+    root: namesSrc,
+    configFile: false,
+    publicDir: join(root, 'public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: namesOut, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({ root: namesSrc, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: namesOut } });
+  servers.push(server);
+  const browser = await launch();
+  const url = server.resolvedUrls.local[0];
+  const all = await frameIntervals(browser, url);
+  // each item alone, so a miss points at the view that causes it
+  const alone = [];
+  for (const item of ['frame', 'effect', 'badge', 'plus']) alone.push([item, await frameIntervals(browser, `${url}?only=${item}`)]);
+  await browser.close();
+  console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  const line = (name, value, target) => {
+    const note = `target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`;
+    console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  ${note}`);
+  };
+  line('median frame interval', median(all), 17);
+  line('95th percentile frame interval', percentile(all, 95), 20);
+  for (const [item, xs] of alone) {
+    const figures = `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
+    console.log(`  ${`  only ${item}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
+  }
+}
+
+async function startup() {
   const apiPort = await freePort();
   console.log(`[bench] building the app and the bare page…`);
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}`;
@@ -149,10 +289,7 @@ async function main() {
   const appUrl = appServer.resolvedUrls.local[0];
   const bareUrl = bareServer.resolvedUrls.local[0];
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launch();
   const app = [];
   const bare = [];
   for (let i = 0; i < RUNS; i++) {
@@ -184,10 +321,16 @@ async function main() {
   for (const [name, value, note] of rows) console.log(`  ${name.padEnd(42)} ${value.padStart(10)}  ${note}`);
 }
 
+async function main() {
+  if (PART === 'all' || PART === 'startup') await startup();
+  if (PART === 'all' || PART === 'names') await nameRows();
+}
+
 try {
   await main();
 } finally {
   for (const s of servers) await new Promise((r) => s.httpServer.close(r));
   for (const c of children) c.kill('SIGTERM');
   rmSync(bareSrc, { recursive: true, force: true });
+  rmSync(namesSrc, { recursive: true, force: true });
 }

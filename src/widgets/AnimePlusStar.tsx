@@ -3,7 +3,7 @@ import { cssColor } from '../theme/brandTheme';
 import { UiIcon } from './UiIcon';
 import type { IconDef } from './uiIcons';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
+import { PLUS_DISC, PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import sparklesSvg from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import styles from './AnimePlusStar.module.css';
@@ -14,6 +14,11 @@ export interface AnimePlusStarProps {
   /** The annual plan shows sparkles instead of the star. */
   annual: boolean;
 }
+
+const DISC_STYLE = {
+  background: `radial-gradient(closest-side, ${cssColor(PLUS_DISC.centre)}, ${cssColor(PLUS_DISC.middle)}, transparent)`,
+  boxShadow: `0 0 ${PLUS_DISC.shadowBlur.toFixed(2)}px ${PLUS_DISC.shadowSpread.toFixed(2)}px ${cssColor(PLUS_DISC.shadow)}`,
+};
 
 const STAR: IconDef = { symbol: 'star-fill', svg: starSvg, mirrored: false };
 const SPARKLES: IconDef = { symbol: 'star_shine-fill', svg: sparklesSvg, mirrored: false };
@@ -29,10 +34,8 @@ export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
       const disc = discRef.current;
       if (disc === null) return;
       const p = plusStarPicture(v);
-      disc.style.transform = `scale(${p.discScale.toFixed(4)})`;
-      disc.style.background = `radial-gradient(closest-side, ${cssColor(p.centre)}, ${cssColor(p.middle)}, transparent)`;
-      // the disc is drawn at one icon size and scaled, so the shadow is given at that size
-      disc.style.boxShadow = `0 0 ${(p.shadowBlur / p.discScale).toFixed(2)}px ${(p.shadowSpread / p.discScale).toFixed(2)}px ${cssColor(p.shadow)}`;
+      disc.style.transform = `scale(${p.scale.toFixed(4)})`;
+      disc.style.opacity = p.opacity.toFixed(4);
     },
     { stillPhase: 0, ignoreReducedMotion: true },
   );
@@ -40,7 +43,7 @@ export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
   const box = size + 6;
   return (
     <span className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
-      <span ref={discRef} className={styles.disc} style={{ width: size, height: size }} />
+      <span ref={discRef} className={styles.disc} style={{ ...DISC_STYLE, width: size, height: size }} />
       <UiIcon
         name={annual ? SPARKLES : STAR}
         size={size}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCosmetics } from '../core/cosmetics';
-import { nameRowOf, plusStarPicture, type NameRow, type NameRowInput } from './displayNameModel';
+import { nameRowOf, PLUS_DISC, plusStarPicture, type NameRow, type NameRowInput } from './displayNameModel';
 
 const FULL = {
   club: 'setareh',
@@ -40,12 +40,12 @@ describe('plusStarPicture', () => {
   ])('breathes twice a cycle: at phase %f k is %f', (v, k) => {
     const p = plusStarPicture(v);
     expect(p.k).toBeCloseTo(k, 9);
-    expect(p.discScale).toBeCloseTo(1.35 * k, 9);
-    // alphas follow k: 0.65k, 0.2k and 0.45k of 255
-    expect(p.centre >>> 24).toBe(Math.round(0.65 * k * 255));
-    expect(p.middle >>> 24).toBe(Math.round(0.2 * k * 255));
-    expect(p.shadow >>> 24).toBe(Math.round(0.45 * k * 255));
-    // a blur radius of 10k as a CSS shadow length, 2σ with σ ≈ 0.58 r + 0.5
-    expect(Math.abs(p.shadowBlur - 2 * (0.58 * 10 * k + 0.5))).toBeLessThan(0.3);
+    expect(p.scale).toBeCloseTo(1.35 * k, 9);
+    // painted at the largest k, the disc's alphas come out as 0.65k, 0.2k and 0.45k
+    expect(((PLUS_DISC.centre >>> 24) / 255) * p.opacity).toBeCloseTo(0.65 * k, 2);
+    expect(((PLUS_DISC.middle >>> 24) / 255) * p.opacity).toBeCloseTo(0.2 * k, 2);
+    expect(((PLUS_DISC.shadow >>> 24) / 255) * p.opacity).toBeCloseTo(0.45 * k, 2);
+    // and its shadow, scaled with it, stays within half a pixel of a blur radius of 10k (2σ, σ ≈ 0.58 r + 0.5)
+    expect(Math.abs(PLUS_DISC.shadowBlur * p.scale - 2 * (0.58 * 10 * k + 0.5))).toBeLessThan(0.5);
   });
 });

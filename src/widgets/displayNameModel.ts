@@ -39,31 +39,36 @@ export function nameRowOf({ cosmetics, avatarKey, level, showTitle = false }: Na
   };
 }
 
+/**
+ * The plus star's disc at phase v. Its colours' alphas (0.65k, 0.2k, 0.45k) and its diameter (1.35k × size) all
+ * follow k, so the disc is painted once at the largest k and each frame only scales it and sets its opacity:
+ * both are compositor work, with no repaint.
+ */
 export interface PlusStarPicture {
   /** The breathing factor, 0.85..1.15, twice per cycle. */
   readonly k: number;
-  /** The disc's diameter as a multiple of the icon size. */
-  readonly discScale: number;
-  readonly centre: Argb;
-  readonly middle: Argb;
-  readonly shadow: Argb;
-  /** CSS lengths of the disc's shadow. */
-  readonly shadowBlur: number;
-  readonly shadowSpread: number;
+  /** The disc's diameter as a multiple of the icon size: 1.35k. */
+  readonly scale: number;
+  /** k over its largest value, which the painted alphas stand for. */
+  readonly opacity: number;
 }
+
+const K_MAX = 1.15;
 
 export function plusStarPicture(v: number): PlusStarPicture {
   const k = 0.85 + 0.3 * Math.abs(Math.sin(2 * Math.PI * v));
-  return {
-    k,
-    discScale: 1.35 * k,
-    centre: withAlpha(0xffffd700, 0.65 * k),
-    middle: withAlpha(0xfff59e0b, 0.2 * k),
-    shadow: withAlpha(0xffffd700, 0.45 * k),
-    shadowBlur: shadowBlurPx(10 * k),
-    shadowSpread: 2,
-  };
+  return { k, scale: 1.35 * k, opacity: k / K_MAX };
 }
+
+/** The disc as painted, at one icon size before its scale, with every alpha at the largest k. */
+export const PLUS_DISC = {
+  centre: withAlpha(0xffffd700, 0.65 * K_MAX),
+  middle: withAlpha(0xfff59e0b, 0.2 * K_MAX),
+  shadow: withAlpha(0xffffd700, 0.45 * K_MAX),
+  // a blur radius of 10k drawn at k = 1 and scaled with the disc: within half a pixel over the whole breath
+  shadowBlur: shadowBlurPx(10) / 1.35,
+  shadowSpread: 2 / 1.35,
+} as const;
 
 /** The icon's own glow: 0xFFFFEA7A at blur radius 6, as a CSS shadow length. */
 export const PLUS_ICON_GLOW = { colour: 0xffffea7a, blur: shadowBlurPx(6) } as const;
