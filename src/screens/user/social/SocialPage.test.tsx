@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../apiClient';
-import { SeekBus } from '../../../core/seekBus';
+import { SeekBus } from '../../../services/seekBus';
 import { SocialPage } from './SocialPage';
 
 let nextId = 1;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
-import { SeekBus } from '../../../core/seekBus';
+import { SeekBus } from '../../../services/seekBus';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourBus } from '../../../tour/tourBus';
 import { AppCard } from '../../../widgets/AppCard';

@@ -1,8 +1,8 @@
 // The count of open game challenges ("seeks") posted in the chat while the user looks elsewhere, for the
 // chat tab's badge. Fed by the chat page, read by the social page; lives for the process (logout keeps it).
-import { jsonGet, jsonObject, NumberParser, textForm } from './jsonReaders';
+import { jsonGet, jsonObject, NumberParser, textForm } from '../core/jsonReaders';
 import { parseIso8601 } from '../utils/persianFormat';
-import { ValueNotifier } from './valueNotifier';
+import { ValueNotifier } from '../core/valueNotifier';
 
 const DEFAULT_STALE_AFTER_S = 600;
 const MAX_STALE_AFTER_S = 3600;

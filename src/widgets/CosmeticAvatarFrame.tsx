@@ -1,0 +1,64 @@
+import { useRef, type ReactNode } from 'react';
+import { cssColor } from '../theme/brandTheme';
+import {
+  AVATAR_FRAME_MS,
+  FRAME_STILL_PHASE,
+  MARK_DISC_COLOR,
+  MARK_GLOW,
+  MARK_INK,
+  avatarRingPicture,
+  frameStyle,
+} from './cosmeticsModel';
+import { useCosmeticLoop } from './useCosmeticLoop';
+import styles from './CosmeticAvatarFrame.module.css';
+
+export interface CosmeticAvatarFrameProps {
+  /** The equipped frame's key; absent or unknown draws the avatar bare. */
+  frame?: string | null;
+  /** Ring width on every side, in CSS pixels (2 to 4). */
+  thickness: number;
+  /** The avatar, already round. */
+  children: ReactNode;
+}
+
+const MARK_STYLE = { background: cssColor(MARK_DISC_COLOR), boxShadow: MARK_GLOW, color: cssColor(MARK_INK) };
+
+/** The equipped frame as a glowing ring round the avatar. */
+export function CosmeticAvatarFrame({ frame, thickness, children }: CosmeticAvatarFrameProps) {
+  const style = frameStyle(frame);
+  const ringRef = useRef<HTMLSpanElement>(null);
+  const markRef = useRef<HTMLSpanElement>(null);
+
+  const still = useCosmeticLoop(
+    AVATAR_FRAME_MS,
+    style !== null,
+    (x) => {
+      const ring = ringRef.current;
+      if (style === null || ring === null) return;
+      const p = avatarRingPicture(style, x);
+      ring.style.backgroundImage = p.background;
+      ring.style.boxShadow = p.boxShadow;
+      if (markRef.current) markRef.current.style.transform = `scale(${p.markScale})`;
+    },
+    { stillPhase: FRAME_STILL_PHASE },
+  );
+
+  if (style === null) return <>{children}</>;
+  return (
+    <span
+      ref={ringRef}
+      className={styles.ring}
+      style={{ padding: thickness }}
+      data-testid="avatar-frame"
+      data-frame={frame}
+      data-still={still || undefined}
+    >
+      {children}
+      {style.mark !== null && (
+        <span ref={markRef} className={styles.mark} style={MARK_STYLE} aria-hidden="true">
+          {style.mark}
+        </span>
+      )}
+    </span>
+  );
+}
