@@ -1,26 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installClock, ManualClock } from '../core/clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllLayers, overlayLayers, showDialog } from '../core/overlay';
-import { installReducedMotion } from '../platform/reducedMotion';
-import { FakeReducedMotion } from '../platform/reducedMotion.fake';
+import { loopTestbed } from '../testing/loopTestbed';
 import { OverlayHost } from './OverlayHost';
 import { RewardMoment, RewardMomentQueue, type RewardMomentData } from './rewardMoment';
 import { RewardMomentLayer, RewardMomentOverlay } from './RewardMomentOverlay';
 
-let clock: ManualClock;
-let motion: FakeReducedMotion;
+const bed = loopTestbed();
 const screenWidth = window.innerWidth;
 
-beforeEach(() => {
-  clock = new ManualClock();
-  installClock(clock);
-  motion = new FakeReducedMotion(false);
-  installReducedMotion(motion);
-});
 afterEach(() => {
-  installClock(null);
-  installReducedMotion(null);
   setScreenWidth(screenWidth);
 });
 
@@ -29,7 +18,7 @@ function setScreenWidth(width: number): void {
 }
 
 const advance = (ms: number): void => {
-  act(() => clock.advance(ms));
+  act(() => bed.clock.advance(ms));
 };
 
 const FULL: RewardMomentData = { source: 'pass', kind: 'gain', points: 40, coins: 2, xp: 10, level: 5, item: 'قاب طلایی', label: 'پلاس فعال شد' };
@@ -139,7 +128,7 @@ describe('RewardMomentOverlay', () => {
     { reduced: false, enteredAt16: false, discFinalAt0: false, haloTurns: true, canvases: true },
     { reduced: true, enteredAt16: true, discFinalAt0: true, haloTurns: false, canvases: false },
   ])('reduced motion $reduced: in place at once $enteredAt16, halo turning $haloTurns', ({ reduced, enteredAt16, discFinalAt0, haloTurns, canvases }) => {
-    motion.set(reduced);
+    bed.motion.set(reduced);
     const view = renderCard(FULL);
     expect(view.disc().style.transform === 'scale(1)').toBe(discFinalAt0);
     expect(screen.queryByTestId('reward-shine') !== null).toBe(canvases);
@@ -174,7 +163,7 @@ describe('RewardMomentOverlay', () => {
 
   it('a reduced-motion change while it is up does not change the card', () => {
     const view = renderCard(FULL);
-    act(() => motion.set(true));
+    act(() => bed.motion.set(true));
     expect(screen.getByTestId('reward-shine')).toBeInTheDocument();
     advance(1000);
     expect(view.halo().style.transform).not.toBe('rotate(0deg)');
@@ -187,7 +176,7 @@ describe('RewardMomentOverlay', () => {
     view.unmount();
     expect(view.release).toHaveBeenCalledTimes(1);
     // nothing is left running
-    expect(clock.pending).toBe(0);
+    expect(bed.clock.pending).toBe(0);
   });
 });
 

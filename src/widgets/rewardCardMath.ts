@@ -1,5 +1,6 @@
 // The reward card's measures, colours and motion as plain functions of progress, so the view only
 // writes what these return.
+import { shadowBlurPx } from './cosmeticsModel';
 import { cubicBezier, type Curve } from './motion';
 import type { RewardKind } from './rewardMoment';
 
@@ -50,8 +51,7 @@ export interface ToneColors {
   readonly particles: boolean;
 }
 
-// A blur radius r of the drawing is a Gaussian of sigma 0.58 r + 0.5; a CSS shadow's blur is 2 sigma.
-const shadowBlur = (r: number): string => `${+(2 * (0.58 * r + 0.5)).toFixed(2)}px`;
+const shadowBlur = (r: number): string => `${shadowBlurPx(r)}px`;
 const DISC_DROP = `0 6px ${shadowBlur(18)} #00000055`;
 const DEEP_SHADOW = `0 26px ${shadowBlur(66)} #000000C4`;
 const BRIGHT_HALO = ['#FFD16600', '#FFD166AA', '#22E7A600', '#38BDF8AA', '#FFD16600'];

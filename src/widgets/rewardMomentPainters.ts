@@ -8,12 +8,6 @@ export function onceProgress(elapsedMs: number, durationMs: number): number {
   return Math.min(1, elapsedMs / durationMs);
 }
 
-/** `#RRGGBBAA` with its alpha replaced. */
-function withAlpha(color: string, alpha: number): string {
-  const byte = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
-  return color.slice(0, 7) + byte.toString(16).padStart(2, '0');
-}
-
 export class RewardShinePainter implements Painter {
   constructor(
     readonly progress: number,
@@ -25,9 +19,10 @@ export class RewardShinePainter implements Painter {
     const band = shineBand(this.progress, size.width);
     if (band.width <= 0 || band.left >= size.width || band.left + band.width <= 0) return;
     const gradient = ctx.createLinearGradient(band.left, 0, band.left + band.width, 0);
-    gradient.addColorStop(0, withAlpha(this.peak, 0));
+    const clear = `${this.peak.slice(0, 7)}00`;
+    gradient.addColorStop(0, clear);
     gradient.addColorStop(0.5, this.peak);
-    gradient.addColorStop(1, withAlpha(this.peak, 0));
+    gradient.addColorStop(1, clear);
     ctx.fillStyle = gradient;
     ctx.fillRect(band.left, 0, band.width, size.height);
   }
