@@ -10,6 +10,8 @@ import { FakePreferences } from './platform/preferences.fake';
 import { installSecureStore } from './platform/secureStore';
 import { FakeSecureStore } from './platform/secureStore.fake';
 import type { SplashScreenHandle } from './screens/auth/SplashScreen';
+import { GameAudio, Sfx } from './screens/user/games/gameAudio';
+import { RewardMoment, type RewardMomentData } from './widgets/rewardMoment';
 import { RootController, RootView } from './QuarveloApp';
 
 const exitSpy = vi.fn(() => Promise.resolve());
@@ -221,5 +223,26 @@ describe('telemetry', () => {
       stack: 'token=null loading=false step=_Step.code mode=_Mode.login',
       context: { screen: 'auth', guest: true, configVersion: 3 },
     });
+  });
+});
+
+describe('the reward sound', () => {
+  it('a gain or a win over the app plays the reward sound at 0.85; a loss and a draw stay silent', async () => {
+    const play = vi.spyOn(GameAudio.instance, 'play').mockImplementation(() => undefined);
+    setUp();
+    await advance(800);
+    const announce = async (kind: RewardMomentData['kind']): Promise<void> => {
+      act(() => RewardMoment.moment({ source: 'streak', kind, points: 5 }));
+      await advance(4420);
+    };
+    await announce('gain');
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenLastCalledWith(Sfx.reward, { volume: 0.85 });
+    await announce('loss');
+    await announce('draw');
+    expect(play).toHaveBeenCalledTimes(1);
+    await announce('win');
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(play).toHaveBeenLastCalledWith(Sfx.reward, { volume: 0.85 });
   });
 });

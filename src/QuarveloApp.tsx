@@ -14,9 +14,10 @@ import { AuthScreen } from './screens/auth/AuthScreen';
 import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
 import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
-import { GameAudio } from './screens/user/games/gameAudio';
+import { GameAudio, Sfx } from './screens/user/games/gameAudio';
 import { backButton } from './platform/backButton';
 import { OverlayHost } from './widgets/OverlayHost';
+import { RewardMoment } from './widgets/rewardMoment';
 import styles from './QuarveloApp.module.css';
 
 const FACE_SWITCH_MS = 420;
@@ -108,6 +109,7 @@ export class RootController {
     this.warmUp = options.warmUp ?? warmUpLoginArt;
     AppConfig.instance.source = configSource(api);
     setCrashReporter((source, message, stack) => this.sendCrash(source, message, stack));
+    RewardMoment.installSound(() => GameAudio.instance.play(Sfx.reward, { volume: 0.85 }));
     api.onUnauthorized = () => this.rebuild();
     api.onTokenChanged = () => this.rebuild();
     api.onAuthIssue = (code, detail) => {

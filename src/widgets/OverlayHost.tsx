@@ -4,6 +4,7 @@ import { NavigatorView } from '../core/NavigatorView';
 import { routes } from '../core/navigator';
 import { currentMessage, dismissMessage, messageLeaving, overlayLayers, type Layer } from '../core/overlay';
 import { useNotifier } from '../core/useNotifier';
+import { RewardMomentLayer } from './RewardMomentOverlay';
 import styles from './OverlayHost.module.css';
 
 /** How far down (px) a sheet must be dragged by its handle to close. */
@@ -32,6 +33,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         <LayerView key={layer.id} layer={layer} active={layer.id === topLayer} />
       ))}
       <MessageView />
+      <RewardMomentLayer />
     </>
   );
 }
