@@ -5,7 +5,7 @@ import { FRAME_MS } from '../core/clock';
 import { AnimatedProfileBackground } from './AnimatedProfileBackground';
 import { CosmeticAvatarFrame } from './CosmeticAvatarFrame';
 import { CosmeticCardFrame } from './CosmeticCardFrame';
-import { avatarRingPicture, cardFramePicture, frameStyle, sheenTransform, type FrameStyle } from './cosmeticsModel';
+import { avatarRingMotion, avatarRingPicture, cardFramePicture, frameStyle, sheenTransform, type FrameStyle } from './cosmeticsModel';
 import { loopTestbed } from '../testing/loopTestbed';
 
 const bed = loopTestbed();
@@ -47,6 +47,21 @@ interface ViewCase {
 
 const byId = (id: string): HTMLElement => screen.getByTestId(id);
 
+/** One of the avatar ring's painted-once layers. */
+function ringLayer(name: 'band' | 'glow-in' | 'glow-out'): HTMLElement {
+  const el = byId('avatar-frame').querySelector(`[data-layer="${name}"]`);
+  if (!(el instanceof HTMLElement)) throw new Error(`no ${name} layer`);
+  return el;
+}
+
+/** Where the avatar ring's moving layers stand: the band's transform and the glows' cross-fade. */
+const ringMotion = (): string => `${ringLayer('band').style.transform} ${ringLayer('glow-in').style.opacity}/${ringLayer('glow-out').style.opacity}`;
+
+function ringMotionAt(key: string, x: number): string {
+  const m = avatarRingMotion(style(key), x);
+  return `${asDom('transform', m.bandTransform)} ${m.glowIn}/${m.glowOut}`;
+}
+
 const views: ViewCase[] = [
   {
     name: 'avatar frame',
@@ -57,8 +72,8 @@ const views: ViewCase[] = [
     ),
     key: 'gold',
     testId: 'avatar-frame',
-    picture: () => byId('avatar-frame').style.backgroundImage,
-    still: asDom('backgroundImage', avatarRingPicture(style('gold'), 0.35).background),
+    picture: ringMotion,
+    still: ringMotionAt('gold', 0.35),
   },
   {
     name: 'card frame',
@@ -159,10 +174,13 @@ describe('CosmeticAvatarFrame', () => {
         <Avatar />
       </CosmeticAvatarFrame>,
     );
-    expect(ring().style.backgroundImage.startsWith(`${kind}(`)).toBe(true);
+    expect(ringLayer('band').style.backgroundImage.startsWith(`${kind}(`)).toBe(true);
     expect(ring().style.padding).toBe('2.5px');
-    expect(ring().style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style(key), 0.35).boxShadow));
-    if (mark === null) expect(ring().children).toHaveLength(1);
+    // the still glow: the breathed-out and breathed-in glows cross-faded at the still phase
+    expect(ringLayer('glow-out').style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style(key), 0.75).boxShadow));
+    expect(ringLayer('glow-in').style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style(key), 0.25).boxShadow));
+    expect(ringMotion()).toBe(ringMotionAt(key, 0.35));
+    if (mark === null) expect(ring().lastElementChild).toBe(screen.getByTestId('child'));
     else expect(ring().lastElementChild).toHaveTextContent(mark);
   });
 
@@ -177,7 +195,8 @@ describe('CosmeticAvatarFrame', () => {
     // a quarter lap in, sin 2πx = 1: the mark at its largest
     frames(50);
     expect(mark.style.transform).toBe(`scale(${avatarRingPicture(style('annual_royal_frame'), 0.25).markScale})`);
-    expect(ring().style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style('annual_royal_frame'), 0.25).boxShadow));
+    // and the glow fully breathed in
+    expect([ringLayer('glow-in').style.opacity, ringLayer('glow-out').style.opacity]).toEqual(['1', '0']);
   });
 
   it('takes a new key without a new loop', () => {
@@ -190,8 +209,8 @@ describe('CosmeticAvatarFrame', () => {
     frames(10);
     rerender(view('holo'));
     expect(bed.clock.pending).toBe(1);
-    expect(ring().style.backgroundImage.startsWith('conic-gradient(')).toBe(true);
-    expect(ring().style.backgroundImage).toBe(asDom('backgroundImage', avatarRingPicture(style('holo'), (10 * FRAME_MS) / 3200).background));
+    expect(ringLayer('band').style.backgroundImage.startsWith('conic-gradient(')).toBe(true);
+    expect(ringMotion()).toBe(ringMotionAt('holo', (10 * FRAME_MS) / 3200));
   });
 });
 
