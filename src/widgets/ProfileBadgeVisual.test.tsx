@@ -50,10 +50,11 @@ describe('ProfileBadgeVisual', () => {
         <ProfileBadgeVisual badge="legend" />
       </Profiler>,
     );
-    const first = pill(container).style.boxShadow;
+    const glow = (): string => container.querySelector<HTMLElement>('[data-layer="glow-in"]')?.style.opacity ?? '';
+    const first = glow();
     frames(100);
     expect(commits).toBe(1);
-    expect(pill(container).style.boxShadow).not.toBe(first);
+    expect(glow()).not.toBe(first);
   });
 
   it('reduced motion draws phase 0.35 once and schedules nothing', () => {

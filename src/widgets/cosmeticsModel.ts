@@ -146,12 +146,17 @@ export function avatarRingLayers(style: FrameStyle): AvatarRingLayers {
   };
 }
 
-export interface AvatarRingMotion {
-  /** Moves the band layer, about the box's centre, to where `avatarRingPicture` draws the band. */
-  readonly bandTransform: string;
-  /** Opacities of the breathed-in glow and of the breathed-out one, adding up to 1. */
+/** Opacities of two still glows, breathed in by `g` (0..1) and out by the rest. */
+export interface GlowCrossFade {
   readonly glowIn: number;
   readonly glowOut: number;
+}
+
+export const glowCrossFade = (g: number): GlowCrossFade => ({ glowIn: round(g), glowOut: round(1 - g) });
+
+export interface AvatarRingMotion extends GlowCrossFade {
+  /** Moves the band layer, about the box's centre, to where `avatarRingPicture` draws the band. */
+  readonly bandTransform: string;
   readonly markScale: number;
 }
 
@@ -167,7 +172,7 @@ export function avatarRingMotion(style: FrameStyle, x: number): AvatarRingMotion
       ? `rotate(${degrees(2 * Math.PI * x)}deg)`
       : `rotate(${degrees(Math.atan2(-dx, 1))}deg) scaleY(${round(Math.hypot(dx, 1))})`;
   const g = ringBreath(x);
-  return { bandTransform, glowIn: round(g), glowOut: round(1 - g), markScale: markScaleAt(g) };
+  return { bandTransform, ...glowCrossFade(g), markScale: markScaleAt(g) };
 }
 
 export const MARK_DISC_COLOR: Argb = 0xffffd166;

@@ -4,6 +4,8 @@ import {
   NAME_EFFECT_KEYS,
   NAME_EFFECT_MS,
   axisGradient,
+  badgeGlowLayers,
+  badgeMotion,
   badgeOf,
   badgePicture,
   cssAxisGradient,
@@ -194,5 +196,26 @@ describe('profile badges', () => {
     expect(p.glowSigma).toBeCloseTo(sigma, 2);
     expect(p.scale).toBeCloseTo(scale, 10);
     expect(p.border).toBe(0xb8f97316);
+  });
+
+  it.each([
+    // phase, swelled-in share of the glow (|sin πx|)
+    [0, 0],
+    [0.25, Math.SQRT1_2],
+    [0.5, 1],
+    [0.9, Math.sin(0.9 * Math.PI)],
+  ])('at phase %f cross-fades the glow to %f swelled in, filling and scaling as the picture', (x, swelled) => {
+    const m = badgeMotion(goat, x);
+    expect(m.glowIn).toBeCloseTo(swelled, 3);
+    expect(m.glowIn + m.glowOut).toBeCloseTo(1, 6);
+    expect(m.fill).toEqual(badgePicture(goat, x).fill);
+    expect(m.scale).toBe(badgePicture(goat, x).scale);
+  });
+
+  it('paints the glow once at each end of the swell', () => {
+    expect(badgeGlowLayers(goat)).toEqual({
+      glowOut: '0 0 6.77px rgb(249 115 22 / 0.251)',
+      glowIn: '0 0 13.70px rgb(249 115 22 / 0.529)',
+    });
   });
 });

@@ -2,7 +2,7 @@
 // its animation phase (0..1). Views only turn these numbers into styles.
 import { nameColorOf } from '../core/cosmetics';
 import { cssColor, withAlpha, type Argb } from '../theme/brandTheme';
-import { shadowBlurPx } from './cosmeticsModel';
+import { glowCrossFade, shadowBlurPx, type GlowCrossFade } from './cosmeticsModel';
 
 export const NAME_EFFECT_MS = 2800;
 export const BADGE_MS = 2300;
@@ -199,4 +199,25 @@ export function badgePicture(badge: Badge, x: number): BadgePicture {
     glowSigma: blurSigma(5 + 6 * s),
     scale: 1 + 0.045 * s,
   };
+}
+
+/** The pill's glow at phase x as a box shadow. */
+export function badgeGlowCss(badge: Badge, x: number): string {
+  const p = badgePicture(badge, x);
+  return `0 0 ${(2 * p.glowSigma).toFixed(2)}px ${cssColor(p.glow)}`;
+}
+
+/** The pill's glow painted once swelled out (s = 0) and once swelled in (s = 1); a frame cross-fades them. */
+export function badgeGlowLayers(badge: Badge): { readonly glowOut: string; readonly glowIn: string } {
+  return { glowOut: badgeGlowCss(badge, 0), glowIn: badgeGlowCss(badge, 0.5) };
+}
+
+export interface BadgeMotion extends GlowCrossFade {
+  readonly fill: AxisGradient;
+  readonly scale: number;
+}
+
+export function badgeMotion(badge: Badge, x: number): BadgeMotion {
+  const p = badgePicture(badge, x);
+  return { fill: p.fill, scale: p.scale, ...glowCrossFade(Math.abs(Math.sin(Math.PI * x))) };
 }
