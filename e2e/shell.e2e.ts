@@ -213,6 +213,15 @@ test('the bell sheet is dragged by its own list between 60 % and 90 %, and keeps
 
   await expectInsetOnce(page, 'اعلان‌ها', list, 24);
 
+  // measured while the sheet still slides in, the list would sit lower than where the drags land
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const drag = async (fromY: number, dy: number) => {
