@@ -15,6 +15,8 @@ export interface LayerOptions {
    * so the inset is counted once.
    */
   ownBottomInset?: boolean;
+  /** A class for the host's own frame around the content, for a layer whose frame differs from the default. */
+  frameClassName?: string;
 }
 
 export interface Layer {
@@ -24,6 +26,7 @@ export interface Layer {
   readonly dismissible: boolean;
   readonly label: string | undefined;
   readonly ownBottomInset: boolean;
+  readonly frameClassName: string | undefined;
   /** Set once closed, while the layer plays its exit. */
   readonly closing: boolean;
   /** Closes the layer without a result, whether or not it is dismissible. */
@@ -89,6 +92,7 @@ function show<T>(
         dismissible,
         label: options.label,
         ownBottomInset: options.ownBottomInset ?? false,
+        frameClassName: options.frameClassName,
         closing: false,
         dismiss: () => close(),
       },

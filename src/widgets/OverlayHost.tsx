@@ -81,7 +81,7 @@ function LayerView({ layer, active }: { layer: Layer; active: boolean }) {
   const box = (
     <div
       ref={panel}
-      className={sheet ? styles.sheet : styles.dialog}
+      className={[sheet ? styles.sheet : styles.dialog, layer.frameClassName].filter(Boolean).join(' ')}
       role="dialog"
       aria-modal="true"
       aria-label={layer.label}

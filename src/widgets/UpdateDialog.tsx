@@ -76,6 +76,7 @@ export async function showAppUpdateDialog(info: AppUpdateInfo): Promise<void> {
   await showDialog((close) => <AppUpdateDialog info={info} onClose={() => close()} />, {
     dismissible: !info.forced,
     label: text(T.title),
+    frameClassName: styles.frame,
   });
 }
 
