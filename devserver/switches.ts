@@ -5,6 +5,8 @@ import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { streakSwitches } from './routes/streak';
+import { peopleSwitches } from './routes/people';
+import { sharingSwitches } from './routes/sharing';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -14,6 +16,8 @@ export const allSwitches = {
   ...chromeSwitches,
   ...profileSwitches,
   ...streakSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;
