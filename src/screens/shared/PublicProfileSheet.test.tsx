@@ -57,7 +57,7 @@ describe('public profile statistics', () => {
     expect(p.nickname).toBe('4242');
     expect(p.cards).toEqual([]);
     expect(p.trophies).toEqual([{ name: '5', imageUrl: '' }]);
-    expect(readPublicProfile({}).nickname).toBe('کاربر');
+    expect(readPublicProfile({})!.nickname).toBe('کاربر');
     expect(readPublicProfile([{}])).toBeNull();
   });
 });
