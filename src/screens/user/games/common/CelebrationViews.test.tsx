@@ -1,27 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installClock, ManualClock } from '../../../../core/clock';
-import { installHaptics } from '../../../../platform/haptics';
-import { FakeHaptics } from '../../../../platform/haptics.fake';
+import { describe, expect, it } from 'vitest';
+import { gameTestbed } from '../../../../testing/gameTestbed';
 import type { RewardMomentData } from '../../../../widgets/rewardMoment';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { match } from './matchView.fake';
 import { MemoryResultMoment } from './MemoryResultMoment';
 import { WinnerStage } from './WinnerStage';
 
-let clock: ManualClock;
-let buzz: FakeHaptics;
-beforeEach(() => {
-  clock = new ManualClock(0);
-  installClock(clock);
-  buzz = new FakeHaptics();
-  installHaptics(buzz);
-});
-afterEach(() => {
-  installClock(null);
-  installHaptics(null);
-});
+const bed = gameTestbed();
 
 describe('the confetti overlay', () => {
   it('buzzes heavily at 0, 150, 300 and 450 ms, once under StrictMode, also after it is removed', () => {
@@ -30,16 +17,16 @@ describe('the confetti overlay', () => {
         <ConfettiOverlay />
       </StrictMode>,
     );
-    const counts: number[] = [buzz.played.length];
-    act(() => clock.advance(150));
-    counts.push(buzz.played.length);
+    const counts: number[] = [bed.haptics.played.length];
+    act(() => bed.clock.advance(150));
+    counts.push(bed.haptics.played.length);
     unmount();
     for (const step of [150, 150, 1000]) {
-      clock.advance(step);
-      counts.push(buzz.played.length);
+      bed.clock.advance(step);
+      counts.push(bed.haptics.played.length);
     }
     expect(counts).toEqual([1, 2, 3, 4, 4]);
-    expect(new Set(buzz.played)).toEqual(new Set(['impact:heavy']));
+    expect(new Set(bed.haptics.played)).toEqual(new Set(['impact:heavy']));
     expect(() => getByTestId('confetti-overlay')).toThrow();
   });
 

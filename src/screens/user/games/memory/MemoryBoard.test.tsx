@@ -1,24 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installClock, ManualClock } from '../../../../core/clock';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
-import { installHaptics } from '../../../../platform/haptics';
-import { FakeHaptics } from '../../../../platform/haptics.fake';
+import { gameTestbed } from '../../../../testing/gameTestbed';
 import { VersusBoard, VersusScoreboard, type MemoryMatch } from './VersusBoard';
 
-let clock: ManualClock;
-let buzz: FakeHaptics;
-beforeEach(() => {
-  clock = new ManualClock(0);
-  installClock(clock);
-  buzz = new FakeHaptics();
-  installHaptics(buzz);
-});
-afterEach(() => {
-  installClock(null);
-  installHaptics(null);
-});
+const bed = gameTestbed();
 
 function session(state: JsonMap, myTurn = true, yourSymbol: string | null = 'X'): MemoryMatch & { moves: number[] } {
   const moves: number[] = [];
@@ -26,7 +13,7 @@ function session(state: JsonMap, myTurn = true, yourSymbol: string | null = 'X')
 }
 
 const cards = () => screen.getAllByTestId('memory-card');
-const frame = () => act(() => clock.advance(16));
+const frame = () => act(() => bed.clock.advance(16));
 
 describe('the memory board', () => {
   it('a card already up first shows its back, then flips open; a matched one stays open with "up" false', () => {
@@ -65,7 +52,7 @@ describe('the memory board', () => {
     render(<VersusBoard session={s} />);
     await userEvent.click(cards()[tapped]!);
     expect(s.moves).toEqual(moves);
-    expect(buzz.played).toEqual(played);
+    expect(bed.haptics.played).toEqual(played);
     expect(cards()[tapped]!.dataset.tappable).toBe(String(moves.length > 0));
   });
 
