@@ -104,7 +104,7 @@ export class RealtimeHub {
   attach(http: HttpServer): void {
     const io = new Server(http, {
       cors: { origin: true },
-      allowRequest: (req, done) => done(null, isLoopback(req.socket.remoteAddress)),
+      allowRequest: (req, done) => done(null, isLoopback(req.socket.remoteAddress) && !this.state.switches['socket.refuse']),
     });
     io.use((socket, next) => {
       const auth: unknown = socket.handshake.auth;
