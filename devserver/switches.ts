@@ -7,6 +7,7 @@ import { shellSwitches } from './routes/shell';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
 import { sharingSwitches } from './routes/sharing';
+import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -18,6 +19,7 @@ export const allSwitches = {
   ...streakSwitches,
   ...peopleSwitches,
   ...sharingSwitches,
+  ...matchSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;
