@@ -151,3 +151,8 @@ export class ManualClock implements Clock {
     timer.run();
   }
 }
+
+/** The installed clock's monotonic time, in milliseconds. */
+export function monotonicNow(): number {
+  return current.now();
+}
