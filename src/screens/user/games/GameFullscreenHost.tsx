@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { backStack } from '../../../core/backStack';
+import { useEffect, type ReactNode } from 'react';
 import { GameFullscreen } from './gameFullscreen';
+import { useBackIntercept } from './useBackIntercept';
 
 export interface GameFullscreenHostProps {
   children: ReactNode;
@@ -10,27 +10,10 @@ export interface GameFullscreenHostProps {
 
 /** Wraps a game the hub shows: the shell drops its bars while it exists, and back goes to the game's back. */
 export function GameFullscreenHost({ children, onBack }: GameFullscreenHostProps) {
-  const onBackRef = useRef(onBack);
-  useEffect(() => {
-    onBackRef.current = onBack;
-  });
-
   useEffect(() => {
     GameFullscreen.enter({ building: true });
     return () => GameFullscreen.exit({ building: true });
   }, []);
-
-  const intercepts = typeof onBack === 'function';
-  useEffect(() => {
-    if (!intercepts) return undefined;
-    // a layer that never closes: each back it refuses is the game's back, once
-    return backStack.push(() => undefined, {
-      canPop: () => {
-        onBackRef.current?.();
-        return false;
-      },
-    });
-  }, [intercepts]);
-
+  useBackIntercept(onBack);
   return <>{children}</>;
 }

@@ -1,7 +1,7 @@
 // The games hub's rules without React: the catalog, what the server's maps allow, the grid's geometry and
 // what a tile tap does.
 import { AppConfig } from '../../../../core/appConfig';
-import { jsonGet, jsonInt, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
+import { jsonGet, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
 import { readHubBootstrap } from '../../../../resources/bootstrap';
 import { readHubConfig } from '../../../../resources/config';
 import type { Argb } from '../../../../theme/brandTheme';
@@ -300,3 +300,29 @@ export const TAP_GAME_CONFIG = {
   flushEveryMs: 8000,
   flushAtTaps: 400,
 } as const;
+
+export interface HubAnswers {
+  readonly bootstrap: unknown;
+  readonly config: unknown;
+  readonly level: unknown;
+}
+
+/**
+ * One load's three answers over what the hub holds. The configuration counts only beside a start document
+ * that is a map; it is handed to `applyConfig` (the live configuration) before the hub adopts it.
+ */
+export function applyHubAnswers(data: HubData, answers: HubAnswers, applyConfig: (config: JsonMap) => void): HubData {
+  let next = data;
+  const booted = adoptBootstrap(next, answers.bootstrap);
+  if (booted !== null) {
+    next = booted;
+    const config = jsonObject(answers.config);
+    if (config !== null) {
+      applyConfig(config);
+      next = adoptConfig(next, config);
+    }
+  }
+  const level = jsonObject(answers.level);
+  if (level !== null) next = { ...next, level: jsonMap(level) };
+  return next;
+}
