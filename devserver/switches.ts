@@ -4,6 +4,7 @@ import { chromeSwitches } from './routes/chrome';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
+import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -13,6 +14,7 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...gamesSwitches,
   ...streakSwitches,
 } satisfies SwitchTable;
 

@@ -7,6 +7,7 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerGames } from './games';
 import { registerStreak } from './streak';
 
 // One line per area; each area keeps its own module.
@@ -18,5 +19,6 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerGames(r, state);
   registerStreak(r, state);
 }
