@@ -41,7 +41,9 @@ const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 /** The start in device local time on the Gregorian calendar, in Persian digits. */
 export function startLabel(startsAt: number): string {
   const d = new Date(startsAt);
-  const date = `${faNum(String(d.getFullYear()))}/${faNum(pad2(d.getMonth() + 1))}/${faNum(pad2(d.getDate()))}`;
+  // digit by digit: the year takes no thousands separator
+  const year = [...String(d.getFullYear())].map((c) => faNum(c)).join('');
+  const date = `${year}/${faNum(pad2(d.getMonth() + 1))}/${faNum(pad2(d.getDate()))}`;
   return `شروعِ لیگ: ${date}، ساعت ${faNum(pad2(d.getHours()))}:${faNum(pad2(d.getMinutes()))}`;
 }
 
