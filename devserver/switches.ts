@@ -4,6 +4,7 @@ import { chromeSwitches } from './routes/chrome';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
+import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
 import { sharingSwitches } from './routes/sharing';
@@ -16,6 +17,7 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...gamesSwitches,
   ...streakSwitches,
   ...peopleSwitches,
   ...sharingSwitches,

@@ -108,14 +108,14 @@ test('the scroll hint shows rail, fade and pill on a long page until the user sc
 test('a game in fullscreen on the social page hides the bars, and touches there change nothing', async ({ page }) => {
   await openShell(page);
   await currentSlot(page).getByRole('button', { name: 'بازی تپ' }).click();
-  await expect(page.getByTestId('requested-game')).toBeVisible();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
   await expect(title(page)).toHaveCount(0);
 
   // where the bar's "home" entry stood
   const viewport = page.viewportSize()!;
   await page.mouse.click(viewport.width - 30, viewport.height - 30);
-  await expect(page.getByTestId('requested-game')).toBeVisible();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'بازگشت' }).click();

@@ -7,6 +7,7 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerGames } from './games';
 import { registerStreak } from './streak';
 import { registerPeople } from './people';
 import { registerSharing } from './sharing';
@@ -20,6 +21,7 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerGames(r, state);
   registerStreak(r, state);
   registerPeople(r, state);
   registerSharing(r, state);

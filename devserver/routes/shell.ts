@@ -5,6 +5,7 @@ import { picture } from '../images';
 import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../switchKinds';
 import { withEtag } from './core';
 import { withIdentity } from './profile';
+import { withGames } from './games';
 import { loginStreakOf } from './streak';
 import { FIRST_USER_ID } from '../users';
 
@@ -30,7 +31,7 @@ export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
     const variant = state.switches['shell.bootstrap'];
     const loaded = fixture('bootstrap');
-    const doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
+    const doc = withGames(state, withIdentity(state, isJsonObject(loaded) ? loaded : {}));
     // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
     const profile = fixture('profile');
     if (isJsonObject(profile)) doc.plus = profile.plus;

@@ -30,6 +30,7 @@ import svg_handshake from '@material-symbols/svg-400/rounded/handshake.svg?raw';
 import svg_headset_mic from '@material-symbols/svg-400/rounded/headset_mic.svg?raw';
 import svg_heart_broken from '@material-symbols/svg-400/rounded/heart_broken.svg?raw';
 import svg_help from '@material-symbols/svg-400/rounded/help.svg?raw';
+import svg_info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import svg_home from '@material-symbols/svg-400/rounded/home.svg?raw';
 import svg_keep from '@material-symbols/svg-400/rounded/keep.svg?raw';
 import svg_lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
@@ -48,7 +49,6 @@ import svg_paid from '@material-symbols/svg-400/rounded/paid.svg?raw';
 import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
 import svg_person_add from '@material-symbols/svg-400/rounded/person_add.svg?raw';
 import svg_person_search from '@material-symbols/svg-400/rounded/person_search.svg?raw';
-import svg_info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
 import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
@@ -145,6 +145,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['crown', def('workspace_premium', svg_workspace_premium)],
   ['target', def('my_location', svg_my_location)],
   ['question', def('help', svg_help)],
+  ['info', def('info', svg_info)],
   ['ticket', def('confirmation_number', svg_confirmation_number)],
   ['glove', def('sports_mma', svg_sports_mma)],
   ['clover', def('eco', svg_eco)],
@@ -152,7 +153,6 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['scale', def('balance', svg_balance)],
   ['personAdd', def('person_add', svg_person_add)],
   ['personSearch', def('person_search', svg_person_search)],
-  ['info', def('info', svg_info)],
   ['hourglass', def('hourglass', svg_hourglass)],
   ['touch', def('touch_app', svg_touch_app)],
   ['replay', def('replay', svg_replay)],

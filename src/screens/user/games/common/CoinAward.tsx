@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { faNum } from '../../../../utils/persianFormat';
-import { COIN_ASSET } from '../../../../widgets/CoinChip';
+import { COIN_ICON } from '../../../../widgets/coinViewsModel';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import styles from './CoinAward.module.css';
 
@@ -21,7 +21,7 @@ export function CoinAward({ coins, mine }: CoinAwardProps) {
         <UiIcon name="coins" size={26} color={color} />
       ) : (
         <img
-          src={`${import.meta.env.BASE_URL}${COIN_ASSET}`}
+          src={COIN_ICON}
           alt=""
           width={26}
           height={26}
