@@ -19,6 +19,7 @@ import { PointQuotaLine } from '../../../../widgets/PointQuotaLine';
 import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
+import { MemoryScreen } from '../memory/MemoryScreen';
 import {
   applyHubAnswers,
   botEntry,
@@ -230,7 +231,21 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
 
   const values = selection === null ? null : screenValues(selection);
   if (selection !== null && values !== null) {
-    const screen = <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />;
+    const screen =
+      values.gameId === 'memory' ? (
+        <MemoryScreen
+          key={selection.key}
+          api={api}
+          onBack={back}
+          stake={values.stake}
+          vsBot={values.vsBot}
+          roomCode={values.roomCode}
+          existingSocket={values.existingSocket}
+          initialStart={values.initialStart}
+        />
+      ) : (
+        <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
+      );
     return (
       <GameFullscreenHost key={selection.key} onBack={selection.gameId === 'shooter' ? null : back}>
         {screen}
