@@ -216,7 +216,7 @@ export class RealtimeHub {
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
       if (this.refuseGame(socket, gameId)) return;
-      this.playBot(socket, userId, gameId, 0);
+      this.playBot(socket, userId, gameId);
     });
     socket.on('game:lobby_list', () => socket.emit('game:lobby_list', this.lobbyList()));
     socket.on('game:create_lobby', (p: unknown) => this.onCreateLobby(socket, userId, p));
@@ -234,14 +234,14 @@ export class RealtimeHub {
   }
 
   /** A bot match: its entry taken once, and refused without enough points. */
-  private playBot(socket: Socket, userId: number, gameId: string, stake: number): void {
-    if (this.state.users.pointsOf(userId) < BOT_ENTRY + stake) {
+  private playBot(socket: Socket, userId: number, gameId: string): void {
+    if (this.state.users.pointsOf(userId) < BOT_ENTRY) {
       socket.emit('game:error', { message: 'امتیاز کافی نداری' });
       return;
     }
     this.leaveSearches(userId);
     this.state.users.credit(userId, -BOT_ENTRY);
-    this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', BOT_ENTRY);
+    this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', BOT_ENTRY);
   }
 
   // ---- lobbies
@@ -423,7 +423,9 @@ export class RealtimeHub {
     }
     this.leaveSearches(userId);
     if (isJsonObject(p) && p.vsBot === true) {
-      this.playBot(socket, userId, gameId, 0);
+      // a bot asked for at a stake plays for that stake, which is then its entry; without one it costs the bot entry
+      if (stake > 0) this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', stake);
+      else this.playBot(socket, userId, gameId);
       return;
     }
     this.search(socket, userId, `${gameId}:${stake}`, gameId, stake, 'online', true);
@@ -727,7 +729,7 @@ export class RealtimeHub {
     }
     this.matches.delete(match.id);
     const again = (s: Seat): Seat => (s.userId === null ? this.botSeat() : this.humanSeat(s.userId, s.socketId ?? socket.id));
-    if (match.botEntry > 0) {
+    if (match.botEntry > 0 && match.stake === 0) {
       // a rematch against the bot is a new bot match: its entry is taken again
       const human = match.seats.X.userId;
       if (human === null || this.state.users.pointsOf(human) < match.botEntry + match.stake) {

@@ -131,7 +131,7 @@ describe('lobbies, bot entries and settlements of the local service', () => {
       await openLobby(a, { gameId: 'memory', stake: 0, password: '' });
       const start = await a.next('game:start');
       expect(start).toMatchObject({ matchMode: 'lobby', yourSymbol: 'X', vsBot: false });
-      expect((start.players as Record<string, { nickname: string }>).O.nickname).toBe('مهدی');
+      expect((start.players as Record<string, { nickname: string }>).O!.nickname).toBe('مهدی');
     }],
   ])('%s', async (_name, run) => {
     await run(as(101), as(102));
