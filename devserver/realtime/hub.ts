@@ -361,7 +361,7 @@ export class RealtimeHub {
     // after the result, the one who stays cannot have a rematch any more
     for (const ended of this.matches.values()) {
       const gone = ended.over ? this.sideOf(ended, userId) : null;
-      if (gone === null || ended.seats[gone].socketId !== socket.id || ended.seats[gone].left) continue;
+      if (gone === null || ended.seats[gone].socketId !== socket.id || !ended.seats[gone].connected) continue;
       ended.seats[gone].left = true;
       ended.seats[gone].connected = false;
       const stays = ended.seats[other(gone)];

@@ -29,11 +29,11 @@ function scaffold(fields: SessionFields) {
 const button = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 
 describe('GameScaffold', () => {
-  it('idle with both buttons; each asks for a match at stake 0', async () => {
+  it('idle with both buttons: people at stake 0, or the bot at once', async () => {
     const { session } = scaffold({ phase: 'idle' });
     await userEvent.click(button('پیدا کردن حریف آنلاین'));
     await userEvent.click(button('بازی فوری با ربات'));
-    expect(session.calls).toEqual(['join({"vsBot":false})', 'join({"vsBot":true})']);
+    expect(session.calls).toEqual(['join({"vsBot":false})', 'playWithBotImmediately']);
   });
 
   it('a staked idle session has no bot button', () => {

@@ -30,6 +30,7 @@ export interface ScaffoldSession extends MatchView {
   leave(): void;
   join(options?: { stake?: number; vsBot?: boolean }): void;
   rematch(): void;
+  playWithBotImmediately(): void;
 }
 
 export type ScaffoldBody = 'error' | 'match' | 'idle' | 'search';

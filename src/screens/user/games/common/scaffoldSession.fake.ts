@@ -90,4 +90,8 @@ export class FakeScaffoldSession implements ScaffoldSession {
   rematch(): void {
     this.calls.push('rematch');
   }
+
+  playWithBotImmediately(): void {
+    this.calls.push('playWithBotImmediately');
+  }
 }

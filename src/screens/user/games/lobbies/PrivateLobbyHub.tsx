@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { currentClock } from '../../../../core/clock';
 import { DeepLinks } from '../../../../core/deepLinks';
 import { liveRule, liveText } from '../../../../core/appConfig';
 import { showDialog, showMessage } from '../../../../core/overlay';
@@ -36,7 +37,8 @@ async function askPassword(): Promise<string | null> {
 
 function PasswordDialog({ onClose }: { onClose: (value?: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // after the dialog host has placed its own focus
+  useEffect(() => currentClock().after(0, () => field.current?.focus()), []);
   return (
     <AlertDialog
       actions={
