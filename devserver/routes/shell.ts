@@ -36,7 +36,10 @@ export function registerShell(r: Router, state: DevState): void {
     const profile = fixture('profile');
     if (isJsonObject(profile)) doc.plus = profile.plus;
     doc.loginStreak = loginStreakOf(state);
-    if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
+    // the user's live balance, unless a test set the hub's points itself
+    if (isJsonObject(doc.user) && state.switches['games.points'] === null) {
+      doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
+    }
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {
