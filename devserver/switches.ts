@@ -1,5 +1,6 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
+import { cardDuelSwitches } from './routes/cardDuel';
 import { chromeSwitches } from './routes/chrome';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
@@ -12,6 +13,7 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...cardDuelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;
