@@ -1,24 +1,14 @@
 // Draws the fixture card faces as SVG (a head-and-shoulders figure in a numbered shirt on the tier's colours)
 // and renders them to webp under devserver/fixtures/cards/: <name>.webp at 720 wide and <name>@<w>.webp at the
 // thumbnail widths. Run: node scripts/make-card-art.mjs  (the outputs are committed; rerun when the drawing changes)
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSharpWithVazirmatn } from './vazirSharp.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'devserver/fixtures/cards');
-const fontDir = join(root, 'node_modules/vazirmatn/fonts/ttf');
-
-// shirt numbers are set in Vazirmatn: point fontconfig at the package's fonts before libvips starts
-const fcDir = mkdtempSync(join(tmpdir(), 'qv-fonts-'));
-writeFileSync(
-  join(fcDir, 'fonts.conf'),
-  `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd">
-<fontconfig><dir>${fontDir}</dir><cachedir>${join(fcDir, 'cache')}</cachedir></fontconfig>`,
-);
-process.env.FONTCONFIG_FILE = join(fcDir, 'fonts.conf');
-const { default: sharp } = await import('sharp');
+const sharp = await loadSharpWithVazirmatn();
 
 const WIDTHS = [160, 240, 320, 480, 640];
 const FULL = 720;
