@@ -6,6 +6,8 @@ import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { matchSwitches } from './realtime/switches';
+import { gamesSwitches } from './routes/games';
+import { streakSwitches } from './routes/streak';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -16,6 +18,8 @@ export const allSwitches = {
   ...profileSwitches,
   ...cardDuelSwitches,
   ...matchSwitches,
+  ...gamesSwitches,
+  ...streakSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -8,6 +8,8 @@ import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
 import { registerCardDuel } from './cardDuel';
+import { registerGames } from './games';
+import { registerStreak } from './streak';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -19,4 +21,6 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerChrome(r, state);
   registerProfile(r, state);
   registerCardDuel(r, state);
+  registerGames(r, state);
+  registerStreak(r, state);
 }

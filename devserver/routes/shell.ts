@@ -6,6 +6,8 @@ import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../sw
 import { withEtag } from './core';
 import { withIdentity } from './profile';
 import { FIRST_USER_ID } from '../users';
+import { withGames } from './games';
+import { loginStreakOf } from './streak';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
@@ -29,8 +31,12 @@ export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
     const variant = state.switches['shell.bootstrap'];
     const loaded = fixture('bootstrap');
-    const doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
+    const doc = withGames(state, withIdentity(state, isJsonObject(loaded) ? loaded : {}));
     if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
+    // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
+    const profile = fixture('profile');
+    if (isJsonObject(profile)) doc.plus = profile.plus;
+    doc.loginStreak = loginStreakOf(state);
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {
