@@ -14,12 +14,12 @@ export interface PullToRefreshProps {
 }
 
 /** The nearest ancestor that scrolls vertically, else the document's scroller. */
-function scrollerOf(element: HTMLElement): Element | null {
+function scrollerOf(element: HTMLElement): Element {
   for (let at = element.parentElement; at !== null; at = at.parentElement) {
     const overflow = getComputedStyle(at).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return at;
   }
-  return document.scrollingElement;
+  return document.scrollingElement ?? document.documentElement;
 }
 
 /**
@@ -57,8 +57,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
 
   const atTop = (): boolean => {
     const element = box.current;
-    const scroller = element ? scrollerOf(element) : null;
-    return scroller === null || scroller.scrollTop <= 0;
+    return element === null || scrollerOf(element).scrollTop <= 0;
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
