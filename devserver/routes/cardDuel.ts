@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture, fixturesDir } from '../fixtures';
-import { isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { custom, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
 
 export const cardDuelSwitches = {
   /**
@@ -14,6 +14,8 @@ export const cardDuelSwitches = {
    */
   'duel.data': oneOf(['fourPlayable', 'suggested4', 'suggested7', 'noInsights', 'suggestedInsightsOnly', 'wrongTypes', 'slow', '500']),
   'duel.delayMs': number(3000),
+  /** Room codes that "game:join_room" takes as card duel rooms. */
+  'duel.roomCodes': custom<string[]>(['DUEL42'], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
   /** "422": refuses even a valid deck. */
   'duel.deck': oneOf(['422']),
 } satisfies SwitchTable;
