@@ -3,7 +3,7 @@ import { AppCard } from './AppCard';
 import { UiIcon } from './UiIcon';
 
 export interface CardBoxProps {
-  api: ApiClient;
+  api: Pick<ApiClient, 'get' | 'post'>;
   /** Called after a purchase changed the user's cards. */
   onChanged?: () => void;
   /** The small form shown inside other screens. */

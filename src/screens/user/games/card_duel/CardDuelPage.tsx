@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Socket } from 'socket.io-client';
-import type { ApiClient } from '../../../../apiClient';
 import { apiError } from '../../../../core/apiError';
 import { AppConfig } from '../../../../core/appConfig';
 import { jsonGet, jsonList, type JsonMap } from '../../../../core/jsonReaders';
@@ -12,6 +11,7 @@ import {
   fetchCardDuel,
   readCardDuel,
   saveCardDuelDeck,
+  type CardDuelClient,
   type CardDuelData,
 } from '../../../../resources/cardDuel';
 import { ImageDiskCache } from '../../../../services/imageDiskCache';
@@ -23,7 +23,7 @@ import { LoadingView } from '../../../../widgets/LoadingView';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { PullToRefresh } from '../../../../widgets/PullToRefresh';
 import { UiIcon } from '../../../../widgets/UiIcon';
-import { GameSession } from '../session/gameSession';
+import { GameSession, type SessionApi } from '../session/gameSession';
 import { useGameSession } from '../session/useGameSession';
 import {
   BOT_COLOR,
@@ -47,8 +47,11 @@ import { ArenaHero, CollapsibleSection, DeckIntelPanel, ErrorPanel, History, Lin
 import { useOwnedSession } from './useOwnedSession';
 import styles from './CardDuelPage.module.css';
 
+/** What the page needs of the service client: the card duel resource and the address and token of live matches. */
+export type CardDuelPageClient = CardDuelClient & SessionApi;
+
 export interface CardDuelPageProps {
-  api: ApiClient;
+  api: CardDuelPageClient;
   /** Returns to the hub. */
   onBack: () => void;
   stake: number;
