@@ -137,7 +137,7 @@ describe('RarityCardFrame', () => {
         <span />
       </RarityCardFrame>,
     );
-    const strong = container.querySelector<HTMLElement>('[data-layer="halo-strong"]');
+    const strong = container.querySelector<HTMLElement>('[data-layer="glow-strong"]');
     expect(strong?.style.opacity).toBe('1');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import { usePageActive } from './pageActivity';
@@ -64,8 +64,24 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const running = animated && pageActive && onScreen;
   const animations = useRef<Animation[]>([]);
 
+  // the turned sweep is a square just covering the frame's diagonal, and sparks move in the frame's pixels
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (root === null || !isAnimatedTier(tier)) return undefined;
+    const measure = (): void => {
+      const next = { width: root.offsetWidth, height: root.offsetHeight };
+      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [tier]);
+
   // the still picture, also what shows before the first animation frame
-  const still = framePoses(tier, RARITY_STILL_PHASE, hasCount);
+  const still = framePoses(tier, RARITY_STILL_PHASE, hasCount, size);
   const poseStyle = (name: string): CSSProperties => {
     const pose = still[name];
     return pose === undefined ? {} : { transform: pose.transform, opacity: pose.opacity };
@@ -74,7 +90,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   useEffect(() => {
     const root = rootRef.current;
     if (!animated || root === null) return undefined;
-    const phases = samplePhases(KEYFRAME_STEPS).map((t) => framePoses(tier, t, hasCount));
+    const phases = samplePhases(KEYFRAME_STEPS).map((t) => framePoses(tier, t, hasCount, size));
     const made: Animation[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
       // layers of frames inside the card belong to those frames
@@ -99,14 +115,14 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
       for (const a of made) a.cancel();
       animations.current = [];
     };
-  }, [animated, tier, hasCount]);
+  }, [animated, tier, hasCount, size]);
 
   useEffect(() => {
     for (const a of animations.current) {
       if (running) a.play();
       else a.pause();
     }
-  }, [running, animated, tier, hasCount]);
+  }, [running, animated, tier, hasCount, size]);
 
   const legendary = tier === 'legendary';
   const haloColor = legendary ? 0xfff59e0b : light;
@@ -116,6 +132,9 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const box: CSSProperties = { borderRadius: radius };
   const n = sparkCount(tier);
   const gem = (tier === 'rare' || tier === 'legendary') && !hasCount;
+  const diagonal = Math.ceil(Math.hypot(size.width, size.height));
+  const sweepBox: CSSProperties =
+    (tier === 'rare' || legendary) && diagonal > 0 ? { inset: 'auto', width: diagonal, height: diagonal, left: (size.width - diagonal) / 2, top: (size.height - diagonal) / 2 } : {};
 
   return (
     <div
@@ -126,23 +145,26 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
       data-still={!animated || undefined}
       data-running={running || undefined}
     >
-      {tier !== 'common' && (
-        <>
-          <span data-layer="halo-weak" className={styles.layer} aria-hidden="true" style={{ borderRadius: radius + 3, boxShadow: glow(haloColor, haloBase, haloBlur, 0), ...poseStyle('halo-weak') }} />
-          <span
-            data-layer="halo-strong"
-            className={styles.layer}
-            aria-hidden="true"
-            style={{ borderRadius: radius + 3, boxShadow: glow(haloColor, haloBase + 0.26, haloBlur + 14, 3), ...poseStyle('halo-strong') }}
-          />
-        </>
-      )}
       {tier === 'common' ? (
         <span className={styles.layer} aria-hidden="true" style={{ ...box, boxShadow: glow(dark, 0.2, 9, 0, 6) }} />
       ) : (
         <>
-          <span data-layer="shadow-weak" className={styles.layer} aria-hidden="true" style={{ ...box, boxShadow: glow(dark, 0.3, 13, 0, 6), ...poseStyle('shadow-weak') }} />
-          <span data-layer="shadow-strong" className={styles.layer} aria-hidden="true" style={{ ...box, boxShadow: glow(dark, 0.52, 23, 0, 6), ...poseStyle('shadow-strong') }} />
+          <span
+            data-layer="glow-weak"
+            className={styles.layer}
+            aria-hidden="true"
+            style={{ ...box, boxShadow: `${glow(haloColor, haloBase, haloBlur, 0)}, ${glow(dark, 0.3, 13, 0, 6)}`, ...poseStyle('glow-weak') }}
+          />
+          <span
+            data-layer="glow-strong"
+            className={styles.layer}
+            aria-hidden="true"
+            style={{
+              ...box,
+              boxShadow: `${glow(haloColor, haloBase + 0.26, haloBlur + 14, 3)}, ${glow(dark, 0.52, 23, 0, 6)}`,
+              ...poseStyle('glow-strong'),
+            }}
+          />
         </>
       )}
       <div className={styles.body} style={{ ...box, padding: borderWidth }}>
@@ -150,7 +172,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
           <span
             data-layer="border"
             className={`${styles.border} ${styles[`border_${tier}`]}`}
-            style={{ backgroundImage: BORDERS[tier], ...poseStyle('border') }}
+            style={{ backgroundImage: BORDERS[tier], ...sweepBox, ...poseStyle('border') }}
           />
         </span>
         <div className={styles.content} style={{ borderRadius: inner }}>
@@ -186,9 +208,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
       {n > 0 && (
         <span className={styles.sparks} aria-hidden="true">
           {Array.from({ length: n }, (_, i) => (
-            <span key={i} data-layer={`spark-${i}`} className={styles.sparkCarrier} style={poseStyle(`spark-${i}`)}>
-              <span className={legendary ? styles.sparkLegendary : styles.sparkRare} />
-            </span>
+            <span key={i} data-layer={`spark-${i}`} className={legendary ? styles.sparkLegendary : styles.sparkRare} style={poseStyle(`spark-${i}`)} />
           ))}
         </span>
       )}

@@ -84,8 +84,15 @@ describe('frame motion', () => {
   });
 
   it('cross-fades the strong glow in with the pulse, strongest at a quarter loop', () => {
-    expect(framePoses('legendary', 0.25, false)['halo-strong']?.opacity).toBeCloseTo(1);
-    expect(framePoses('legendary', 0, false)['halo-strong']?.opacity).toBeCloseTo(0);
+    expect(framePoses('legendary', 0.25, false)['glow-strong']?.opacity).toBeCloseTo(1);
+    expect(framePoses('legendary', 0, false)['glow-strong']?.opacity).toBeCloseTo(0);
+  });
+
+  it('moves a spark by half the frame per unit of its alignment', () => {
+    const s = sparkAt(2, 7, 0.3);
+    expect(framePoses('legendary', 0.3, false, { width: 200, height: 300 })['spark-2']?.transform).toBe(
+      `translate(${(s.x * 100).toFixed(2)}px, ${(s.y * 150).toFixed(2)}px)`,
+    );
   });
 
   it('lets each spark rise from the bottom past the top, spread in time', () => {

@@ -104,14 +104,18 @@ const turn = (t: number): string => `rotate(${(360 * t).toFixed(2)}deg)`;
  * The pose of every moving layer of a `tier` frame at phase t, by layer name. Glows are two still
  * shadows, weak and strong, cross-faded by the pulse; gradients are painted once and slid or turned.
  */
-export function framePoses(tier: RarityTier, t: number, hasCount: boolean): Record<string, LayerPose> {
+export function framePoses(
+  tier: RarityTier,
+  t: number,
+  hasCount: boolean,
+  size: { readonly width: number; readonly height: number } = { width: 0, height: 0 },
+): Record<string, LayerPose> {
   const poses: Record<string, LayerPose> = {};
   if (!isAnimatedTier(tier)) return poses;
   const p = rarityPulse(t);
-  poses['halo-weak'] = { opacity: 1 - p };
-  poses['halo-strong'] = { opacity: p };
-  poses['shadow-weak'] = { opacity: 1 - p };
-  poses['shadow-strong'] = { opacity: p };
+  // halo and drop shadow share one weak and one strong layer
+  poses['glow-weak'] = { opacity: 1 - p };
+  poses['glow-strong'] = { opacity: p };
   // the uncommon band is three frames wide, so a slide of d half widths is d/6 of its own width
   poses.border = tier === 'uncommon' ? { transform: `translateX(${((uncommonSlide(t) / 6) * 100).toFixed(3)}%)` } : { transform: turn(t) };
   if (tier === 'uncommon') poses.hairline = { opacity: 0.42 + 0.35 * p };
@@ -123,8 +127,11 @@ export function framePoses(tier: RarityTier, t: number, hasCount: boolean): Reco
   const n = sparkCount(tier);
   for (let i = 0; i < n; i++) {
     const s = sparkAt(i, n, t);
-    // the spark's carrier is the frame's own size, so percentages are of the frame
-    poses[`spark-${i}`] = { transform: `translate(${(s.x * 50).toFixed(3)}%, ${(s.y * 50).toFixed(3)}%)`, opacity: s.opacity };
+    // each dot is its own small layer, moved from the frame's centre by half the frame per unit
+    poses[`spark-${i}`] = {
+      transform: `translate(${((s.x * size.width) / 2).toFixed(2)}px, ${((s.y * size.height) / 2).toFixed(2)}px)`,
+      opacity: s.opacity,
+    };
   }
   poses.shine = { transform: `translateX(${(shineOffset(t) * 50).toFixed(3)}%)` };
   return poses;
