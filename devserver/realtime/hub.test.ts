@@ -49,6 +49,17 @@ function client(token = 'dev-token-1'): Client {
   };
 }
 
+/** Users 101 (X) and 102 (O) paired at a stake; both starts taken, X's returned. */
+async function pairUp(stake = 0): Promise<{ x: Client; o: Client; start: Record<string, unknown> }> {
+  const x = client();
+  const o = client(user(102));
+  x.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake });
+  await x.next('game:waiting');
+  o.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake });
+  const [start] = await Promise.all([x.next('game:start'), o.next('game:start')]);
+  return { x, o, start };
+}
+
 const switches = (values: Partial<Switches>): void => server.state.setSwitches(values);
 const user = (id: number): string => server.state.issueToken(id);
 const cardsUp = (state: unknown): number[] =>
@@ -146,12 +157,7 @@ describe('the live games of the local service', () => {
 
   it('holds a dropped player\'s match for the grace period, then gives it to the opponent', async () => {
     switches({ 'match.reconnectMs': 80, 'match.settlementDelayMs': 5 });
-    const ali = client();
-    const sara = client(user(102));
-    ali.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    await ali.next('game:waiting');
-    sara.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    await sara.next('game:start');
+    const { x: ali, o: sara } = await pairUp();
     ali.socket.disconnect();
     await sara.next('game:opponent_reconnecting');
     expect(await sara.next('game:over')).toMatchObject({ winner: 'DISCONNECT', resolvedWinner: 'O' });
@@ -159,12 +165,7 @@ describe('the live games of the local service', () => {
   });
 
   it('resumes a match on the user\'s next connection with the turn\'s remaining time', async () => {
-    const ali = client();
-    const sara = client(user(102));
-    ali.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    await ali.next('game:waiting');
-    sara.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    const start = await ali.next('game:start');
+    const { x: ali, o: sara, start } = await pairUp();
     ali.socket.emit('game:move', { roomId: start.roomId, move: 3 });
     await ali.next('game:update');
     ali.socket.disconnect();
@@ -179,22 +180,13 @@ describe('the live games of the local service', () => {
   });
 
   it('starts a rematch of two people once both asked, each answered at once', async () => {
-    const ali = client();
-    const sara = client(user(102));
-    ali.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    await ali.next('game:waiting');
-    sara.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    const start = await sara.next('game:start');
+    const { x: ali, o: sara, start } = await pairUp();
     sara.socket.emit('game:leave', { roomId: start.roomId });
     await ali.next('game:over');
     // the one who left is not there to agree
     expect(await ali.socket.emitWithAck('game:rematch', { roomId: start.roomId })).toMatchObject({ ok: false });
 
-    const [a2, s2] = [client(), client(user(102))];
-    a2.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    await a2.next('game:waiting');
-    s2.socket.emit('game:join', { gameId: 'memory', stake: 0 });
-    const [second] = await Promise.all([a2.next('game:start'), s2.next('game:start')]);
+    const { x: a2, o: s2, start: second } = await pairUp();
     for (let pair = 0; pair < 8; pair++) {
       a2.socket.emit('game:move', { roomId: second.roomId, move: pair });
       await a2.next('game:update');
