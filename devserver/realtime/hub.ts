@@ -185,9 +185,10 @@ export class RealtimeHub {
     socket.onAny((event: string, ...args: unknown[]) => {
       record({ event, payload: args[0], acked: typeof args[args.length - 1] === 'function' });
     });
-    const ignored = (why: string): void => {
-      const last = this.log[this.log.length - 1];
-      if (last !== undefined && last.socketId === socket.id) last.ignored = why;
+    // handlers run a tick after the log took the event in, so the entry is found by its payload
+    const ignored = (payload: unknown, why: string): void => {
+      const entry = this.log.findLast((e) => e.socketId === socket.id && e.payload === payload);
+      if (entry !== undefined) entry.ignored = why;
     };
     socket.on('disconnect', (reason: string) => {
       record({ event: 'disconnect', reason });
@@ -204,7 +205,7 @@ export class RealtimeHub {
     socket.on('game:join_room', (p: unknown) => this.onJoinRoom(socket, userId, p));
     socket.on('game:move', (p: unknown) => {
       const why = this.onMove(userId, p);
-      if (why !== null) ignored(why);
+      if (why !== null) ignored(p, why);
     });
     socket.on('game:leave', (p: unknown) => this.onLeave(userId, p));
     socket.on('game:rematch', (p: unknown, ack?: unknown) => {

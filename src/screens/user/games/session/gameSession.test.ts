@@ -303,19 +303,22 @@ describe('flows, as the service saw them', () => {
   });
 
   it('writes the message of a socket error only, never what the error carries', async () => {
-    const lines: string[] = [];
-    const debug = console.debug as unknown as { mockImplementation(fn: (line: unknown) => void): void };
-    debug.mockImplementation((line) => lines.push(String(line)));
+    const calls: unknown[][] = [];
+    const debug = console.debug as unknown as { mockImplementation(fn: (...args: unknown[]) => void): void };
+    debug.mockImplementation((...args) => calls.push(args));
     const s = new GameSession({ baseUrl: await refusedAddress(), token: 'secret-token-4711' }, null, 'memory');
     try {
       s.join();
       await rig.until(s, (x) => x.error !== null, 'the failure');
       expect(s.error).toBe(CONNECT_FAILED);
-      const errors = lines.filter((l) => l.startsWith('game socket error: '));
+      const errors = calls.filter((args) => String(args[0]).startsWith('game socket error: '));
       expect(errors.length).toBeGreaterThan(0);
-      for (const line of errors) {
-        expect(line).not.toContain('secret-token-4711');
-        expect(line).not.toMatch(/\[object|\{/);
+      for (const args of errors) {
+        // one plain line: no error object for a console to unfold
+        expect(args).toHaveLength(1);
+        expect(typeof args[0]).toBe('string');
+        expect(args[0]).not.toContain('secret-token-4711');
+        expect(args[0]).not.toMatch(/\[object|\{/);
       }
     } finally {
       s.dispose();
