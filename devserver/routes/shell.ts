@@ -6,6 +6,7 @@ import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../sw
 import { withEtag } from './core';
 import { withIdentity } from './profile';
 import { loginStreakOf } from './streak';
+import { FIRST_USER_ID } from '../users';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
@@ -34,6 +35,7 @@ export function registerShell(r: Router, state: DevState): void {
     const profile = fixture('profile');
     if (isJsonObject(profile)) doc.plus = profile.plus;
     doc.loginStreak = loginStreakOf(state);
+    if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {

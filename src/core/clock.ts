@@ -151,3 +151,8 @@ export class ManualClock implements Clock {
     timer.run();
   }
 }
+
+/** Milliseconds on the installed clock's monotonic scale; stopwatches read this, never the wall clock. */
+export function monotonicNow(): number {
+  return current.now();
+}
