@@ -34,8 +34,7 @@ describe('page registry', () => {
     expect(SHEET_PAGES).toEqual([9, 2, 8, 12, 5, 6, 13]);
   });
 
-  // fetching every page's code compiles most of the app on first import: on a busy machine that takes a while
-  it("each page's loader brings its own component", { timeout: 30_000 }, async () => {
+  it("each page's loader brings its own component", async () => {
     const components = await Promise.all(SHELL_PAGES.map((p) => p.load()));
     for (const c of components) expect(typeof c).toBe('function');
     expect(new Set(components).size).toBe(15);
