@@ -6,6 +6,7 @@ import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
+import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -16,6 +17,7 @@ export const allSwitches = {
   ...profileSwitches,
   ...gamesSwitches,
   ...streakSwitches,
+  ...matchSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;
