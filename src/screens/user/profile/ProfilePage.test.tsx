@@ -67,11 +67,11 @@ describe('ProfilePage', () => {
   });
 
   it('shows the error with a retry that brings the page', async () => {
-    await service.switches({ 'profile.status': 500 });
+    await service.switches({ 'profile.get': '500' });
     render(<ProfilePage api={api} onReload={noop} profileVersion={0} />);
     const banner = await screen.findByRole('alert', {}, { timeout: 4000 });
     expect(banner.textContent).toContain('پروفایل در دسترس نیست');
-    await service.switches({ 'profile.status': null });
+    await service.switches({ 'profile.get': null });
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await header();
