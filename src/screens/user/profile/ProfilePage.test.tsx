@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { profileBookOf } from '../../../../devserver/routes/profile';
@@ -79,6 +79,26 @@ describe('ProfilePage', () => {
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await header();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a pull on the error brings the page; the banner stays until the load ends', async () => {
+    await service.switches({ 'profile.get': '500' });
+    // the shell's page slot is the scroller the pull starts from
+    render(
+      <div style={{ overflowY: 'auto', height: 600 }}>
+        <ProfilePage api={api} onReload={noop} profileVersion={0} />
+      </div>,
+    );
+    const banner = await screen.findByRole('alert', {}, { timeout: 4000 });
+    await service.switches({ 'profile.get': 'slow' });
+    await settle();
+    fireEvent.pointerDown(banner, { pointerId: 1, isPrimary: true, clientY: 100 });
+    fireEvent.pointerMove(banner, { pointerId: 1, clientY: 180 });
+    fireEvent.pointerUp(banner, { pointerId: 1, clientY: 180 });
+    expect(screen.getByTestId('pull-indicator').dataset.state).toBe('refreshing');
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await screen.findByTestId('profile-header', {}, { timeout: 6000 });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

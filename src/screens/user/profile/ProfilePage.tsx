@@ -23,6 +23,7 @@ import { CosmeticAvatarFrame } from '../../../widgets/CosmeticAvatarFrame';
 import { DisplayName } from '../../../widgets/DisplayName';
 import { ErrorBanner } from '../../../widgets/ErrorBanner';
 import { LoadingView } from '../../../widgets/LoadingView';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { UiIcon } from '../../../widgets/UiIcon';
 import {
   AVATAR_KEYS,
@@ -140,9 +141,9 @@ export function ProfilePage({ api, onReload, profileVersion }: ProfilePageProps)
   }
   if (error !== null) {
     return (
-      <div className={styles.failed}>
+      <PullToRefresh onRefresh={load} className={styles.failed}>
         <ErrorBanner message={error} onRetry={() => void load()} />
-      </div>
+      </PullToRefresh>
     );
   }
 
