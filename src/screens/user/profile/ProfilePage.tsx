@@ -226,7 +226,7 @@ export function ProfilePage({ api, onReload, profileVersion }: ProfilePageProps)
                 {field('lastName', 'نام خانوادگی')}
               </div>
               <div className={`${styles.row} ${styles.nicknameRow}`}>
-                <div className={styles.nickname}>
+                <div className={styles.field}>
                   {field('nickname', 'نام مستعار چت و بازی')}
                   <p className={styles.help}>حداکثر ۱۲ نویسه — حرف، عدد و کاراکتر خاص</p>
                 </div>
