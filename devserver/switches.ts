@@ -1,9 +1,11 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
 import { chromeSwitches } from './routes/chrome';
+import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
+import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
@@ -14,8 +16,10 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...gamesSwitches,
   ...streakSwitches,
   ...matchSwitches,
+  ...clubsSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

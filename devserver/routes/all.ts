@@ -7,7 +7,9 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerGames } from './games';
 import { registerStreak } from './streak';
+import { registerClubs } from './clubs';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -18,5 +20,7 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerGames(r, state);
   registerStreak(r, state);
+  registerClubs(r, state);
 }

@@ -30,6 +30,7 @@ import svg_handshake from '@material-symbols/svg-400/rounded/handshake.svg?raw';
 import svg_headset_mic from '@material-symbols/svg-400/rounded/headset_mic.svg?raw';
 import svg_heart_broken from '@material-symbols/svg-400/rounded/heart_broken.svg?raw';
 import svg_help from '@material-symbols/svg-400/rounded/help.svg?raw';
+import svg_info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import svg_home from '@material-symbols/svg-400/rounded/home.svg?raw';
 import svg_keep from '@material-symbols/svg-400/rounded/keep.svg?raw';
 import svg_lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
@@ -49,6 +50,7 @@ import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import svg_smart_toy from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
@@ -100,6 +102,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['check', def('check', svg_check)],
   ['close', def('close', svg_close)],
   ['search', def('search', svg_search)],
+  ['save', def('save', svg_save)],
   ['robot', def('smart_toy', svg_smart_toy)],
   ['circle', def('circle-fill', svg_circle_fill)],
   ['ban', def('block', svg_block)],
@@ -138,6 +141,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['crown', def('workspace_premium', svg_workspace_premium)],
   ['target', def('my_location', svg_my_location)],
   ['question', def('help', svg_help)],
+  ['info', def('info', svg_info)],
   ['ticket', def('confirmation_number', svg_confirmation_number)],
   ['glove', def('sports_mma', svg_sports_mma)],
   ['clover', def('eco', svg_eco)],
