@@ -2,12 +2,13 @@
 import { authSwitches } from './routes/auth';
 import { cardDuelSwitches } from './routes/cardDuel';
 import { chromeSwitches } from './routes/chrome';
+import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
-import { matchSwitches } from './realtime/switches';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
+import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -16,10 +17,11 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
-  ...cardDuelSwitches,
-  ...matchSwitches,
   ...gamesSwitches,
   ...streakSwitches,
+  ...matchSwitches,
+  ...clubsSwitches,
+  ...cardDuelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

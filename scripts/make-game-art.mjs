@@ -152,7 +152,6 @@ function medalSvg(key, [light, mid, deep]) {
 </svg>`;
 }
 
-
 // ---- hub tiles: a wide scene per game on a 460 × 460 square, and a small icon on a 96 square ------
 
 const penaltyTile = `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="460" viewBox="0 0 460 460">

@@ -10,6 +10,7 @@ import { registerProfile } from './profile';
 import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
+import { registerClubs } from './clubs';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -23,4 +24,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
+  registerClubs(r, state);
 }

@@ -46,11 +46,11 @@ function useTileLoop(motion: (t: number) => TileMotion) {
     if (tile.current) tile.current.style.transform = `translateY(${m.shiftY.toFixed(3)}px)`;
     for (const layer of glows.current) layer.style.opacity = m.strength.toFixed(4);
   }, []);
-  useCosmeticLoop(TILE_LOOP_MS, true, paint, { stillPhase: 0 });
+  const still = useCosmeticLoop(TILE_LOOP_MS, true, paint, { stillPhase: 0 });
   const glowRef = (index: number) => (element: HTMLElement | null) => {
     if (element) glows.current[index] = element;
   };
-  return { tileRef: (element: HTMLElement | null) => void (tile.current = element), glowRef };
+  return { tileRef: (element: HTMLElement | null) => void (tile.current = element), glowRef, still };
 }
 
 /** A tile that calls back when it has a callback, and shows but does nothing without one. */
@@ -61,25 +61,28 @@ function TileFrame(props: {
   label: string;
   frameRef: (element: HTMLElement | null) => void;
   testId: string;
+  /** Standing still: no layer of its own, so the picture is drawn once at its best. */
+  still: boolean;
   children: ReactNode;
 }) {
-  const { onTap, className, style, label, frameRef, testId, children } = props;
+  const { onTap, className, style, label, frameRef, testId, still, children } = props;
+  const common = { ref: frameRef, className, style, 'aria-label': label, 'data-testid': testId, 'data-still': still || undefined };
   if (onTap) {
     return (
-      <button type="button" ref={frameRef} className={className} style={style} aria-label={label} onClick={onTap} data-testid={testId}>
+      <button type="button" {...common} onClick={onTap}>
         {children}
       </button>
     );
   }
   return (
-    <div ref={frameRef} className={className} style={style} aria-label={label} data-testid={testId} data-inert="">
+    <div {...common} data-inert="">
       {children}
     </div>
   );
 }
 
 export function GameSquareTile({ tile, onTap }: { tile: GameTile; onTap?: () => void }) {
-  const { tileRef, glowRef } = useTileLoop(gameTileMotion);
+  const { tileRef, glowRef, still } = useTileLoop(gameTileMotion);
   const fallback = (
     <span
       className={styles.coverFallback}
@@ -93,6 +96,7 @@ export function GameSquareTile({ tile, onTap }: { tile: GameTile; onTap?: () => 
       style={glowStyle(tile.accent, tile.glow, GAME_TILE_GLOW)}
       label={tile.title}
       frameRef={tileRef}
+      still={still}
       testId={`game-tile-${tile.key}`}
     >
       <PackageImage asset={tile.cover} width={540} height={540} className={styles.cover} style={{ objectPosition: tile.align }} fallback={fallback} />
@@ -107,7 +111,7 @@ export function GameSquareTile({ tile, onTap }: { tile: GameTile; onTap?: () => 
 }
 
 export function AnimatedQuickTile({ tile, subtitle, onTap }: { tile: QuickTile; subtitle: string; onTap?: () => void }) {
-  const { tileRef, glowRef } = useTileLoop((t) => quickTileMotion(t, tile.phase));
+  const { tileRef, glowRef, still } = useTileLoop((t) => quickTileMotion(t, tile.phase));
   return (
     <TileFrame
       onTap={onTap}
@@ -118,6 +122,7 @@ export function AnimatedQuickTile({ tile, subtitle, onTap }: { tile: QuickTile; 
       }}
       label={tile.title}
       frameRef={tileRef}
+      still={still}
       testId={`quick-tile-${tile.key}`}
     >
       <span ref={glowRef(0)} className={styles.tileGlow} aria-hidden="true" />

@@ -15,5 +15,9 @@ export function GameFullscreenHost({ children, onBack }: GameFullscreenHostProps
     return () => GameFullscreen.exit({ building: true });
   }, []);
   useBackIntercept(onBack);
-  return <>{children}</>;
+  return (
+    <div data-testid="fullscreen-host" data-back={typeof onBack === 'function'} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }

@@ -50,6 +50,8 @@ export function GameScreenPlaceholder({ onBack, values }: GameScreenPlaceholderP
     <div
       data-testid="game-screen"
       data-game={id}
+      data-stake={'stake' in values ? values.stake : undefined}
+      data-vs-bot={'vsBot' in values ? values.vsBot : undefined}
       style={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 }}
     >
       <AppCard>

@@ -273,7 +273,6 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
     void showSheet(
       () => (
         <div className={panelStyles.sheet} data-testid="rules-sheet">
-          <span className={panelStyles.handle} />
           <h3 className={panelStyles.sheetTitle}>قواعد و سهمیهٔ امروز</h3>
           <CoinQuotaLine stake={stake} quota={data.coinQuota} />
           <PointQuotaLine stake={stake} quota={data.pointQuota} />
