@@ -19,7 +19,7 @@ async function openBotDuel(page: Page): Promise<void> {
   await currentSlot(page).getByRole('tab', { name: 'بازی‌ها' }).click();
   await currentSlot(page).getByRole('button', { name: /بازی با ربات/ }).click();
   await currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]').click();
-  await expect(page.getByTestId('card-duel-page')).toBeVisible();
+  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
 }
 
 const filledSlots = (page: Page) => page.locator('[data-testid="lineup-slot"][data-filled="true"]');
@@ -76,7 +76,7 @@ test('with four playable cards the practice cards stand in and no deck is saved'
 test('the arena back arrow leaves with no room and brings the hub back', async ({ page, request }) => {
   await openBotDuel(page);
   await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.getByTestId('card-duel-page')).toHaveCount(0);
+  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toHaveCount(0);
   await expect(currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]')).toBeVisible();
   await expect.poll(async () => (await socketLog(request)).find((e) => e.event === 'game:leave')?.payload).toEqual({ roomId: null });
 });

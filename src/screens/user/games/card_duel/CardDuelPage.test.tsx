@@ -34,7 +34,7 @@ const savedDeck = ['ct-101', 'ct-102', 'ct-103', 'ct-104', 'ct-105'];
 const settle = (check: () => void) => waitFor(check, { timeout: 4000 });
 
 function pull(): void {
-  const box = screen.getByTestId('card-duel-page').querySelector('[class*="list"]')!.parentElement!;
+  const box = screen.getByTestId('game-screen').querySelector('[class*="list"]')!.parentElement!;
   fireEvent.pointerDown(box, { pointerId: 7, isPrimary: true, clientY: 100 });
   fireEvent.pointerMove(box, { pointerId: 7, clientY: 220 });
   fireEvent.pointerUp(box, { pointerId: 7, clientY: 220 });

@@ -220,16 +220,18 @@ export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSock
     onBack();
   };
 
+  // the hub and its tests know a game's screen by these marks
+  const marks = { 'data-testid': 'game-screen', 'data-game': 'card_duel', 'data-stake': stake, 'data-vs-bot': vsBot };
   if (loading && initialStart === null) {
     return (
-      <div className={styles.page}>
+      <div className={styles.page} {...marks}>
         <LoadingView />
       </div>
     );
   }
 
   return (
-    <div className={styles.page} data-testid="card-duel-page">
+    <div className={styles.page} {...marks} data-loaded="">
       <div className={styles.scroller}>
         <PullToRefresh onRefresh={() => load()}>
           <div className={`${styles.list} ${inMatch ? styles.listInMatch : ''}`}>
