@@ -1,6 +1,8 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
+import { cardDuelSwitches } from './routes/cardDuel';
 import { chromeSwitches } from './routes/chrome';
+import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
@@ -22,6 +24,8 @@ export const allSwitches = {
   ...peopleSwitches,
   ...sharingSwitches,
   ...matchSwitches,
+  ...clubsSwitches,
+  ...cardDuelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

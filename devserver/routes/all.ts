@@ -7,10 +7,12 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
 import { registerPeople } from './people';
 import { registerSharing } from './sharing';
+import { registerClubs } from './clubs';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -21,8 +23,10 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
   registerPeople(r, state);
   registerSharing(r, state);
+  registerClubs(r, state);
 }

@@ -31,15 +31,13 @@ export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
     const variant = state.switches['shell.bootstrap'];
     const loaded = fixture('bootstrap');
-    const doc = withGames(state, withIdentity(state, isJsonObject(loaded) ? loaded : {}));
+    let doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
+    if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
+    doc = withGames(state, doc);
     // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
     const profile = fixture('profile');
     if (isJsonObject(profile)) doc.plus = profile.plus;
     doc.loginStreak = loginStreakOf(state);
-    // the user's live balance, unless a test set the hub's points itself
-    if (isJsonObject(doc.user) && state.switches['games.points'] === null) {
-      doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
-    }
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {

@@ -11,7 +11,7 @@ import { GameSession, type MatchGameId, type SessionApi } from '../screens/user/
 import { Sfx } from '../screens/user/games/gameAudio';
 import { withLocalService, type LocalService } from './localService';
 
-const WAIT_MS = 4000;
+const WAIT_MS = 8000;
 const POLL_MS = 5;
 // taken at load, so that a test faking the timers cannot stop the waits
 const realSetTimeout = globalThis.setTimeout;
@@ -53,6 +53,8 @@ export function withSessionRig(): SessionRig {
   const sessions: GameSession[] = [];
 
   beforeAll(() => {
+    // a reconnection takes its own delay of up to 1.2 s; a loaded machine may double that
+    vi.setConfig({ testTimeout: 20_000 });
     // the sound service is made once per file, on this backend
     installAudioBackend(backend);
   });

@@ -91,3 +91,16 @@ describe('LeagueCountdownCard', () => {
     expect(container).toBeEmptyDOMElement();
   });
 });
+
+describe('LeagueCountdownCard.estimateHeight', () => {
+  const measure = (text: string, style: { size: number }) => text.length * style.size * 0.5;
+
+  it('is 0 while the card shows nothing, and 22 + 18 for a one-line title without a notice', async () => {
+    expect(LeagueCountdownCard.estimateHeight(358, 'rtl', measure)).toBe(0);
+    const api = new FakeClient([{ active: true, title: 'لیگ', startsAt: new Date(wall + 60_000).toISOString() }]);
+    await LeagueCountdownStore.instance.refresh(api);
+    expect(LeagueCountdownCard.estimateHeight(358, 'rtl', measure)).toBe(40);
+    wall += 60_000;
+    expect(LeagueCountdownCard.estimateHeight(358, 'rtl', measure)).toBe(0);
+  });
+});

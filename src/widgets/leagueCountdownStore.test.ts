@@ -133,18 +133,4 @@ describe('the compact card height', () => {
   it('a notice adds its line and 6', () => {
     expect(compactCardHeight(measure, 'لیگ', 'سکه‌ها صفر می‌شوند', 358, 'rtl')).toBeCloseTo(40 + 6 + 10.5 * 1.35, 6);
   });
-
-  it('is 0 from the store while it shows nothing', async () => {
-    LeagueCountdownStore.install(store);
-    try {
-      const { LeagueCountdownCard } = await import('./LeagueCountdownCard');
-      expect(LeagueCountdownCard.estimateHeight(358, 'rtl', measure)).toBe(0);
-      const api = new CountingClient();
-      api.answer = { active: true, title: 'لیگ', startsAt: new Date(WALL + 60_000).toISOString() };
-      await store.refresh(api);
-      expect(LeagueCountdownCard.estimateHeight(358, 'rtl', measure)).toBe(40);
-    } finally {
-      LeagueCountdownStore.install(null);
-    }
-  });
 });

@@ -1,5 +1,14 @@
 // Icons by short name: rounded Material Symbols, shipped one SVG each for just the names below.
 
+import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
+import svg_keyboard_arrow_down from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import svg_menu_book from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
+import svg_style from '@material-symbols/svg-400/rounded/style.svg?raw';
+import svg_trending_down from '@material-symbols/svg-400/rounded/trending_down.svg?raw';
+import svg_trending_up from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
+import svg_verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import svg_wand_stars from '@material-symbols/svg-400/rounded/wand_stars.svg?raw';
 import svg_account_balance_wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import svg_arrow_back from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import svg_arrow_forward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
@@ -52,10 +61,11 @@ import svg_person_search from '@material-symbols/svg-400/rounded/person_search.s
 import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
 import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
-import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
+import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import svg_smart_toy from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
@@ -107,6 +117,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['check', def('check', svg_check)],
   ['close', def('close', svg_close)],
   ['search', def('search', svg_search)],
+  ['save', def('save', svg_save)],
   ['robot', def('smart_toy', svg_smart_toy)],
   ['circle', def('circle-fill', svg_circle_fill)],
   ['ban', def('block', svg_block)],
@@ -158,6 +169,15 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['replay', def('replay', svg_replay)],
   ['refresh', def('refresh', svg_refresh)],
   ['offline', def('wifi_off', svg_wifi_off)],
+  ['plus', def('add', svg_add)],
+  ['diamond', def('diamond', svg_diamond)],
+  ['expand', def('keyboard_arrow_down', svg_keyboard_arrow_down)],
+  ['book', def('menu_book', svg_menu_book)],
+  ['cards', def('style', svg_style)],
+  ['trendDown', def('trending_down', svg_trending_down)],
+  ['trendUp', def('trending_up', svg_trending_up)],
+  ['verified', def('verified', svg_verified)],
+  ['wand', def('wand_stars', svg_wand_stars)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

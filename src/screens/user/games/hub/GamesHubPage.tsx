@@ -16,6 +16,7 @@ import { CoinRateStrip } from '../../../../widgets/CoinRateStrip';
 import { LeagueCountdownCard } from '../../../../widgets/LeagueCountdownCard';
 import { LeagueCountdownStore } from '../../../../widgets/leagueCountdownStore';
 import { PointQuotaLine } from '../../../../widgets/PointQuotaLine';
+import { CardDuelPage } from '../card_duel/CardDuelPage';
 import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
@@ -260,6 +261,8 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
           existingSocket={values.existingSocket}
           initialStart={values.initialStart}
         />
+      ) : values.gameId === 'card_duel' ? (
+        <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );

@@ -12,7 +12,6 @@ import {
   launchTarget,
   levelTier,
   maintenanceText,
-  netPotFor,
   tileTap,
   type GridInput,
   type HubAnswers,
@@ -220,11 +219,6 @@ describe('catalog lookups and tiers', () => {
   it('a launch without a game id is a card duel; its stake counts only as a number', () => {
     expect(launchTarget({ stake: 5000 })).toEqual({ gameId: 'card_duel', stake: 5000 });
     expect(launchTarget({ gameId: 'penalty', stake: '5000' })).toEqual({ gameId: 'penalty', stake: 0 });
-  });
-
-  it('the winner’s pot takes the commission rounded up', () => {
-    expect(netPotFor(1000, 30)).toBe(1400);
-    expect(netPotFor(333, 30)).toBe(666 - Math.ceil(199.8));
   });
 });
 

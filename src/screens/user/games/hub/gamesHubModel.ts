@@ -1,6 +1,5 @@
 // The games hub's rules without React: the catalog, what the server's maps allow, the grid's geometry and
 // what a tile tap does.
-import { AppConfig } from '../../../../core/appConfig';
 import { jsonGet, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
 import { readHubBootstrap } from '../../../../resources/bootstrap';
 import { readHubConfig } from '../../../../resources/config';
@@ -134,11 +133,6 @@ export function gridGames(tab: HubTab, features: JsonMap | null): GameEntry[] {
 /** The player's points from the last start document. */
 export function playerPoints(user: JsonMap | null): number {
   return numberOnly(jsonGet(user, 'current_points')) ?? 0;
-}
-
-/** The winner's pot of a staked match: twice the stake less the commission, rounded up. */
-export function netPotFor(stake: number, commissionPercent: number = AppConfig.instance.stakeCommissionPercent): number {
-  return 2 * stake - Math.ceil((2 * stake * commissionPercent) / 100);
 }
 
 // ---- what the hub keeps of the service's answers

@@ -12,7 +12,8 @@ import { CosmeticAvatarFrame } from '../../../../widgets/CosmeticAvatarFrame';
 import { DisplayName } from '../../../../widgets/DisplayName';
 import { LevelBadge } from '../../../../widgets/LevelBadge';
 import { UiIcon } from '../../../../widgets/UiIcon';
-import { badgeColor, levelTier, netPotFor, numberOnly, type GameEntry } from './gamesHubModel';
+import { netPotFor } from '../session/gameSession';
+import { badgeColor, levelTier, numberOnly, type GameEntry } from './gamesHubModel';
 import styles from './hubPanels.module.css';
 
 const css = cssColor;

@@ -234,6 +234,23 @@ describe('search clock', () => {
   });
 });
 
+describe('notices', () => {
+  it('an opponent back is announced for 2 s; the system playing for them until something else clears it', async () => {
+    const s = await liveSession();
+    await rig.deliver(s, 'game:start', opponentsTurn);
+    await rig.deliver(s, 'game:opponent_reconnected', {});
+    clock.advance(1999);
+    expect(s.notice).toBe('حریف برگشت؛ مسابقه ادامه دارد.');
+    clock.advance(1);
+    expect(s.notice).toBeNull();
+    await rig.deliver(s, 'game:opponent_autoplay', { message: 'ربات جای حریف بازی می‌کند' });
+    clock.advance(10_000);
+    expect(s.notice).toBe('ربات جای حریف بازی می‌کند');
+    await rig.deliver(s, 'game:over', { winner: 'X' });
+    expect(s.notice).toBeNull();
+  });
+});
+
 describe('held-back result of a penalty match', () => {
   it.each([
     { how: 'the board reveals it', reveal: (s: GameSession) => s.revealResult() },
