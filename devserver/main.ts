@@ -5,7 +5,7 @@ const portArg = args.find((a) => a.startsWith('--port='));
 const port = portArg ? Number(portArg.slice(7)) : Number(process.env.DEVSERVER_PORT ?? 8787);
 const dev = !args.includes('--release');
 
-const server = await startDevServer({ port, dev, log: args.includes('--log') });
+const server = await startDevServer({ port, dev, log: args.includes('--log'), tour: args.includes('--tour') });
 console.log(`[devserver] listening on ${server.url}${dev ? ' (development mode)' : ''}`);
 
 const stop = (): void => {

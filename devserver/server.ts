@@ -10,6 +10,8 @@ export interface DevServerOptions {
   dev?: boolean;
   /** Prints one line per request. */
   log?: boolean;
+  /** The guided tour is not yet seen (the demo). */
+  tour?: boolean;
   /** More routes, registered after the service's own (tests add one that fails). */
   routes?: (r: Router, state: DevState) => void;
 }
@@ -70,7 +72,7 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const state = new DevState(options.dev ?? false);
+  const state = new DevState(options.dev ?? false, options.tour ?? false);
   const router = new Router();
   registerRoutes(router, state);
   options.routes?.(router, state);

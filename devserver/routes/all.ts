@@ -7,6 +7,7 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerTour } from './tour';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -17,4 +18,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerTour(r, state);
 }
