@@ -6,12 +6,12 @@ import { fixture, fixturesDir } from '../fixtures';
 import { flag, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
 
 const GET_VARIANTS = ['off', 'notMap', 'noSteps', '404', '429', '503', 'versionText', 'short'] as const;
-const SHORT_STEPS = new Set(['home', 'tap', 'wallet', 'league', 'outro']);
+const SHORT_STEPS = ['home', 'tap', 'wallet', 'league', 'outro'];
 
 export const tourSwitches = {
   /** The tour counts as not yet seen, as under "--tour". */
   'tour.fresh': flag(),
-  /** "off": enabled false; "notMap": a list; "noSteps": no steps; "404"/"429"/"503": that status; "versionText": the version as text; "short": five steps. */
+  /** "off": enabled false; "notMap": a list; "noSteps": no steps; "404"/"429"/"503": that status; "versionText": the version as text; "short": five steps (home, tap, wallet, league, outro). */
   'tour.get': oneOf(GET_VARIANTS),
   /** "404": every narration is missing; "slow": each waits "tour.audioDelayMs" first. */
   'tour.audio': oneOf(['404', 'slow'] as const),
@@ -96,7 +96,8 @@ export function registerTour(r: Router, state: DevState): void {
     if (variant === 'noSteps') out.steps = [];
     if (variant === 'versionText') out.version = String(version);
     if (variant === 'short' && Array.isArray(doc.steps)) {
-      out.steps = doc.steps.filter((step) => isJsonObject(step) && SHORT_STEPS.has(String(step.id)));
+      const steps: unknown[] = doc.steps;
+      out.steps = SHORT_STEPS.map((id) => steps.find((step) => isJsonObject(step) && step.id === id)).filter((step) => step !== undefined);
     }
     return { json: out };
   });
