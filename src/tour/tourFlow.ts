@@ -207,11 +207,11 @@ export class TourFlow {
     this.advanceTimer = null;
     const stale = (): boolean => !this.alive || this.gen !== g;
 
-    this.set({ index: i, audioState: 'entering', focusMode: 'target', targetRect: null, doorRect: null });
     const p = plan.tab === null ? null : this.o.indexOfTab(plan.tab);
     const pageChanges = p !== null && p !== this.currentIndex;
+    // the slot the tour goes through, lit before the page changes
     const door = pageChanges ? slotOf(plan.tab, this.slots) : null;
-    this.set({ doorRect: door, focusMode: door === null ? 'target' : 'door' });
+    this.set({ index: i, audioState: 'entering', focusMode: door === null ? 'target' : 'door', targetRect: null, doorRect: door });
 
     if (this.player !== null) {
       try {
