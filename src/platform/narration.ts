@@ -29,6 +29,8 @@ function volumeOf(v: number): number {
 class ElementNarration implements NarrationPlayer {
   private readonly el: HTMLAudioElement;
   private loaded = '';
+  /** The load that `setSource` waits for, until it settles or another source takes the element over. */
+  private pending: { settle(error: Error | null): void } | null = null;
 
   constructor() {
     this.el = new Audio();
@@ -36,24 +38,23 @@ class ElementNarration implements NarrationPlayer {
   }
 
   setSource(url: string): Promise<void> {
+    this.loadSource(url);
     const el = this.el;
     return new Promise((resolve, reject) => {
-      const done = (ok: boolean, why: string): void => {
-        el.removeEventListener('canplay', onReady);
-        el.removeEventListener('error', onError);
-        el.removeEventListener('emptied', onEmptied);
-        if (ok) resolve();
-        else reject(new Error(why));
+      const entry = {
+        settle: (error: Error | null): void => {
+          el.removeEventListener('canplay', onReady);
+          el.removeEventListener('error', onError);
+          if (this.pending === entry) this.pending = null;
+          if (error === null) resolve();
+          else reject(error);
+        },
       };
-      const onReady = (): void => done(true, '');
-      const onError = (): void => done(false, `narration did not load (${el.error?.code ?? '?'})`);
-      // another source took the element over before this one could play
-      const onEmptied = (): void => done(false, 'narration source replaced');
-      this.loadSource(url);
+      const onReady = (): void => entry.settle(null);
+      const onError = (): void => entry.settle(new Error(`narration did not load (${el.error?.code ?? '?'})`));
+      this.pending = entry;
       el.addEventListener('canplay', onReady);
       el.addEventListener('error', onError);
-      el.addEventListener('emptied', onEmptied);
-      if (el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) done(true, '');
     });
   }
 
@@ -86,6 +87,7 @@ class ElementNarration implements NarrationPlayer {
   }
 
   release(): void {
+    this.pending?.settle(new Error('narration released'));
     this.el.pause();
     this.el.removeAttribute('src');
     this.loaded = '';
@@ -93,9 +95,10 @@ class ElementNarration implements NarrationPlayer {
   }
 
   private loadSource(url: string): void {
+    this.pending?.settle(new Error('narration source replaced'));
     this.loaded = url;
+    // setting the source starts loading it
     this.el.src = url;
-    this.el.load();
   }
 }
 
