@@ -8,7 +8,7 @@ import { cubicBezier, MotionController } from '../widgets/motion';
 import { PainterCanvas } from '../widgets/PainterCanvas';
 import { TourAnchors } from './TourAnchor';
 import { TourBus } from './tourBus';
-import { TourCardGeometry, type Point } from './tourCardGeometry';
+import { cardWidthIn, TourCardGeometry, type Point } from './tourCardGeometry';
 import { TourFlow, type TourFlowClient } from './tourFlow';
 import {
   areaOf,
@@ -165,17 +165,17 @@ export function TourOverlay(props: TourOverlayProps) {
   if (step === undefined || s.data === null) return null;
   const count = s.data.steps.length;
   const accent = s.focusMode === 'door' ? LIME : GOLD;
+  const requestedWidth = cardWidthFor(area);
   const held = holdSide(sideLock.current, s.index, s.focusMode, spot);
-  const placement = TourCardGeometry.solve(area, held.hold, spot, cardHeight ?? ESTIMATED_CARD_HEIGHT, cardWidthFor(area));
+  const placement = TourCardGeometry.solve(area, held.hold, spot, cardHeight ?? ESTIMATED_CARD_HEIGHT, requestedWidth);
   sideLock.current = keepSide(held.lock, placement, spot);
 
   let hand: Point | null = null;
   if (spot !== null) {
-    const path = fingerPath(spot, s.doorRect === null ? null : s.doorRect, area);
+    const path = fingerPath(spot, s.doorRect, area);
     hand = handBox(lerpPoint(path.from, path.to, travel), area);
   }
-  const width = cardWidthFor(area);
-  const cardStyle: CSSProperties = { width: Math.min(width, Math.max(120, area.right - area.left - 20)), maxHeight: placement.maxHeight, left: placement.left };
+  const cardStyle: CSSProperties = { width: cardWidthIn(area, requestedWidth), maxHeight: placement.maxHeight, left: placement.left };
   if (placement.side === 'above') cardStyle.bottom = metrics.height - placement.pointerY;
   else cardStyle.top = placement.top ?? area.top;
   const layerStyle = { '--tour-accent': accent, '--tour-glow': `${accent}28` } as CSSProperties;

@@ -42,11 +42,16 @@ const SHORTEST_LEADER = 16;
 
 export const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
+/** The card's width for a requested width: at most the area's width less 20, never under 120. */
+export function cardWidthIn(area: Edges, width: number): number {
+  return Math.min(width, Math.max(120, area.right - area.left - 20));
+}
+
 export const TourCardGeometry = {
   solve(area: Edges, side: TourCardSide | null, target: Edges | null, estimatedHeight: number, width: number): TourCardPlacement {
     const areaWidth = area.right - area.left;
     const areaHeight = area.bottom - area.top;
-    const w = Math.min(width, Math.max(120, areaWidth - 20));
+    const w = cardWidthIn(area, width);
     const h = clamp(estimatedHeight, MIN_HEIGHT, MAX_HEIGHT);
 
     if (target === null) {
