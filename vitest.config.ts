@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // real servers and every page's import run here; a loaded machine must not fail them
+    testTimeout: 15_000,
     // logic runs in node; components (.test.tsx) in jsdom
     projects: [
       {

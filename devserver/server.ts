@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { BadRequest, Router, send, type DevRequest } from './router';
 import { DevState } from './state';
 import { registerRoutes } from './routes/all';
+import { isLoopback } from './loopback';
+import { RealtimeHub } from './realtime/hub';
+import { registerRealtimeControl } from './realtime/control';
 
 export interface DevServerOptions {
   port?: number;
@@ -20,6 +23,8 @@ export interface DevServer {
   url: string;
   port: number;
   state: DevState;
+  /** The live games on the same origin. */
+  realtime: RealtimeHub;
   close(): Promise<void>;
 }
 
@@ -67,14 +72,12 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown
   send(res, bad ? { status: 400, json: { message: error.message } } : { status: 500, json: { message: 'internal error' } });
 }
 
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const state = new DevState(options.dev ?? false, options.tour ?? false);
   const router = new Router();
+  const realtime = new RealtimeHub(state);
   registerRoutes(router, state);
+  registerRealtimeControl(router, state, realtime);
   options.routes?.(router, state);
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -144,6 +147,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server: Server = createServer((req, res) => {
     answer(req, res).catch((error: unknown) => answerFailure(req, res, error));
   });
+  realtime.attach(server);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -154,10 +158,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `http://127.0.0.1:${port}`,
     port,
     state,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    realtime,
+    close: async () => {
+      server.closeAllConnections();
+      // closes the sockets and the HTTP server under them
+      await realtime.close();
+    },
   };
 }

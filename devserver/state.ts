@@ -1,5 +1,6 @@
 import type { DevRequest } from './router';
 import { checkedSwitches, defaultSwitches, type Switches } from './switches';
+import { FIRST_USER_ID, UserBook } from './users';
 
 export interface SeenRequest {
   method: string;
@@ -14,6 +15,10 @@ export interface SeenRequest {
 export class DevState {
   /** Tokens the service issued. */
   readonly tokens = new Set<string>();
+  /** The user each token signs in. */
+  private readonly tokenUsers = new Map<string, number>();
+  /** Users and their points. */
+  readonly users = new UserBook();
   /** Every request as it arrived, for tests to read back. */
   seen: SeenRequest[] = [];
   /** Crash reports posted to the telemetry path. */
@@ -39,7 +44,10 @@ export class DevState {
   reset(): void {
     for (const hook of this.resetHooks) hook();
     this.tokens.clear();
+    this.tokenUsers.clear();
     this.tokens.add('dev-token-1');
+    this.tokenUsers.set('dev-token-1', FIRST_USER_ID);
+    this.users.clear();
     this.seen = [];
     this.crashes = [];
     this.switches = defaultSwitches();
@@ -60,10 +68,16 @@ export class DevState {
     });
   }
 
-  issueToken(): string {
+  issueToken(userId = FIRST_USER_ID): string {
     const token = `dev-token-${this.tokens.size + 1}-${Date.now().toString(36)}`;
     this.tokens.add(token);
+    this.tokenUsers.set(token, userId);
     return token;
+  }
+
+  /** The user a token signs in, or null for a token the service never issued. */
+  userOf(token: string | null): number | null {
+    return token === null ? null : (this.tokenUsers.get(token) ?? null);
   }
 
   /** Sets switches by name, all or none: an unknown name or a value of the wrong kind throws SwitchRefused. */

@@ -5,6 +5,7 @@ import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
+import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -14,6 +15,7 @@ export const allSwitches = {
   ...chromeSwitches,
   ...profileSwitches,
   ...tourSwitches,
+  ...matchSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -1,6 +1,7 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
 import { SwitchRefused } from '../switches';
+import { isJsonObject } from '../switchKinds';
 
 // Test-only controls; the server itself answers loopback clients only.
 export function registerControl(r: Router, state: DevState): void {
@@ -19,5 +20,11 @@ export function registerControl(r: Router, state: DevState): void {
     }
     return { json: state.switches };
   }, { auth: false });
-  r.post('/__control/token', () => ({ json: { token: state.issueToken() } }), { auth: false });
+  // a token of user 101 unless the body names another of fixtures/users.json
+  r.post('/__control/token', (req) => {
+    const userId = isJsonObject(req.json) ? req.json.userId : undefined;
+    if (userId === undefined) return { json: { token: state.issueToken() } };
+    if (typeof userId !== 'number' || state.users.get(userId) === null) return { status: 400, json: { message: 'unknown user' } };
+    return { json: { token: state.issueToken(userId) } };
+  }, { auth: false });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FRAME_MS, ManualClock, currentClock, installClock, type Cancel } from './clock';
+import { FRAME_MS, ManualClock, currentClock, installClock, sharedFrame, type Cancel } from './clock';
 
 type Log = string[];
 
@@ -190,5 +190,78 @@ describe('the system clock', () => {
     expect(ticks).toBe(2);
     expect(frameTime).toBeGreaterThan(0);
     expect(frameTime).toBeLessThanOrEqual(clock.now());
+  });
+});
+
+describe('sharedFrame', () => {
+  afterEach(() => installClock(null));
+
+  it('runs every waiting loop on one frame request, in order, with the same time, each asking again', () => {
+    const clock = new ManualClock();
+    installClock(clock);
+    const log: string[] = [];
+    const loop = (label: string) => {
+      const step = (time: number): void => {
+        log.push(`${label}@${time}`);
+        sharedFrame(step);
+      };
+      return sharedFrame(step);
+    };
+    loop('a');
+    loop('b');
+    loop('c');
+    expect(clock.pending).toBe(1);
+    clock.advance(2 * FRAME_MS);
+    expect(log).toEqual([`a@${FRAME_MS}`, `b@${FRAME_MS}`, `c@${FRAME_MS}`, `a@${2 * FRAME_MS}`, `b@${2 * FRAME_MS}`, `c@${2 * FRAME_MS}`]);
+    expect(clock.pending).toBe(1);
+  });
+
+  it('cancelling one leaves the others; cancelling the last leaves nothing scheduled', () => {
+    const clock = new ManualClock();
+    installClock(clock);
+    const ran: string[] = [];
+    const cancelA = sharedFrame(() => ran.push('a'));
+    const cancelB = sharedFrame(() => ran.push('b'));
+    cancelA();
+    cancelA();
+    expect(clock.pending).toBe(1);
+    cancelB();
+    expect(clock.pending).toBe(0);
+    clock.advance(5 * FRAME_MS);
+    expect(ran).toEqual([]);
+    // a cancel after its frame ran touches nothing that waits now
+    const cancelC = sharedFrame(() => ran.push('c'));
+    clock.advance(FRAME_MS);
+    sharedFrame(() => ran.push('d'));
+    cancelC();
+    clock.advance(FRAME_MS);
+    expect(ran).toEqual(['c', 'd']);
+  });
+
+  it('a throwing loop does not keep the others from their frame, and its error still surfaces', () => {
+    const clock = new ManualClock();
+    installClock(clock);
+    const ran: string[] = [];
+    sharedFrame(() => {
+      throw new Error('broken');
+    });
+    sharedFrame(() => ran.push('b'));
+    expect(() => clock.advance(FRAME_MS)).toThrow('broken');
+    expect(ran).toEqual(['b']);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('a newly installed clock drops what waited on the old one', () => {
+    const old = new ManualClock();
+    installClock(old);
+    const ran: string[] = [];
+    sharedFrame(() => ran.push('old'));
+    const fresh = new ManualClock();
+    installClock(fresh);
+    sharedFrame(() => ran.push('new'));
+    expect(old.pending).toBe(0);
+    old.advance(FRAME_MS);
+    fresh.advance(FRAME_MS);
+    expect(ran).toEqual(['new']);
   });
 });

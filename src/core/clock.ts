@@ -151,3 +151,55 @@ export class ManualClock implements Clock {
     timer.run();
   }
 }
+
+/** Milliseconds on the installed clock's monotonic scale; stopwatches read this, never the wall clock. */
+export function monotonicNow(): number {
+  return current.now();
+}
+
+interface FrameEntry {
+  readonly fn: (time: number) => void;
+}
+
+// Every loop that asks through `sharedFrame` waits on one frame request of the installed clock, so a
+// screen full of animations costs one display callback a frame, not one each.
+const waiting = new Set<FrameEntry>();
+let request: { readonly clock: Clock; readonly cancel: Cancel } | null = null;
+
+function runSharedFrame(time: number): void {
+  request = null;
+  const batch = [...waiting];
+  waiting.clear();
+  let failure: { error: unknown } | null = null;
+  for (const entry of batch) {
+    try {
+      entry.fn(time);
+    } catch (error) {
+      // one broken loop must not stall the others; the first error is still thrown
+      failure ??= { error };
+    }
+  }
+  if (failure !== null) throw failure.error;
+}
+
+/**
+ * As `currentClock().frame(fn)`, but all callers share one frame request: they run together, in the
+ * order they asked, with the frame's time. Cancelling the last one cancels the request.
+ */
+export function sharedFrame(fn: (time: number) => void): Cancel {
+  const clock = current;
+  if (request !== null && request.clock !== clock) {
+    // a newly installed clock: what waited on the old one belongs to it
+    request.cancel();
+    request = null;
+    waiting.clear();
+  }
+  const entry: FrameEntry = { fn };
+  waiting.add(entry);
+  request ??= { clock, cancel: clock.frame(runSharedFrame) };
+  return () => {
+    if (!waiting.delete(entry) || waiting.size > 0 || request === null) return;
+    request.cancel();
+    request = null;
+  };
+}

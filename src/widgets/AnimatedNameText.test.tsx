@@ -17,8 +17,13 @@ function parts(container: HTMLElement) {
   const spans = [...box.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
   const text = spans.find((s) => s.getAttribute('aria-hidden') !== 'true');
   if (text === undefined) throw new Error('no visible text');
-  const glow = spans.find((s) => s.getAttribute('aria-hidden') === 'true') ?? null;
-  return { box, text, glow };
+  const glows = spans.filter((s) => s.getAttribute('aria-hidden') === 'true');
+  return { box, text, glow: glows[0] ?? null, glows };
+}
+
+/** The glow's alpha: its blurred copies are cross-faded, so their opacities add up to it. */
+function glowAlpha(glows: readonly HTMLElement[]): number {
+  return glows.reduce((sum, g) => sum + Number(g.style.opacity), 0);
 }
 
 const scaleOf = (el: HTMLElement): number => {
@@ -40,16 +45,20 @@ describe('AnimatedNameText', () => {
 
   it('"mvp_name" draws "♛ " first, slides a white-to-gold gradient and pulses', () => {
     const { container } = render(<AnimatedNameText text={NAME} effect="mvp_name" />);
-    const { box, text, glow } = parts(container);
+    const { box, text, glows } = parts(container);
     expect(text.textContent).toBe(`♛ ${NAME}`);
+    expect(glows).toHaveLength(2);
     const seen = new Set<string>();
     const scales: number[] = [];
     for (let i = 0; i < 44; i++) {
       frames(4);
-      seen.add(text.style.backgroundImage);
+      seen.add(text.style.backgroundPosition);
       scales.push(scaleOf(box));
       // the glow takes the same gradient, so its colour moves with the text's
-      expect(glow?.style.backgroundImage).toBe(text.style.backgroundImage);
+      for (const glow of glows) {
+        expect(glow.style.backgroundImage).toBe(text.style.backgroundImage);
+        expect(glow.style.backgroundPosition).toBe(text.style.backgroundPosition);
+      }
     }
     expect(text.style.backgroundImage).toMatch(/^linear-gradient\(to right, rgb\(255, 255, 255\) [\d.]+%, rgb\(255, 209, 102\)/);
     expect(seen.size).toBeGreaterThan(40);
@@ -97,7 +106,7 @@ describe('AnimatedNameText', () => {
     expect(bed.clock.pending).toBe(0);
     // at 0.35 of the cycle the cursor is on and the glow near its brightest
     expect(still.text.textContent).toBe(`${NAME} ▌`);
-    expect(Number(still.glow?.style.opacity)).toBeCloseTo(0.32 + 0.3 * Math.sin(0.35 * Math.PI), 6);
+    expect(glowAlpha(still.glows)).toBeCloseTo(0.32 + 0.3 * Math.sin(0.35 * Math.PI), 6);
     frames(100);
     expect(still.text.textContent).toBe(`${NAME} ▌`);
     expect(bed.clock.pending).toBe(0);
@@ -116,10 +125,10 @@ describe('AnimatedNameText', () => {
         <AnimatedNameText text={NAME} effect="rainbow" />
       </Profiler>,
     );
-    const before = parts(container).text.style.backgroundImage;
+    const before = parts(container).text.style.backgroundPosition;
     frames(100);
     expect(commits).toBe(1);
-    expect(parts(container).text.style.backgroundImage).not.toBe(before);
+    expect(parts(container).text.style.backgroundPosition).not.toBe(before);
   });
 
   it('stops when the effect is taken off, leaving no trace of it, and starts again when one is put on', () => {

@@ -1,5 +1,5 @@
 // Curves and a frame-driven animation controller for views whose motion is computed each frame.
-import { currentClock } from '../core/clock';
+import { currentClock, sharedFrame } from '../core/clock';
 
 export type Curve = (t: number) => number;
 
@@ -70,7 +70,8 @@ export function sequence(segments: readonly Segment[]): Curve {
 
 type FrameRequest = (callback: () => void) => () => void;
 
-const clockFrames: FrameRequest = (callback) => currentClock().frame(() => callback());
+// all controllers share one frame request of the installed clock
+const clockFrames: FrameRequest = (callback) => sharedFrame(() => callback());
 
 /**
  * One animated value from 0 to 1 (or towards a target) driven by display frames. Listeners run on

@@ -10,6 +10,10 @@ import {
   badgePicture,
   cssAxisGradient,
   nameEffectOf,
+  NAME_GLOW_SIGMAS,
+  nameBandLayer,
+  nameBandPosition,
+  nameMotion,
   namePicture,
 } from './nameEffectsModel';
 
@@ -217,5 +221,41 @@ describe('profile badges', () => {
       glowOut: '0 0 6.77px rgb(249 115 22 / 0.251)',
       glowIn: '0 0 13.70px rgb(249 115 22 / 0.529)',
     });
+  });
+});
+
+describe('the name band painted once and slid', () => {
+  const colours = (css: string): string[] => css.match(/rgba?\([^)]*\)/g) ?? [];
+  const shares = (css: string): number[] => [...css.matchAll(/(-?[\d.]+)%/g)].map((m) => Number(m[1]) / 100);
+
+  it.each([0, 0.1, 0.35, 0.5, 0.77, 0.999])('at phase %s lays the band where the moving gradient runs, for every banded key', (x) => {
+    for (const key of NAME_EFFECT_KEYS) {
+      const effect = nameEffectOf(key);
+      if (effect.band === null) continue;
+      const want = namePicture(effect, x).gradient;
+      const [p = NaN] = shares(nameBandPosition(x));
+      // the layer is three boxes wide; a position p puts its left edge at −2p boxes
+      const laid = shares(nameBandLayer(effect.band)).map((at) => -2 * p + 3 * at);
+      expect(want?.toLeft).toBe(false);
+      expect(laid).toHaveLength(want?.stops.length ?? -1);
+      laid.forEach((at, i) => expect(at, `${key} stop ${i}`).toBeCloseTo(want?.stops[i]?.at ?? NaN, 4));
+      expect(colours(nameBandLayer(effect.band))).toEqual(colours(cssAxisGradient(want ?? { toLeft: false, stops: [] })));
+    }
+  });
+
+  it.each([0, 0.2, 0.35, 0.5, 0.9])('at phase %s the glow copies add up to the glow alpha, the smaller blur fading in as it swells', (x) => {
+    const effect = nameEffectOf('animated_fire');
+    const m = nameMotion(effect, x);
+    const p = namePicture(effect, x);
+    const s = Math.abs(Math.sin(Math.PI * x));
+    expect(m.glowIn + m.glowOut).toBeCloseTo(p.glowAlpha, 3);
+    expect(m.glowIn).toBeCloseTo(p.glowAlpha * s, 3);
+    expect(m.scale).toBe(p.scale);
+    expect(m.suffix).toBe(p.suffix);
+  });
+
+  it('the copies are the glow at its smallest and largest blur', () => {
+    expect(NAME_GLOW_SIGMAS.glowOut).toBe(namePicture(nameEffectOf('rainbow'), 0).glowSigma);
+    expect(NAME_GLOW_SIGMAS.glowIn).toBe(namePicture(nameEffectOf('rainbow'), 0.5).glowSigma);
   });
 });

@@ -153,6 +153,46 @@ export function namePicture(effect: NameEffect, x: number): NamePicture {
   };
 }
 
+/**
+ * The moving band painted once, so that a frame only shifts it: three text widths wide, the band in
+ * the middle one with its end colours (equal) filling the sides. Laid at `nameBandPosition(x)` it is
+ * `namePicture(effect, x).gradient` over the text's box.
+ */
+export const NAME_BAND_SIZE = '300% 100%';
+
+export function nameBandLayer(band: readonly Argb[]): string {
+  const n = Math.max(1, band.length - 1);
+  return cssAxisGradient({ toLeft: false, stops: band.map((colour, i) => ({ colour, at: (1 + i / n) / 3 })) });
+}
+
+/** Where the band layer lies at phase x: its band starts x text widths right of the box's left edge. */
+export function nameBandPosition(x: number): string {
+  // a percentage p puts the layer's left edge p × (box − layer) = −2p box widths from the box's
+  return `${percent((1 - x) / 2)} 0%`;
+}
+
+/** The glow as two blurred copies painted once, at its smallest and largest blur, which a frame cross-fades. */
+export const NAME_GLOW_SIGMAS = { glowOut: blurSigma(4), glowIn: blurSigma(9) } as const;
+
+export interface NameMotion extends GlowCrossFade {
+  readonly suffix: string;
+  readonly bandPosition: string;
+  readonly scale: number;
+}
+
+/** The name's layers at phase x: the copies' opacities add up to the glow's alpha. */
+export function nameMotion(effect: NameEffect, x: number): NameMotion {
+  const p = namePicture(effect, x);
+  const fade = glowCrossFade(Math.abs(Math.sin(Math.PI * x)));
+  return {
+    suffix: p.suffix,
+    bandPosition: nameBandPosition(x),
+    scale: p.scale,
+    glowIn: p.glowAlpha * fade.glowIn,
+    glowOut: p.glowAlpha * fade.glowOut,
+  };
+}
+
 // ---- profile badges ---------------------------------------------------------------------------
 
 export interface Badge {

@@ -1,0 +1,31 @@
+import type { Router } from '../router';
+import type { DevState } from '../state';
+import { isJsonObject } from '../switchKinds';
+import type { RealtimeHub } from './hub';
+import { DEFAULT_DEAL } from './memoryGame';
+
+function userIn(body: unknown): number | null {
+  if (!isJsonObject(body)) return null;
+  const user = body.user;
+  return typeof user === 'number' && Number.isInteger(user) ? user : null;
+}
+
+/** Test controls of the live games: send any event to a user, drop a user's transport, read what arrived. */
+export function registerRealtimeControl(r: Router, state: DevState, hub: RealtimeHub): void {
+  r.post('/__control/socket/emit', (req) => {
+    const user = userIn(req.json);
+    const event = isJsonObject(req.json) ? req.json.event : undefined;
+    if (user === null || typeof event !== 'string' || event === '') {
+      return { status: 400, json: { message: 'needs {user, event, payload}' } };
+    }
+    const payload = isJsonObject(req.json) ? req.json.payload : undefined;
+    return { json: { sockets: hub.emitToUser(user, event, payload ?? {}) } };
+  }, { auth: false });
+  r.post('/__control/socket/drop', (req) => {
+    const user = userIn(req.json);
+    if (user === null) return { status: 400, json: { message: 'needs {user}' } };
+    return { json: { sockets: hub.dropUser(user) } };
+  }, { auth: false });
+  r.get('/__control/socket/log', () => ({ json: hub.log }), { auth: false });
+  r.get('/__control/match/deal', () => ({ json: { deal: state.switches['match.deal'] ?? DEFAULT_DEAL } }), { auth: false });
+}

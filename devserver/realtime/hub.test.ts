@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { startDevServer, type DevServer } from '../server';
+import type { Switches } from '../switches';
+
+let server: DevServer;
+const clients: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ dev: true });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => server.state.reset());
+afterEach(() => {
+  for (const c of clients.splice(0)) c.disconnect();
+});
+
+interface Client {
+  socket: Socket;
+  /** The next event of that name, from those not yet taken. */
+  next(event: string): Promise<Record<string, unknown>>;
+  /** Events of that name received so far and not taken. */
+  pending(event: string): number;
+}
+
+function client(token = 'dev-token-1'): Client {
+  const socket = io(server.url, { transports: ['websocket'], auth: { token }, forceNew: true, reconnection: false });
+  clients.push(socket);
+  const inbox: [string, Record<string, unknown>][] = [];
+  const waiters: { event: string; resolve: (p: Record<string, unknown>) => void }[] = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => {
+    const w = waiters.findIndex((x) => x.event === event);
+    if (w >= 0) waiters.splice(w, 1)[0]!.resolve(payload);
+    else inbox.push([event, payload]);
+  });
+  return {
+    socket,
+    next(event) {
+      const i = inbox.findIndex(([e]) => e === event);
+      if (i >= 0) return Promise.resolve(inbox.splice(i, 1)[0]![1]);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${event}`)), 4000);
+        waiters.push({ event, resolve: (p) => (clearTimeout(timer), resolve(p)) });
+      });
+    },
+    pending: (event) => inbox.filter(([e]) => e === event).length,
+  };
+}
+
+/** Users 101 (X) and 102 (O) paired at a stake; both starts taken, X's returned. */
+async function pairUp(stake = 0): Promise<{ x: Client; o: Client; start: Record<string, unknown> }> {
+  const x = client();
+  const o = client(user(102));
+  x.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake });
+  await x.next('game:waiting');
+  o.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake });
+  const [start] = await Promise.all([x.next('game:start'), o.next('game:start')]);
+  return { x, o, start };
+}
+
+const switches = (values: Partial<Switches>): void => server.state.setSwitches(values);
+const user = (id: number): string => server.state.issueToken(id);
+const cardsUp = (state: unknown): number[] =>
+  ((state as { cards: { up: boolean }[] }).cards ?? []).flatMap((c, i) => (c.up ? [i] : []));
+
+describe('the live games of the local service', () => {
+  it('refuses a handshake without a token it issued', async () => {
+    const socket = io(server.url, { transports: ['websocket'], auth: { token: 'forged' }, forceNew: true, reconnection: false });
+    clients.push(socket);
+    const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+    expect(error.message).toBe('unauthorized');
+  });
+
+  it('plays the bot: lowest playable cards after its delay; moves off turn or not playable ignored and logged', async () => {
+    switches({ 'match.botDelayMs': 20 });
+    const me = client();
+    me.socket.emit('game:play_bot', { gameId: 'memory' });
+    const start = await me.next('game:start');
+    expect(start).toMatchObject({ yourSymbol: 'X', turn: 'X', vsBot: true, matchMode: 'bot', stake: 0, turnMs: 15000 });
+    expect(start.players).toMatchObject({ X: { id: 101, nickname: 'علی‌رضا', isBot: false, level: 7 }, O: { isBot: true } });
+    const roomId = start.roomId;
+    me.socket.emit('game:move', { roomId, move: 0 });
+    await me.next('game:update');
+    me.socket.emit('game:move', { roomId, move: 0 });
+    me.socket.emit('game:move', { roomId, move: 1 });
+    const miss = await me.next('game:update');
+    expect(miss).toMatchObject({ turn: 'O', state: { lastResult: 'miss' } });
+    me.socket.emit('game:move', { roomId, move: 5 });
+    const bot1 = await me.next('game:update');
+    expect(cardsUp(bot1.state)).toEqual([0]);
+    const bot2 = await me.next('game:update');
+    expect(cardsUp(bot2.state)).toEqual([0, 1]);
+    expect(bot2.turn).toBe('X');
+    const ignored = server.realtime.log.filter((e) => e.ignored !== undefined).map((e) => [e.payload, e.ignored]);
+    expect(ignored).toEqual([
+      [{ roomId, move: 0 }, 'not playable'],
+      [{ roomId, move: 5 }, 'off turn'],
+    ]);
+    expect(me.pending('game:error')).toBe(0);
+  });
+
+  it('plays a turn that ran out and says whose it was', async () => {
+    switches({ 'match.turnMs': 60, 'match.botDelayMs': 5000 });
+    const me = client();
+    me.socket.emit('game:play_bot', { gameId: 'memory' });
+    await me.next('game:start');
+    const update = await me.next('game:update');
+    expect(update).toMatchObject({ timedOut: 'X', turn: 'O', state: { lastResult: 'miss' } });
+    expect(cardsUp(update.state)).toEqual([0, 1]);
+  });
+
+  it('pairs two people at one stake, takes both stakes and pays the winner who stays when the other leaves', async () => {
+    switches({ 'match.settlementDelayMs': 10 });
+    const ali = client();
+    const sara = client(user(102));
+    ali.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake: 500 });
+    expect(await ali.next('game:waiting')).toMatchObject({ botFallback: true, waitMs: 15000, remainingMs: 15000 });
+    sara.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake: 500 });
+    const [a, s] = await Promise.all([ali.next('game:start'), sara.next('game:start')]);
+    expect([a.yourSymbol, s.yourSymbol]).toEqual(['X', 'O']);
+    expect(a).toMatchObject({ vsBot: false, stake: 500, netPot: 700, botEntry: 0, matchMode: 'online' });
+    expect([server.state.users.pointsOf(101), server.state.users.pointsOf(102)]).toEqual([12_000, 7_500]);
+
+    sara.socket.emit('game:leave', { roomId: s.roomId });
+    expect(await ali.next('game:over')).toMatchObject({ winner: 'X', matchId: a.roomId, rematchAvailable: false });
+    expect(await ali.next('game:settlement')).toMatchObject({
+      matchId: a.roomId, status: 'settled', payoutPoints: 700, coins: 30, winner: 'X', balanceAfter: 12_700, payout: false,
+    });
+    expect(sara.pending('game:over')).toBe(0);
+    expect(server.state.users.pointsOf(102)).toBe(7_500);
+  });
+
+  it.each([
+    { fallback: true, then: 'game:start' },
+    { fallback: false, then: 'game:still-waiting' },
+  ])('a search that runs out with the bot fallback $fallback ends in $then', async ({ fallback, then }) => {
+    switches({ 'match.searchMs': 30, 'match.botFallback': fallback });
+    const me = client();
+    me.socket.emit('game:join', { gameId: 'memory', vsBot: false, stake: 0 });
+    expect((await me.next('game:waiting')).botFallback).toBe(fallback);
+    await me.next(then);
+  });
+
+  it('knows only its room codes, and pairs two players with one', async () => {
+    switches({ 'match.roomCodes': ['4821'] });
+    const ali = client();
+    const mehdi = client(user(103));
+    ali.socket.emit('game:join_room', { roomCode: '9999' });
+    expect(await ali.next('game:error')).toHaveProperty('message');
+    ali.socket.emit('game:join_room', { roomCode: '4821' });
+    await ali.next('game:waiting');
+    mehdi.socket.emit('game:join_room', { roomCode: '4821' });
+    expect(await mehdi.next('game:start')).toMatchObject({ yourSymbol: 'O', matchMode: 'room' });
+  });
+
+  it('holds a dropped player\'s match for the grace period, then gives it to the opponent', async () => {
+    switches({ 'match.reconnectMs': 80, 'match.settlementDelayMs': 5 });
+    const { x: ali, o: sara } = await pairUp();
+    ali.socket.disconnect();
+    await sara.next('game:opponent_reconnecting');
+    expect(await sara.next('game:over')).toMatchObject({ winner: 'DISCONNECT', resolvedWinner: 'O' });
+    expect(await sara.next('game:settlement')).toMatchObject({ winner: 'O', coins: 30 });
+  });
+
+  it('resumes a match on the user\'s next connection with the turn\'s remaining time', async () => {
+    const { x: ali, o: sara, start } = await pairUp();
+    ali.socket.emit('game:move', { roomId: start.roomId, move: 3 });
+    await ali.next('game:update');
+    ali.socket.disconnect();
+    await sara.next('game:opponent_reconnecting');
+    const again = client();
+    const resume = await again.next('game:resume');
+    expect(resume).toMatchObject({ roomId: start.roomId, yourSymbol: 'X', turn: 'X' });
+    expect(cardsUp(resume.state)).toEqual([3]);
+    expect(resume.remainingMs).toBeGreaterThan(0);
+    expect(resume.remainingMs).toBeLessThanOrEqual(15000);
+    await sara.next('game:opponent_reconnected');
+  });
+
+  it('starts a rematch of two people once both asked, each answered at once', async () => {
+    const { x: ali, o: sara, start } = await pairUp();
+    sara.socket.emit('game:leave', { roomId: start.roomId });
+    await ali.next('game:over');
+    // the one who left is not there to agree
+    expect(await ali.socket.emitWithAck('game:rematch', { roomId: start.roomId })).toMatchObject({ ok: false });
+
+    const { x: a2, o: s2, start: second } = await pairUp();
+    for (let pair = 0; pair < 8; pair++) {
+      a2.socket.emit('game:move', { roomId: second.roomId, move: pair });
+      await a2.next('game:update');
+      a2.socket.emit('game:move', { roomId: second.roomId, move: pair + 8 });
+      await a2.next('game:update');
+    }
+    const over = await a2.next('game:over');
+    expect(over).toMatchObject({ winner: 'X', rematchAvailable: true });
+    expect(await a2.socket.emitWithAck('game:rematch', { roomId: over.matchId })).toEqual({ ok: true });
+    expect(await a2.next('game:rematch_status')).toEqual({ waitingForOpponent: true });
+    expect(await s2.socket.emitWithAck('game:rematch', { roomId: over.matchId })).toEqual({ ok: true });
+    const [x, o] = await Promise.all([a2.next('game:start'), s2.next('game:start')]);
+    expect(x.roomId).toBe(o.roomId);
+    expect(x.roomId).not.toBe(over.matchId);
+  });
+
+  it('lets tests send events, drop transports and read the log; a reset disconnects everyone', async () => {
+    const me = client();
+    await new Promise<void>((resolve) => me.socket.once('connect', () => resolve()));
+    const post = (path: string, body: unknown): Promise<Response> =>
+      fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await post('/__control/socket/emit', { user: 101, event: 'game:opponent_autoplay', payload: { message: 'x' } });
+    expect(await me.next('game:opponent_autoplay')).toEqual({ message: 'x' });
+    const reason = new Promise<string>((resolve) => me.socket.once('disconnect', resolve));
+    await post('/__control/socket/drop', { user: 101 });
+    // a lost transport, not a disconnect by the server, after which a client would not come back
+    expect(['transport close', 'forced close']).toContain(await reason);
+    const log = (await (await fetch(`${server.url}/__control/socket/log`)).json()) as { event: string; reason?: string }[];
+    expect(log.map((e) => e.event)).toEqual(['connect', 'disconnect']);
+    expect(log[1]?.reason).not.toBe('server namespace disconnect');
+    const token = (await (await post('/__control/token', { userId: 103 })).json()) as { token: string };
+    expect(server.state.userOf(token.token)).toBe(103);
+    expect((await post('/__control/token', { userId: 999 })).status).toBe(400);
+
+    const other = client();
+    const gone = new Promise<string>((resolve) => other.socket.once('disconnect', resolve));
+    await new Promise<void>((resolve) => other.socket.once('connect', () => resolve()));
+    await post('/__control/reset', {});
+    expect(await gone).toBe('io server disconnect');
+    expect(server.realtime.log).toEqual([]);
+  });
+});

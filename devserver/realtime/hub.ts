@@ -1,0 +1,597 @@
+// The service's live games over Socket.IO: searches and pairing, bot and room matches, the match clock,
+// reconnection within a grace period, results, settlements and rematches. Matches belong to users, not
+// sockets, so a user's new connection takes up the match its old one left.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { isLoopback } from '../loopback';
+import type { DevState } from '../state';
+import { isJsonObject, type JsonObject } from '../switchKinds';
+import type { DevUser } from '../users';
+import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './engine';
+import { DEFAULT_DEAL, memoryEngine } from './memoryGame';
+
+export interface LogEntry {
+  at: number;
+  user: number;
+  socketId: string;
+  event: string;
+  payload?: unknown;
+  acked?: boolean;
+  reason?: string;
+  /** Why the service did nothing with the event. */
+  ignored?: string;
+}
+
+type Ack = (reply: unknown) => void;
+
+const COMMISSION_PERCENT = 30;
+const COINS: Record<'win' | 'draw' | 'loss', number> = { win: 30, draw: 9, loss: 3 };
+const BOT_PLAYER = {
+  id: 0,
+  nickname: 'ربات',
+  isBot: true,
+  level: 1,
+  cosmetics: {},
+  profileImageUrl: '',
+  profileAvatarKey: 'avatar_1_bot.png',
+};
+
+export function netPot(stake: number): number {
+  return stake <= 0 ? 0 : 2 * stake - Math.ceil((2 * stake * COMMISSION_PERCENT) / 100);
+}
+
+interface Seat {
+  /** null for the bot. */
+  userId: number | null;
+  info: JsonObject;
+  socketId: string | null;
+  connected: boolean;
+  left: boolean;
+  reconnectTimer: NodeJS.Timeout | null;
+}
+
+interface Match {
+  id: string;
+  gameId: string;
+  engine: GameEngine<unknown>;
+  game: unknown;
+  stake: number;
+  vsBot: boolean;
+  mode: string;
+  seats: Record<Side, Seat>;
+  turn: Side;
+  deadline: number;
+  over: boolean;
+  turnTimer: NodeJS.Timeout | null;
+  botTimer: NodeJS.Timeout | null;
+  rematchAsked: Set<Side>;
+}
+
+interface Search {
+  userId: number;
+  socketId: string;
+  gameId: string;
+  stake: number;
+  timer: NodeJS.Timeout | null;
+}
+
+const textOf = (payload: unknown, key: string): string | null => {
+  if (!isJsonObject(payload)) return null;
+  const value = payload[key];
+  return typeof value === 'string' ? value : null;
+};
+const numberOf = (payload: unknown, key: string): number => {
+  if (!isJsonObject(payload)) return 0;
+  const value = payload[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+};
+
+export class RealtimeHub {
+  private io: Server | null = null;
+  log: LogEntry[] = [];
+  private readonly matches = new Map<string, Match>();
+  /** The running match of each user. */
+  private readonly userMatch = new Map<number, string>();
+  /** Searches by queue (game, stake or room code), each keyed by user so that a repeat replaces. */
+  private readonly queues = new Map<string, Map<number, Search>>();
+  private serial = 0;
+  private resetting = false;
+
+  constructor(private readonly state: DevState) {
+    state.onReset(() => this.reset());
+  }
+
+  attach(http: HttpServer): void {
+    const io = new Server(http, {
+      cors: { origin: true },
+      allowRequest: (req, done) => done(null, isLoopback(req.socket.remoteAddress) && !this.state.switches['socket.refuse']),
+    });
+    io.use((socket, next) => {
+      const auth: unknown = socket.handshake.auth;
+      const token = textOf(auth, 'token');
+      const userId = this.state.userOf(token);
+      if (userId === null) {
+        next(new Error('unauthorized'));
+        return;
+      }
+      socket.data.userId = userId;
+      next();
+    });
+    io.on('connection', (socket) => this.onConnection(socket));
+    this.io = io;
+  }
+
+  close(): Promise<void> {
+    this.clearAll();
+    const io = this.io;
+    this.io = null;
+    if (io === null) return Promise.resolve();
+    return new Promise((resolve) => {
+      void io.close(() => resolve());
+    });
+  }
+
+  /** Sends an event to every socket of a user. */
+  emitToUser(userId: number, event: string, payload: unknown): number {
+    const sockets = this.socketsOf(userId);
+    for (const socket of sockets) socket.emit(event, payload);
+    return sockets.length;
+  }
+
+  /** Closes the transport of every socket of a user, as a lost network would; the client then reconnects. */
+  dropUser(userId: number): number {
+    const sockets = this.socketsOf(userId);
+    for (const socket of sockets) socket.conn.close();
+    return sockets.length;
+  }
+
+  private socketsOf(userId: number): Socket[] {
+    const io = this.io;
+    if (io === null) return [];
+    return [...io.sockets.sockets.values()].filter((s) => s.data.userId === userId);
+  }
+
+  private socketById(id: string | null): Socket | null {
+    return id === null ? null : (this.io?.sockets.sockets.get(id) ?? null);
+  }
+
+  reset(): void {
+    this.resetting = true;
+    try {
+      this.io?.disconnectSockets();
+    } finally {
+      this.resetting = false;
+    }
+    this.clearAll();
+    this.log = [];
+  }
+
+  private clearAll(): void {
+    for (const match of this.matches.values()) this.stopTimers(match);
+    for (const queue of this.queues.values()) for (const search of queue.values()) this.cancelSearch(search);
+    this.matches.clear();
+    this.userMatch.clear();
+    this.queues.clear();
+  }
+
+  // ---- connections
+
+  private onConnection(socket: Socket): void {
+    const userId = Number(socket.data.userId);
+    const record = (entry: Omit<LogEntry, 'at' | 'user' | 'socketId'>): void => {
+      if (!this.resetting) this.log.push({ at: Date.now(), user: userId, socketId: socket.id, ...entry });
+    };
+    record({ event: 'connect' });
+    socket.onAny((event: string, ...args: unknown[]) => {
+      record({ event, payload: args[0], acked: typeof args[args.length - 1] === 'function' });
+    });
+    // handlers run a tick after the log took the event in, so the entry is found by its payload
+    const ignored = (payload: unknown, why: string): void => {
+      const entry = this.log.findLast((e) => e.socketId === socket.id && e.payload === payload);
+      if (entry !== undefined) entry.ignored = why;
+    };
+    socket.on('disconnect', (reason: string) => {
+      record({ event: 'disconnect', reason });
+      if (!this.resetting) this.onDisconnect(socket, userId);
+    });
+    socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
+    socket.on('game:play_bot', (p: unknown) => {
+      const gameId = textOf(p, 'gameId') ?? '';
+      if (this.refuseGame(socket, gameId)) return;
+      this.leaveSearches(userId);
+      this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot');
+    });
+    socket.on('game:join_room', (p: unknown) => this.onJoinRoom(socket, userId, p));
+    socket.on('game:move', (p: unknown) => {
+      const why = this.onMove(userId, p);
+      if (why !== null) ignored(p, why);
+    });
+    socket.on('game:leave', (p: unknown) => this.onLeave(userId, p));
+    socket.on('game:rematch', (p: unknown, ack?: unknown) => {
+      this.onRematch(socket, userId, p, typeof ack === 'function' ? (reply) => (ack as Ack)(reply) : null);
+    });
+    this.resume(socket, userId);
+  }
+
+  private onDisconnect(socket: Socket, userId: number): void {
+    for (const queue of this.queues.values()) {
+      const search = queue.get(userId);
+      if (search !== undefined && search.socketId === socket.id) {
+        this.cancelSearch(search);
+        queue.delete(userId);
+      }
+    }
+    const match = this.runningMatchOf(userId);
+    if (match === null) return;
+    const side = this.sideOf(match, userId);
+    if (side === null || match.seats[side].socketId !== socket.id) return;
+    const seat = match.seats[side];
+    seat.connected = false;
+    const opponent = match.seats[other(side)];
+    if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnecting', {});
+    seat.reconnectTimer = setTimeout(() => {
+      seat.reconnectTimer = null;
+      this.finish(match, 'DISCONNECT', other(side));
+    }, this.state.switches['match.reconnectMs']);
+  }
+
+  /** A user's new connection takes up the match its old connection dropped. */
+  private resume(socket: Socket, userId: number): void {
+    const match = this.runningMatchOf(userId);
+    if (match === null) return;
+    const side = this.sideOf(match, userId);
+    if (side === null) return;
+    const seat = match.seats[side];
+    if (seat.connected && this.socketById(seat.socketId) !== null) return;
+    if (seat.reconnectTimer !== null) clearTimeout(seat.reconnectTimer);
+    seat.reconnectTimer = null;
+    seat.socketId = socket.id;
+    seat.connected = true;
+    socket.emit('game:resume', this.startPayload(match, side));
+    const opponent = match.seats[other(side)];
+    if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnected', {});
+  }
+
+  // ---- searches
+
+  private refuseGame(socket: Socket, gameId: string): boolean {
+    if (gameId === 'memory') return false;
+    socket.emit('game:error', { message: 'این بازی در سرویس محلی نیست' });
+    return true;
+  }
+
+  private onJoin(socket: Socket, userId: number, p: unknown): void {
+    const gameId = textOf(p, 'gameId') ?? '';
+    const stake = Math.max(0, numberOf(p, 'stake'));
+    if (this.refuseGame(socket, gameId)) return;
+    if (stake > this.state.users.pointsOf(userId)) {
+      socket.emit('game:error', { message: 'امتیاز کافی نیست' });
+      return;
+    }
+    this.leaveSearches(userId);
+    if (isJsonObject(p) && p.vsBot === true) {
+      this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot');
+      return;
+    }
+    this.search(socket, userId, `${gameId}:${stake}`, gameId, stake, 'online', true);
+  }
+
+  private onJoinRoom(socket: Socket, userId: number, p: unknown): void {
+    const code = textOf(p, 'roomCode') ?? '';
+    if (!this.state.switches['match.roomCodes'].includes(code)) {
+      socket.emit('game:error', { message: 'اتاقی با این کد پیدا نشد' });
+      return;
+    }
+    this.leaveSearches(userId);
+    this.search(socket, userId, `room:${code}`, 'memory', 0, 'room', false);
+  }
+
+  private search(socket: Socket, userId: number, key: string, gameId: string, stake: number, mode: string, bots: boolean): void {
+    const queue = this.queues.get(key) ?? new Map<number, Search>();
+    this.queues.set(key, queue);
+    const partner = [...queue.values()].find((s) => s.userId !== userId);
+    if (partner !== undefined && this.socketById(partner.socketId) !== null) {
+      this.cancelSearch(partner);
+      queue.delete(partner.userId);
+      this.startMatch(gameId, stake, [this.humanSeat(partner.userId, partner.socketId), this.humanSeat(userId, socket.id)], mode);
+      return;
+    }
+    const waitMs = this.state.switches['match.searchMs'];
+    const fallback = bots && this.state.switches['match.botFallback'];
+    const entry: Search = { userId, socketId: socket.id, gameId, stake, timer: null };
+    entry.timer = setTimeout(() => {
+      entry.timer = null;
+      if (fallback) {
+        queue.delete(userId);
+        this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot');
+      } else {
+        socket.emit('game:still-waiting', {});
+      }
+    }, waitMs);
+    queue.set(userId, entry);
+    socket.emit('game:waiting', { botFallback: fallback, deadline: Date.now() + waitMs, waitMs, remainingMs: waitMs });
+  }
+
+  private cancelSearch(search: Search): void {
+    if (search.timer !== null) clearTimeout(search.timer);
+    search.timer = null;
+  }
+
+  private leaveSearches(userId: number): void {
+    for (const queue of this.queues.values()) {
+      const search = queue.get(userId);
+      if (search === undefined) continue;
+      this.cancelSearch(search);
+      queue.delete(userId);
+    }
+  }
+
+  // ---- matches
+
+  private humanSeat(userId: number, socketId: string): Seat {
+    const user: DevUser | null = this.state.users.get(userId);
+    const info = {
+      id: userId,
+      nickname: user?.nickname ?? `کاربر ${userId}`,
+      isBot: false,
+      level: user?.level ?? 1,
+      cosmetics: user?.cosmetics ?? {},
+      profileImageUrl: user?.profileImageUrl ?? '',
+      profileAvatarKey: user?.profileAvatarKey ?? '',
+    };
+    return { userId, info, socketId, connected: true, left: false, reconnectTimer: null };
+  }
+
+  private botSeat(): Seat {
+    return { userId: null, info: { ...BOT_PLAYER }, socketId: null, connected: true, left: false, reconnectTimer: null };
+  }
+
+  private startMatch(gameId: string, stake: number, [x, o]: [Seat, Seat], mode: string): void {
+    for (const seat of [x, o]) {
+      if (seat.userId === null) continue;
+      // a user plays one match at a time: an older one is given up
+      const running = this.runningMatchOf(seat.userId);
+      const side = running === null ? null : this.sideOf(running, seat.userId);
+      if (running !== null && side !== null) this.finish(running, other(side), null);
+    }
+    for (const seat of [x, o]) {
+      if (seat.userId !== null && stake > this.state.users.pointsOf(seat.userId)) {
+        this.socketById(seat.socketId)?.emit('game:error', { message: 'امتیاز کافی نیست' });
+        return;
+      }
+    }
+    for (const seat of [x, o]) if (seat.userId !== null && stake > 0) this.state.users.credit(seat.userId, -stake);
+    const deal = this.state.switches['match.deal'] ?? DEFAULT_DEAL;
+    const engine = memoryEngine(deal) as GameEngine<unknown>;
+    this.serial += 1;
+    const match: Match = {
+      id: `m-${this.serial}`,
+      gameId,
+      engine,
+      game: engine.create(),
+      stake,
+      vsBot: o.userId === null,
+      mode,
+      seats: { X: x, O: o },
+      turn: 'X',
+      deadline: 0,
+      over: false,
+      turnTimer: null,
+      botTimer: null,
+      rematchAsked: new Set(),
+    };
+    this.matches.set(match.id, match);
+    for (const seat of [x, o]) if (seat.userId !== null) this.userMatch.set(seat.userId, match.id);
+    this.beginTurn(match);
+    for (const side of ['X', 'O'] as const) this.toSeat(match.seats[side], 'game:start', this.startPayload(match, side));
+    this.scheduleBot(match);
+  }
+
+  private startPayload(match: Match, side: Side): JsonObject {
+    const turnMs = this.state.switches['match.turnMs'];
+    const payload: JsonObject = {
+      gameId: match.gameId,
+      roomId: match.id,
+      players: { X: match.seats.X.info, O: match.seats.O.info },
+      yourSymbol: side,
+      vsBot: match.vsBot,
+      matchMode: match.mode,
+      turn: match.turn,
+      state: match.engine.view(match.game),
+      stake: match.stake,
+      botEntry: match.vsBot ? match.stake : 0,
+      netPot: netPot(match.stake),
+      deadline: match.deadline,
+      remainingMs: Math.max(0, match.deadline - Date.now()),
+      turnMs,
+    };
+    const introMs = this.state.switches['match.introMs'];
+    const resultHoldMs = this.state.switches['match.resultHoldMs'];
+    if (introMs > 0) payload.introMs = introMs;
+    if (resultHoldMs > 0) payload.resultHoldMs = resultHoldMs;
+    return payload;
+  }
+
+  private beginTurn(match: Match): void {
+    if (match.turnTimer !== null) clearTimeout(match.turnTimer);
+    const turnMs = this.state.switches['match.turnMs'];
+    match.deadline = Date.now() + turnMs;
+    match.turnTimer = setTimeout(() => this.timeOut(match), turnMs);
+  }
+
+  /** The turn ran out: the server plays the rest of it. */
+  private timeOut(match: Match): void {
+    match.turnTimer = null;
+    if (match.over) return;
+    const side = match.turn;
+    let result: MoveResult | null;
+    do {
+      result = match.engine.move(match.game, side, match.engine.autoMove(match.game, side));
+    } while (result !== null && match.engine.midTurn(match.game));
+    this.afterMove(match, result?.turn ?? side, true, side);
+  }
+
+  private onMove(userId: number, p: unknown): string | null {
+    const match = this.runningMatchOf(userId);
+    if (match === null) return 'no running match';
+    const side = this.sideOf(match, userId);
+    if (side === null || side !== match.turn) return 'off turn';
+    const roomId = textOf(p, 'roomId');
+    if (roomId !== null && roomId !== match.id) return 'another match';
+    const result = match.engine.move(match.game, side, isJsonObject(p) ? p.move : undefined);
+    if (result === null) return 'not playable';
+    this.afterMove(match, result.turn, result.newTurn, null);
+    return null;
+  }
+
+  private afterMove(match: Match, turn: Side, newTurn: boolean, timedOut: Side | null): void {
+    match.turn = turn;
+    const outcome = match.engine.outcome(match.game);
+    if (newTurn || outcome !== null) this.beginTurn(match);
+    const update: JsonObject = {
+      state: match.engine.view(match.game),
+      turn: match.turn,
+      deadline: match.deadline,
+      remainingMs: Math.max(0, match.deadline - Date.now()),
+      turnMs: this.state.switches['match.turnMs'],
+    };
+    if (timedOut !== null) update.timedOut = timedOut;
+    for (const side of ['X', 'O'] as const) this.toSeat(match.seats[side], 'game:update', update);
+    if (outcome !== null) {
+      this.finish(match, outcome, null);
+      return;
+    }
+    this.scheduleBot(match);
+  }
+
+  private scheduleBot(match: Match): void {
+    if (match.over || match.seats[match.turn].userId !== null || match.botTimer !== null) return;
+    match.botTimer = setTimeout(() => {
+      match.botTimer = null;
+      if (match.over) return;
+      const side = match.turn;
+      const result = match.engine.move(match.game, side, match.engine.autoMove(match.game, side));
+      if (result !== null) this.afterMove(match, result.turn, result.newTurn, null);
+    }, this.state.switches['match.botDelayMs']);
+  }
+
+  private onLeave(userId: number, p: unknown): void {
+    this.leaveSearches(userId);
+    const match = this.runningMatchOf(userId);
+    if (match !== null) {
+      const side = this.sideOf(match, userId);
+      if (side === null) return;
+      match.seats[side].left = true;
+      this.finish(match, other(side), null, side);
+      return;
+    }
+    // after the result: the one who stays cannot have a rematch any more
+    const ended = this.matches.get(textOf(p, 'roomId') ?? '');
+    const side = ended === undefined ? null : this.sideOf(ended, userId);
+    if (ended === undefined || side === null) return;
+    ended.seats[side].left = true;
+    const stays = ended.seats[other(side)];
+    if (stays.userId !== null) this.toSeat(stays, 'game:rematch_unavailable', {});
+  }
+
+  /**
+   * Ends a match: `winner` "DISCONNECT" carries `resolved` as the side that won. The side that `left`
+   * hears nothing more; its stake is lost all the same.
+   */
+  private finish(match: Match, winner: Outcome | 'DISCONNECT', resolved: Side | null, left: Side | null = null): void {
+    if (match.over) return;
+    match.over = true;
+    this.stopTimers(match);
+    for (const seat of Object.values(match.seats)) {
+      if (seat.userId !== null && this.userMatch.get(seat.userId) === match.id) this.userMatch.delete(seat.userId);
+    }
+    const won: Outcome = winner === 'DISCONNECT' ? (resolved ?? 'DRAW') : winner;
+    const over: JsonObject = {
+      state: match.engine.view(match.game),
+      winner,
+      matchId: match.id,
+      rematchAvailable: Object.values(match.seats).every((s) => s.userId === null || (s.connected && !s.left)),
+    };
+    if (winner === 'DISCONNECT' && resolved !== null) over.resolvedWinner = resolved;
+    const pot = netPot(match.stake);
+    const fee = won === 'DRAW' ? Math.ceil((match.stake * COMMISSION_PERCENT) / 100) : 0;
+    const refund = won === 'DRAW' ? Math.max(0, match.stake - fee) : 0;
+    for (const side of ['X', 'O'] as const) {
+      const seat = match.seats[side];
+      if (seat.userId === null) continue;
+      const result = won === 'DRAW' ? 'draw' : won === side ? 'win' : 'loss';
+      const balanceAfter = this.state.users.credit(seat.userId, result === 'win' ? pot : result === 'draw' ? refund : 0);
+      if (side === left) continue;
+      this.toSeat(seat, 'game:over', over);
+      const settlement = {
+        matchId: match.id,
+        status: 'settled',
+        netPot: pot,
+        payoutPoints: won === 'DRAW' ? 0 : pot,
+        refund,
+        fee,
+        coins: COINS[result],
+        winner: won,
+        botEntry: match.vsBot ? match.stake : 0,
+        balanceAfter,
+        payout: false,
+      };
+      setTimeout(() => this.toSeat(seat, 'game:settlement', settlement), this.state.switches['match.settlementDelayMs']);
+    }
+  }
+
+  private stopTimers(match: Match): void {
+    for (const timer of [match.turnTimer, match.botTimer, match.seats.X.reconnectTimer, match.seats.O.reconnectTimer]) {
+      if (timer !== null) clearTimeout(timer);
+    }
+    match.turnTimer = null;
+    match.botTimer = null;
+    match.seats.X.reconnectTimer = null;
+    match.seats.O.reconnectTimer = null;
+  }
+
+  private onRematch(socket: Socket, userId: number, p: unknown, ack: Ack | null): void {
+    const mode = this.state.switches['match.rematch'];
+    if (mode === 'noAck') return;
+    const match = this.matches.get(textOf(p, 'roomId') ?? '');
+    const side = match === undefined ? null : this.sideOf(match, userId);
+    if (mode === 'refuse' || match === undefined || side === null || !match.over) {
+      ack?.({ ok: false, error: 'نبرد دوباره در دسترس نیست' });
+      return;
+    }
+    const opponent = match.seats[other(side)];
+    if (opponent.userId !== null && (opponent.left || !opponent.connected)) {
+      ack?.({ ok: false, error: 'حریف از صفحه مسابقه خارج شد' });
+      return;
+    }
+    ack?.({ ok: true });
+    match.seats[side].socketId = socket.id;
+    match.rematchAsked.add(side);
+    if (opponent.userId !== null && !match.rematchAsked.has(other(side))) {
+      socket.emit('game:rematch_status', { waitingForOpponent: true });
+      return;
+    }
+    this.matches.delete(match.id);
+    const again = (s: Seat): Seat => (s.userId === null ? this.botSeat() : this.humanSeat(s.userId, s.socketId ?? socket.id));
+    this.startMatch(match.gameId, match.stake, [again(match.seats.X), again(match.seats.O)], match.mode);
+  }
+
+  // ---- helpers
+
+  private runningMatchOf(userId: number): Match | null {
+    const id = this.userMatch.get(userId);
+    const match = id === undefined ? undefined : this.matches.get(id);
+    return match === undefined || match.over ? null : match;
+  }
+
+  private sideOf(match: Match, userId: number): Side | null {
+    if (match.seats.X.userId === userId) return 'X';
+    if (match.seats.O.userId === userId) return 'O';
+    return null;
+  }
+
+  private toSeat(seat: Seat, event: string, payload: unknown): void {
+    if (seat.userId === null || !seat.connected) return;
+    this.socketById(seat.socketId)?.emit(event, payload);
+  }
+}
