@@ -5,6 +5,7 @@ import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
+import { streakSwitches } from './routes/streak';
 import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -15,6 +16,7 @@ export const allSwitches = {
   ...chromeSwitches,
   ...profileSwitches,
   ...tourSwitches,
+  ...streakSwitches,
   ...matchSwitches,
 } satisfies SwitchTable;
 

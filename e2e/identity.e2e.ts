@@ -84,7 +84,7 @@ test('under reduced motion the ring stands still while the plus star keeps breat
 
 test('the dashboard hero shows the uploaded avatar in its frame and the greeting', async ({ page }) => {
   await openShell(page);
-  const hero = currentSlot(page).getByTestId('hero-identity');
+  const hero = currentSlot(page).getByTestId('hero-header');
   await expect(hero.getByTestId('avatar-frame')).toHaveAttribute('data-frame', 'annual_royal_frame');
   const picture = hero.getByTestId('avatar').locator('img');
   await expect(picture).toHaveAttribute('src', /.+/, { timeout: 15_000 });

@@ -107,7 +107,8 @@ test('the scroll hint shows rail, fade and pill on a long page until the user sc
 
 test('a game in fullscreen on the social page hides the bars, and touches there change nothing', async ({ page }) => {
   await openShell(page);
-  await currentSlot(page).getByRole('button', { name: 'بازی تپ' }).click();
+  // the tile bobs, so it is never still for long
+  await currentSlot(page).getByRole('button', { name: 'ضربه‌زن' }).click({ force: true });
   await expect(page.getByTestId('requested-game')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
   await expect(title(page)).toHaveCount(0);
@@ -127,14 +128,14 @@ test('a game in fullscreen on the social page hides the bars, and touches there 
 
 test('the profile reload feeds the dashboard, and an answer without a user changes nothing', async ({ page, request }) => {
   await openShell(page);
-  const facts = currentSlot(page).locator('dd');
-  await expect(facts.first()).toHaveText('۱');
-  await expect(facts.nth(1)).toHaveText('۲');
+  await expect(currentSlot(page).getByTestId('hero-header')).toBeVisible();
+  expect(strip(await currentSlot(page).getByTestId('grants-banner').textContent())).toMatch(/۲ صندوق$/);
 
   await setSwitches(request, { 'shell.bootstrap': 'noUser' });
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
-  await expect(currentSlot(page).locator('dd').first()).toHaveText('۰');
+  await expect(currentSlot(page).getByRole('alert')).toContainText('پاسخ سرور ناقص بود');
+  await expect(currentSlot(page).getByTestId('grants-banner')).toHaveCount(0);
 });
 
 test('card images come from the disk cache after a reload, without a network request', async ({ page }) => {

@@ -1,8 +1,9 @@
 // npm run bench: start-up figures of the production build in Chromium at 4× CPU throttle and a
 // phone viewport, beside a bare page of the same stack so the figures read as ratios; then the frame
-// intervals of a list of twenty name rows with their effects and frames.
+// intervals of a list of twenty name rows with their effects and frames, and of the dashboard with its
+// tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
-// BENCH_PART=startup or BENCH_PART=names runs one of the two.
+// BENCH_PART=startup, BENCH_PART=names or BENCH_PART=dashboard runs one of them.
 /* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +29,9 @@ const PART = process.env.BENCH_PART ?? 'all';
 const NAME_ROWS = 20;
 const NAME_WARMUP_MS = 1500;
 const NAME_MEASURE_MS = 6000;
+const dashSrc = join(root, 'dist-bench-dash-src');
+const dashOut = join(root, 'dist-bench-dash');
+const DASH_MEASURE_MS = 5000;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -140,8 +144,62 @@ createRoot(document.getElementById('root')!).render(
   );
 }
 
+// The dashboard as the shell shows it, painted from a stored start document; the fresh read never answers,
+// so only its own loops run: five tiles, the streak card and its dots.
+function writeDashboardPage() {
+  writePage(dashSrc, 'main.tsx', 'margin:0;background:#060d18');
+  const src = '../src';
+  const fixture = JSON.parse(readFileSync(join(root, 'devserver/fixtures/bootstrap.json'), 'utf8'));
+  const profile = JSON.parse(readFileSync(join(root, 'devserver/fixtures/profile.json'), 'utf8'));
+  const cosmetics = JSON.parse(readFileSync(join(root, 'devserver/fixtures/cosmetics.json'), 'utf8'));
+  // no uploaded picture: the page reaches no network
+  delete fixture.user.profile_image_url;
+  const rewards = [10, 20, 30, 40, 50, 60, 70].map((amount, i) => ({ amount, claimed: i < 2, current: i === 2 }));
+  const snapshot = {
+    ...fixture,
+    cosmetics,
+    plus: profile.plus,
+    loginStreak: { active: true, rewards, currentDay: 2, nextDay: 3, nextReward: 30, claimedToday: false },
+  };
+  writeFileSync(
+    join(dashSrc, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import '${src}/theme/theme.css';
+import { DashboardPage } from '${src}/screens/user/dashboard/DashboardPage';
+
+const stored = ${JSON.stringify(snapshot)};
+// "?plain" leaves the hero's cosmetics off, to tell the dashboard's own loops from the name row's
+const snapshot = new URLSearchParams(location.search).has('plain') ? { ...stored, cosmetics: {} } : stored;
+const api = {
+  cachedSnapshot: () => snapshot,
+  get: () => new Promise<unknown>(() => undefined),
+  post: () => new Promise<unknown>(() => undefined),
+};
+const noop = () => undefined;
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100vh', overflowY: 'auto' }}>
+    <DashboardPage
+      api={api}
+      onReload={async () => undefined}
+      onOpenProfile={noop}
+      onOpenWallet={noop}
+      onOpenWheel={noop}
+      onOpenInvite={noop}
+      onOpenCards={noop}
+      onPlayTap={noop}
+      onPlayShooter={noop}
+      pendingGrants={snapshot.pendingGrants}
+      profileVersion={1}
+    />
+  </div>,
+);
+`,
+  );
+}
+
 /** In the page: the interval between display frames over a while, after a warm-up. */
-async function frameIntervals(browser, url) {
+async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -164,7 +222,7 @@ async function frameIntervals(browser, url) {
         };
         requestAnimationFrame(tick);
       }),
-    [NAME_WARMUP_MS, NAME_MEASURE_MS],
+    [NAME_WARMUP_MS, span],
   );
   await context.close();
   return intervals;
@@ -271,6 +329,35 @@ async function nameRows() {
   }
 }
 
+async function dashboardLoops() {
+  console.log('[bench] building the dashboard…');
+  writeDashboardPage();
+  await build({
+    root: dashSrc,
+    configFile: false,
+    publicDir: join(root, 'public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: dashOut, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({ root: dashSrc, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: dashOut } });
+  servers.push(server);
+  const browser = await launch();
+  const url = server.resolvedUrls.local[0];
+  const xs = await frameIntervals(browser, url, DASH_MEASURE_MS);
+  const plain = await frameIntervals(browser, `${url}?plain`, DASH_MEASURE_MS);
+  await browser.close();
+  console.log(`[bench] the dashboard's loops over ${DASH_MEASURE_MS / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  for (const [name, value, target] of [
+    ['median frame interval', median(xs), 17],
+    ['95th percentile frame interval', percentile(xs, 95), 20],
+  ]) {
+    console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
+  }
+  const figures = `${median(plain).toFixed(1)} / ${percentile(plain, 95).toFixed(1)} ms`;
+  console.log(`  ${'  without the hero\'s cosmetics: median / 95th'.padEnd(42)} ${figures.padStart(16)}`);
+}
+
 async function startup() {
   const apiPort = await freePort();
   console.log(`[bench] building the app and the bare page…`);
@@ -324,6 +411,7 @@ async function startup() {
 async function main() {
   if (PART === 'all' || PART === 'startup') await startup();
   if (PART === 'all' || PART === 'names') await nameRows();
+  if (PART === 'all' || PART === 'dashboard') await dashboardLoops();
 }
 
 try {
@@ -333,4 +421,5 @@ try {
   for (const c of children) c.kill('SIGTERM');
   rmSync(bareSrc, { recursive: true, force: true });
   rmSync(namesSrc, { recursive: true, force: true });
+  rmSync(dashSrc, { recursive: true, force: true });
 }

@@ -1,4 +1,5 @@
-// Draws the app bar's pass shield and wheel pictures as SVG and renders them under public/assets/pass/.
+// Draws the app bar's pass shield and wheel pictures and the login streak's hero and button spark as SVG and
+// renders them under public/assets/pass/.
 // Run: node scripts/make-chrome-art.mjs  (the outputs are committed; rerun only when the drawing changes)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,6 +51,36 @@ const wheel = `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" 
   <circle cx="72" cy="72" r="5" fill="#7A4D00"/>
 </svg>`;
 
+const flameRays = Array.from({ length: 12 }, (_, i) => {
+  const a = (i / 12) * 2 * Math.PI;
+  const p = (r) => `${(60 + r * Math.cos(a)).toFixed(2)} ${(60 + r * Math.sin(a)).toFixed(2)}`;
+  return `<path d="M${p(40)} L${p(56)}" stroke="#FFD166" stroke-opacity="0.35" stroke-width="3" stroke-linecap="round"/>`;
+}).join('');
+const streakHero = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <defs>
+    <radialGradient id="disc" cx="0.5" cy="0.35" r="0.75">
+      <stop offset="0" stop-color="#5A2A0A"/><stop offset="1" stop-color="#1A0A04"/>
+    </radialGradient>
+    <linearGradient id="outer" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFE08A"/><stop offset="0.55" stop-color="#FFB84D"/><stop offset="1" stop-color="#E8590C"/>
+    </linearGradient>
+    <linearGradient id="inner" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFFBEA"/><stop offset="1" stop-color="#FFD166"/>
+    </linearGradient>
+  </defs>
+  <rect width="120" height="120" rx="28" fill="url(#disc)"/>
+  ${flameRays}
+  <path d="M60 16 C66 34 86 44 86 70 C86 88 74 100 60 100 C46 100 34 88 34 70 C34 56 42 48 46 38 C50 48 54 52 58 52 C56 40 56 28 60 16 Z" fill="url(#outer)"/>
+  <path d="M60 54 C64 64 74 70 74 82 C74 92 68 98 60 98 C52 98 46 92 46 82 C46 74 52 70 54 62 C56 68 58 70 60 70 Z" fill="url(#inner)"/>
+</svg>`;
+
+const ctaSpark = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <path d="M24 2 L29 19 L46 24 L29 29 L24 46 L19 29 L2 24 L19 19 Z" fill="#25110A"/>
+  <path d="M38 4 L40 10 L46 12 L40 14 L38 20 L36 14 L30 12 L36 10 Z" fill="#25110A" fill-opacity="0.7"/>
+</svg>`;
+
 await sharp(Buffer.from(shield)).png({ compressionLevel: 9 }).toFile(join(outDir, 'pass_shield.png'));
 await sharp(Buffer.from(wheel)).webp({ quality: 90 }).toFile(join(outDir, 'wheel_icon.webp'));
+await sharp(Buffer.from(streakHero)).webp({ quality: 90 }).toFile(join(outDir, 'streak_hero.webp'));
+await sharp(Buffer.from(ctaSpark)).webp({ quality: 90 }).toFile(join(outDir, 'cta_spark.webp'));
 console.log('pass art written to', outDir);

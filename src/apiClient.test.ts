@@ -295,6 +295,35 @@ describe('writes', () => {
     expect(header(server.seen[2], 'if-none-match')).toBe('"t/api/shop"');
   });
 
+  it('a read begun before a successful write is neither shared with later reads nor cached after it', async () => {
+    // the first read of the streak is slow and carries the state from before the claim
+    const slow = gate();
+    let claimed = false;
+    server.handle((req, res, index) => {
+      if (req.method === 'POST') {
+        claimed = true;
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      const answer = { claimedToday: claimed };
+      if (index === 0) void slow.wait.then(() => sendJson(res, 200, answer));
+      else sendJson(res, 200, answer);
+    });
+    const api = await signedIn();
+    const before = api.get('/api/bootstrap');
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+
+    await api.post('/api/login-streak/claim', {});
+    const after = api.get('/api/bootstrap');
+    expect(await after).toEqual({ claimedToday: true });
+    slow.open();
+    expect(await before).toEqual({ claimedToday: false });
+    // neither the micro-cache nor the snapshot took the old answer
+    expect(await api.get('/api/bootstrap')).toEqual({ claimedToday: true });
+    expect(api.cachedSnapshot('/api/bootstrap')).toEqual({ claimedToday: true });
+    expect(server.seen.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
   it('adoptToken empties the micro-cache and the ETags', async () => {
     server.handle(taggedByPath);
     const api = await signedIn();

@@ -177,6 +177,12 @@ interface InFlight {
   promise: Promise<unknown>;
 }
 
+/** When a read began: an answer is cached only while neither the session nor the caches changed since. */
+interface ReadStart {
+  generation: number;
+  epoch: number;
+}
+
 /** Concurrent reads of one path: the newest that has stored its answer wins over older ones. */
 interface PathRuns {
   running: number;
@@ -199,6 +205,8 @@ export class ApiClient {
 
   private sessionToken: string | null = null;
   private generation = 0;
+  /** Raised by every emptying of the caches, so reads begun before it neither share nor store. */
+  private cacheEpoch = 0;
   private device: string | null = null;
 
   private readonly micro = new Map<string, { at: number; body: unknown }>();
@@ -319,6 +327,9 @@ export class ApiClient {
   invalidateCache(): void {
     this.micro.clear();
     this.etags.clear();
+    // a read still running may carry the state from before a write: later reads must not join or find it
+    this.inFlight.clear();
+    this.cacheEpoch += 1;
   }
 
   adoptToken(token: string): void {
@@ -431,7 +442,7 @@ export class ApiClient {
   }
 
   private async runGet(path: string): Promise<unknown> {
-    const generation = this.generation;
+    const start: ReadStart = { generation: this.generation, epoch: this.cacheEpoch };
     const seq = ++this.readSeq;
     let runs = this.pathRuns.get(path);
     if (!runs) {
@@ -443,22 +454,25 @@ export class ApiClient {
       const session = this.session();
       const timeoutMs = tuning.readTimeoutMs;
       const tagged = this.etags.get(path);
-      let answer = await this.withRetry(() =>
-        this.exchange('GET', path, session, { timeoutMs, ifNoneMatch: tagged?.etag }),
-      );
+      // each attempt notes when it asked: an answer sent after a write may be kept, one from before may not
+      const ask = (ifNoneMatch: string | undefined): Promise<Answer> => {
+        start.epoch = this.cacheEpoch;
+        return this.exchange('GET', path, session, { timeoutMs, ifNoneMatch });
+      };
+      let answer = await this.withRetry(() => ask(tagged?.etag));
       if (answer.status === 304 && tagged) {
         const stored = this.etags.get(path);
         if (stored && stored.etag === tagged.etag) {
-          this.storeRead(path, generation, seq, runs, stored.body, null);
+          this.storeRead(path, start, seq, runs, stored.body, null);
           return stored.body;
         }
         // the tag was dropped while asking (a write, an eviction): ask again for a whole body
-        answer = await this.withRetry(() => this.exchange('GET', path, session, { timeoutMs }));
+        answer = await this.withRetry(() => ask(undefined));
       }
       if (answer.status === 304) {
         throw new RequestError('badResponse', 'answer 304 without a stored body', { status: 304, body: answer.body });
       }
-      this.storeRead(path, generation, seq, runs, answer.body, answer.etag);
+      this.storeRead(path, start, seq, runs, answer.body, answer.etag);
       return answer.body;
     } finally {
       runs.running -= 1;
@@ -466,16 +480,16 @@ export class ApiClient {
     }
   }
 
-  /** Caches a read's answer unless the session changed or a newer read of the path stored first. */
+  /** Caches a read's answer unless the session or the caches changed, or a newer read of the path stored first. */
   private storeRead(
     path: string,
-    generation: number,
+    start: ReadStart,
     seq: number,
     runs: PathRuns,
     body: unknown,
     etag: string | null,
   ): void {
-    if (generation !== this.generation || seq < runs.storedSeq) return;
+    if (start.generation !== this.generation || start.epoch !== this.cacheEpoch || seq < runs.storedSeq) return;
     runs.storedSeq = seq;
     if (etag) this.rememberEtag(path, body, etag);
     this.micro.set(path, { at: currentClock().now(), body });

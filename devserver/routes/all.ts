@@ -8,6 +8,7 @@ import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
 import { registerTour } from './tour';
+import { registerStreak } from './streak';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -19,4 +20,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerChrome(r, state);
   registerProfile(r, state);
   registerTour(r, state);
+  registerStreak(r, state);
 }

@@ -5,6 +5,7 @@ import { picture } from '../images';
 import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../switchKinds';
 import { withEtag } from './core';
 import { withIdentity } from './profile';
+import { loginStreakOf } from './streak';
 import { FIRST_USER_ID } from '../users';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
@@ -30,6 +31,10 @@ export function registerShell(r: Router, state: DevState): void {
     const variant = state.switches['shell.bootstrap'];
     const loaded = fixture('bootstrap');
     const doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
+    // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
+    const profile = fixture('profile');
+    if (isJsonObject(profile)) doc.plus = profile.plus;
+    doc.loginStreak = loginStreakOf(state);
     if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);

@@ -33,10 +33,14 @@ export interface Layer {
   readonly dismiss: () => void;
 }
 
+/** An ordinary note, or a failure drawn on the theme's error colour and centred. */
+export type MessageTone = 'info' | 'error';
+
 export interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly tone: MessageTone;
 }
 
 /** How long a closed layer stays for its exit animation. */
@@ -134,13 +138,13 @@ function showNext(): void {
 }
 
 /** Shows a short text at the bottom of the screen; while one is showing, later ones wait their turn. */
-export function showMessage(text: string, options: { durationMs?: number } = {}): void {
+export function showMessage(text: string, options: { durationMs?: number; tone?: MessageTone } = {}): void {
   const trimmed = text.trim();
   // an empty text (a cancelled request) shows nothing; the same text twice in a row shows once
   if (trimmed.length === 0) return;
   const last = queue.at(-1) ?? (messageLeaving.value ? null : currentMessage.value);
   if (last?.text === trimmed) return;
-  queue.push({ id: nextId++, text: trimmed, durationMs: options.durationMs ?? MESSAGE_DEFAULT_MS });
+  queue.push({ id: nextId++, text: trimmed, durationMs: options.durationMs ?? MESSAGE_DEFAULT_MS, tone: options.tone ?? 'info' });
   if (currentMessage.value === null) showNext();
 }
 

@@ -72,3 +72,27 @@ export function readBootstrapIdentity(answer: unknown): BootstrapIdentity | null
   if (user === null) return null;
   return { ...identityOf(user, jsonGet(answer, 'cosmetics')), imageUrl: jsonText(jsonGet(user, 'profile_image_url')) };
 }
+
+/** What the dashboard shows of an answer; the maps are the answer's own objects, not copies. */
+export interface DashboardReading {
+  readonly user: JsonMap;
+  readonly inventory: readonly unknown[];
+  /** The same object for as long as the same answer is shown, so the streak card can tell a new one. */
+  readonly loginStreak: JsonMap | null;
+  readonly cosmetics: JsonMap | null;
+  readonly plus: JsonMap | null;
+}
+
+/** The dashboard's keys of an answer or a stored copy; null unless it is a map with a "user" map. */
+export function readDashboard(answer: unknown): DashboardReading | null {
+  const map = jsonObject(answer);
+  const user = map === null ? null : jsonObject(jsonGet(map, 'user'));
+  if (map === null || user === null) return null;
+  return {
+    user,
+    inventory: jsonList(jsonGet(map, 'inventory')),
+    loginStreak: jsonObject(jsonGet(map, 'loginStreak')),
+    cosmetics: jsonObject(jsonGet(map, 'cosmetics')),
+    plus: jsonObject(jsonGet(map, 'plus')),
+  };
+}

@@ -296,6 +296,24 @@ describe('transient messages', () => {
     expect(screen.getByRole('status')).toHaveTextContent('');
   });
 
+  it('marks an error message by its tone; a plain one is an ordinary note', () => {
+    vi.useFakeTimers();
+    renderHost();
+    act(() => {
+      showMessage('ثبت نشد', { tone: 'error' });
+      showMessage('ذخیره شد', { durationMs: 1000 });
+    });
+    expect(screen.getByText('ثبت نشد')).toHaveAttribute('data-tone', 'error');
+    act(() => {
+      vi.advanceTimersByTime(MESSAGE_DEFAULT_MS + MESSAGE_EXIT_MS);
+    });
+    expect(screen.getByText('ذخیره شد')).toHaveAttribute('data-tone', 'info');
+    act(() => {
+      vi.advanceTimersByTime(1000 + MESSAGE_EXIT_MS);
+    });
+    expect(currentMessage.value).toBeNull();
+  });
+
   it('skips empty texts and a repeat of the text just before, and a tap hides the message', () => {
     vi.useFakeTimers();
     renderHost();

@@ -123,7 +123,13 @@ function MessageView() {
   return (
     <div className={styles.messageArea} role="status" aria-live="polite">
       {message && (
-        <div key={message.id} className={styles.message} data-state={leaving ? 'leaving' : 'shown'} onClick={dismissMessage}>
+        <div
+          key={message.id}
+          className={styles.message}
+          data-state={leaving ? 'leaving' : 'shown'}
+          data-tone={message.tone}
+          onClick={dismissMessage}
+        >
           {message.text}
         </div>
       )}

@@ -48,6 +48,7 @@ import svg_paid from '@material-symbols/svg-400/rounded/paid.svg?raw';
 import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
+import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import svg_smart_toy from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
@@ -142,6 +143,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['clover', def('eco', svg_eco)],
   ['clock', def('timer', svg_timer)],
   ['scale', def('balance', svg_balance)],
+  ['refresh', def('refresh', svg_refresh)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

@@ -1,95 +1,152 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { ApiClient } from '../../../apiClient';
+import { apiError } from '../../../core/apiError';
 import type { JsonMap } from '../../../core/jsonReaders';
-import { BOOTSTRAP_PATH, readBootstrapIdentity } from '../../../resources/bootstrap';
+import { BOOTSTRAP_PATH, fetchBootstrap, readDashboard, type DashboardReading } from '../../../resources/bootstrap';
+import { ImageDiskCache } from '../../../services/imageDiskCache';
 import { TourAnchor } from '../../../tour/TourAnchor';
-import { faNum } from '../../../utils/persianFormat';
-import { AppCard } from '../../../widgets/AppCard';
-import { AvatarImage } from '../../../widgets/AvatarImage';
-import { CosmeticAvatarFrame } from '../../../widgets/CosmeticAvatarFrame';
-import { DisplayName } from '../../../widgets/DisplayName';
-import { PageActions, PageFacts, PagePlaceholder } from '../../shared/PagePlaceholder';
+import { ErrorBanner } from '../../../widgets/ErrorBanner';
+import { LoadingView } from '../../../widgets/LoadingView';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
+import { HeroHeader } from '../../shared/HeroHeader';
+import { AnimatedQuickTile, GameSquareTile } from './DashboardTiles';
+import { GAME_TILES, grantsBannerText, heroIdentity, INCOMPLETE_ANSWER, QUICK_TILES, quickTileSubtitle, type TileAction } from './dashboardModel';
+import { LoginStreakCard } from './LoginStreakCard';
 import styles from './DashboardPage.module.css';
 
 export interface DashboardPageProps {
-  api: ApiClient;
+  api: Pick<ApiClient, 'get' | 'post' | 'cachedSnapshot'>;
   onReload: () => Promise<void>;
-  onOpenProfile: () => void;
-  onOpenWallet: () => void;
-  onOpenWheel: () => void;
-  onOpenInvite: () => void;
-  onOpenCards: () => void;
-  onPlayTap: () => void;
-  onPlayShooter: () => void;
+  onOpenProfile?: () => void;
+  onOpenWallet?: () => void;
+  onOpenWheel?: () => void;
+  onOpenInvite?: () => void;
+  onOpenCards?: () => void;
+  onPlayTap?: () => void;
+  onPlayShooter?: () => void;
   pendingGrants: readonly JsonMap[];
   profileVersion: number;
 }
 
-/** The user's framed avatar and name, from the start document the shell last loaded. */
-function Identity({ api, profileVersion }: { api: ApiClient; profileVersion: number }) {
-  // each profile reload stores a new answer and raises the version: read it then, and only then
-  const readNow = () => ({ version: profileVersion, identity: readBootstrapIdentity(api.cachedSnapshot(BOOTSTRAP_PATH)) });
-  const [read, setRead] = useState(readNow);
-  let identity = read.identity;
-  if (read.version !== profileVersion) {
-    const next = readNow();
-    identity = next.identity;
-    setRead(next);
-  }
-  if (identity === null) {
-    return (
-      <div className={styles.identity} data-testid="hero-identity" aria-busy="true">
-        <span className={styles.avatarSkeleton} />
-        <span className={styles.nameSkeleton} />
-      </div>
-    );
-  }
-  return (
-    <div className={styles.identity} data-testid="hero-identity">
-      <CosmeticAvatarFrame frame={identity.cosmetics.frame} thickness={2.5}>
-        <AvatarImage avatarKey={identity.avatarKey} imageUrl={identity.imageUrl} radius={20} />
-      </CosmeticAvatarFrame>
-      <DisplayName
-        nickname={`سلام ${identity.nickname}`}
-        cosmetics={identity.cosmetics}
-        avatarKey={identity.avatarKey}
-        className={styles.name}
-      />
-    </div>
-  );
+/** A tile inside its tour anchor, where it has one. */
+function Anchored({ id, children }: { id: string | null; children: ReactElement }) {
+  return id === null ? children : <TourAnchor id={id}>{children}</TourAnchor>;
 }
 
+interface DashboardState {
+  readonly data: DashboardReading | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+/** Page 0: the grants banner, the hero, the two games, the login streak and the quick tiles, from "/api/bootstrap". */
 export function DashboardPage(props: DashboardPageProps) {
+  const { api, onReload, pendingGrants, profileVersion } = props;
+  // the stored answer paints the first frame; the fresh one follows
+  const [state, setState] = useState<DashboardState>(() => {
+    const cached = readDashboard(api.cachedSnapshot(BOOTSTRAP_PATH));
+    return { data: cached, loading: cached === null, error: null };
+  });
+  const mounted = useRef(true);
+  const latest = useRef(0);
+
+  const load = useCallback(async (): Promise<void> => {
+    // loads overlap (start, pull, a new profile, a claim): only the one begun last may change the page
+    const run = ++latest.current;
+    let answer: unknown;
+    try {
+      answer = await fetchBootstrap(api);
+    } catch (failure) {
+      if (mounted.current && run === latest.current) setState((s) => ({ ...s, loading: false, error: apiError(failure) }));
+      return;
+    }
+    void ImageDiskCache.instance.prewarmPayload(answer).catch(() => undefined);
+    if (!mounted.current || run !== latest.current) return;
+    const reading = readDashboard(answer);
+    setState((s) => (reading === null ? { ...s, loading: false, error: INCOMPLETE_ANSWER } : { data: reading, loading: false, error: null }));
+  }, [api]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  // a new profile version means the shell has a newer start document: load it once
+  const loadedVersion = useRef(profileVersion);
+  useEffect(() => {
+    if (loadedVersion.current === profileVersion) return;
+    loadedVersion.current = profileVersion;
+    void load();
+  }, [profileVersion, load]);
+
+  const onClaimed = useCallback(() => {
+    void load();
+    void onReload().catch(() => undefined);
+  }, [load, onReload]);
+
+  if (state.loading) return <LoadingView />;
+
+  const { data, error } = state;
+  if (data === null) {
+    return (
+      <PullToRefresh onRefresh={load}>
+        <div className={styles.page}>
+          <div className={styles.errorGap} />
+          <ErrorBanner message={error ?? INCOMPLETE_ANSWER} onRetry={() => void load()} />
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  const action = (name: TileAction): (() => void) | undefined => props[name];
+  const hero = heroIdentity(data.user);
   return (
-    <PagePlaceholder title="خانه">
-      <TourAnchor id="home:hero">
-        <AppCard>
-          <Identity api={props.api} profileVersion={props.profileVersion} />
-          <PageFacts
-            facts={[
-              { label: 'نسخهٔ پروفایل', value: faNum(props.profileVersion) },
-              { label: 'صندوقچه‌های در انتظار', value: faNum(props.pendingGrants.length) },
-            ]}
+    <PullToRefresh onRefresh={load}>
+      <div className={styles.page} data-testid="dashboard">
+        {pendingGrants.length > 0 && (
+          <button
+            type="button"
+            className={styles.grants}
+            onClick={props.onOpenCards}
+            disabled={props.onOpenCards === undefined}
+            data-testid="grants-banner"
+          >
+            {grantsBannerText(pendingGrants.length)}
+          </button>
+        )}
+        <TourAnchor id="home:hero">
+          <HeroHeader
+            currentPoints={hero.currentPoints}
+            nickname={hero.nickname}
+            user={data.user}
+            cosmetics={data.cosmetics}
+            plus={data.plus}
+            onOpenProfile={props.onOpenProfile}
+            onOpenWallet={props.onOpenWallet}
           />
-        </AppCard>
-      </TourAnchor>
-      <PageActions
-        actions={[
-          { label: 'پروفایل', onTap: props.onOpenProfile },
-          { label: 'کیف پول', onTap: props.onOpenWallet },
-          { label: 'گردونهٔ شانس', onTap: props.onOpenWheel },
-          { label: 'دعوت دوستان', onTap: props.onOpenInvite },
-          { label: 'ثبت کارت', onTap: props.onOpenCards },
-        ]}
-      />
-      <TourAnchor id="home:tapTile">
-        <PageActions
-          actions={[
-            { label: 'بازی تپ', onTap: props.onPlayTap },
-            { label: 'شوتر', onTap: props.onPlayShooter },
-          ]}
-        />
-      </TourAnchor>
-    </PagePlaceholder>
+        </TourAnchor>
+        <div className={styles.gameRow}>
+          {GAME_TILES.map((tile) => (
+            <Anchored key={tile.key} id={tile.anchor}>
+              <GameSquareTile tile={tile} onTap={action(tile.action)} />
+            </Anchored>
+          ))}
+        </div>
+        <TourAnchor id="home:streak">
+          {/* the answer's own map: the same object until a new answer, so a rebuild alone changes nothing */}
+          <LoginStreakCard api={api} loginStreak={data.loginStreak} onClaimed={onClaimed} />
+        </TourAnchor>
+        <div className={styles.quickRow}>
+          {QUICK_TILES.map((tile) => (
+            <Anchored key={tile.key} id={tile.anchor}>
+              <AnimatedQuickTile tile={tile} subtitle={quickTileSubtitle(tile.key, data.inventory.length)} onTap={action(tile.action)} />
+            </Anchored>
+          ))}
+        </div>
+      </div>
+    </PullToRefresh>
   );
 }

@@ -52,7 +52,7 @@ async function renderShell() {
       <HomeShell api={new ApiClient()} onLogout={() => undefined} />
     </OverlayHost>,
   );
-  await screen.findByRole('button', { name: 'شوتر' });
+  await screen.findByRole('button', { name: 'یورش بی‌پایان' });
 }
 
 const slotOf = (index: number) => document.querySelector<HTMLElement>(`[data-page-slot="${index}"]`);

@@ -1,0 +1,167 @@
+// Draws the games' pictures as SVG and renders them under public/assets/games/: the dashboard's two game
+// covers (tap/skin_1.webp, shooter/cover.webp), the invitation and collection icons, and the four league medals.
+// Run: node scripts/make-game-art.mjs  (the outputs are committed; rerun only when the drawing changes)
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const gamesDir = join(root, 'public/assets/games');
+
+const f = (n) => n.toFixed(1);
+
+/** Small seeded generator so scattered stars come out the same on every run. */
+function seeded(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a * 1664525 + 1013904223) >>> 0;
+    return a / 4294967296;
+  };
+}
+
+function starPath(cx, cy, outer, inner, n = 5) {
+  const out = [];
+  for (let i = 0; i < n * 2; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / n;
+    out.push(`${f(cx + r * Math.cos(a))},${f(cy + r * Math.sin(a))}`);
+  }
+  return `M${out.join(' L')} Z`;
+}
+
+// ---- tap game cover: a glowing green button with a finger ring, drawn on a 540 square ------------
+
+const tapCover = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="540" viewBox="0 0 540 540">
+  <defs>
+    <radialGradient id="bg" cx="0.5" cy="0.32" r="0.85">
+      <stop offset="0" stop-color="#2E5E12"/><stop offset="0.6" stop-color="#10240A"/><stop offset="1" stop-color="#050B05"/>
+    </radialGradient>
+    <radialGradient id="btn" cx="0.4" cy="0.32" r="0.8">
+      <stop offset="0" stop-color="#ECFCCB"/><stop offset="0.35" stop-color="#A3E635"/><stop offset="1" stop-color="#3F6212"/>
+    </radialGradient>
+    <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0.55" stop-color="#A3E635" stop-opacity="0.45"/><stop offset="1" stop-color="#A3E635" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="540" height="540" fill="url(#bg)"/>
+  <circle cx="270" cy="200" r="190" fill="url(#halo)"/>
+  <circle cx="270" cy="200" r="150" fill="none" stroke="#D9F99D" stroke-opacity="0.35" stroke-width="6"/>
+  <circle cx="270" cy="200" r="178" fill="none" stroke="#D9F99D" stroke-opacity="0.18" stroke-width="4"/>
+  <circle cx="270" cy="200" r="118" fill="url(#btn)"/>
+  <ellipse cx="240" cy="150" rx="58" ry="30" fill="#fff" fill-opacity="0.4"/>
+  <g fill="#FDE68A" stroke="#B45309" stroke-width="5">
+    <circle cx="110" cy="360" r="34"/><circle cx="430" cy="330" r="28"/><circle cx="400" cy="440" r="22"/>
+  </g>
+  <g fill="#B45309" font-family="sans-serif" font-weight="700" text-anchor="middle">
+    <text x="110" y="373" font-size="36">$</text><text x="430" y="341" font-size="30">$</text><text x="400" y="449" font-size="24">$</text>
+  </g>
+  <path d="M252 178 C252 160 276 160 276 178 V236 L300 226 C318 220 330 240 318 254 L276 306 H236 L206 252 C198 236 214 224 228 234 L252 250 Z"
+    fill="#FFF7ED" stroke="#1A2E05" stroke-width="7" stroke-linejoin="round"/>
+</svg>`;
+
+// ---- shooter cover: a pink ship rising through a star field ---------------------------------------
+
+const rnd = seeded(7);
+const stars = Array.from({ length: 70 }, () => {
+  const x = rnd() * 540;
+  const y = rnd() * 540;
+  const r = 0.8 + rnd() * 2.2;
+  return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="#fff" fill-opacity="${f(0.3 + rnd() * 0.6)}"/>`;
+}).join('');
+const shooterCover = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="540" viewBox="0 0 540 540">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#1E0B3A"/><stop offset="0.6" stop-color="#3B0A45"/><stop offset="1" stop-color="#0B0414"/>
+    </linearGradient>
+    <linearGradient id="hull" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FCE7F3"/><stop offset="0.5" stop-color="#F472B6"/><stop offset="1" stop-color="#9D174D"/>
+    </linearGradient>
+    <linearGradient id="flame" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FDE68A"/><stop offset="1" stop-color="#F97316" stop-opacity="0"/>
+    </linearGradient>
+  </defs>
+  <rect width="540" height="540" fill="url(#sky)"/>
+  ${stars}
+  <circle cx="420" cy="120" r="60" fill="#F9A8D4" fill-opacity="0.18"/>
+  <g stroke="#F9A8D4" stroke-width="6" stroke-linecap="round" stroke-opacity="0.8">
+    <line x1="230" y1="150" x2="230" y2="90"/><line x1="310" y1="150" x2="310" y2="90"/>
+  </g>
+  <path d="M250 420 L270 500 L290 420 Z" fill="url(#flame)"/>
+  <path d="M270 170 C300 210 310 280 306 360 L380 410 L376 430 L300 412 L290 430 H250 L240 412 L164 430 L160 410 L234 360 C230 280 240 210 270 170 Z"
+    fill="url(#hull)" stroke="#500724" stroke-width="5" stroke-linejoin="round"/>
+  <ellipse cx="270" cy="270" rx="16" ry="30" fill="#E0F2FE" stroke="#500724" stroke-width="4"/>
+  <g fill="#F9A8D4"><circle cx="140" cy="200" r="14"/><circle cx="400" cy="250" r="10"/></g>
+</svg>`;
+
+// ---- invitation badge: two people and a plus, drawn on a 90 square -------------------------------
+
+const missionBadge = `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#D9F99D"/><stop offset="1" stop-color="#65A30D"/>
+    </linearGradient>
+  </defs>
+  <circle cx="34" cy="30" r="13" fill="url(#g)"/>
+  <path d="M10 72 C10 54 22 46 34 46 C46 46 58 54 58 72 Z" fill="url(#g)"/>
+  <circle cx="60" cy="34" r="10" fill="#BEF264" fill-opacity="0.75"/>
+  <path d="M46 72 C47 58 54 52 62 52 C72 52 80 60 80 72 Z" fill="#BEF264" fill-opacity="0.75"/>
+  <circle cx="70" cy="18" r="13" fill="#FFD166" stroke="#7A4D00" stroke-width="3"/>
+  <path d="M70 11 V25 M63 18 H77" stroke="#7A4D00" stroke-width="4" stroke-linecap="round"/>
+</svg>`;
+
+// ---- collection icon: two fanned cards with a blue glow, drawn on an 87 square -------------------
+
+const cardGlow = `<svg xmlns="http://www.w3.org/2000/svg" width="87" height="87" viewBox="0 0 87 87">
+  <defs>
+    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0.3" stop-color="#60A5FA" stop-opacity="0.6"/><stop offset="1" stop-color="#60A5FA" stop-opacity="0"/>
+    </radialGradient>
+    <linearGradient id="card" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#E0F2FE"/><stop offset="1" stop-color="#0EA5E9"/>
+    </linearGradient>
+  </defs>
+  <circle cx="43.5" cy="43.5" r="43" fill="url(#glow)"/>
+  <rect x="18" y="20" width="32" height="46" rx="5" fill="#1E3A8A" stroke="#93C5FD" stroke-width="2.5" transform="rotate(-14 34 43)"/>
+  <rect x="36" y="18" width="32" height="46" rx="5" fill="url(#card)" stroke="#fff" stroke-width="2.5" transform="rotate(10 52 41)"/>
+  <path d="${starPath(52, 41, 9, 4)}" fill="#FFD166" stroke="#7A4D00" stroke-width="1.5" transform="rotate(10 52 41)"/>
+</svg>`;
+
+// ---- medals: a ribboned disc with a star, drawn on a 54 square ----------------------------------
+
+const medals = {
+  gold: ['#FFF3B0', '#E0A100', '#7A4D00'],
+  silver: ['#F8FAFC', '#94A3B8', '#334155'],
+  bronze: ['#FFD7B0', '#C2703D', '#5C2E0E'],
+  participation: ['#E0E7FF', '#6366F1', '#312E81'],
+};
+function medalSvg(key, [light, mid, deep]) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="54" height="54" viewBox="0 0 54 54">
+  <defs>
+    <radialGradient id="${key}" cx="0.38" cy="0.32" r="0.8">
+      <stop offset="0" stop-color="${light}"/><stop offset="0.6" stop-color="${mid}"/><stop offset="1" stop-color="${deep}"/>
+    </radialGradient>
+  </defs>
+  <path d="M16 2 H24 L30 20 H22 Z" fill="#DC2626"/>
+  <path d="M38 2 H30 L24 20 H32 Z" fill="#2563EB"/>
+  <circle cx="27" cy="34" r="17" fill="url(#${key})" stroke="${deep}" stroke-width="2"/>
+  <circle cx="27" cy="34" r="12" fill="none" stroke="${light}" stroke-opacity="0.6" stroke-width="1.5"/>
+  <path d="${starPath(27, 34.5, 8, 3.5)}" fill="${light}" stroke="${deep}" stroke-width="1"/>
+</svg>`;
+}
+
+const outputs = [
+  ['tap/skin_1.webp', tapCover, 'webp'],
+  ['shooter/cover.webp', shooterCover, 'webp'],
+  ['social_mission_badge.png', missionBadge, 'png'],
+  ['card_duel_glow.webp', cardGlow, 'webp'],
+  ...Object.entries(medals).map(([key, colours]) => [`medals/medal_${key}.webp`, medalSvg(key, colours), 'webp']),
+];
+
+for (const [name, svg, format] of outputs) {
+  const file = join(gamesDir, name);
+  mkdirSync(dirname(file), { recursive: true });
+  const image = sharp(Buffer.from(svg));
+  await (format === 'png' ? image.png({ compressionLevel: 9 }) : image.webp({ quality: 88 })).toFile(file);
+}
+console.log('game art written to', gamesDir);
