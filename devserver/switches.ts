@@ -1,6 +1,7 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
 import { chromeSwitches } from './routes/chrome';
+import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
@@ -18,6 +19,7 @@ export const allSwitches = {
   ...tourSwitches,
   ...streakSwitches,
   ...matchSwitches,
+  ...clubsSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

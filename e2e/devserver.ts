@@ -40,3 +40,18 @@ export async function openShell(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
 }
+
+/** The page of the shell that is showing. */
+export const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
+
+/** Opens the profile page through the "more" sheet and waits for its header with every picture decoded. */
+export async function openProfile(page: Page): Promise<void> {
+  await openShell(page);
+  await page.getByTestId('bottom-bar').locator('[data-slot="4"]').click();
+  await page.getByTestId('more-sheet').getByRole('button', { name: 'پروفایل' }).click();
+  const header = currentSlot(page).getByTestId('profile-header');
+  await expect(header).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => header.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+}

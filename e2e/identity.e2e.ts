@@ -1,24 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openShell, resetService, setSwitches, strip } from './devserver';
-
-const bar = (page: Page) => page.getByTestId('bottom-bar');
-const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
+import { expect, test } from '@playwright/test';
+import { currentSlot, openProfile, openShell, resetService, setSwitches, strip } from './devserver';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
-
-/** Opens the profile page through the "more" sheet and waits for its header with every picture decoded. */
-async function openProfile(page: Page): Promise<void> {
-  await openShell(page);
-  await bar(page).locator('[data-slot="4"]').click();
-  await page.getByTestId('more-sheet').getByRole('button', { name: 'پروفایل' }).click();
-  const header = currentSlot(page).getByTestId('profile-header');
-  await expect(header).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(() => header.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
-    .toBe(true);
-}
 
 test('the profile header wears the equipped background, ring, name effect, badge, star and title', async ({ page }) => {
   await openProfile(page);

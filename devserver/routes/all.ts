@@ -9,6 +9,7 @@ import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
 import { registerTour } from './tour';
 import { registerStreak } from './streak';
+import { registerClubs } from './clubs';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -21,4 +22,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerProfile(r, state);
   registerTour(r, state);
   registerStreak(r, state);
+  registerClubs(r, state);
 }

@@ -3,7 +3,8 @@ import type { DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { anyJson, custom, flag, isJsonObject, number, status, type JsonObject, type SwitchTable } from '../switchKinds';
-import { deepMerge, mergeObjects } from './config';
+import { mergeObjects } from './config';
+import { profileBookOf } from './profile';
 
 /** The update package the local service hands out: deterministic bytes, so its digest is fixed. */
 export const PACKAGE_SIZE = 1_572_864;
@@ -38,14 +39,12 @@ export const PACKAGE_PATH_NO_LENGTH = '/downloads/stream/quarvelo-update.apk';
 /** What this area remembers of one service run; emptied with the rest of its state. */
 class ChromeBook {
   readIds: string[] = [];
-  fcmTokens: string[] = [];
   downloads = 0;
   /** Notification ids the client marked read, so a later GET shows the service's view. */
   readonly read = new Set<string>();
 
   clear(): void {
     this.readIds = [];
-    this.fcmTokens = [];
     this.downloads = 0;
     this.read.clear();
   }
@@ -128,7 +127,7 @@ export const chromeSwitches = {
   'chrome.notifications.readFail': flag(),
   /** "off": {"enabled": false}; "empty": no items, total 0; "fail": 500; anything else: answered as it stands. */
   'chrome.apps': anyJson(),
-  /** PATCH /api/profile answers 500. */
+  /** PATCH /api/profile answers 500 (the profile area honours it). */
   'chrome.profile.fail': flag(),
   /** Wait this long before the package answers. */
   'chrome.download.delayMs': number(0),
@@ -137,7 +136,7 @@ export const chromeSwitches = {
 } satisfies SwitchTable;
 
 /**
- * The shell's chrome: notifications, the recommended-apps probe, the push token, the update package.
+ * The shell's chrome: notifications, the recommended-apps probe, the update package; the push tokens sent.
  * Control: POST "/__control/chrome/config" {update, announcement, maintenance, tabOrder} lays the chosen variants
  * over the configuration (through the config route's "config.patch"); GET "/__control/chrome" reads back what the
  * client sent (read ids, push tokens, package downloads).
@@ -173,14 +172,6 @@ export function registerChrome(r: Router, state: DevState): void {
     if (mode === 'fail') return { status: 500, json: { message: 'خطا' } };
     if (mode !== undefined) return { json: mode };
     return { json: fixture('recommended-apps') };
-  });
-
-  r.patch('/api/profile', (req) => {
-    if (state.switches['chrome.profile.fail']) return { status: 500, json: { message: 'خطا' } };
-    const body = isJsonObject(req.json) ? req.json : {};
-    if (typeof body.fcmToken === 'string') book.fcmTokens.push(body.fcmToken);
-    const profile = fixture('profile');
-    return { json: deepMerge(profile, { user: body }) };
   });
 
   const servePackage = (chunked: boolean) => () => {
@@ -219,7 +210,10 @@ export function registerChrome(r: Router, state: DevState): void {
     return { json: patch };
   }, { auth: false });
 
+  // the push token rides on the profile's PATCH, which the profile area answers and records
+  const fcmTokens = (): string[] =>
+    profileBookOf(state).patches.flatMap((body) => (typeof body.fcmToken === 'string' ? [body.fcmToken] : []));
   r.get('/__control/chrome', () => ({
-    json: { readIds: book.readIds, fcmTokens: book.fcmTokens, downloads: book.downloads },
+    json: { readIds: book.readIds, fcmTokens: fcmTokens(), downloads: book.downloads },
   }), { auth: false });
 }

@@ -1,7 +1,7 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { anyJson, isJsonObject, jsonObject, status, type JsonObject, type SwitchTable } from '../switchKinds';
+import { anyJson, isJsonObject, jsonObject, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
 import { withEtag } from './core';
 
 export const profileSwitches = {
@@ -11,16 +11,69 @@ export const profileSwitches = {
   'profile.avatar': anyJson(),
   /** Merged over the top level of "/api/profile" last. */
   'profile.patch': jsonObject(),
-  /** "/api/profile" answers this error status instead. */
-  'profile.status': status(),
+  /** GET "/api/profile": "500" a server error; "slow" answers after 2.5 s. */
+  'profile.get': oneOf(['500', 'slow']),
+  /** PATCH "/api/profile": "422" refuses the nickname, storing nothing. */
+  'profile.save': oneOf(['422']),
+  /** "/api/profile/league-history": "map" wraps the seasons in {seasons}; "other" answers neither form; "500". */
+  'league.history': oneOf(['map', 'other', '500']),
 } satisfies SwitchTable;
 
-/** The one user's identity as every answer that describes it carries it: the cosmetics and the avatar key. */
+const SLOW_MS = 2500;
+
+// the form's names as the client sends them, and the user map's names they are stored under
+const FORM_KEYS: ReadonlyMap<string, string> = new Map([
+  ['firstName', 'first_name'],
+  ['lastName', 'last_name'],
+  ['nickname', 'nickname'],
+  ['bankAccount', 'bank_account'],
+  ['age', 'age'],
+  ['city', 'city'],
+  ['province', 'province'],
+  ['profileAvatarKey', 'profile_avatar_key'],
+]);
+
+/** What the one user saved during a run, and every PATCH body as it came; emptied by the reset. */
+class ProfileBook {
+  saved: JsonObject = {};
+  patches: JsonObject[] = [];
+
+  clear(): void {
+    this.saved = {};
+    this.patches = [];
+  }
+
+  store(body: JsonObject): void {
+    for (const [formKey, userKey] of FORM_KEYS) if (Object.hasOwn(body, formKey)) this.saved[userKey] = body[formKey];
+  }
+}
+
+const books = new WeakMap<DevState, ProfileBook>();
+
+/** This run's profile record; the push-token record of the chrome reads it too. */
+export function profileBookOf(state: DevState): ProfileBook {
+  let book = books.get(state);
+  if (book === undefined) {
+    const made = new ProfileBook();
+    state.onReset(() => made.clear());
+    books.set(state, made);
+    book = made;
+  }
+  return book;
+}
+
+/**
+ * The one user's identity as every answer that describes it carries it: what they saved, the cosmetics and the
+ * avatar key.
+ */
 export function withIdentity(state: DevState, doc: JsonObject): JsonObject {
   const cosmetics = state.switches['profile.cosmetics'] ?? fixture('cosmetics');
   const out: JsonObject = { ...doc, cosmetics };
+  if (!isJsonObject(doc.user)) return out;
+  const user: JsonObject = { ...doc.user, ...profileBookOf(state).saved };
   const avatar = state.switches['profile.avatar'];
-  if (avatar !== undefined && isJsonObject(doc.user)) out.user = { ...doc.user, profile_avatar_key: avatar };
+  if (avatar !== undefined) user.profile_avatar_key = avatar;
+  out.user = user;
   return out;
 }
 
@@ -29,12 +82,51 @@ function fixtureObject(name: string): JsonObject {
   return isJsonObject(loaded) ? loaded : {};
 }
 
-/** GET /api/profile: the user's own record with cosmetics and plus membership. */
+const SEASONS = [
+  { monthYear: 'مهر ۱۴۰۳', rank: 1, points: 18400, prizeAmount: 500000 },
+  { monthYear: 'شهریور ۱۴۰۳', rank: 2, points: 15250, prizeAmount: 200000 },
+  { monthYear: 'مرداد ۱۴۰۳', rank: 7, points: 9100, prizeAmount: 0 },
+];
+
+/**
+ * GET and PATCH /api/profile: the user's own record with cosmetics and plus membership. A PATCH of form fields is
+ * kept for later reads of it and of "/api/bootstrap"; GET "/__control/profile" gives every PATCH body received.
+ * GET /api/profile/league-history: three past seasons.
+ */
 export function registerProfile(r: Router, state: DevState): void {
+  const book = profileBookOf(state);
+  const current = (): JsonObject => ({ ...withIdentity(state, fixtureObject('profile')), ...state.switches['profile.patch'] });
+
   r.get('/api/profile', (req) => {
-    const failure = state.switches['profile.status'];
-    if (failure !== null) return { status: failure, json: { message: 'پروفایل در دسترس نیست' } };
-    const doc = withIdentity(state, fixtureObject('profile'));
-    return withEtag(req, { ...doc, ...state.switches['profile.patch'] });
+    const variant = state.switches['profile.get'];
+    if (variant === '500') return { status: 500, json: { message: 'پروفایل در دسترس نیست' } };
+    const reply = withEtag(req, current());
+    return variant === 'slow' ? { ...reply, delayMs: SLOW_MS } : reply;
   });
+
+  r.patch('/api/profile', (req) => {
+    if (state.switches['chrome.profile.fail']) return { status: 500, json: { message: 'خطا' } };
+    const body = isJsonObject(req.json) ? req.json : {};
+    book.patches.push(body);
+    if (state.switches['profile.save'] === '422') {
+      return { status: 422, json: { message: 'این نام مستعار قبلاً گرفته شده است' } };
+    }
+    book.store(body);
+    return { json: current() };
+  });
+
+  r.get('/api/profile/league-history', () => {
+    switch (state.switches['league.history']) {
+      case '500':
+        return { status: 500, json: { message: 'سابقه در دسترس نیست' } };
+      case 'map':
+        return { json: { seasons: SEASONS } };
+      case 'other':
+        return { json: { items: SEASONS } };
+      case null:
+        return { json: SEASONS };
+    }
+  });
+
+  r.get('/__control/profile', () => ({ json: { patches: book.patches, saved: book.saved } }), { auth: false });
 }

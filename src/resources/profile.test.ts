@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { plusRemainingLabel } from '../utils/persianFormat';
 import { NO_COSMETICS } from '../core/cosmetics';
 import { readBootstrapIdentity } from './bootstrap';
-import { fetchProfile, PROFILE_PATH, readPlusMembership, readProfileAnswer, sendPushToken } from './profile';
+import { CLUBS_PATH } from './clubs';
+import {
+  fetchProfile,
+  fetchProfileForm,
+  PROFILE_PATH,
+  readPlusMembership,
+  readProfileAnswer,
+  saveProfile,
+  sendPushToken,
+} from './profile';
 
 const noZwnj = (s: string): string => s.replace(/\u200c/g, '');
 
@@ -126,5 +135,41 @@ describe('readBootstrapIdentity', () => {
     const reading = readBootstrapIdentity(answer);
     if (expected === null) expect(reading).toBeNull();
     else expect(reading).toMatchObject(expected as object);
+  });
+});
+
+describe('fetchProfileForm', () => {
+  const client = (answers: Record<string, () => Promise<unknown>>) => ({
+    get: (path: string) => answers[path]?.() ?? Promise.reject(new Error(`unexpected ${path}`)),
+  });
+  const profile = async () => ({ user: { nickname: 'نیما', profile_avatar_key: 'club:setareh' } });
+
+  it('reads the profile and the user clubs side by side', async () => {
+    const read = await fetchProfileForm(client({ [PROFILE_PATH]: profile, [CLUBS_PATH]: async () => ({ mine: [{ slug: 'shahab' }] }) }));
+    expect(read.profile).toMatchObject({ nickname: 'نیما', avatarKey: 'club:setareh' });
+    expect(read.clubSlugs).toEqual(['shahab']);
+  });
+
+  it('clubs that fail are no clubs, never a failed load', async () => {
+    const read = await fetchProfileForm(client({ [PROFILE_PATH]: profile, [CLUBS_PATH]: () => Promise.reject(new Error('500')) }));
+    expect(read).toMatchObject({ profile: { nickname: 'نیما' }, clubSlugs: [] });
+  });
+
+  it('a failed profile fails the load', async () => {
+    const failure = new Error('profile');
+    await expect(
+      fetchProfileForm(client({ [PROFILE_PATH]: () => Promise.reject(failure), [CLUBS_PATH]: async () => ({ mine: [] }) })),
+    ).rejects.toBe(failure);
+  });
+});
+
+describe('saveProfile', () => {
+  it('patches the profile with the form', async () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    const body = {
+      firstName: 'a', lastName: 'b', nickname: 'c', bankAccount: 'd', age: null, city: 'e', province: 'f', profileAvatarKey: 'g',
+    };
+    await saveProfile({ patch: async (path, b) => sent.push([path, b]) }, body);
+    expect(sent).toEqual([[PROFILE_PATH, body]]);
   });
 });

@@ -1,8 +1,9 @@
-// The user's own profile: the push token the shell sends, the identity the profile views draw, and the
-// plus membership they show.
+// The user's own profile: the push token the shell sends, the identity the profile views draw, the plus
+// membership they show, and the profile page's form.
 import { DEFAULT_AVATAR_KEY, readCosmetics, type Cosmetics } from '../core/cosmetics';
 import { jsonBool, jsonGet, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from '../core/jsonReaders';
 import type { PlusMembership } from '../utils/persianFormat';
+import { fetchClubs, readMyClubSlugs } from './clubs';
 
 export const PROFILE_PATH = '/api/profile';
 
@@ -34,9 +35,14 @@ export interface UserIdentity {
 export function identityOf(user: unknown, cosmetics: unknown): UserIdentity {
   return {
     nickname: textForm(jsonGet(user, 'nickname')),
-    avatarKey: textForm(jsonGet(user, 'profile_avatar_key')),
+    avatarKey: savedAvatarKey(user),
     cosmetics: readCosmetics(cosmetics),
   };
+}
+
+/** The avatar key a user map carries, as text; "" when absent. */
+export function savedAvatarKey(user: unknown): string {
+  return textForm(jsonGet(user, 'profile_avatar_key'));
 }
 
 /** One "/api/profile" answer: the user map (empty when absent), who they are, and the plus membership. */
@@ -73,4 +79,36 @@ export function readPlusMembership(value: unknown): PlusMembership | null {
     daysLeft: jsonInt(jsonGet(plus, 'daysLeft')),
     hoursLeft: jsonInt(jsonGet(plus, 'hoursLeft')),
   };
+}
+
+/** What the profile page loads: the profile, and the keys of the user's clubs. */
+export interface ProfileFormAnswer {
+  readonly profile: ProfileReading;
+  readonly clubSlugs: readonly string[];
+}
+
+/**
+ * Reads the profile and the clubs side by side. Only the profile can fail the load: clubs that cannot be read
+ * are no clubs.
+ */
+export async function fetchProfileForm(api: ProfileReadClient): Promise<ProfileFormAnswer> {
+  const [profile, clubs] = await Promise.all([fetchProfile(api), fetchClubs(api).catch(() => null)]);
+  return { profile: readProfileAnswer(profile), clubSlugs: readMyClubSlugs(clubs) };
+}
+
+/** The profile form as the service takes it; texts as typed. */
+export type ProfileSaveBody = {
+  firstName: string;
+  lastName: string;
+  nickname: string;
+  bankAccount: string;
+  /** null clears the stored age. */
+  age: number | null;
+  city: string;
+  province: string;
+  profileAvatarKey: string;
+};
+
+export function saveProfile(api: ProfileClient, body: ProfileSaveBody): Promise<unknown> {
+  return api.patch(PROFILE_PATH, body);
 }

@@ -49,6 +49,7 @@ import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import svg_smart_toy from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
@@ -100,6 +101,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['check', def('check', svg_check)],
   ['close', def('close', svg_close)],
   ['search', def('search', svg_search)],
+  ['save', def('save', svg_save)],
   ['robot', def('smart_toy', svg_smart_toy)],
   ['circle', def('circle-fill', svg_circle_fill)],
   ['ban', def('block', svg_block)],
