@@ -6,6 +6,7 @@ import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
+import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
@@ -17,6 +18,7 @@ export const allSwitches = {
   ...chromeSwitches,
   ...profileSwitches,
   ...tourSwitches,
+  ...gamesSwitches,
   ...streakSwitches,
   ...matchSwitches,
   ...clubsSwitches,

@@ -109,14 +109,14 @@ test('a game in fullscreen on the social page hides the bars, and touches there 
   await openShell(page);
   // the tile bobs, so it is never still for long
   await currentSlot(page).getByRole('button', { name: 'ضربه‌زن' }).click({ force: true });
-  await expect(page.getByTestId('requested-game')).toBeVisible();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
   await expect(title(page)).toHaveCount(0);
 
   // where the bar's "home" entry stood
   const viewport = page.viewportSize()!;
   await page.mouse.click(viewport.width - 30, viewport.height - 30);
-  await expect(page.getByTestId('requested-game')).toBeVisible();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'بازگشت' }).click();

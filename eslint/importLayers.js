@@ -126,6 +126,7 @@ export const quarveloPlugin = { meta: { name: 'quarvelo' }, rules: { 'import-lay
 export const SHARED_MODULES = [
   'src/screens/user/pass/PassPage.tsx', // the social page's pass sub-tab
   'src/screens/user/inventory/InventoryPage.tsx', // embedded by the card registration page
+  'src/screens/user/games/hub/GamesHubPage.tsx', // the social page's games sub-tab
 ];
 
 const nativeOnlyInPlatform = {

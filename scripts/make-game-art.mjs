@@ -1,5 +1,7 @@
 // Draws the games' pictures as SVG and renders them under public/assets/games/: the dashboard's two game
-// covers (tap/skin_1.webp, shooter/cover.webp), the invitation and collection icons, and the four league medals.
+// covers (tap/skin_1.webp, shooter/cover.webp), the invitation and collection icons, the four league medals,
+// and the hub's tiles and icons of the penalty shoot-out, backgammon and memory; beside them, under
+// public/assets/pass/, the coin and points pictures.
 // Run: node scripts/make-game-art.mjs  (the outputs are committed; rerun only when the drawing changes)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -150,12 +152,127 @@ function medalSvg(key, [light, mid, deep]) {
 </svg>`;
 }
 
+// ---- hub tiles: a wide scene per game on a 460 × 460 square, and a small icon on a 96 square ------
+
+const penaltyTile = `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="460" viewBox="0 0 460 460">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#0B2545"/><stop offset="1" stop-color="#13315C"/>
+    </linearGradient>
+    <linearGradient id="grass" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#15803D"/><stop offset="1" stop-color="#064E3B"/>
+    </linearGradient>
+  </defs>
+  <rect width="460" height="460" fill="url(#sky)"/>
+  <rect y="250" width="460" height="210" fill="url(#grass)"/>
+  <g stroke="#F8FAFC" stroke-width="8" fill="none" stroke-linejoin="round">
+    <path d="M70 250 V90 H390 V250"/>
+  </g>
+  <g stroke="#E0F2FE" stroke-opacity="0.35" stroke-width="2">
+    ${Array.from({ length: 9 }, (_, i) => `<line x1="${90 + i * 35}" y1="94" x2="${90 + i * 35}" y2="250"/>`).join('')}
+    ${Array.from({ length: 5 }, (_, i) => `<line x1="74" y1="${115 + i * 30}" x2="386" y2="${115 + i * 30}"/>`).join('')}
+  </g>
+  <path d="M40 330 H420" stroke="#F0FDF4" stroke-opacity="0.6" stroke-width="4"/>
+  <circle cx="230" cy="370" r="38" fill="#F8FAFC" stroke="#0F172A" stroke-width="4"/>
+  <path d="M230 346 L250 360 L242 384 H218 L210 360 Z" fill="#0F172A"/>
+  <circle cx="300" cy="170" r="26" fill="#38BDF8" fill-opacity="0.35"/>
+</svg>`;
+
+const penaltyIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M14 60 V22 H82 V60" fill="none" stroke="#7DD3FC" stroke-width="6" stroke-linejoin="round"/>
+  <circle cx="48" cy="66" r="18" fill="#F8FAFC" stroke="#0F172A" stroke-width="3"/>
+  <path d="M48 55 L57 61 L53 72 H43 L39 61 Z" fill="#0F172A"/>
+</svg>`;
+
+const points = Array.from({ length: 12 }, (_, i) => {
+  const x = 38 + (i % 6) * 64;
+  const top = i < 6;
+  const fill = i % 2 === 0 ? '#FDBA74' : '#7C2D12';
+  return top
+    ? `<path d="M${x} 70 L${x + 24} 200 L${x + 48} 70 Z" fill="${fill}"/>`
+    : `<path d="M${x} 390 L${x + 24} 260 L${x + 48} 390 Z" fill="${fill}"/>`;
+}).join('');
+const backgammonTile = `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="460" viewBox="0 0 460 460">
+  <rect width="460" height="460" fill="#3B1D0B"/>
+  <rect x="24" y="54" width="412" height="352" rx="18" fill="#7C4A1E" stroke="#FB923C" stroke-width="6"/>
+  ${points}
+  <rect x="222" y="54" width="16" height="352" fill="#3B1D0B"/>
+  <g stroke="#1C1917" stroke-width="3">
+    <circle cx="110" cy="320" r="20" fill="#F8FAFC"/><circle cx="150" cy="320" r="20" fill="#1C1917" stroke="#F8FAFC"/>
+    <circle cx="330" cy="130" r="20" fill="#F8FAFC"/>
+  </g>
+  <g transform="rotate(-12 300 300)">
+    <rect x="270" y="270" width="56" height="56" rx="10" fill="#F8FAFC" stroke="#1C1917" stroke-width="3"/>
+    <circle cx="286" cy="286" r="5" fill="#1C1917"/><circle cx="298" cy="298" r="5" fill="#1C1917"/><circle cx="310" cy="310" r="5" fill="#1C1917"/>
+  </g>
+</svg>`;
+
+const backgammonIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect x="18" y="18" width="60" height="60" rx="12" fill="#FFF7ED" stroke="#9A3412" stroke-width="4" transform="rotate(-10 48 48)"/>
+  <g fill="#9A3412" transform="rotate(-10 48 48)">
+    <circle cx="34" cy="34" r="6"/><circle cx="62" cy="34" r="6"/><circle cx="48" cy="48" r="6"/><circle cx="34" cy="62" r="6"/><circle cx="62" cy="62" r="6"/>
+  </g>
+</svg>`;
+
+const memoryTile = `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="460" viewBox="0 0 460 460">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#2E1065"/><stop offset="1" stop-color="#0F0A1E"/>
+    </linearGradient>
+  </defs>
+  <rect width="460" height="460" fill="url(#bg)"/>
+  ${Array.from({ length: 9 }, (_, i) => {
+    const x = 50 + (i % 3) * 125;
+    const y = 50 + Math.floor(i / 3) * 125;
+    const open = i === 1 || i === 5;
+    return `<rect x="${x}" y="${y}" width="110" height="110" rx="16" fill="${open ? '#F5F3FF' : '#7C3AED'}" stroke="#C4B5FD" stroke-width="4"/>` +
+      (open ? `<circle cx="${x + 55}" cy="${y + 55}" r="26" fill="#F8FAFC" stroke="#4C1D95" stroke-width="4"/>` : `<path d="${starPath(x + 55, y + 55, 18, 8)}" fill="#C4B5FD" fill-opacity="0.5"/>`);
+  }).join('')}
+</svg>`;
+
+const memoryMedal = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M30 4 H44 L52 34 H38 Z" fill="#A855F7"/><path d="M66 4 H52 L44 34 H58 Z" fill="#7C3AED"/>
+  <circle cx="48" cy="60" r="30" fill="#E9D5FF" stroke="#581C87" stroke-width="4"/>
+  <path d="${starPath(48, 61, 15, 6.5)}" fill="#A855F7" stroke="#581C87" stroke-width="2"/>
+</svg>`;
+
+// ---- coin and points pictures, on a 96 square ---------------------------------------------------
+
+const coinIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <defs>
+    <radialGradient id="c" cx="0.38" cy="0.32" r="0.8">
+      <stop offset="0" stop-color="#FFF3B0"/><stop offset="0.55" stop-color="#FFD166"/><stop offset="1" stop-color="#B7791F"/>
+    </radialGradient>
+  </defs>
+  <circle cx="48" cy="48" r="42" fill="url(#c)" stroke="#7A4D00" stroke-width="4"/>
+  <circle cx="48" cy="48" r="31" fill="none" stroke="#7A4D00" stroke-opacity="0.5" stroke-width="3"/>
+  <path d="${starPath(48, 49, 18, 8)}" fill="#FFF7D6" stroke="#7A4D00" stroke-width="2.5"/>
+</svg>`;
+
+const pointsIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <defs>
+    <linearGradient id="p" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#A7F3D0"/><stop offset="1" stop-color="#059669"/>
+    </linearGradient>
+  </defs>
+  <path d="M48 6 L84 26 V70 L48 90 L12 70 V26 Z" fill="url(#p)" stroke="#064E3B" stroke-width="4" stroke-linejoin="round"/>
+  <path d="${starPath(48, 49, 20, 9)}" fill="#ECFDF5" stroke="#064E3B" stroke-width="2.5"/>
+</svg>`;
+
 const outputs = [
   ['tap/skin_1.webp', tapCover, 'webp'],
   ['shooter/cover.webp', shooterCover, 'webp'],
   ['social_mission_badge.png', missionBadge, 'png'],
   ['card_duel_glow.webp', cardGlow, 'webp'],
   ...Object.entries(medals).map(([key, colours]) => [`medals/medal_${key}.webp`, medalSvg(key, colours), 'webp']),
+  ['penalty.webp', penaltyTile, 'webp'],
+  ['penalty_icon.png', penaltyIcon, 'png'],
+  ['backgammon_tile.webp', backgammonTile, 'webp'],
+  ['backgammon_icon.png', backgammonIcon, 'png'],
+  ['memory.webp', memoryTile, 'webp'],
+  ['memory/medal.webp', memoryMedal, 'webp'],
+  ['../pass/icon_coin.webp', coinIcon, 'webp'],
+  ['../pass/icon_points.webp', pointsIcon, 'webp'],
 ];
 
 for (const [name, svg, format] of outputs) {

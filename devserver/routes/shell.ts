@@ -5,6 +5,7 @@ import { picture } from '../images';
 import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../switchKinds';
 import { withEtag } from './core';
 import { withIdentity } from './profile';
+import { withGames } from './games';
 import { loginStreakOf } from './streak';
 import { FIRST_USER_ID } from '../users';
 
@@ -30,12 +31,13 @@ export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
     const variant = state.switches['shell.bootstrap'];
     const loaded = fixture('bootstrap');
-    const doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
+    let doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
+    if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
+    doc = withGames(state, doc);
     // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
     const profile = fixture('profile');
     if (isJsonObject(profile)) doc.plus = profile.plus;
     doc.loginStreak = loginStreakOf(state);
-    if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {

@@ -73,6 +73,25 @@ export function readBootstrapIdentity(answer: unknown): BootstrapIdentity | null
   return { ...identityOf(user, jsonGet(answer, 'cosmetics')), imageUrl: jsonText(jsonGet(user, 'profile_image_url')) };
 }
 
+/** The sections of the start document the games hub keeps; each a copy. */
+export const HUB_BOOTSTRAP_KEYS = ['user', 'cosmetics', 'coinQuota', 'pointQuota', 'economy', 'gamePoints'] as const;
+export type HubBootstrapKey = (typeof HUB_BOOTSTRAP_KEYS)[number];
+
+/**
+ * The games hub's sections of an answer: those that are objects, copied; a section of another kind is left
+ * out, so the hub keeps its own. Null when the answer is no object.
+ */
+export function readHubBootstrap(answer: unknown): Partial<Record<HubBootstrapKey, JsonMap>> | null {
+  const map = jsonObject(answer);
+  if (map === null) return null;
+  const out: Partial<Record<HubBootstrapKey, JsonMap>> = {};
+  for (const key of HUB_BOOTSTRAP_KEYS) {
+    const section = jsonObject(jsonGet(map, key));
+    if (section !== null) out[key] = jsonMap(section);
+  }
+  return out;
+}
+
 /** What the dashboard shows of an answer; the maps are the answer's own objects, not copies. */
 export interface DashboardReading {
   readonly user: JsonMap;

@@ -1,6 +1,6 @@
 // The live configuration document ("/api/config") and the readings of it that screens take on their own.
 import type { ConfigSource } from '../core/appConfig';
-import { jsonAt, jsonBool, jsonInt, jsonList, jsonObject, jsonText, textForm, type JsonMap } from '../core/jsonReaders';
+import { jsonAt, jsonBool, jsonInt, jsonList, jsonMap, jsonObject, jsonText, textForm, type JsonMap } from '../core/jsonReaders';
 
 export const CONFIG_PATH = '/api/config';
 
@@ -116,4 +116,68 @@ const MISTYPED = Symbol('mistyped');
 function optionalCount(value: unknown): number | null | typeof MISTYPED {
   if (value === undefined || value === null) return null;
   return jsonInt(value, MISTYPED, { text: false });
+}
+
+/** What the games hub takes from the document; a field left out was absent, of the wrong kind or not reached. */
+export interface HubConfigReading {
+  features?: JsonMap;
+  economy?: JsonMap;
+  gamePoints?: JsonMap;
+  /** Only above 0. */
+  onlineStake?: number;
+  /** Only when not empty. */
+  lobbyStakes?: number[];
+  /** Only above 0. */
+  tapLevelCount?: number;
+  /** A value of the wrong kind stopped the reading; what was read before it stands. */
+  stopped: boolean;
+}
+
+class WrongKind extends Error {}
+
+/** A stake list: items truncated, below 0 dropped; an item that is no number stops the reading. */
+function stakeList(value: unknown): number[] {
+  const out: number[] = [];
+  for (const item of jsonList(value)) {
+    const n = jsonInt(item, null, { text: false });
+    if (n === null) throw new WrongKind('a stake that is no number');
+    if (n >= 0) out.push(n);
+  }
+  return out;
+}
+
+/**
+ * Reads the hub's part of the document in order: the feature, economy and points sections, then the stakes,
+ * then the tap game's level count. The first value of the wrong kind ends it.
+ */
+export function readHubConfig(answer: unknown): HubConfigReading {
+  const out: HubConfigReading = { stopped: false };
+  const map = jsonObject(answer);
+  if (map === null) return out;
+  const section = (key: string): JsonMap | undefined => {
+    const value = jsonObject(jsonAt(map, key));
+    return value === null ? undefined : jsonMap(value);
+  };
+  const features = section('features');
+  if (features) out.features = features;
+  const economy = section('economy');
+  if (economy) out.economy = economy;
+  const gamePoints = section('gamePoints');
+  if (gamePoints) out.gamePoints = gamePoints;
+  try {
+    const stakes = jsonObject(jsonAt(map, 'stakes'));
+    if (stakes !== null) {
+      const publicList = stakeList(jsonAt(stakes, 'public'));
+      const online = jsonInt(jsonAt(stakes, 'online'), null, { text: false }) ?? publicList[0] ?? 0;
+      if (online > 0) out.onlineStake = online;
+      const lobby = stakeList(jsonAt(stakes, 'lobby'));
+      if (lobby.length > 0) out.lobbyStakes = lobby;
+    }
+    const tapLevels = jsonInt(jsonAt(map, 'tapLevelCount'), null, { text: false });
+    if (tapLevels !== null && tapLevels > 0) out.tapLevelCount = tapLevels;
+  } catch (e) {
+    if (!(e instanceof WrongKind)) throw e;
+    out.stopped = true;
+  }
+  return out;
 }

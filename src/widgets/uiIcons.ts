@@ -30,6 +30,7 @@ import svg_handshake from '@material-symbols/svg-400/rounded/handshake.svg?raw';
 import svg_headset_mic from '@material-symbols/svg-400/rounded/headset_mic.svg?raw';
 import svg_heart_broken from '@material-symbols/svg-400/rounded/heart_broken.svg?raw';
 import svg_help from '@material-symbols/svg-400/rounded/help.svg?raw';
+import svg_info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import svg_home from '@material-symbols/svg-400/rounded/home.svg?raw';
 import svg_keep from '@material-symbols/svg-400/rounded/keep.svg?raw';
 import svg_lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
@@ -140,6 +141,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['crown', def('workspace_premium', svg_workspace_premium)],
   ['target', def('my_location', svg_my_location)],
   ['question', def('help', svg_help)],
+  ['info', def('info', svg_info)],
   ['ticket', def('confirmation_number', svg_confirmation_number)],
   ['glove', def('sports_mma', svg_sports_mma)],
   ['clover', def('eco', svg_eco)],

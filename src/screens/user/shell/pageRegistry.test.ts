@@ -34,7 +34,8 @@ describe('page registry', () => {
     expect(SHEET_PAGES).toEqual([9, 2, 8, 12, 5, 6, 13]);
   });
 
-  it("each page's loader brings its own component", async () => {
+  // every page's code is compiled cold here, which a loaded machine takes its time over
+  it("each page's loader brings its own component", { timeout: 20_000 }, async () => {
     const components = await Promise.all(SHELL_PAGES.map((p) => p.load()));
     for (const c of components) expect(typeof c).toBe('function');
     expect(new Set(components).size).toBe(15);

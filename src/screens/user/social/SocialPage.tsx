@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
+import type { Socket } from 'socket.io-client';
 import type { ApiClient } from '../../../apiClient';
 import { SeekBus } from '../../../services/seekBus';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourBus } from '../../../tour/tourBus';
 import { AppCard } from '../../../widgets/AppCard';
-import { GameFullscreen } from '../games/gameFullscreen';
+import type { JsonMap } from '../../../core/jsonReaders';
 import type { GameName } from '../games/gameRequest';
-import { PageActions, PagePlaceholder, PageTabs, placeholderStyles as styles } from '../../shared/PagePlaceholder';
+import { GamesHubPage } from '../games/hub/GamesHubPage';
+import { PagePlaceholder, PageTabs, placeholderStyles as styles } from '../../shared/PagePlaceholder';
 import { PassPage } from '../pass/PassPage';
+import { useGameLaunches } from './useGameLaunches';
 
 export interface SocialPageProps {
   gameName: GameName | null;
@@ -20,24 +23,21 @@ export interface SocialPageProps {
 
 const CHAT = 0;
 const GAMES = 1;
+const GROWTH = 2;
 const PASS = 3;
 const TAB_LABELS = ['چت', 'بازی‌ها', 'رشد', 'گذر نبرد'] as const;
-const GAME_TITLES: Record<GameName, string> = { tap: 'بازی تپ', shooter: 'شوتر' };
 
-/** Holds the screen while a requested game runs; the shell hides its bars meanwhile. */
-function RequestedGame({ name, onClose }: { name: GameName; onClose: () => void }) {
-  useEffect(() => {
-    GameFullscreen.enter();
-    return () => GameFullscreen.exit();
-  }, []);
+interface GrowthTabProps {
+  /** Where the panel hands a match it started, with its socket. */
+  onGameStart: (socket: Socket, payload: JsonMap) => void;
+}
+
+/** The growth sub-tab until its panel comes; a hand-over replaces it by a fresh one. */
+function GrowthTab(_props: GrowthTabProps) {
   return (
-    <div data-testid="requested-game" style={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-      <AppCard>
-        <h3 className={styles.title}>{GAME_TITLES[name]}</h3>
-        <p className={styles.note}>این بازی به‌زودی اینجا اجرا می‌شود.</p>
-      </AppCard>
-      <PageActions actions={[{ label: 'بازگشت', onTap: onClose }]} />
-    </div>
+    <AppCard>
+      <p className={styles.note}>{TAB_LABELS[GROWTH]}</p>
+    </AppCard>
   );
 }
 
@@ -45,7 +45,6 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
   const requested = gameName !== null && gameStamp > 0;
   const [tab, setTab] = useState(requested ? GAMES : CHAT);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([requested ? GAMES : CHAT]));
-  const [openGame, setOpenGame] = useState<GameName | null>(requested ? gameName : null);
   const [seenStamp, setSeenStamp] = useState(gameStamp);
 
   const goTo = useCallback((index: number) => {
@@ -55,17 +54,16 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
   }, []);
 
   useEffect(() => TourBus.instance.lendSocialTabs(goTo), [goTo]);
+  const showGames = useCallback(() => goTo(GAMES), [goTo]);
+  const { launch, onGameStart, handOvers } = useGameLaunches(showGames);
   // the chat counts new seeks only while another sub-tab is shown
   useEffect(() => SeekBus.setChatOpen(tab === CHAT), [tab]);
   const unreadSeeks = useNotifier(SeekBus.unread);
 
-  // a new request while a game is named opens the games tab and that game
+  // a new request opens the games tab, where the hub opens the game
   if (gameStamp !== seenStamp) {
     setSeenStamp(gameStamp);
-    if (gameName !== null) {
-      goTo(GAMES);
-      setOpenGame(gameName);
-    }
+    if (gameName !== null) goTo(GAMES);
   }
 
   // chat, games, growth, pass
@@ -75,8 +73,10 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
       <PageTabs anchor="club:subtabs" labels={TAB_LABELS} selected={tab} onSelect={goTo} badges={badges} />
       {[...built].map((i) => (
         <div key={i} hidden={i !== tab}>
-          {i === GAMES && openGame !== null ? (
-            <RequestedGame name={openGame} onClose={() => setOpenGame(null)} />
+          {i === GAMES ? (
+            <GamesHubPage api={api} launch={launch} requestedGame={gameName} requestStamp={gameStamp} />
+          ) : i === GROWTH ? (
+            <GrowthTab key={handOvers} onGameStart={onGameStart} />
           ) : i === PASS ? (
             <PassPage api={api} onOpenShop={onOpenShop} />
           ) : (

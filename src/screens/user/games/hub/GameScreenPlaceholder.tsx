@@ -1,0 +1,64 @@
+import { useEffect } from 'react';
+import type { Socket } from 'socket.io-client';
+import type { ApiClient } from '../../../../apiClient';
+import type { JsonMap } from '../../../../core/jsonReaders';
+import { AppCard } from '../../../../widgets/AppCard';
+import { useBackIntercept } from '../useBackIntercept';
+import { PageActions, placeholderStyles as styles } from '../../../shared/PagePlaceholder';
+import { gameTitleOf, type GameId, type TAP_GAME_CONFIG } from './gamesHubModel';
+
+/** What the hub hands a game's screen, as each game takes it. */
+export type GameScreenValues =
+  | { readonly gameId: 'tap'; readonly config: typeof TAP_GAME_CONFIG }
+  | { readonly gameId: 'shooter' }
+  | {
+      readonly gameId: 'memory' | 'penalty' | 'card_duel';
+      readonly stake: number;
+      readonly vsBot: boolean;
+      readonly roomCode: string | null;
+      readonly existingSocket: Socket | null;
+      readonly initialStart: Readonly<JsonMap> | null;
+    }
+  | {
+      readonly gameId: 'backgammon';
+      readonly stake: number;
+      readonly roomCode: string | null;
+      readonly existingSocket: Socket | null;
+      readonly initialStart: Readonly<JsonMap> | null;
+    };
+
+export interface GameScreenPlaceholderProps {
+  api: ApiClient;
+  onBack: () => void;
+  values: GameScreenValues;
+}
+
+/** Stands where a game's own screen will run; a match handed over with its socket ends here with it. */
+export function GameScreenPlaceholder({ onBack, values }: GameScreenPlaceholderProps) {
+  const socket = 'existingSocket' in values ? values.existingSocket : null;
+  useEffect(() => {
+    if (socket === null) return undefined;
+    // this screen owns the socket it was given
+    return () => {
+      socket.disconnect();
+    };
+  }, [socket]);
+  const id: GameId = values.gameId;
+  // the shooter takes the system back itself rather than through its host
+  useBackIntercept(id === 'shooter' ? onBack : null);
+  return (
+    <div
+      data-testid="game-screen"
+      data-game={id}
+      data-stake={'stake' in values ? values.stake : undefined}
+      data-vs-bot={'vsBot' in values ? values.vsBot : undefined}
+      style={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 }}
+    >
+      <AppCard>
+        <h3 className={styles.title}>{gameTitleOf(id)}</h3>
+        <p className={styles.note}>این بازی به‌زودی اینجا اجرا می‌شود.</p>
+      </AppCard>
+      <PageActions actions={[{ label: 'بازگشت', onTap: onBack }]} />
+    </div>
+  );
+}
