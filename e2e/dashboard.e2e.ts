@@ -26,7 +26,7 @@ test('"ضربه‌زن" opens the games sub-tab of the social page with the tap 
   await openShell(page);
   // the tile bobs, so it is never still for long
   await home(page).getByRole('button', { name: 'ضربه‌زن' }).click({ force: true });
-  await expect(page.getByTestId('requested-game')).toContainText('بازی تپ');
+  await expect(page.getByTestId('game-screen')).toHaveAttribute('data-game', 'tap');
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(currentSlot(page).getByRole('tab', { name: 'بازی‌ها' })).toHaveAttribute('aria-selected', 'true');
   expect(await slot(page, 3).getAttribute('aria-current')).toBe('page');

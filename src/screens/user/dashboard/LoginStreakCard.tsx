@@ -145,7 +145,8 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
     const scale = `scale(${pulseScale(t).toFixed(4)})`;
     for (const day of rootRef.current?.querySelectorAll<HTMLElement>('[data-current]') ?? []) day.style.transform = scale;
   }, []);
-  const still = useCosmeticLoop(STREAK_LOOP_MS, true, paint, { stillPhase: 0 });
+  // the unavailable view has nothing that moves
+  const still = useCosmeticLoop(STREAK_LOOP_MS, loading || ready, paint, { stillPhase: 0 });
 
   if (loading) {
     return (
