@@ -1,5 +1,6 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
+import { cardDuelSwitches } from './routes/cardDuel';
 import { chromeSwitches } from './routes/chrome';
 import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
@@ -22,6 +23,7 @@ export const allSwitches = {
   ...streakSwitches,
   ...matchSwitches,
   ...clubsSwitches,
+  ...cardDuelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

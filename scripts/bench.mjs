@@ -31,6 +31,9 @@ const NAME_WARMUP_MS = 1500;
 const NAME_MEASURE_MS = 6000;
 const dashSrc = join(root, 'dist-bench-dash-src');
 const dashOut = join(root, 'dist-bench-dash');
+const duelSrc = join(root, 'dist-bench-duel-src');
+const duelOut = join(root, 'dist-bench-duel');
+const DUEL_MEASURE_MS = 3000;
 const DASH_MEASURE_MS = 5000;
 
 function freePort() {
@@ -198,6 +201,41 @@ createRoot(document.getElementById('root')!).render(
   );
 }
 
+// The card duel setup at rest, from the fixture answer, every card in a rare or legendary frame; the client
+// answers at once and its live connection goes nowhere, so only the setup itself draws.
+function writeDuelPage() {
+  writePage(duelSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
+  const src = '../src';
+  writeFileSync(
+    join(duelSrc, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import '${src}/theme/theme.css';
+import { CardDuelPage } from '${src}/screens/user/games/card_duel/CardDuelPage';
+import answer from '../devserver/fixtures/card-duel.json';
+
+const cards = answer.playableCards.map((card, i) => {
+  const { imageUrl: _art, ...rest } = card as Record<string, unknown>;
+  return { ...rest, rarity: i % 2 === 0 ? 'legendary' : 'rare' };
+});
+const data = { ...answer, playableCards: cards, activeDeck: { cards: cards.slice(0, 5) } };
+const api = {
+  baseUrl: 'http://127.0.0.1:9',
+  token: null,
+  get: async () => data,
+  post: async () => ({}),
+  cachedSnapshot: () => data,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100dvh' }}>
+    <CardDuelPage api={api} onBack={() => undefined} stake={0} vsBot roomCode={null} existingSocket={null} initialStart={null} />
+  </div>,
+);
+`,
+  );
+}
+
 /** In the page: the interval between display frames over a while, after a warm-up. */
 async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
@@ -358,6 +396,31 @@ async function dashboardLoops() {
   console.log(`  ${'  without the hero\'s cosmetics: median / 95th'.padEnd(42)} ${figures.padStart(16)}`);
 }
 
+async function duelSetup() {
+  console.log('[bench] building the card duel setup…');
+  writeDuelPage();
+  await build({
+    root: duelSrc,
+    configFile: false,
+    publicDir: join(root, 'public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: duelOut, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({ root: duelSrc, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: duelOut } });
+  servers.push(server);
+  const browser = await launch();
+  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], DUEL_MEASURE_MS);
+  await browser.close();
+  console.log(`[bench] card duel setup at rest, rare and legendary frames, over ${DUEL_MEASURE_MS / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  for (const [name, value, target] of [
+    ['median frame interval', median(xs), 17],
+    ['95th percentile frame interval', percentile(xs, 95), 20],
+  ]) {
+    console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
+  }
+}
+
 async function startup() {
   const apiPort = await freePort();
   console.log(`[bench] building the app and the bare page…`);
@@ -412,6 +475,7 @@ async function main() {
   if (PART === 'all' || PART === 'startup') await startup();
   if (PART === 'all' || PART === 'names') await nameRows();
   if (PART === 'all' || PART === 'dashboard') await dashboardLoops();
+  if (PART === 'all' || PART === 'duel') await duelSetup();
 }
 
 try {
@@ -422,4 +486,5 @@ try {
   rmSync(bareSrc, { recursive: true, force: true });
   rmSync(namesSrc, { recursive: true, force: true });
   rmSync(dashSrc, { recursive: true, force: true });
+  rmSync(duelSrc, { recursive: true, force: true });
 }

@@ -1,23 +1,13 @@
 // Draws the brand art as SVG and renders it to the webp files under public/assets/brand/.
 // Run: node scripts/make-brand-art.mjs  (the outputs are committed; rerun only when the drawing changes)
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSharpWithVazirmatn } from './vazirSharp.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'public/assets/brand');
-const fontDir = join(root, 'node_modules/vazirmatn/fonts/ttf');
-
-// The wordmark is set in Vazirmatn: point fontconfig at the package's fonts before libvips starts.
-const fcDir = mkdtempSync(join(tmpdir(), 'qv-fonts-'));
-writeFileSync(
-  join(fcDir, 'fonts.conf'),
-  `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd">
-<fontconfig><dir>${fontDir}</dir><cachedir>${join(fcDir, 'cache')}</cachedir></fontconfig>`,
-);
-process.env.FONTCONFIG_FILE = join(fcDir, 'fonts.conf');
-const { default: sharp } = await import('sharp');
+const sharp = await loadSharpWithVazirmatn();
 
 const C = {
   mint: '#00D49A',

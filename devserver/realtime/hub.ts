@@ -197,6 +197,7 @@ export class RealtimeHub {
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
+      if (this.duelWaits(socket, gameId)) return;
       if (this.refuseGame(socket, gameId)) return;
       this.leaveSearches(userId);
       this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot');
@@ -254,6 +255,17 @@ export class RealtimeHub {
 
   // ---- searches
 
+  /**
+   * The card duel has no engine here yet: its requests (logged like every event) are answered with a search
+   * that never ends.
+   */
+  private duelWaits(socket: Socket, gameId: string): boolean {
+    if (gameId !== 'card_duel') return false;
+    const waitMs = this.state.switches['match.searchMs'];
+    socket.emit('game:waiting', { botFallback: false, deadline: Date.now() + waitMs, waitMs, remainingMs: waitMs });
+    return true;
+  }
+
   private refuseGame(socket: Socket, gameId: string): boolean {
     if (gameId === 'memory') return false;
     socket.emit('game:error', { message: 'این بازی در سرویس محلی نیست' });
@@ -263,6 +275,7 @@ export class RealtimeHub {
   private onJoin(socket: Socket, userId: number, p: unknown): void {
     const gameId = textOf(p, 'gameId') ?? '';
     const stake = Math.max(0, numberOf(p, 'stake'));
+    if (this.duelWaits(socket, gameId)) return;
     if (this.refuseGame(socket, gameId)) return;
     if (stake > this.state.users.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نیست' });
@@ -278,6 +291,7 @@ export class RealtimeHub {
 
   private onJoinRoom(socket: Socket, userId: number, p: unknown): void {
     const code = textOf(p, 'roomCode') ?? '';
+    if (this.state.switches['duel.roomCodes'].includes(code) && this.duelWaits(socket, 'card_duel')) return;
     if (!this.state.switches['match.roomCodes'].includes(code)) {
       socket.emit('game:error', { message: 'اتاقی با این کد پیدا نشد' });
       return;

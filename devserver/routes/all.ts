@@ -8,6 +8,7 @@ import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
 import { registerTour } from './tour';
+import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
 import { registerClubs } from './clubs';
@@ -22,6 +23,7 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerChrome(r, state);
   registerProfile(r, state);
   registerTour(r, state);
+  registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
   registerClubs(r, state);

@@ -1,5 +1,14 @@
 // Icons by short name: rounded Material Symbols, shipped one SVG each for just the names below.
 
+import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
+import svg_keyboard_arrow_down from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import svg_menu_book from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
+import svg_style from '@material-symbols/svg-400/rounded/style.svg?raw';
+import svg_trending_down from '@material-symbols/svg-400/rounded/trending_down.svg?raw';
+import svg_trending_up from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
+import svg_verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import svg_wand_stars from '@material-symbols/svg-400/rounded/wand_stars.svg?raw';
 import svg_account_balance_wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import svg_arrow_back from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import svg_arrow_forward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
@@ -147,6 +156,15 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['clover', def('eco', svg_eco)],
   ['clock', def('timer', svg_timer)],
   ['scale', def('balance', svg_balance)],
+  ['plus', def('add', svg_add)],
+  ['diamond', def('diamond', svg_diamond)],
+  ['expand', def('keyboard_arrow_down', svg_keyboard_arrow_down)],
+  ['book', def('menu_book', svg_menu_book)],
+  ['cards', def('style', svg_style)],
+  ['trendDown', def('trending_down', svg_trending_down)],
+  ['trendUp', def('trending_up', svg_trending_up)],
+  ['verified', def('verified', svg_verified)],
+  ['wand', def('wand_stars', svg_wand_stars)],
   ['refresh', def('refresh', svg_refresh)],
 ]);
 

@@ -16,6 +16,7 @@ import { CoinRateStrip } from '../../../../widgets/CoinRateStrip';
 import { LeagueCountdownCard } from '../../../../widgets/LeagueCountdownCard';
 import { LeagueCountdownStore } from '../../../../widgets/leagueCountdownStore';
 import { PointQuotaLine } from '../../../../widgets/PointQuotaLine';
+import { CardDuelPage } from '../card_duel/CardDuelPage';
 import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
@@ -230,7 +231,12 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
 
   const values = selection === null ? null : screenValues(selection);
   if (selection !== null && values !== null) {
-    const screen = <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />;
+    const screen =
+      values.gameId === 'card_duel' ? (
+        <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
+      ) : (
+        <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
+      );
     return (
       <GameFullscreenHost key={selection.key} onBack={selection.gameId === 'shooter' ? null : back}>
         {screen}

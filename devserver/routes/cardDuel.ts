@@ -1,0 +1,124 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DevReply, Router } from '../router';
+import type { DevState } from '../state';
+import { fixture, fixturesDir } from '../fixtures';
+import { custom, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+
+export const cardDuelSwitches = {
+  /**
+   * "fourPlayable": four playable cards (the practice cards stand in against the bot); "suggested4" and
+   * "suggested7": a suggested deck of four or seven ids; "noInsights": no advice anywhere; "suggestedInsightsOnly":
+   * advice only under the suggested deck; "wrongTypes": a map for "playableCards" and a list for "activeDeck";
+   * "slow": answers after "duel.delayMs"; "500": a server error.
+   */
+  'duel.data': oneOf(['fourPlayable', 'suggested4', 'suggested7', 'noInsights', 'suggestedInsightsOnly', 'wrongTypes', 'slow', '500']),
+  'duel.delayMs': number(3000),
+  /** Room codes that "game:join_room" takes as card duel rooms. */
+  'duel.roomCodes': custom<string[]>(['DUEL42'], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+  /** "422": refuses even a valid deck. */
+  'duel.deck': oneOf(['422']),
+} satisfies SwitchTable;
+
+export const cardsDir = join(fixturesDir, 'cards');
+const CARD_WIDTHS = new Set([160, 240, 320, 480, 640]);
+const CARD_NAME = /^[A-Za-z0-9_-]+$/;
+const DECK_REFUSED = { status: 422, json: { message: 'ترکیب باید پنج کارت متفاوت باشد' } } satisfies DevReply;
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Five distinct texts, or null. */
+export function deckIdsOf(body: unknown): string[] | null {
+  if (!isJsonObject(body)) return null;
+  const ids = body.cardTypeIds;
+  if (!Array.isArray(ids) || ids.length !== 5) return null;
+  if (!ids.every((id): id is string => typeof id === 'string' && id !== '')) return null;
+  return new Set(ids).size === 5 ? ids : null;
+}
+
+function cardById(doc: JsonObject): Map<string, unknown> {
+  const byId = new Map<string, unknown>();
+  for (const card of [...list(doc.playableCards), ...list(doc.practiceCards)]) {
+    if (isJsonObject(card) && typeof card.cardTypeId === 'string') byId.set(card.cardTypeId, card);
+  }
+  return byId;
+}
+
+/**
+ * GET /api/card-duel from the fixture, with the deck saved last; POST /api/card-duel/deck saves five distinct ids
+ * (not checked against the cards). GET /uploads/images/cards/<name>.webp serves the card faces, "?w=" picking a
+ * thumbnail width.
+ */
+export function registerCardDuel(r: Router, state: DevState): void {
+  let savedDeck: string[] | null = null;
+  state.onReset(() => {
+    savedDeck = null;
+  });
+
+  r.get('/api/card-duel', () => {
+    const variant = state.switches['duel.data'];
+    if (variant === '500') return { status: 500, json: { message: 'سرور موقتاً در دسترس نیست' } };
+    const loaded = fixture('card-duel');
+    const doc: JsonObject = isJsonObject(loaded) ? loaded : {};
+    if (savedDeck !== null) {
+      const byId = cardById(doc);
+      // an id without a card still comes back, as the service keeps what it was sent
+      doc.activeDeck = { id: 'deck-saved', cards: savedDeck.map((id) => byId.get(id) ?? { cardTypeId: id }) };
+    }
+    const suggested = isJsonObject(doc.suggestedDeck) ? doc.suggestedDeck : {};
+    switch (variant) {
+      case 'fourPlayable':
+        doc.playableCards = list(doc.playableCards).slice(0, 4);
+        break;
+      case 'suggested4':
+        suggested.cardTypeIds = ['ct-101', 'ct-102', 'ct-103', 'ct-104'];
+        break;
+      case 'suggested7':
+        suggested.cardTypeIds = ['ct-108', 'ct-107', 'ct-106', 'ct-105', 'ct-104', 'ct-103', 'ct-102'];
+        break;
+      case 'noInsights':
+        delete doc.deckInsights;
+        delete suggested.insights;
+        break;
+      case 'suggestedInsightsOnly':
+        delete doc.deckInsights;
+        break;
+      case 'wrongTypes':
+        doc.playableCards = Object.fromEntries(list(doc.playableCards).map((c, i) => [String(i), c]));
+        doc.activeDeck = [doc.activeDeck];
+        break;
+      case 'slow':
+        return { json: doc, delayMs: state.switches['duel.delayMs'] };
+      case null:
+        break;
+    }
+    return { json: doc };
+  });
+
+  r.post('/api/card-duel/deck', (req) => {
+    const ids = deckIdsOf(req.json);
+    if (ids === null || state.switches['duel.deck'] === '422') return DECK_REFUSED;
+    savedDeck = ids;
+    return { json: { ok: true, activeDeck: { cardTypeIds: ids } } };
+  });
+
+  r.get(
+    '/uploads/images/cards/:file',
+    async (req) => {
+      const file = req.params.file ?? '';
+      const name = file.endsWith('.webp') ? file.slice(0, -'.webp'.length) : '';
+      if (!CARD_NAME.test(name)) return { status: 404, json: { message: 'not found' } };
+      const w = Number(req.query.get('w'));
+      const stored = CARD_WIDTHS.has(w) ? `${name}@${w}.webp` : `${name}.webp`;
+      try {
+        const bytes = await readFile(join(cardsDir, stored));
+        return { bytes, contentType: 'image/webp', headers: { 'Cache-Control': 'no-store' } };
+      } catch {
+        return { status: 404, json: { message: 'not found' } };
+      }
+    },
+    { auth: false },
+  );
+}

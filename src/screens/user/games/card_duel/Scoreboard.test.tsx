@@ -1,0 +1,142 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../../../../core/clock';
+import { loopTestbed } from '../../../../testing/loopTestbed';
+import { DuelTension } from './duelModel';
+import { HeatFrame, RoundPips, Scoreboard, type ScoreboardProps } from './Scoreboard';
+
+const bed = loopTestbed();
+const MODE = 0xff38bdf8;
+
+// scores and rounds chosen to reach each tension level
+const calm = DuelTension.from(0, 0, null, 0, 5);
+const heated = DuelTension.from(1, 2, null, 1, 5);
+const criticalMine = DuelTension.from(2, 3, null, 1, 5);
+const criticalTheirs = DuelTension.from(1, 3, null, 2, 5);
+const decider = DuelTension.from(2, 4, null, 2, 5);
+
+function board(over: Partial<ScoreboardProps> = {}) {
+  const props: ScoreboardProps = {
+    myName: 'من',
+    opponentName: 'حریف‌جان',
+    myScore: 1,
+    opponentScore: 1,
+    modeColor: MODE,
+    myInfo: { cosmetics: { frame: 'none' }, level: 4.7 },
+    opponentInfo: { isBot: true },
+    roundTitle: 'راند سوم',
+    roundLabel: '۳/۵',
+    lastWinner: '',
+    mySymbol: 'X',
+    opponentLabel: 'ربات',
+    tension: calm,
+    ...over,
+  };
+  return render(<Scoreboard {...props} />);
+}
+
+describe('Scoreboard', () => {
+  it.each<[string, string, string, string]>([
+    ['a bot round', 'O', 'ربات', 'امتیاز راند قبل برای ربات بود'],
+    ['my round', 'X', 'حریف', 'امتیاز راند قبل برای تو بود'],
+    ['a draw', 'DRAW', 'حریف', 'راند قبل مساوی شد'],
+    ['none yet', '', 'حریف', 'هنوز راندی تمام نشده'],
+  ])('says %s in the sentence and the board label', (_name, lastWinner, opponentLabel, sentence) => {
+    board({ lastWinner, opponentLabel, myScore: 2, opponentScore: 1 });
+    expect(screen.getByRole('group')).toHaveAttribute('aria-label', `امتیاز تو ۲، امتیاز ${opponentLabel} ۱. ${sentence}`);
+  });
+
+  it.each<[string, Partial<ScoreboardProps>, string, string]>([
+    ['equal scores glow on neither side', { myScore: 1, opponentScore: 1 }, 'none', 'none'],
+    ['the leader glows', { myScore: 2, opponentScore: 1 }, 'leading', 'none'],
+    ['winning the last round outranks leading', { myScore: 2, opponentScore: 1, lastWinner: 'O' }, 'leading', 'wonLast'],
+    ['the tension side outranks both', { myScore: 2, opponentScore: 1, lastWinner: 'X', tension: criticalMine }, 'tension', 'none'],
+    ['their tension side', { myScore: 1, opponentScore: 2, tension: criticalTheirs }, 'none', 'tension'],
+  ])('%s', (_name, over, mine, theirs) => {
+    board(over);
+    expect(screen.getByTestId('score-mine').dataset.glow).toBe(mine);
+    expect(screen.getByTestId('score-theirs').dataset.glow).toBe(theirs);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['mine', 'X', 'score-mine'],
+    ['theirs', 'O', 'score-theirs'],
+    ['nowhere after a draw', 'DRAW', null],
+  ])('puts the +1 pill on %s', (_name, lastWinner, side) => {
+    board({ lastWinner });
+    const pills = screen.queryAllByTestId('point-burst');
+    expect(pills.map((p) => p.closest('[data-testid^="score-"]')?.getAttribute('data-testid') ?? null)).toEqual(side === null ? [] : [side]);
+  });
+
+  it('shows the robot for a bot and counts the score up', () => {
+    board({ myScore: 3 });
+    expect(screen.getByRole('img', { name: 'ربات' })).toBeInTheDocument();
+    expect(screen.getByTestId('score-mine')).toHaveTextContent(/^۰/);
+    bed.frames(Math.ceil(420 / FRAME_MS) + 2);
+    expect(screen.getByTestId('score-mine')).toHaveTextContent(/^۳/);
+  });
+});
+
+describe('RoundPips', () => {
+  const history = [{ winner: 'X' }, { winner: 'O' }, { winner: 'DRAW' }, { winner: 'O' }];
+  it.each<[string, number, readonly unknown[], unknown[] | null, DuelTension, string[], boolean[]]>([
+    [
+      'outcomes, current and later rounds',
+      2,
+      history.slice(0, 2),
+      null,
+      calm,
+      ['mine', 'theirs', 'current', 'later', 'later'],
+      [false, false, false, false, false],
+    ],
+    ['storm won by either side, storm drawn', 3, history.slice(0, 3), [true, true, true, false, false], calm, ['storm', 'storm', 'draw', 'current', 'later'], [false, false, false, false, false]],
+    ['the current pip enlarged under emphasis', 3, history.slice(0, 3), null, criticalMine, ['mine', 'theirs', 'draw', 'current', 'later'], [false, false, false, true, false]],
+    ['a round beyond the history is unfinished', 4, history.slice(0, 2), null, decider, ['mine', 'theirs', 'later', 'later', 'current'], [false, false, false, false, true]],
+    ['the finale\'s calm row', 5, history, null, calm, ['mine', 'theirs', 'draw', 'theirs', 'later'], [false, false, false, false, false]],
+  ])('%s', (_name, roundIndex, hist, storm, tension, outcomes, large) => {
+    render(<RoundPips totalRounds={5} roundIndex={roundIndex} history={hist} mySymbol="X" modeColor={MODE} storm={storm} tension={tension} />);
+    const pips = screen.getAllByTestId('pip');
+    expect(pips.map((p) => p.dataset.outcome)).toEqual(outcomes);
+    expect(pips.map((p) => p.dataset.large === 'true')).toEqual(large);
+    expect(pips.map((p) => p.dataset.glow === 'true')).toEqual(large);
+  });
+
+  it('rings storm rounds and colours a storm win orange', () => {
+    render(<RoundPips totalRounds={2} roundIndex={1} history={[{ winner: 'O' }]} mySymbol="X" modeColor={MODE} storm={[true, false]} tension={heated} />);
+    const [first, second] = screen.getAllByTestId('pip');
+    expect(first?.dataset.storm).toBe('true');
+    expect(first?.style.background).toBe('rgb(255, 122, 26)');
+    expect(second?.dataset.storm).toBeUndefined();
+  });
+});
+
+describe('HeatFrame', () => {
+  const frame = () => screen.getByTestId('heat-frame');
+  const step = (ms: number) => bed.frames(Math.round(ms / FRAME_MS));
+
+  it('keeps the running sweep on a rise, stops at 0 when calm, and restarts with the new sweep', () => {
+    const { rerender } = render(<HeatFrame heat={0.45} glowColor={MODE}>x</HeatFrame>);
+    expect(frame().dataset.sweep).toBe('1995');
+    step(500);
+    const moving = Number(frame().dataset.pulse);
+    expect(moving).toBeGreaterThan(0.2);
+    rerender(<HeatFrame heat={0.78} glowColor={MODE}>x</HeatFrame>);
+    expect(frame().dataset.sweep).toBe('1995');
+    step(300);
+    expect(Number(frame().dataset.pulse)).toBeGreaterThan(moving);
+    rerender(<HeatFrame heat={0} glowColor={MODE}>x</HeatFrame>);
+    step(200);
+    expect(frame().dataset.pulse).toBe('0.000');
+    expect(frame().dataset.sweep).toBe('');
+    rerender(<HeatFrame heat={0.78} glowColor={MODE}>x</HeatFrame>);
+    expect(frame().dataset.sweep).toBe('1698');
+  });
+
+  it('draws a still glow under reduced motion', () => {
+    act(() => bed.motion.set(true));
+    render(<HeatFrame heat={1} glowColor={MODE}>x</HeatFrame>);
+    step(500);
+    expect(frame().dataset.still).toBe('true');
+    expect(frame().dataset.sweep).toBe('');
+  });
+});

@@ -1,0 +1,245 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { currentClock } from '../../../../core/clock';
+import { readCosmetics } from '../../../../core/cosmetics';
+import { jsonGet, jsonObject } from '../../../../core/jsonReaders';
+import { useReducedMotion } from '../../../../platform/reducedMotion';
+import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
+import { faNum } from '../../../../utils/persianFormat';
+import { AppCard } from '../../../../widgets/AppCard';
+import { AvatarImage } from '../../../../widgets/AvatarImage';
+import { CosmeticAvatarFrame } from '../../../../widgets/CosmeticAvatarFrame';
+import { DisplayName } from '../../../../widgets/DisplayName';
+import { UiIcon } from '../../../../widgets/UiIcon';
+import type { DuelTension } from './duelModel';
+import {
+  HeatPulse,
+  MY_COLOR,
+  SIDE_GLOWS,
+  STORM_COLOR,
+  THEIR_COLOR,
+  boardLabel,
+  heatOf,
+  lastRoundSentence,
+  roundPips,
+  sideGlow,
+  sidesOf,
+} from './scoreboardModel';
+import styles from './Scoreboard.module.css';
+
+export interface ScoreboardProps {
+  myName: string;
+  opponentName: string;
+  myScore: number;
+  opponentScore: number;
+  modeColor: Argb;
+  myInfo: unknown;
+  opponentInfo: unknown;
+  roundTitle: string;
+  roundLabel: string;
+  lastWinner: string;
+  mySymbol: string;
+  opponentLabel: string;
+  tension: DuelTension;
+}
+
+const COUNT_MS = 420;
+
+/** The score counting up from what is shown to the new value. */
+function useCountedScore(score: number): number {
+  const [shown, setShown] = useState(0);
+  const from = useRef(0);
+  useEffect(() => {
+    const clock = currentClock();
+    const start = clock.now();
+    const begin = from.current;
+    let cancel = (): void => undefined;
+    const step = (): void => {
+      const t = Math.min(1, (clock.now() - start) / COUNT_MS);
+      const value = Math.round(begin + (score - begin) * t);
+      from.current = value;
+      setShown(value);
+      if (t < 1) cancel = clock.frame(step);
+    };
+    cancel = clock.frame(step);
+    return () => cancel();
+  }, [score]);
+  return shown;
+}
+
+interface ScoreProps {
+  label: string;
+  name: string;
+  score: number;
+  sideColor: Argb;
+  info: unknown;
+  mirrored: boolean;
+  leading: boolean;
+  wonLast: boolean;
+  tensionSide: boolean;
+}
+
+function Score({ label, name, score, sideColor, info, mirrored, leading, wonLast, tensionSide }: ScoreProps) {
+  const shown = useCountedScore(score);
+  const glow = sideGlow(tensionSide, wonLast, leading);
+  const glowStyle = glow === 'none' ? 'none' : `0 0 ${SIDE_GLOWS[glow].blur}px ${cssColor(withAlpha(sideColor, SIDE_GLOWS[glow].opacity))}`;
+  const isBot = jsonGet(info, 'isBot') === true;
+  const cosmeticsValue = jsonGet(info, 'cosmetics');
+  const frameValue = jsonGet(cosmeticsValue, 'frame');
+  const levelValue = jsonGet(info, 'level');
+  const level = typeof levelValue === 'number' && Number.isFinite(levelValue) ? Math.trunc(levelValue) : null;
+  return (
+    <div className={`${styles.side} ${mirrored ? styles.mirrored : ''}`} data-testid={mirrored ? 'score-theirs' : 'score-mine'} data-glow={glow}>
+      <span className={styles.discFrame} style={{ boxShadow: glowStyle }}>
+        <span className={styles.disc} style={{ color: cssColor(sideColor) }}>
+          {faNum(shown)}
+        </span>
+        {wonLast && (
+          <span className={styles.burst} data-testid="point-burst">
+            +1
+          </span>
+        )}
+      </span>
+      <span className={styles.avatar}>
+        {isBot ? (
+          <UiIcon name="robot" size={22} color={cssColor(sideColor)} label="ربات" />
+        ) : (
+          <CosmeticAvatarFrame frame={typeof frameValue === 'string' ? frameValue : null} thickness={2}>
+            <AvatarImage avatarKey={jsonGet(info, 'profileAvatarKey')} imageUrl={jsonGet(info, 'profileImageUrl')} radius={13} />
+          </CosmeticAvatarFrame>
+        )}
+      </span>
+      <span className={styles.names}>
+        <span className={styles.sideLabel} style={{ color: cssColor(sideColor) }}>
+          {label}
+        </span>
+        <DisplayName nickname={name} cosmetics={readCosmetics(jsonObject(cosmeticsValue) ?? {})} level={level} showTitle={false} className={styles.nick} />
+      </span>
+    </div>
+  );
+}
+
+export interface HeatFrameProps {
+  heat: number;
+  glowColor: Argb;
+  children: ReactNode;
+}
+
+/** The tension glow round the board: two still glows cross-faded by a pulse that speeds up with the heat. */
+export function HeatFrame({ heat, glowColor, children }: HeatFrameProps) {
+  const reduced = useReducedMotion();
+  const pulse = useRef<HeatPulse | null>(null);
+  const weak = useRef<HTMLSpanElement>(null);
+  const strong = useRef<HTMLSpanElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  pulse.current ??= new HeatPulse();
+
+  useLayoutEffect(() => {
+    const p = pulse.current;
+    if (p === null) return undefined;
+    const off = p.addListener((v) => {
+      if (weak.current) weak.current.style.opacity = String(1 - v);
+      if (strong.current) strong.current.style.opacity = String(v);
+      if (root.current) root.current.dataset.pulse = v.toFixed(3);
+    });
+    return off;
+  }, []);
+
+  useLayoutEffect(() => {
+    pulse.current?.sync(heat, reduced);
+    if (root.current && pulse.current) root.current.dataset.sweep = pulse.current.running ? String(pulse.current.sweepMs) : '';
+  }, [heat, reduced]);
+
+  useEffect(
+    () => () => {
+      pulse.current?.dispose();
+      pulse.current = null;
+    },
+    [],
+  );
+
+  const shadow = (v: number): string =>
+    `0 0 ${18 + 16 * v * heat}px ${v * heat}px ${cssColor(withAlpha(glowColor, (0.14 + 0.2 * v) * heat))}`;
+  return (
+    <div ref={root} className={styles.heat} data-testid="heat-frame" data-heat={heat} data-still={reduced || undefined}>
+      {heat <= 0 ? null : reduced ? (
+        <span className={styles.glow} style={{ boxShadow: `0 0 22px ${cssColor(withAlpha(glowColor, 0.22 * heat))}` }} />
+      ) : (
+        <>
+          <span ref={weak} className={styles.glow} style={{ boxShadow: shadow(0), opacity: 1 }} />
+          <span ref={strong} className={styles.glow} style={{ boxShadow: shadow(1), opacity: 0 }} />
+        </>
+      )}
+      {children}
+    </div>
+  );
+}
+
+/** Both scores, names and avatars, the round in the middle, in a glow that follows the tension. */
+export function Scoreboard(props: ScoreboardProps) {
+  const { myScore, opponentScore, modeColor, lastWinner, mySymbol, opponentLabel, tension } = props;
+  const sentence = lastRoundSentence(lastWinner, mySymbol, opponentLabel);
+  const row = heatOf(tension.level);
+  const sides = sidesOf(myScore, opponentScore, lastWinner, mySymbol, tension);
+  return (
+    <HeatFrame heat={row.heat} glowColor={row.glow ?? modeColor}>
+      <AppCard padding={10} shadow>
+        <div className={styles.board} role="group" aria-label={boardLabel(myScore, opponentScore, opponentLabel, sentence)} data-sentence={sentence}>
+          <Score label="تو" name={props.myName} score={myScore} sideColor={MY_COLOR} info={props.myInfo} mirrored={false} {...sides.mine} />
+          <div
+            className={styles.centre}
+            style={{ background: cssColor(withAlpha(modeColor, 0.1)), borderColor: cssColor(withAlpha(modeColor, 0.3)) }}
+          >
+            <span className={styles.roundLabel} style={{ color: cssColor(modeColor) }}>
+              {props.roundLabel}
+            </span>
+            <span className={styles.roundTitle}>{props.roundTitle}</span>
+          </div>
+          <Score
+            label={opponentLabel}
+            name={props.opponentName}
+            score={opponentScore}
+            sideColor={THEIR_COLOR}
+            info={props.opponentInfo}
+            mirrored
+            {...sides.theirs}
+          />
+        </div>
+      </AppCard>
+    </HeatFrame>
+  );
+}
+
+export interface RoundPipsProps {
+  totalRounds: number;
+  roundIndex: number;
+  history: readonly unknown[];
+  mySymbol: string;
+  modeColor: Argb;
+  storm: readonly unknown[] | null;
+  tension: DuelTension;
+}
+
+/** One pip per round, coloured by its outcome; the current one enlarged when the match is close. */
+export function RoundPips(props: RoundPipsProps) {
+  const pips = roundPips(props.totalRounds, props.roundIndex, props.history, props.mySymbol, props.modeColor, props.storm, props.tension);
+  return (
+    <div className={styles.pips} data-testid="round-pips">
+      {pips.map((pip, i) => (
+        <span
+          key={i}
+          className={`${styles.pip} ${pip.large ? styles.pipLarge : ''} ${pip.storm ? styles.pipStorm : ''}`}
+          data-testid="pip"
+          data-outcome={pip.outcome}
+          data-large={pip.large || undefined}
+          data-storm={pip.storm || undefined}
+          data-glow={pip.glow !== null || undefined}
+          style={{
+            background: pip.color === null ? 'rgba(255, 255, 255, 0.12)' : cssColor(pip.color),
+            boxShadow: pip.glow === null ? 'none' : `0 0 14px ${cssColor(withAlpha(pip.glow, 0.55))}`,
+            outlineColor: pip.storm ? cssColor(withAlpha(STORM_COLOR, 0.7)) : undefined,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
