@@ -53,10 +53,12 @@ test('the update dialog has 20 px corners and 20 px of padding, and is at most 4
     return [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomRightRadius, s.borderBottomLeftRadius];
   });
   expect(corners).toEqual(['20px', '20px', '20px', '20px']);
-  const outer = (await frame.boundingBox())!;
-  const inner = (await content.boundingBox())!;
-  expect(outer.width).toBeCloseTo(420, 0);
-  expect(inner.x - outer.x).toBeCloseTo(20, 1);
-  expect(outer.x + outer.width - (inner.x + inner.width)).toBeCloseTo(20, 1);
-  expect(inner.y - outer.y).toBeCloseTo(20, 1);
+  // the entrance scales the frame; measure once it has settled
+  const gaps = async () => {
+    const outer = (await frame.boundingBox())!;
+    const inner = (await content.boundingBox())!;
+    const round = (n: number) => Math.round(n * 10) / 10;
+    return [round(outer.width), round(inner.x - outer.x), round(outer.x + outer.width - (inner.x + inner.width)), round(inner.y - outer.y)];
+  };
+  await expect.poll(gaps).toEqual([420, 20, 20, 20]);
 });

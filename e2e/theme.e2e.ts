@@ -190,7 +190,10 @@ test('direction-sensitive icons flip right to left, others do not', async ({ pag
     page.locator(`[data-testid="icons"] [data-icon="${symbol}"]`).first().evaluate((el) => getComputedStyle(el).transform);
   expect(await transform('help')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   expect(await transform('home')).toBe('none');
-  expect(await page.locator('[data-testid="icons"] svg').count()).toBe(61);
+  // every name of the catalogue draws its picture
+  const names = await page.locator('[data-testid="icons"] > *').count();
+  expect(names).toBeGreaterThan(60);
+  expect(await page.locator('[data-testid="icons"] > * svg, [data-testid="icons"] > svg').count()).toBe(names);
 });
 
 test('a sheet opens above the page and the back gesture closes it', async ({ page }) => {
