@@ -6,6 +6,7 @@ import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
+import { tourSwitches } from './routes/tour';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
@@ -19,6 +20,7 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
   ...peopleSwitches,
