@@ -206,8 +206,8 @@ test('after a match, the bot from the idle view: its entry and the coins', async
   await page.getByRole('button', { name: 'پایان' }).click();
   await page.getByRole('button', { name: /بازی فوری با ربات/ }).click();
   await expect
-    .poll(async () => (await log(page)).filter((e) => e.event === 'game:play_bot').map((e) => e.payload))
-    .toEqual([{ gameId: 'memory' }]);
+    .poll(async () => (await log(page)).filter((e) => e.event === 'game:join').map((e) => e.payload))
+    .toContainEqual({ gameId: 'memory', vsBot: true, stake: 0 });
   await expect(page.getByText('با ربات', { exact: true })).toBeVisible();
   await flipPairs(page, pairsOf(await deal(page)));
   await expect(page.getByTestId('points-line')).toHaveText('ورودی بازی با ربات \u2212۵۰۰ امتیاز');

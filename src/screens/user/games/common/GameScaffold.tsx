@@ -317,7 +317,7 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
               type="button"
               className={`${styles.outlined} ${styles.wide}`}
               style={{ borderColor: c(withAlpha(accent, 0.65)) }}
-              onClick={() => session.playWithBotImmediately()}
+              onClick={() => session.join({ vsBot: true })}
             >
               <UiIcon name="robot" size={18} />
               بازی فوری با ربات (بدون انتظار)
