@@ -4,7 +4,8 @@
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
 // BENCH_PART=startup, names, dashboard, duel or memory runs one of them; memory: a win with its confetti over
-// the last flips.
+// the last flips. `--trace` adds, under each frame measurement, where a frame's time went: main-thread,
+// raster and compositor work from a Chromium trace of the measured span, in milliseconds per frame.
 /* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -39,6 +40,8 @@ const memorySrc = join(root, 'dist-bench-memory-src');
 const memoryOut = join(root, 'dist-bench-memory');
 const MEMORY_MEASURE_MS = 3000;
 const DASH_MEASURE_MS = 5000;
+const TRACE = process.argv.includes('--trace');
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', 'blink', 'toplevel', 'benchmark'];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -247,6 +250,10 @@ async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url, { waitUntil: 'load' });
+  if (TRACE) {
+    await page.waitForTimeout(NAME_WARMUP_MS);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  }
   const intervals = await page.evaluate(
     ([warmup, span]) =>
       new Promise((resolve) => {
@@ -264,10 +271,87 @@ async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
         };
         requestAnimationFrame(tick);
       }),
-    [NAME_WARMUP_MS, span],
+    [TRACE ? 0 : NAME_WARMUP_MS, span],
   );
+  if (TRACE) lastTrace = traceBreakdown(JSON.parse((await browser.stopTracing()).toString('utf8')), intervals.length);
   await context.close();
   return intervals;
+}
+
+// What each kind of work is called in a trace; a thread's events of one kind are merged, so nesting counts once.
+const TRACE_KINDS = [
+  ['script', ['FunctionCall', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'v8.run', 'RunMicrotasks']],
+  ['style', ['UpdateLayoutTree', 'RecalculateStyles']],
+  ['layout', ['Layout']],
+  ['pre-paint', ['PrePaint']],
+  ['paint', ['Paint', 'PaintImage']],
+  ['layerize', ['Layerize', 'UpdateLayer', 'CompositeLayers', 'UpdateLayerTree']],
+  ['commit', ['ProxyMain::BeginMainFrame::commit', 'Commit']],
+  ['raster', ['RasterTask', 'TaskGraphRunner::RunTask', 'ImageDecodeTask']],
+  ['compositor frame', ['LayerTreeHostImpl::PrepareToDraw', 'LayerTreeHostImpl::DrawLayers', 'DrawFrame']],
+  ['display draw', ['Display::DrawAndSwap', 'DirectRenderer::DrawFrame']],
+];
+let lastTrace = null;
+
+function traceBreakdown(trace, frames) {
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const threadNames = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const kindOf = new Map(TRACE_KINDS.flatMap(([kind, names]) => names.map((n) => [n, kind])));
+  // per kind and thread, the spans of its events; begin/end pairs closed in order
+  const spans = new Map();
+  const open = new Map();
+  const add = (kind, thread, from, to) => {
+    const key = `${kind}\u0000${thread}`;
+    if (!spans.has(key)) spans.set(key, []);
+    spans.get(key).push([from, to]);
+  };
+  for (const e of events) {
+    const kind = kindOf.get(e.name);
+    if (kind === undefined) continue;
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && typeof e.dur === 'number') add(kind, thread, e.ts, e.ts + e.dur);
+    else if (e.ph === 'B') open.set(`${thread}\u0000${e.name}`, [...(open.get(`${thread}\u0000${e.name}`) ?? []), e.ts]);
+    else if (e.ph === 'E') {
+      const stack = open.get(`${thread}\u0000${e.name}`);
+      const from = stack?.pop();
+      if (from !== undefined) add(kind, thread, from, e.ts);
+    }
+  }
+  const perKind = new Map();
+  for (const [key, list] of spans) {
+    const [kind, thread] = key.split('\u0000');
+    list.sort((a, b) => a[0] - b[0]);
+    let total = 0;
+    let end = -Infinity;
+    for (const [from, to] of list) {
+      if (to <= end) continue;
+      total += to - Math.max(from, end);
+      end = to;
+    }
+    const name = threadNames.get(thread) ?? thread;
+    const row = perKind.get(kind) ?? new Map();
+    row.set(name, (row.get(name) ?? 0) + total);
+    perKind.set(kind, row);
+  }
+  return { frames, perKind };
+}
+
+function printTrace(label = 'where a frame\'s time goes') {
+  if (lastTrace === null) return;
+  const { frames, perKind } = lastTrace;
+  console.log(`  ${label}, ms per frame over ${frames} frames (traced, so slower than above):`);
+  for (const [kind] of TRACE_KINDS) {
+    const row = perKind.get(kind);
+    if (row === undefined) continue;
+    const total = [...row.values()].reduce((a, b) => a + b, 0) / 1000 / Math.max(1, frames);
+    const threads = [...row.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([t, us]) => `${t} ${(us / 1000 / Math.max(1, frames)).toFixed(2)}`)
+      .join(', ');
+    console.log(`    ${kind.padEnd(18)} ${total.toFixed(2).padStart(7)}  (${threads})`);
+  }
+  lastTrace = null;
 }
 
 const percentile = (xs, p) => {
@@ -354,9 +438,12 @@ async function nameRows() {
   const browser = await launch();
   const url = server.resolvedUrls.local[0];
   const all = await frameIntervals(browser, url);
+  const allTrace = lastTrace;
   // each item alone, so a miss points at the view that causes it
   const alone = [];
-  for (const item of ['frame', 'effect', 'badge', 'plus']) alone.push([item, await frameIntervals(browser, `${url}?only=${item}`)]);
+  for (const item of ['frame', 'effect', 'badge', 'plus']) {
+    alone.push([item, await frameIntervals(browser, `${url}?only=${item}`), lastTrace]);
+  }
   await browser.close();
   console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   const line = (name, value, target) => {
@@ -365,9 +452,13 @@ async function nameRows() {
   };
   line('median frame interval', median(all), 17);
   line('95th percentile frame interval', percentile(all, 95), 20);
-  for (const [item, xs] of alone) {
+  lastTrace = allTrace;
+  printTrace();
+  for (const [item, xs, trace] of alone) {
     const figures = `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
     console.log(`  ${`  only ${item}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
+    lastTrace = trace;
+    printTrace(`  only ${item}`);
   }
 }
 
@@ -387,6 +478,7 @@ async function dashboardLoops() {
   const browser = await launch();
   const url = server.resolvedUrls.local[0];
   const xs = await frameIntervals(browser, url, DASH_MEASURE_MS);
+  const dashTrace = lastTrace;
   const plain = await frameIntervals(browser, `${url}?plain`, DASH_MEASURE_MS);
   await browser.close();
   console.log(`[bench] the dashboard's loops over ${DASH_MEASURE_MS / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
@@ -397,7 +489,12 @@ async function dashboardLoops() {
     console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
   }
   const figures = `${median(plain).toFixed(1)} / ${percentile(plain, 95).toFixed(1)} ms`;
+  const plainTrace = lastTrace;
+  lastTrace = dashTrace;
+  printTrace();
   console.log(`  ${'  without the hero\'s cosmetics: median / 95th'.padEnd(42)} ${figures.padStart(16)}`);
+  lastTrace = plainTrace;
+  printTrace('  without the hero\'s cosmetics');
 }
 
 /** Builds a page of its own, serves it, and prints its frame intervals over `span` against the 60 Hz targets. */
@@ -424,6 +521,7 @@ async function pageFrames({ label, write, src, out, span, caption }) {
   ]) {
     console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
   }
+  printTrace();
 }
 
 const duelSetup = () =>
