@@ -319,6 +319,7 @@ function traceBreakdown(trace, frames) {
     }
   }
   const perKind = new Map();
+  const counts = new Map();
   for (const [key, list] of spans) {
     const [kind, thread] = key.split('\u0000');
     list.sort((a, b) => a[0] - b[0]);
@@ -326,6 +327,8 @@ function traceBreakdown(trace, frames) {
     let end = -Infinity;
     for (const [from, to] of list) {
       if (to <= end) continue;
+      // a span that starts after the last one ended is one more run of this kind of work
+      if (from >= end) counts.set(kind, (counts.get(kind) ?? 0) + 1);
       total += to - Math.max(from, end);
       end = to;
     }
@@ -334,12 +337,12 @@ function traceBreakdown(trace, frames) {
     row.set(name, (row.get(name) ?? 0) + total);
     perKind.set(kind, row);
   }
-  return { frames, perKind };
+  return { frames, perKind, counts };
 }
 
 function printTrace(label = 'where a frame\'s time goes') {
   if (lastTrace === null) return;
-  const { frames, perKind } = lastTrace;
+  const { frames, perKind, counts } = lastTrace;
   console.log(`  ${label}, ms per frame over ${frames} frames (traced, so slower than above):`);
   for (const [kind] of TRACE_KINDS) {
     const row = perKind.get(kind);
@@ -349,7 +352,8 @@ function printTrace(label = 'where a frame\'s time goes') {
       .sort((a, b) => b[1] - a[1])
       .map(([t, us]) => `${t} ${(us / 1000 / Math.max(1, frames)).toFixed(2)}`)
       .join(', ');
-    console.log(`    ${kind.padEnd(18)} ${total.toFixed(2).padStart(7)}  (${threads})`);
+    const runs = (counts.get(kind) ?? 0) / Math.max(1, frames);
+    console.log(`    ${kind.padEnd(18)} ${total.toFixed(2).padStart(7)}  ×${runs.toFixed(1).padEnd(5)} (${threads})`);
   }
   lastTrace = null;
 }
