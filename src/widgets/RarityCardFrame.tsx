@@ -49,7 +49,7 @@ function applyPose(el: HTMLElement, pose: LayerPose): void {
 
 /**
  * The tier's frame round a card. Every glow, gradient and spark is painted once; the loop moves them by
- * transform and opacity only, through animations the compositor runs, stopped while the frame is off
+ * transform and opacity only, through animations the compositor runs, paused while the frame is off
  * screen or the page hidden.
  */
 export function RarityCardFrame({ rarity, children, radius, borderWidth, countLabel }: RarityCardFrameProps) {
@@ -62,6 +62,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const onScreen = useOnScreen(rootRef);
   const animated = isAnimatedTier(tier) && !reduced;
   const running = animated && pageActive && onScreen;
+  const animations = useRef<Animation[]>([]);
 
   // the turned sweep is a square just covering the frame's diagonal, and sparks move in the frame's pixels
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -86,11 +87,9 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     return pose === undefined ? {} : { transform: pose.transform, opacity: pose.opacity };
   };
 
-  // the loop's time when it last stopped, so a frame that comes back on screen goes on where it was
-  const resumeAt = useRef(0);
   useEffect(() => {
     const root = rootRef.current;
-    if (!running || root === null) return undefined;
+    if (!animated || root === null) return undefined;
     const phases = samplePhases(KEYFRAME_STEPS).map((t) => framePoses(tier, t, hasCount, size));
     const made: Animation[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
@@ -109,18 +108,21 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
         if (pose.opacity !== undefined) frame.opacity = pose.opacity;
         return frame;
       });
-      const a = el.animate(keyframes, { duration: RARITY_LOOP_MS, iterations: Infinity, easing: 'linear' });
-      a.currentTime = resumeAt.current;
-      made.push(a);
+      made.push(el.animate(keyframes, { duration: RARITY_LOOP_MS, iterations: Infinity, easing: 'linear' }));
     }
-    // a stopped frame is cancelled rather than paused: a paused animation still holds a compositor layer
-    // for each moving part, and every layer costs each frame of the page, seen or not
+    animations.current = made;
     return () => {
-      const at = made[0]?.currentTime;
-      if (typeof at === 'number') resumeAt.current = at % RARITY_LOOP_MS;
       for (const a of made) a.cancel();
+      animations.current = [];
     };
-  }, [running, tier, hasCount, size]);
+  }, [animated, tier, hasCount, size]);
+
+  useEffect(() => {
+    for (const a of animations.current) {
+      if (running) a.play();
+      else a.pause();
+    }
+  }, [running, animated, tier, hasCount, size]);
 
   const legendary = tier === 'legendary';
   const haloColor = legendary ? 0xfff59e0b : light;
@@ -169,7 +171,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
         <span className={styles.borderClip} aria-hidden="true" style={box}>
           <span
             data-layer="border"
-            className={`${styles.border} ${styles[`border_${tier}`] ?? ''}`}
+            className={`${styles.border} ${styles[`border_${tier}`]}`}
             style={{ backgroundImage: BORDERS[tier], ...sweepBox, ...poseStyle('border') }}
           />
         </span>
