@@ -11,6 +11,7 @@ import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
 import { registerClubs } from './clubs';
+import { registerCards } from './cards';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -25,4 +26,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerGames(r, state);
   registerStreak(r, state);
   registerClubs(r, state);
+  registerCards(r, state);
 }
