@@ -7,6 +7,7 @@ import { jsonGet, jsonObject } from '../core/jsonReaders';
 import { finishPurchaseAttempt, purchaseRequestId, retryPaymentError } from '../core/paymentIds';
 import { RequestError } from '../core/requestError';
 import { ValueNotifier } from '../core/valueNotifier';
+import { faNum } from '../utils/persianFormat';
 import {
   CARD_BOX_BUY_PATH,
   fetchHistory,
@@ -105,6 +106,11 @@ export function needsTopup(overview: BoxOverview | null): boolean {
   const price = overview?.price ?? 0;
   const balance = overview?.walletBalance ?? 0;
   return price < 1 || balance < price;
+}
+
+/** A tier's chance: whole percents as integers, others with one decimal. */
+export function oddPercentText(percent: number): string {
+  return `${faNum(Number.isInteger(percent) ? percent : percent.toFixed(1))}٪`;
 }
 
 export class CardBoxController {
