@@ -128,6 +128,8 @@ export const SHARED_MODULES = [
   'src/screens/user/inventory/InventoryPage.tsx', // embedded by the card registration page
   'src/screens/user/games/hub/GamesHubPage.tsx', // the social page's games sub-tab
   'src/screens/user/games/card_duel/CardDuelPage.tsx', // a game screen the hub opens
+  'src/screens/user/games/gameAudio.ts', // the sound service, which the card box and its reveal play too
+  'src/screens/user/wallet/TopupSheet.tsx', // the wallet's top-up sheet, which the card box opens
 ];
 
 const nativeOnlyInPlatform = {
