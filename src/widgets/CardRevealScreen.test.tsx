@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock } from '../core/clock';
+import type { JsonMap } from '../core/jsonReaders';
 import { apiBaseUrl } from '../core/serviceAddress';
 import { installReducedMotion } from '../platform/reducedMotion';
 import { FakeReducedMotion } from '../platform/reducedMotion.fake';
@@ -32,7 +33,7 @@ const FIVE = [
   { name: 'e', rarity: 'legend' },
 ];
 
-function show(cards = FIVE, points = 0, distinct = false, onClose = () => undefined) {
+function show(cards: readonly JsonMap[] = FIVE, points = 0, distinct = false, onClose: () => void = () => undefined) {
   return render(<CardRevealScreen cards={cards} points={points} distinct={distinct} onClose={onClose} sounds={sounds} />);
 }
 
@@ -42,7 +43,7 @@ const button = (): HTMLButtonElement => screen.getByRole('button', { name: 'عا
 describe('the reveal schedule', () => {
   it('shows card j at 180 + 260·j ms, each with its sound, and the button with the last', () => {
     const closed: number[] = [];
-    show(FIVE, 0, false, () => closed.push(1));
+    show(FIVE, 0, false, () => void closed.push(1));
     const times = [180, 440, 700, 960, 1220];
     for (const [j, at] of times.entries()) {
       act(() => clock.advance(at - 1 - clock.now()));

@@ -77,6 +77,9 @@ import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
 import svg_warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
+import svg_history from '@material-symbols/svg-400/rounded/history.svg?raw';
+import svg_keyboard_arrow_up from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
+import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 
 export interface IconDef {
   /** The Material Symbols name, "-fill" for the filled style. */
@@ -166,6 +169,9 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['verified', def('verified', svg_verified)],
   ['wand', def('wand_stars', svg_wand_stars)],
   ['refresh', def('refresh', svg_refresh)],
+  ['history', def('history', svg_history)],
+  ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
+  ['searchOff', def('search_off', svg_search_off)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;
