@@ -7,9 +7,12 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerTour } from './tour';
 import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
+import { registerPeople } from './people';
+import { registerSharing } from './sharing';
 import { registerClubs } from './clubs';
 import { registerCards } from './cards';
 
@@ -22,9 +25,12 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerTour(r, state);
   registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
+  registerPeople(r, state);
+  registerSharing(r, state);
   registerClubs(r, state);
   registerCards(r, state);
 }
