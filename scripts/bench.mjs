@@ -492,8 +492,8 @@ const memoryWin = () =>
     caption: 'memory win with confetti over the last flips',
   });
 
-// The card box bursting and the reveal of five cards (two legendary, one rare) over it, started again every
-// 2.4 s so the measured span always holds a burst, the cards' entrance and their rays, sparks and rings.
+// The card box bursting and, 620 ms later, the reveal of five cards (two legendary, one rare) over it, as a
+// purchase shows them; started again every 3 s so the measured span holds bursts, entrances and their effects.
 function writeBoxPage() {
   writePage(boxSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
@@ -513,18 +513,27 @@ const cards = ['legendary', 'rare', 'common', 'legendary', 'uncommon'].map((rari
 }));
 const quiet = { play: () => undefined };
 
+function Round() {
+  const [revealing, setRevealing] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setRevealing(true), 620);
+    return () => clearTimeout(id);
+  }, []);
+  return (
+    <div style={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <ChestStage phase="bursting" size={150} active={!revealing} />
+      {revealing && <CardRevealScreen cards={cards} points={1500} distinct onClose={() => undefined} sounds={quiet} />}
+    </div>
+  );
+}
+
 function Burst() {
   const [round, setRound] = useState(0);
   useEffect(() => {
-    const id = setInterval(() => setRound((n) => n + 1), 2400);
+    const id = setInterval(() => setRound((n) => n + 1), 3000);
     return () => clearInterval(id);
   }, []);
-  return (
-    <div key={round} style={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <ChestStage phase="bursting" size={150} />
-      <CardRevealScreen cards={cards} points={1500} distinct onClose={() => undefined} sounds={quiet} />
-    </div>
-  );
+  return <Round key={round} />;
 }
 
 createRoot(document.getElementById('root')!).render(<Burst />);
