@@ -8,6 +8,8 @@ import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
+import { peopleSwitches } from './routes/people';
+import { sharingSwitches } from './routes/sharing';
 import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -22,6 +24,8 @@ export const allSwitches = {
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

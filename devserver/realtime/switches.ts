@@ -20,6 +20,8 @@ export const matchSwitches = {
   'match.resultHoldMs': number(0),
   /** Room codes that "game:join_room" knows; two players with one code are paired. */
   'match.roomCodes': custom<string[]>([], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+  /** That long after a free lobby opens, a fixture player joins it and plays by the bot's rules; 0: never. */
+  'lobby.autoOpponentMs': number(0),
   /** New engine connections are refused, as an unreachable service would, so a client's reconnection gives up. */
   'socket.refuse': on(false),
 } satisfies SwitchTable;

@@ -11,6 +11,8 @@ import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
 import { registerClubs } from './clubs';
+import { registerPeople } from './people';
+import { registerSharing } from './sharing';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -25,4 +27,6 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerGames(r, state);
   registerStreak(r, state);
   registerClubs(r, state);
+  registerPeople(r, state);
+  registerSharing(r, state);
 }

@@ -56,9 +56,15 @@ import svg_my_location from '@material-symbols/svg-400/rounded/my_location.svg?r
 import svg_notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import svg_paid from '@material-symbols/svg-400/rounded/paid.svg?raw';
 import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import svg_person_add from '@material-symbols/svg-400/rounded/person_add.svg?raw';
+import svg_person_search from '@material-symbols/svg-400/rounded/person_search.svg?raw';
+import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
+import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
+import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
-import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
@@ -166,6 +172,12 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['verified', def('verified', svg_verified)],
   ['wand', def('wand_stars', svg_wand_stars)],
   ['refresh', def('refresh', svg_refresh)],
+  ['personAdd', def('person_add', svg_person_add)],
+  ['personSearch', def('person_search', svg_person_search)],
+  ['hourglass', def('hourglass', svg_hourglass)],
+  ['touch', def('touch_app', svg_touch_app)],
+  ['replay', def('replay', svg_replay)],
+  ['offline', def('wifi_off', svg_wifi_off)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

@@ -1,0 +1,50 @@
+import { haptics } from '../../../../platform/haptics';
+import { cssColor } from '../../../../theme/brandTheme';
+import { MemoryCard } from './MemoryCard';
+import { captionOf, type MemoryBoardState } from './state';
+import styles from './MemoryGrid.module.css';
+
+export interface MemoryGridProps {
+  board: MemoryBoardState;
+  /** Whether taps are taken at all. */
+  interactive: boolean;
+  mySymbol: string | null;
+  solo: boolean;
+  onTap: (index: number) => void;
+}
+
+/** The cards in rows of `cols`, index 0 at the top right, under the last pair's caption. */
+export function MemoryGrid({ board, interactive, mySymbol, solo, onTap }: MemoryGridProps) {
+  const caption = captionOf(board.lastResult, solo);
+  return (
+    <div className={styles.grid} data-testid="memory-grid">
+      <div
+        className={styles.caption}
+        style={{ color: cssColor(caption.color), opacity: caption.shown ? 1 : 0 }}
+        data-testid="memory-caption"
+        aria-hidden={!caption.shown}
+      >
+        {caption.text}
+      </div>
+      <div className={styles.cards} style={{ gridTemplateColumns: `repeat(${board.cols}, minmax(0, 1fr))` }}>
+        {board.cards.map((card, i) => {
+          const tappable = interactive && board.playable.has(i);
+          return (
+            <MemoryCard
+              // by position: a card keeps its flip across every update of the board
+              key={i}
+              card={card}
+              mySymbol={mySymbol}
+              solo={solo}
+              tappable={tappable}
+              onTap={() => {
+                void haptics().selection();
+                onTap(i);
+              }}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
