@@ -10,6 +10,7 @@ import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
 import { sharingSwitches } from './routes/sharing';
+import { growthSwitches } from './routes/growth';
 import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -26,6 +27,7 @@ export const allSwitches = {
   ...cardDuelSwitches,
   ...peopleSwitches,
   ...sharingSwitches,
+  ...growthSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

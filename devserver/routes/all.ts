@@ -13,6 +13,7 @@ import { registerStreak } from './streak';
 import { registerClubs } from './clubs';
 import { registerPeople } from './people';
 import { registerSharing } from './sharing';
+import { registerGrowth } from './growth';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -29,4 +30,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerClubs(r, state);
   registerPeople(r, state);
   registerSharing(r, state);
+  registerGrowth(r, state);
 }
