@@ -130,6 +130,7 @@ export const SHARED_MODULES = [
   'src/screens/user/games/card_duel/CardDuelPage.tsx', // a game screen the hub opens
   'src/screens/user/games/memory/MemoryScreen.tsx', // the game screen the hub opens for memory
   'src/screens/user/games/lobbies/PrivateLobbyHub.tsx', // the private lobbies the hub offers
+  'src/screens/user/games/growth/GrowthPanel.tsx', // the social page's growth sub-tab
 ];
 
 const nativeOnlyInPlatform = {

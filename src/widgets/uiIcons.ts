@@ -63,6 +63,9 @@ import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import svg_campaign from '@material-symbols/svg-400/rounded/campaign.svg?raw';
+import svg_share from '@material-symbols/svg-400/rounded/share.svg?raw';
+import svg_person_remove from '@material-symbols/svg-400/rounded/person_remove.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
@@ -178,6 +181,9 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['touch', def('touch_app', svg_touch_app)],
   ['replay', def('replay', svg_replay)],
   ['offline', def('wifi_off', svg_wifi_off)],
+  ['megaphone', def('campaign', svg_campaign)],
+  ['share', def('share', svg_share)],
+  ['personRemove', def('person_remove', svg_person_remove)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;
