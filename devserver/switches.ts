@@ -9,6 +9,7 @@ import { shellSwitches } from './routes/shell';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { matchSwitches } from './realtime/switches';
+import { duelSwitches } from './games/cardDuel';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -22,6 +23,7 @@ export const allSwitches = {
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
+  ...duelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;
