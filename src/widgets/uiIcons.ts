@@ -1,6 +1,8 @@
 // Icons by short name: rounded Material Symbols, shipped one SVG each for just the names below.
 
 import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import svg_share from '@material-symbols/svg-400/rounded/share.svg?raw';
+import svg_visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
 import svg_keyboard_arrow_down from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import svg_menu_book from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
@@ -96,6 +98,8 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['home', def('home', svg_home)],
   ['wallet', def('account_balance_wallet', svg_account_balance_wallet)],
   ['gift', def('redeem', svg_redeem)],
+  ['eye', def('visibility', svg_visibility)],
+  ['share', def('share', svg_share)],
   ['trophy', def('trophy', svg_trophy)],
   ['game', def('sports_esports', svg_sports_esports)],
   ['group', def('groups', svg_groups)],
