@@ -14,6 +14,8 @@ export interface DevServerOptions {
   dev?: boolean;
   /** Prints one line per request. */
   log?: boolean;
+  /** The guided tour is not yet seen (the demo). */
+  tour?: boolean;
   /** More routes, registered after the service's own (tests add one that fails). */
   routes?: (r: Router, state: DevState) => void;
 }
@@ -72,7 +74,7 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const state = new DevState(options.dev ?? false);
+  const state = new DevState(options.dev ?? false, options.tour ?? false);
   const router = new Router();
   const realtime = new RealtimeHub(state);
   registerRoutes(router, state);

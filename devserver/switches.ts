@@ -6,8 +6,11 @@ import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
+import { tourSwitches } from './routes/tour';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
+import { peopleSwitches } from './routes/people';
+import { sharingSwitches } from './routes/sharing';
 import { matchSwitches } from './realtime/switches';
 import { duelSwitches } from './games/cardDuel';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
@@ -18,8 +21,11 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,

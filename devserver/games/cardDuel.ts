@@ -326,15 +326,15 @@ export class CardDuelRooms {
   }
 
   /** A private lobby's two players; a guest without a user is played by the bot's rule. */
-  startLobby(host: { userId: number; socketId: string }, guest: { userId: number; socketId: string } | null, stake: number): void {
-    for (const seat of guest === null ? [host] : [host, guest]) {
-      if (stake > this.state.users.pointsOf(seat.userId)) {
+  startLobby(host: MatchSeat, guest: MatchSeat, stake: number): void {
+    for (const seat of [host, guest]) {
+      if (seat.userId !== null && stake > this.state.users.pointsOf(seat.userId)) {
         this.host.socketById(seat.socketId)?.emit('game:error', { message: NOT_ENOUGH });
         return;
       }
     }
-    const o = guest === null ? this.botSeat(GUEST_INFO) : this.humanSeat(guest.userId, guest.socketId);
-    const room = this.open('lobby', stake, 0, this.humanSeat(host.userId, host.socketId), o, false);
+    const seatOf = (s: MatchSeat): DuelSeat => (s.userId === null ? this.botSeat(s.info) : this.humanSeat(s.userId, s.socketId ?? ''));
+    const room = this.open('lobby', stake, 0, seatOf(host), seatOf(guest), false);
     for (const seat of [room.seats.X, room.seats.O]) if (seat.userId !== null) this.take(room, seat.userId, stake, 'stake');
   }
 

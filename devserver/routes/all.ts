@@ -7,9 +7,12 @@ import { registerConfig } from './config';
 import { registerShell } from './shell';
 import { registerChrome } from './chrome';
 import { registerProfile } from './profile';
+import { registerTour } from './tour';
 import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
+import { registerPeople } from './people';
+import { registerSharing } from './sharing';
 import { registerClubs } from './clubs';
 
 // One line per area; each area keeps its own module.
@@ -21,8 +24,11 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerShell(r, state);
   registerChrome(r, state);
   registerProfile(r, state);
+  registerTour(r, state);
   registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
+  registerPeople(r, state);
+  registerSharing(r, state);
   registerClubs(r, state);
 }
