@@ -5,6 +5,7 @@ import { DevState } from './state';
 import { registerRoutes } from './routes/all';
 import { isLoopback } from './loopback';
 import { RealtimeHub } from './realtime/hub';
+import { registerDuelControl } from './games/cardDuel';
 import { registerRealtimeControl } from './realtime/control';
 
 export interface DevServerOptions {
@@ -13,6 +14,8 @@ export interface DevServerOptions {
   dev?: boolean;
   /** Prints one line per request. */
   log?: boolean;
+  /** The guided tour is not yet seen (the demo). */
+  tour?: boolean;
   /** More routes, registered after the service's own (tests add one that fails). */
   routes?: (r: Router, state: DevState) => void;
 }
@@ -71,11 +74,12 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const state = new DevState(options.dev ?? false);
+  const state = new DevState(options.dev ?? false, options.tour ?? false);
   const router = new Router();
   const realtime = new RealtimeHub(state);
   registerRoutes(router, state);
   registerRealtimeControl(router, state, realtime);
+  registerDuelControl(router, () => realtime.duel);
   options.routes?.(router, state);
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

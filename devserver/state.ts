@@ -33,7 +33,11 @@ export class DevState {
 
   private readonly resetHooks: (() => void)[] = [];
 
-  constructor(readonly dev: boolean) {
+  constructor(
+    readonly dev: boolean,
+    /** The demo's tour: shown to the user until this run records it seen. */
+    readonly tourDemo = false,
+  ) {
     this.reset();
   }
 

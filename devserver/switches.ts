@@ -6,12 +6,14 @@ import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
+import { tourSwitches } from './routes/tour';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
 import { sharingSwitches } from './routes/sharing';
 import { growthSwitches } from './routes/growth';
 import { matchSwitches } from './realtime/switches';
+import { duelSwitches } from './games/cardDuel';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -20,6 +22,7 @@ export const allSwitches = {
   ...shellSwitches,
   ...chromeSwitches,
   ...profileSwitches,
+  ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
   ...matchSwitches,
@@ -28,6 +31,7 @@ export const allSwitches = {
   ...peopleSwitches,
   ...sharingSwitches,
   ...growthSwitches,
+  ...duelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -206,8 +206,8 @@ test('after a match, the bot from the idle view: its entry and the coins', async
   await page.getByRole('button', { name: 'پایان' }).click();
   await page.getByRole('button', { name: /بازی فوری با ربات/ }).click();
   await expect
-    .poll(async () => (await log(page)).filter((e) => e.event === 'game:play_bot').map((e) => e.payload))
-    .toEqual([{ gameId: 'memory' }]);
+    .poll(async () => (await log(page)).filter((e) => e.event === 'game:join').map((e) => e.payload))
+    .toContainEqual({ gameId: 'memory', vsBot: true, stake: 0 });
   await expect(page.getByText('با ربات', { exact: true })).toBeVisible();
   await flipPairs(page, pairsOf(await deal(page)));
   await expect(page.getByTestId('points-line')).toHaveText('ورودی بازی با ربات \u2212۵۰۰ امتیاز');
@@ -240,4 +240,39 @@ test('sharing to Bale with clipboard permission: five lines copied, its web page
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.split('\n')).toHaveLength(5);
   expect(strip(copied.split('\n')[2]!)).toBe('کد دعوت من: 1234');
+});
+
+test('a turn that runs out, a dropped connection that comes back, and a tall board of 32 cards', async ({ page }) => {
+  const faces = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch'];
+  await setSwitches(page.request, {
+    'lobby.autoOpponentMs': 300,
+    'match.botDelayMs': 60_000,
+    'match.turnMs': 2000,
+    'match.deal': [0, 1, 2, 3].flatMap(() => faces),
+  });
+  await openHub(page);
+  await createMemoryLobby(page, 'رایگان');
+  await expect(page.getByTestId('game-scaffold')).toBeVisible();
+  await expect(page.getByTestId('memory-card')).toHaveCount(32);
+
+  // two seconds a turn: my ring is red from the start, then the service plays my turn
+  const ring = page.getByTestId('versus-bar').locator('[data-symbol="X"]').getByTestId('turn-ring');
+  await expect(ring).toHaveAttribute('data-color', 'rgb(239 68 68)');
+  await expect(page.getByTestId('timeout-line')).toHaveText('وقت شما تمام شد؛ حرکت خودکار انجام شد');
+
+  // the tall board is scaled down to its area and the exit stays on screen
+  const area = (await page.getByTestId('board-area').boundingBox())!;
+  const inner = page.getByTestId('board-area').locator('[data-scale]');
+  expect(Number(await inner.getAttribute('data-scale'))).toBeLessThan(1);
+  const grid = (await page.getByTestId('memory-grid').boundingBox())!;
+  expect(grid.y + grid.height).toBeLessThanOrEqual(area.y + area.height + 1);
+  await expect(page.getByRole('button', { name: 'خروج از بازی' })).toBeInViewport();
+
+  // a drop: the banner with the 25 seconds, then the match resumes on the same board
+  const open = await page.locator('[data-testid="memory-card"][data-open="true"]').count();
+  await page.request.post(`${apiUrl}/__control/socket/drop`, { data: { user: 101 } });
+  await expect(page.getByTestId('connection-banner')).toContainText('۲۵');
+  await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('memory-card')).toHaveCount(32);
+  await expect(page.locator('[data-testid="memory-card"][data-open="true"]')).toHaveCount(open);
 });

@@ -1,4 +1,4 @@
-// npm start: the local service on 127.0.0.1:8787 and Vite's dev server pointed at it.
+// npm start: the local service on 127.0.0.1:8787 (with the guided tour not yet seen) and Vite's dev server pointed at it.
 import { spawn } from 'node:child_process';
 
 const apiPort = process.env.DEVSERVER_PORT ?? '8787';
@@ -13,7 +13,7 @@ function run(cmd, args, env) {
   });
 }
 
-run(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`, '--log', '--lobby-auto-opponent-ms=4000'], {});
+run(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`, '--log', '--tour', '--lobby-auto-opponent-ms=4000'], {});
 run('npx', ['vite', '--host', '127.0.0.1'], { VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` });
 
 for (const sig of ['SIGINT', 'SIGTERM']) {

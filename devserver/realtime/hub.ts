@@ -7,7 +7,8 @@ import { isLoopback } from '../loopback';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import type { DevUser } from '../users';
-import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './engine';
+import { CardDuelRooms } from '../games/cardDuel';
+import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
 import { DEFAULT_DEAL, memoryEngine } from './memoryGame';
 
 export interface LogEntry {
@@ -26,7 +27,6 @@ export interface LogEntry {
 
 type Ack = (reply: unknown) => void;
 
-const COMMISSION_PERCENT = 30;
 /** What a bot match costs, taken once at its start. */
 export const BOT_ENTRY = 500;
 const LOBBY_GAMES = new Set(['memory', 'penalty', 'card_duel']);
@@ -41,19 +41,7 @@ const BOT_PLAYER = {
   profileAvatarKey: 'avatar_1_bot.png',
 };
 
-export function netPot(stake: number): number {
-  return stake <= 0 ? 0 : 2 * stake - Math.ceil((2 * stake * COMMISSION_PERCENT) / 100);
-}
-
-interface Seat {
-  /** null for the bot. */
-  userId: number | null;
-  info: JsonObject;
-  socketId: string | null;
-  connected: boolean;
-  left: boolean;
-  reconnectTimer: NodeJS.Timeout | null;
-}
+type Seat = MatchSeat;
 
 interface Match {
   id: string;
@@ -125,8 +113,10 @@ export class RealtimeHub {
   private readonly rooms = new Map<string, ChallengeRoom>();
   private serial = 0;
   private resetting = false;
+  readonly duel: CardDuelRooms;
 
   constructor(private readonly state: DevState) {
+    this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
     state.online = (userId) => this.socketsOf(userId).length > 0;
   }
@@ -198,6 +188,7 @@ export class RealtimeHub {
 
   private clearAll(): void {
     for (const match of this.matches.values()) this.stopTimers(match);
+    this.duel.reset();
     for (const queue of this.queues.values()) for (const search of queue.values()) this.cancelSearch(search);
     for (const lobby of this.lobbies.values()) if (lobby.autoTimer !== null) clearTimeout(lobby.autoTimer);
     this.matches.clear();
@@ -228,13 +219,18 @@ export class RealtimeHub {
     socket.on('disconnect', (reason: string) => {
       record({ event: 'disconnect', reason });
       if (this.resetting) return;
+      this.duel.onDisconnect(socket, userId);
       this.onDisconnect(socket, userId);
       if (this.socketsOf(userId).length === 0) this.presenceChanged(userId, false);
     });
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
-      if (this.duelWaits(socket, gameId)) return;
+      if (gameId === 'card_duel') {
+        this.leaveSearches(userId);
+        this.duel.playBot(socket, userId);
+        return;
+      }
       if (this.refuseGame(socket, gameId)) return;
       this.playBot(socket, userId, gameId);
     });
@@ -245,14 +241,29 @@ export class RealtimeHub {
     socket.on('game:create_room', (p: unknown, ack?: unknown) => this.onCreateRoom(socket, userId, p, ackOf(ack)));
     socket.on('friend:challenge', (p: unknown, ack?: unknown) => this.onChallenge(userId, p, ackOf(ack)));
     socket.on('game:move', (p: unknown) => {
+      if (this.duel.playing(userId)) {
+        // a refused lock is told to the one who made it; the duel goes on as it was
+        const refused = this.duel.move(userId, p);
+        if (refused !== null) {
+          socket.emit('game:error', { message: refused });
+          ignored(p, refused);
+        }
+        return;
+      }
       const why = this.onMove(userId, p);
       if (why !== null) ignored(p, why);
     });
-    socket.on('game:leave', (p: unknown) => this.onLeave(userId, p));
+    socket.on('game:leave', (p: unknown) => {
+      this.duel.leave(userId, p);
+      this.onLeave(userId, p);
+    });
     socket.on('game:rematch', (p: unknown, ack?: unknown) => {
-      this.onRematch(socket, userId, p, typeof ack === 'function' ? (reply) => (ack as Ack)(reply) : null);
+      const reply = typeof ack === 'function' ? (answer: unknown) => (ack as Ack)(answer) : null;
+      if (this.duel.owns(textOf(p, 'roomId'))) this.duel.rematch(socket, userId, p, reply);
+      else this.onRematch(socket, userId, p, reply);
     });
     this.resume(socket, userId);
+    this.duel.resume(socket, userId);
   }
 
   /** A bot match: its entry taken once, and refused without enough points. */
@@ -329,6 +340,13 @@ export class RealtimeHub {
     this.rooms.delete(room.code);
     this.leaveSearches(userId);
     this.leaveSearches(room.hostUserId);
+    const host = this.socketById(room.hostSocketId);
+    if (room.gameId === 'card_duel' && host !== null) {
+      // both sides ask for the room by its code, so the duel pairs them as a room match
+      this.duel.joinRoom(host, room.hostUserId, room.code);
+      this.duel.joinRoom(socket, userId, room.code);
+      return;
+    }
     this.startPlainMatch(room.gameId, 0, this.humanSeat(room.hostUserId, room.hostSocketId), this.humanSeat(userId, socket.id), 'room');
   }
 
@@ -427,10 +445,14 @@ export class RealtimeHub {
       this.startMatch('memory', lobby.stake, [host, guest], 'lobby');
       return;
     }
+    if (lobby.gameId === 'card_duel') {
+      this.duel.startLobby(host, guest, lobby.stake);
+      return;
+    }
     this.startPlainMatch(lobby.gameId, lobby.stake, host, guest, 'lobby');
   }
 
-  /** The local service plays memory only; the other games start empty. */
+  /** The local service plays memory and the card duel only; the other games start empty. */
   private startPlainMatch(gameId: string, stake: number, host: Seat, guest: Seat, matchMode: string): void {
     this.serial += 1;
     const players = { X: host.info, O: guest.info };
@@ -499,17 +521,6 @@ export class RealtimeHub {
 
   // ---- searches
 
-  /**
-   * The card duel has no engine here yet: its requests (logged like every event) are answered with a search
-   * that never ends.
-   */
-  private duelWaits(socket: Socket, gameId: string): boolean {
-    if (gameId !== 'card_duel') return false;
-    const waitMs = this.state.switches['match.searchMs'];
-    socket.emit('game:waiting', { botFallback: false, deadline: Date.now() + waitMs, waitMs, remainingMs: waitMs });
-    return true;
-  }
-
   private refuseGame(socket: Socket, gameId: string): boolean {
     if (gameId === 'memory') return false;
     socket.emit('game:error', { message: 'این بازی در سرویس محلی نیست' });
@@ -519,7 +530,12 @@ export class RealtimeHub {
   private onJoin(socket: Socket, userId: number, p: unknown): void {
     const gameId = textOf(p, 'gameId') ?? '';
     const stake = Math.max(0, numberOf(p, 'stake'));
-    if (this.duelWaits(socket, gameId)) return;
+    if (gameId === 'card_duel') {
+      this.leaveSearches(userId);
+      if (isJsonObject(p) && p.vsBot === true) this.duel.playBot(socket, userId);
+      else this.duel.join(socket, userId, stake);
+      return;
+    }
     if (this.refuseGame(socket, gameId)) return;
     if (stake > this.state.users.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نیست' });
@@ -542,7 +558,11 @@ export class RealtimeHub {
       this.joinChallenge(socket, userId, room);
       return;
     }
-    if (this.state.switches['duel.roomCodes'].includes(code) && this.duelWaits(socket, 'card_duel')) return;
+    if (this.state.switches['duel.roomCodes'].includes(code)) {
+      this.leaveSearches(userId);
+      this.duel.joinRoom(socket, userId, code);
+      return;
+    }
     if (!this.state.switches['match.roomCodes'].includes(code)) {
       socket.emit('game:error', { message: 'اتاقی با این کد پیدا نشد' });
       return;
@@ -593,9 +613,9 @@ export class RealtimeHub {
 
   // ---- matches
 
-  private humanSeat(userId: number, socketId: string): Seat {
+  private playerInfo(userId: number): JsonObject {
     const user: DevUser | null = this.state.users.get(userId);
-    const info = {
+    return {
       id: userId,
       nickname: user?.nickname ?? `کاربر ${userId}`,
       isBot: false,
@@ -604,7 +624,10 @@ export class RealtimeHub {
       profileImageUrl: user?.profileImageUrl ?? '',
       profileAvatarKey: user?.profileAvatarKey ?? '',
     };
-    return { userId, info, socketId, connected: true, left: false, reconnectTimer: null };
+  }
+
+  private humanSeat(userId: number, socketId: string): Seat {
+    return { userId, info: this.playerInfo(userId), socketId, connected: true, left: false, reconnectTimer: null };
   }
 
   private botSeat(): Seat {
@@ -856,15 +879,11 @@ export class RealtimeHub {
   // ---- helpers
 
   private runningMatchOf(userId: number): Match | null {
-    const id = this.userMatch.get(userId);
-    const match = id === undefined ? undefined : this.matches.get(id);
-    return match === undefined || match.over ? null : match;
+    return runningOf(this.userMatch, this.matches, userId);
   }
 
   private sideOf(match: Match, userId: number): Side | null {
-    if (match.seats.X.userId === userId) return 'X';
-    if (match.seats.O.userId === userId) return 'O';
-    return null;
+    return sideOfUser(match.seats, userId);
   }
 
   private toSeat(seat: Seat, event: string, payload: unknown): void {

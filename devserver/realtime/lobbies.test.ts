@@ -137,3 +137,25 @@ describe('lobbies, bot entries and settlements of the local service', () => {
     await run(as(101), as(102));
   });
 });
+
+describe('deals', () => {
+  it.each<[string, unknown, boolean]>([
+    ['32 cards: a tall board', [...Array(4).keys()].flatMap(() => ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch']), true],
+    ['unknown names', ['kite', 'kite', 'moon', 'moon'], true],
+    ['an odd count', ['kite', 'kite', 'moon'], false],
+    ['a face without its pair', ['kite', 'moon'], false],
+    ['nothing', [], false],
+  ])('%s', async (_name, deal, ok) => {
+    const res = await fetch(`${server.url}/__control/switch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ 'match.deal': deal }),
+    });
+    expect(res.ok).toBe(ok);
+    if (!ok) return;
+    const a = as(101);
+    a.socket.emit('game:play_bot', { gameId: 'memory' });
+    const start = await a.next('game:start');
+    expect((start.state as { cards: unknown[] }).cards).toHaveLength((deal as unknown[]).length);
+  });
+});

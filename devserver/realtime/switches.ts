@@ -4,8 +4,8 @@ import { isDeal } from './memoryGame';
 const on = (initial: boolean) => custom(initial, 'true or false', (v): v is boolean => typeof v === 'boolean');
 
 export const matchSwitches = {
-  /** Memory's sixteen faces in grid order, each twice; null: the fixed deal of GET /__control/match/deal. */
-  'match.deal': custom<string[] | null>(null, 'sixteen faces, each twice, or null', (v): v is string[] | null => v === null || isDeal(v)),
+  /** Memory's faces in grid order, any even count, each an even number of times; null: the fixed deal of GET /__control/match/deal. */
+  'match.deal': custom<string[] | null>(null, 'an even count of faces, each an even number of times, or null', (v): v is string[] | null => v === null || isDeal(v)),
   'match.botDelayMs': number(600),
   'match.turnMs': number(15_000),
   'match.searchMs': number(15_000),

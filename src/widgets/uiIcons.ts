@@ -1,6 +1,8 @@
 // Icons by short name: rounded Material Symbols, shipped one SVG each for just the names below.
 
 import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import svg_share from '@material-symbols/svg-400/rounded/share.svg?raw';
+import svg_visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
 import svg_keyboard_arrow_down from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import svg_menu_book from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
@@ -61,10 +63,9 @@ import svg_person_search from '@material-symbols/svg-400/rounded/person_search.s
 import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
 import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
-import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
 import svg_campaign from '@material-symbols/svg-400/rounded/campaign.svg?raw';
-import svg_share from '@material-symbols/svg-400/rounded/share.svg?raw';
+import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_person_remove from '@material-symbols/svg-400/rounded/person_remove.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
@@ -105,6 +106,8 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['home', def('home', svg_home)],
   ['wallet', def('account_balance_wallet', svg_account_balance_wallet)],
   ['gift', def('redeem', svg_redeem)],
+  ['eye', def('visibility', svg_visibility)],
+  ['share', def('share', svg_share)],
   ['trophy', def('trophy', svg_trophy)],
   ['game', def('sports_esports', svg_sports_esports)],
   ['group', def('groups', svg_groups)],
@@ -182,7 +185,6 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['replay', def('replay', svg_replay)],
   ['offline', def('wifi_off', svg_wifi_off)],
   ['megaphone', def('campaign', svg_campaign)],
-  ['share', def('share', svg_share)],
   ['personRemove', def('person_remove', svg_person_remove)],
 ]);
 

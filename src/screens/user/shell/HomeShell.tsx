@@ -7,11 +7,13 @@ import { showSheet } from '../../../core/overlay';
 import { useNotifier } from '../../../core/useNotifier';
 import { ScrollHint } from '../../../widgets/ScrollHint';
 import { UiIcon } from '../../../widgets/UiIcon';
+import { TourBus } from '../../../tour/tourBus';
+import { TourOverlay } from '../../../tour/TourOverlay';
 import { AnnouncementBanner } from './AnnouncementBanner';
 import { GameFullscreen } from '../games/gameFullscreen';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeShellController } from './homeShellController';
-import { MORE_LABEL, barSelection, hintOf, navIndexes, titleOf } from './homeShellModel';
+import { MORE_LABEL, barSelection, hintOf, navIndexes, titleOf, tourIndexFor } from './homeShellModel';
 import { MoreSheet } from './MoreSheet';
 import { PageActivity } from '../../../widgets/pageActivity';
 import { PAGE, pageAt, type PageInputs, type ShellCallbacks } from './pageRegistry';
@@ -84,6 +86,9 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     });
     shell.endMore(choice);
   }, [shell]);
+
+  const goToPage = useCallback((index: number) => shell.goTo(index), [shell]);
+  const routeSub = useCallback((name: string) => TourBus.instance.routeSub(name), []);
 
   const onBarTap = (position: number) => {
     if (shell.tapBar(position) === 'more') void openMore();
@@ -159,6 +164,14 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
           </div>
         </nav>
       )}
+      <TourOverlay
+        api={api}
+        currentIndex={currentIndex}
+        indexOfTab={tourIndexFor}
+        onGoTo={goToPage}
+        onRouteSub={routeSub}
+        slotCount={bar.length + 1}
+      />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../core/appConfig';
 import { routes } from '../../../core/navigator';
 import { CLIENT_VERSION } from '../../../core/release';
 import { clearUpdateFolder } from '../../../services/selfUpdater';
+import { systemInsets } from '../../../platform/systemInsets';
 import { showAppUpdateDialog } from '../../../widgets/UpdateDialog';
 import { checkClientConfig } from './clientConfigCheck';
 import { GameFullscreen } from '../games/gameFullscreen';
@@ -21,21 +22,6 @@ import { RecommendedAppsProbe } from './recommendedAppsProbe';
 /** What the services beside the pages need of the service client. */
 export interface ChromeClient extends ConfigClient, TelemetryClient, ProfileClient, RecommendedAppsClient {
   readonly token: string | null;
-}
-
-let insetProbe: HTMLElement | null = null;
-
-/** Height of the system's own navigation area at the bottom. */
-function systemBottomInset(): number {
-  if (typeof document === 'undefined') return 0;
-  if (insetProbe === null || !insetProbe.isConnected) {
-    insetProbe = document.createElement('div');
-    insetProbe.setAttribute('aria-hidden', 'true');
-    insetProbe.style.cssText =
-      'position:fixed;inset-inline-start:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden;pointer-events:none';
-    document.body.appendChild(insetProbe);
-  }
-  return insetProbe.offsetHeight;
 }
 
 /** Room the on-screen keyboard takes at the bottom. */
@@ -120,7 +106,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient): S
         y: event.clientY,
         width: window.innerWidth,
         height: window.innerHeight,
-        bottomInset: systemBottomInset(),
+        bottomInset: systemInsets().bottom,
         keyboardInset: keyboardInset(),
         fullscreen: GameFullscreen.active.value,
         currentIndex: shell.snapshot.currentIndex,

@@ -33,7 +33,7 @@ describe('GameScaffold', () => {
     const { session } = scaffold({ phase: 'idle' });
     await userEvent.click(button('پیدا کردن حریف آنلاین'));
     await userEvent.click(button('بازی فوری با ربات'));
-    expect(session.calls).toEqual(['join({"vsBot":false})', 'playWithBotImmediately']);
+    expect(session.calls).toEqual(['join({"vsBot":false})', 'join({"vsBot":true})']);
   });
 
   it('a staked idle session has no bot button', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { AnalyticsClient } from '../../../../resources/analytics';
 import type { PublicProfileClient } from '../../../../resources/publicProfile';
 import type { ReferralsClient } from '../../../../resources/referrals';
@@ -229,9 +229,28 @@ function ResultActions({ session, accent, api, title }: { session: ScaffoldSessi
   );
 }
 
+/** The screen's height: from where it stands to the bottom of the window, so the board has a fixed area to fit. */
+function useScreenHeight(): [RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const measure = (): void => {
+      const el = ref.current;
+      if (el === null || typeof window === 'undefined') return;
+      const top = el.getBoundingClientRect().top + window.scrollY;
+      setHeight(Math.max(320, window.innerHeight - top));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return [ref, height];
+}
+
 /** The frame of the board games' matches: header, connection banner, idle and search views, match and result. */
 export function GameScaffold({ session, api, title, accent, avatars, onBack, board, header, soloOffer }: GameScaffoldProps) {
   useSession(session);
+  const [screenRef, screenHeight] = useScreenHeight();
   const memory = session.gameId === 'memory';
   const shown = resultShown(session);
   const body = bodyOf(session);
@@ -298,7 +317,7 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
               type="button"
               className={`${styles.outlined} ${styles.wide}`}
               style={{ borderColor: c(withAlpha(accent, 0.65)) }}
-              onClick={() => session.playWithBotImmediately()}
+              onClick={() => session.join({ vsBot: true })}
             >
               <UiIcon name="robot" size={18} />
               بازی فوری با ربات (بدون انتظار)
@@ -335,7 +354,13 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
   }
 
   return (
-    <div className={styles.screen} data-testid="game-scaffold" data-body={body}>
+    <div
+      ref={screenRef}
+      className={styles.screen}
+      style={screenHeight === null ? undefined : { height: screenHeight }}
+      data-testid="game-scaffold"
+      data-body={body}
+    >
       <div className={styles.header}>
         <button
           type="button"

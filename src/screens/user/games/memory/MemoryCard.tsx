@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { currentClock } from '../../../../core/clock';
 import { cssColor, withAlpha } from '../../../../theme/brandTheme';
 import { UiIcon } from '../../../../widgets/UiIcon';
@@ -6,17 +6,21 @@ import { cardLookOf, MEDAL_ASSET, type MemoryCardData } from './state';
 import styles from './MemoryCard.module.css';
 
 export interface MemoryCardProps {
-  card: MemoryCardData;
+  face: string;
+  up: boolean;
+  matched: string | null;
   mySymbol: string | null;
   tappable: boolean;
-  onTap: () => void;
+  index: number;
+  /** Stable across the grid's updates, so an unchanged card is not drawn again. */
+  onTap: (index: number) => void;
   solo: boolean;
 }
 
 const BADGE_ICONS = { check: 'check', mine: 'person', theirs: 'people' } as const;
 const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
-function Face({ card, mySymbol, solo }: Pick<MemoryCardProps, 'card' | 'mySymbol' | 'solo'>) {
+function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string | null; solo: boolean }) {
   const look = cardLookOf(card, mySymbol, solo);
   const [failed, setFailed] = useState<string | null>(null);
   const matched = card.matched !== null;
@@ -54,7 +58,8 @@ function Face({ card, mySymbol, solo }: Pick<MemoryCardProps, 'card' | 'mySymbol
 }
 
 /** One card: its back until it is turned up or matched, then its face, flipping between the two. */
-export function MemoryCard({ card, mySymbol, tappable, onTap, solo }: MemoryCardProps) {
+export const MemoryCard = memo(function MemoryCard({ face, up, matched, mySymbol, tappable, index, onTap, solo }: MemoryCardProps) {
+  const card: MemoryCardData = { face, up, matched };
   // a card first shows its back, so one that arrives already up flips open
   const [armed, setArmed] = useState(false);
   useEffect(() => currentClock().frame(() => setArmed(true)), []);
@@ -64,7 +69,7 @@ export function MemoryCard({ card, mySymbol, tappable, onTap, solo }: MemoryCard
       type="button"
       className={styles.card}
       disabled={!tappable}
-      onClick={tappable ? onTap : undefined}
+      onClick={tappable ? () => onTap(index) : undefined}
       data-testid="memory-card"
       data-open={open}
       data-tappable={tappable}
@@ -79,4 +84,4 @@ export function MemoryCard({ card, mySymbol, tappable, onTap, solo }: MemoryCard
       </span>
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import { cssColor } from '../../../../theme/brandTheme';
 import { MemoryCard } from './MemoryCard';
@@ -16,6 +17,14 @@ export interface MemoryGridProps {
 /** The cards in rows of `cols`, index 0 at the top right, under the last pair's caption. */
 export function MemoryGrid({ board, interactive, mySymbol, solo, onTap }: MemoryGridProps) {
   const caption = captionOf(board.lastResult, solo);
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  const tap = useCallback((i: number) => {
+    void haptics().selection();
+    latest.current(i);
+  }, []);
   return (
     <div className={styles.grid} data-testid="memory-grid">
       <div
@@ -33,14 +42,14 @@ export function MemoryGrid({ board, interactive, mySymbol, solo, onTap }: Memory
             <MemoryCard
               // by position: a card keeps its flip across every update of the board
               key={i}
-              card={card}
+              face={card.face}
+              up={card.up}
+              matched={card.matched}
+              index={i}
               mySymbol={mySymbol}
               solo={solo}
               tappable={tappable}
-              onTap={() => {
-                void haptics().selection();
-                onTap(i);
-              }}
+              onTap={tap}
             />
           );
         })}
