@@ -226,6 +226,19 @@ describe('friends on the local service', () => {
     expect(await writes()).toEqual([line]);
   });
 
+  it('a referral without a code makes both invite buttons do nothing; with one the sheet lists the messengers', async () => {
+    await panel({ referrals: 'noCode' });
+    for (const button of screen.getAllByRole('button', { name: 'دعوت از یک دوست' })) fireEvent.click(button);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(overlayLayers.value).toHaveLength(0);
+    await kit.switches({ referrals: null });
+    fireEvent.click(dailyButton('daily-play-3'));
+    await waitFor(() => expect(dailyButton('daily-play-3').textContent).toBe('گرفته شد'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'دعوت از یک دوست' }).at(-1)!);
+    const sheet = await screen.findByTestId('invite-sheet');
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['تلگرام', 'واتساپ', 'روبیکا', 'بله']);
+  });
+
   it('accepts a request', async () => {
     await panel();
     fireEvent.click(within(screen.getByTestId('friend-request')).getByRole('button', { name: 'قبول' }));
