@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiUrl, resetService, seenRequests, strip } from './devserver';
+import { apiUrl, openShellAs, resetService, seenRequests, strip } from './devserver';
 
 interface LogEntry {
   at: number;
@@ -9,24 +9,11 @@ interface LogEntry {
   sent?: boolean;
 }
 
-async function tokenOf(page: Page, userId: number): Promise<string> {
-  const res = await page.request.post(`${apiUrl}/__control/token`, { data: { userId } });
-  return ((await res.json()) as { token: string }).token;
-}
-
 const growthPanel = (page: Page) => page.getByTestId('growth-panel');
 
 /** Signs the page in as a fixture user and opens the social page's growth sub-tab. */
 async function openGrowth(page: Page, userId = 101): Promise<void> {
-  const token = userId === 101 ? 'dev-token-1' : await tokenOf(page, userId);
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', t);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await openShellAs(page, userId);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
   await page.getByRole('tab', { name: 'رشد' }).click();
   await expect(growthPanel(page).getByTestId('daily-mission').first()).toBeVisible();
@@ -132,7 +119,7 @@ test('a custom link opens its page, then the check counts from 15 and offers the
   expect(popups).toBe(0);
 });
 
-test('inviting through a messenger: its page opens, or the text is copied', async ({ page, context }) => {
+test('inviting through a messenger opens its page', async ({ page, context }) => {
   await context.route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>telegram</title>' }));
   await openGrowth(page);
   await growthPanel(page).getByRole('button', { name: 'دعوت از یک دوست' }).first().click();
