@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { currentClock } from '../../../../core/clock';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { useNotifier } from '../../../../core/useNotifier';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
@@ -194,10 +195,7 @@ const OVERTIME_COLOR: Argb = 0xff7dd3fc;
 /** Narrates an overtime; it fades in a second after it appears. */
 export function OvertimePanel({ lastRound, me }: { lastRound: JsonMap; me: Side }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), 1000);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => currentClock().after(1000, () => setShown(true)), []);
   const t = overtimeTexts(lastRound, me);
   return (
     <div
