@@ -103,7 +103,10 @@ const numberOf = (payload: unknown, key: string): number => {
 
 export class RealtimeHub {
   private io: Server | null = null;
+  /** Connections, disconnections and the events received, in order. */
   log: LogEntry[] = [];
+  /** The events sent, each marked as sent. */
+  sent: LogEntry[] = [];
   private readonly matches = new Map<string, Match>();
   /** The running match of each user. */
   private readonly userMatch = new Map<number, string>();
@@ -151,6 +154,11 @@ export class RealtimeHub {
     });
   }
 
+  /** Both logs as one, in time order (received before sent within one millisecond). */
+  fullLog(): LogEntry[] {
+    return [...this.log, ...this.sent].sort((a, b) => a.at - b.at);
+  }
+
   /** Sends an event to every socket of a user. */
   emitToUser(userId: number, event: string, payload: unknown): number {
     const sockets = this.socketsOf(userId);
@@ -184,6 +192,7 @@ export class RealtimeHub {
     }
     this.clearAll();
     this.log = [];
+    this.sent = [];
   }
 
   private clearAll(): void {
@@ -209,7 +218,9 @@ export class RealtimeHub {
     socket.onAny((event: string, ...args: unknown[]) => {
       record({ event, payload: args[0], acked: typeof args[args.length - 1] === 'function' });
     });
-    socket.onAnyOutgoing((event: string, ...args: unknown[]) => record({ event, payload: args[0], sent: true }));
+    socket.onAnyOutgoing((event: string, ...args: unknown[]) => {
+      if (!this.resetting) this.sent.push({ at: Date.now(), user: userId, socketId: socket.id, event, payload: args[0], sent: true });
+    });
     if (this.socketsOf(userId).length === 1) this.presenceChanged(userId, true);
     // handlers run a tick after the log took the event in, so the entry is found by its payload
     const ignored = (payload: unknown, why: string): void => {

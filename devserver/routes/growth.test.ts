@@ -156,7 +156,7 @@ describe('presence and challenges on the live games', () => {
     expect(await a.next('friends:presence')).toEqual({ userId: 102, online: false });
     // the second connection and the first disconnect told nothing
     expect(a.pending('friends:presence')).toBe(0);
-    const sent = server.realtime.log.filter((e) => e.sent === true && e.event === 'friends:presence');
+    const sent = server.realtime.sent.filter((e) => e.event === 'friends:presence');
     expect(sent.map((e) => [e.user, e.payload])).toEqual([
       [101, { userId: 102, online: true }],
       [101, { userId: 102, online: false }],
