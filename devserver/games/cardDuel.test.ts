@@ -252,6 +252,20 @@ describe('the duel over the live connection', () => {
     expect(stateOf(await x.next('game:start'))).toMatchObject({ roundIndex: 0 });
   });
 
+  it('starts a rematch with the scripted guest after telling the asker to wait, taking the stake again', async () => {
+    switches({ 'duel.introMs': 0, 'duel.resultHoldMs': 0, 'duel.turnMs': 60, 'duel.pairAfterMs': 20, 'duel.botLockMs': 20 });
+    const x = client();
+    x.socket.emit('game:join', { gameId: 'card_duel', stake: 100 });
+    expect((await x.next('game:start')).matchMode).toBe('online');
+    const over = await x.next('game:over');
+    await x.next('game:settlement');
+    const before = points(101);
+    expect(await x.socket.emitWithAck('game:rematch', { roomId: over.matchId })).toEqual({ ok: true });
+    expect(await x.next('game:rematch_status')).toEqual({ waitingForOpponent: true });
+    expect(await x.next('game:start')).toMatchObject({ matchMode: 'online', stake: 100, state: { roundIndex: 0 } });
+    expect(points(101)).toBe(before - 100);
+  });
+
   it('answers a declined rematch between people as unavailable', async () => {
     switches({ 'duel.introMs': 0, 'duel.resultHoldMs': 0, 'duel.turnMs': 60, 'duel.rematch': 'decline' });
     const { x } = await pairUp(0);
