@@ -119,6 +119,7 @@ test('a bot duel played to its settlement, then again and back to the line-up', 
   await expect(page.getByTestId('compact-match-bar')).toBeVisible();
   await expect(page.getByTestId('round-intro')).toHaveText('راند ۱ از ۵');
   await expect(page.getByTestId('focus-banner')).toBeVisible();
+  await expect(playable(page)).toHaveCount(5);
   await page.screenshot({ path: `${test.info().outputDir}/duel-battle.png` });
   await playFiveRounds(page);
 

@@ -202,6 +202,8 @@ interface DuelRoom {
   score: Record<Side, number>;
   over: boolean;
   winner: Outcome | 'DISCONNECT' | null;
+  /** Who the match went to, a disconnection resolved. */
+  result: Outcome | null;
   /** The windows the running round was opened with, and when its turn ends. */
   openedAt: number;
   holdMs: number;
@@ -407,6 +409,7 @@ export class CardDuelRooms {
       score: { X: 0, O: 0 },
       over: false,
       winner: null,
+      result: null,
       openedAt: 0,
       holdMs: 0,
       introMs: 0,
@@ -583,8 +586,7 @@ export class CardDuelRooms {
   }
 
   private narration(room: DuelRoom, side: Side): JsonObject {
-    const won = room.winner === side || (room.winner === 'DISCONNECT' && room.score[side] >= room.score[other(side)]);
-    const outcome = room.winner === 'DRAW' ? 'draw' : won ? 'won' : 'lost';
+    const outcome = room.result === 'DRAW' ? 'draw' : room.result === side ? 'won' : 'lost';
     const n = roundTexts().narration[outcome];
     const narration: JsonObject = { headline: n.headline ?? '' };
     if (typeof n.achievement === 'string') narration.achievement = { label: n.achievement };
@@ -637,6 +639,7 @@ export class CardDuelRooms {
       if (seat.userId !== null && this.userRoom.get(seat.userId) === room.id) this.userRoom.delete(seat.userId);
     }
     const won: Outcome = winner === 'DISCONNECT' ? (resolved ?? 'DRAW') : winner;
+    room.result = won;
     this.settle(room, won);
     for (const side of ['X', 'O'] as const) {
       const seat = room.seats[side];
