@@ -58,16 +58,21 @@ const BROWSER_DEPS: EmbeddingDeps = {
   pixels: squarePixels,
 };
 
-export class CardEmbedding {
-  private static shared: CardEmbedding | null = null;
+/** What a caller needs of the embedding. */
+export interface PhotoEmbedder {
+  embedFile(photo: Blob): Promise<number[] | null>;
+}
 
-  static get instance(): CardEmbedding {
+export class CardEmbedding implements PhotoEmbedder {
+  private static shared: PhotoEmbedder | null = null;
+
+  static get instance(): PhotoEmbedder {
     CardEmbedding.shared ??= new CardEmbedding(BROWSER_DEPS);
     return CardEmbedding.shared;
   }
 
-  /** Tests only: the instance the app's callers get; null makes a fresh one on next use. */
-  static installForTests(embedding: CardEmbedding | null): void {
+  /** Tests only: what the app's callers get; null makes the real one again on next use. */
+  static installForTests(embedding: PhotoEmbedder | null): void {
     CardEmbedding.shared = embedding;
   }
 
