@@ -141,6 +141,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     request.params = found.params;
     const reply = await found.route.handler(request);
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.drop) {
+      res.socket?.destroy();
+      return;
+    }
     send(res, reply);
   };
 

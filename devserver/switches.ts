@@ -4,6 +4,7 @@ import { cardDuelSwitches } from './routes/cardDuel';
 import { chromeSwitches } from './routes/chrome';
 import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
+import { photoCardsSwitches } from './routes/photoCards';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
@@ -24,6 +25,7 @@ export const allSwitches = {
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
+  ...photoCardsSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -12,6 +12,7 @@ import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
 import { registerClubs } from './clubs';
+import { registerPhotoCards } from './photoCards';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -27,4 +28,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerGames(r, state);
   registerStreak(r, state);
   registerClubs(r, state);
+  registerPhotoCards(r, state);
 }
