@@ -10,6 +10,8 @@ export const PHOTO_CHECK_PATH = '/api/photo-cards/check-code';
 export interface PhotoCardsClient {
   get(path: string, options?: GetOptions): Promise<unknown>;
   postMultipart(fields: Record<string, string>, image?: Blob | null): Promise<ApiResponse>;
+  /** Forgets the short-lived read caches, as every other successful write does. */
+  invalidateCache(): void;
 }
 
 export type PhotoStatus =

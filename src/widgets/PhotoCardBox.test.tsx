@@ -21,6 +21,13 @@ class FakePhotoApi implements PhotoCardsClient {
   readonly statusReads: { fresh: boolean }[] = [];
   readonly checks: string[] = [];
   readonly uploads: { fields: Record<string, string>; image: Blob | null | undefined }[] = [];
+  /** What had happened each time the caches were emptied. */
+  readonly invalidations: number[] = [];
+  approvedCalls = 0;
+
+  invalidateCache = (): void => {
+    this.invalidations.push(this.approvedCalls);
+  };
 
   get = (path: string, options?: { fresh?: boolean }): Promise<unknown> => {
     if (path === PHOTO_STATUS_PATH) {
@@ -263,10 +270,12 @@ describe('the verdicts', () => {
       status: 201,
       body: { status: 'approved', cardType: 'کارت نایاب', imageUrl: '/uploads/images/card-01.png', addedPoints: 1500, addedCash: 20000 },
     });
-    const { onApproved } = await renderForm();
+    const { onApproved } = await renderForm(vi.fn(() => void (api.approvedCalls += 1)));
     await register();
     const box = screen.getByTestId('photo-card-result');
     expect(box).toHaveAttribute('data-status', 'approved');
+    // the caches are emptied before the callback's reload reads the collection
+    expect(api.invalidations).toEqual([0]);
     expect(box).toHaveTextContent('کارت نایاب ثبت شد');
     expect(box).toHaveTextContent('+۱٬۵۰۰ امتیاز · ۲۰٬۰۰۰ تومان');
     expect(onApproved).toHaveBeenCalledTimes(1);
@@ -291,6 +300,7 @@ describe('the verdicts', () => {
     expect(box).toHaveTextContent(title);
     expect(box).toHaveTextContent(line);
     expect(onApproved).not.toHaveBeenCalled();
+    expect(api.invalidations).toEqual([]);
     expect(codeField()).toHaveValue(clearsCode ? '' : 'QV7K2M');
     expect(api.statusReads).toHaveLength(clearsCode ? 2 : 1);
   });

@@ -198,7 +198,11 @@ export function PhotoCardBox({ api, onApproved }: PhotoCardBoxProps) {
       if (verdict.status !== 'unclear') {
         setCode('');
         codeInput.current?.focus();
-        if (verdict.status === 'approved') onApprovedRef.current();
+        if (verdict.status === 'approved') {
+          // the upload leaves the read caches alone, so the reload that follows would be handed the old collection
+          api.invalidateCache();
+          onApprovedRef.current();
+        }
       }
       void checkAvailability(true);
     } catch (error) {
