@@ -10,6 +10,8 @@ import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
+import { peopleSwitches } from './routes/people';
+import { sharingSwitches } from './routes/sharing';
 import { matchSwitches } from './realtime/switches';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -22,6 +24,8 @@ export const allSwitches = {
   ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,

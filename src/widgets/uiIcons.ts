@@ -3,7 +3,6 @@
 import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
 import svg_add_a_photo from '@material-symbols/svg-400/rounded/add_a_photo.svg?raw';
-import svg_hourglass_top from '@material-symbols/svg-400/rounded/hourglass_top.svg?raw';
 import svg_document_scanner from '@material-symbols/svg-400/rounded/document_scanner.svg?raw';
 import svg_broken_image from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import svg_lock_clock from '@material-symbols/svg-400/rounded/lock_clock.svg?raw';
@@ -67,6 +66,12 @@ import svg_my_location from '@material-symbols/svg-400/rounded/my_location.svg?r
 import svg_notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import svg_paid from '@material-symbols/svg-400/rounded/paid.svg?raw';
 import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import svg_person_add from '@material-symbols/svg-400/rounded/person_add.svg?raw';
+import svg_person_search from '@material-symbols/svg-400/rounded/person_search.svg?raw';
+import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
+import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
+import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
@@ -167,6 +172,13 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['clover', def('eco', svg_eco)],
   ['clock', def('timer', svg_timer)],
   ['scale', def('balance', svg_balance)],
+  ['personAdd', def('person_add', svg_person_add)],
+  ['personSearch', def('person_search', svg_person_search)],
+  ['hourglass', def('hourglass', svg_hourglass)],
+  ['touch', def('touch_app', svg_touch_app)],
+  ['replay', def('replay', svg_replay)],
+  ['refresh', def('refresh', svg_refresh)],
+  ['offline', def('wifi_off', svg_wifi_off)],
   ['plus', def('add', svg_add)],
   ['diamond', def('diamond', svg_diamond)],
   ['expand', def('keyboard_arrow_down', svg_keyboard_arrow_down)],
@@ -176,9 +188,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['trendUp', def('trending_up', svg_trending_up)],
   ['verified', def('verified', svg_verified)],
   ['wand', def('wand_stars', svg_wand_stars)],
-  ['refresh', def('refresh', svg_refresh)],
   ['addPhoto', def('add_a_photo', svg_add_a_photo)],
-  ['hourglass', def('hourglass_top', svg_hourglass_top)],
   ['scanner', def('document_scanner', svg_document_scanner)],
   ['brokenImage', def('broken_image', svg_broken_image)],
   ['lockClock', def('lock_clock', svg_lock_clock)],

@@ -1,0 +1,97 @@
+// A match session for the common screen's tests: fields set by hand, every call recorded.
+import type { JsonMap } from '../../../../core/jsonReaders';
+import { ValueNotifier } from '../../../../core/valueNotifier';
+import type { MatchPhase } from './matchView';
+import type { ScaffoldSession } from './scaffoldModel';
+
+export type SessionFields = Partial<{
+  -readonly [K in Exclude<keyof ScaffoldSession, 'nameOf' | 'playerInfo' | 'leave' | 'join' | 'rematch' | 'subscribe' | 'clock' | 'version' | 'iWon' | 'myTurn'>]: ScaffoldSession[K];
+}> & { players?: Record<string, JsonMap> };
+
+export class FakeScaffoldSession implements ScaffoldSession {
+  gameId = 'memory';
+  phase: MatchPhase = 'idle';
+  state: JsonMap = {};
+  yourSymbol: string | null = null;
+  turn: string | null = null;
+  winner: string | null = null;
+  vsBot = false;
+  stake = 0;
+  netPot = 0;
+  payoutPoints = 0;
+  coins = 0;
+  coinsWinner: string | null = null;
+  secondsLeft = 0;
+  turnSeconds = 15;
+  error: string | null = null;
+  notice: string | null = null;
+  connected = true;
+  resultDeferred = false;
+  timedOut: string | null = null;
+  stillWaiting = false;
+  botFallback = true;
+  searchSecondsLeft = 0;
+  waitSeconds = 15;
+  botEntry = 0;
+  refund = 0;
+  fee = 0;
+  rematchAvailable = false;
+  rematchWaiting = false;
+  resultText = 'پایان بازی';
+  matchId: string | null = null;
+  players: Record<string, JsonMap> = {};
+  version = 0;
+  readonly clock = new ValueNotifier<number>(0);
+  /** Every operation called, with its arguments. */
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(fields: SessionFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  get iWon(): boolean {
+    return this.winner !== null && this.winner === this.yourSymbol;
+  }
+
+  get myTurn(): boolean {
+    return this.phase === 'playing' && this.turn !== null && this.turn === this.yourSymbol;
+  }
+
+  nameOf(symbol: string): string {
+    const nickname = this.players[symbol]?.nickname;
+    return typeof nickname === 'string' ? nickname : 'کاربر';
+  }
+
+  playerInfo(symbol: string): JsonMap | null {
+    return this.players[symbol] ?? null;
+  }
+
+  /** Changes fields and tells the listeners, as a session does on every change. */
+  set(fields: SessionFields): void {
+    Object.assign(this, fields);
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  leave(): void {
+    this.calls.push('leave');
+  }
+
+  join(options?: { stake?: number; vsBot?: boolean }): void {
+    this.calls.push(options === undefined ? 'join()' : `join(${JSON.stringify(options)})`);
+  }
+
+  rematch(): void {
+    this.calls.push('rematch');
+  }
+
+  playWithBotImmediately(): void {
+    this.calls.push('playWithBotImmediately');
+  }
+}
