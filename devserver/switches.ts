@@ -1,6 +1,7 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
 import { cardDuelSwitches } from './routes/cardDuel';
+import { cardsSwitches } from './routes/cards';
 import { chromeSwitches } from './routes/chrome';
 import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
@@ -30,6 +31,7 @@ export const allSwitches = {
   ...clubsSwitches,
   ...cardDuelSwitches,
   ...photoCardsSwitches,
+  ...cardsSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -15,6 +15,7 @@ import { registerPeople } from './people';
 import { registerSharing } from './sharing';
 import { registerClubs } from './clubs';
 import { registerPhotoCards } from './photoCards';
+import { registerCards } from './cards';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -33,4 +34,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerSharing(r, state);
   registerClubs(r, state);
   registerPhotoCards(r, state);
+  registerCards(r, state);
 }

@@ -71,7 +71,7 @@ describe('photo card submission', () => {
     expect((await submit({ code: 'QV7K2M' }, { bytes: await jpeg() })).body).toMatchObject({ status: 'approved', addedPoints: 500 });
     const after = (await get('/api/bootstrap')).body as { inventory: { id: number }[] };
     expect(after.inventory).toHaveLength(before.inventory.length + 1);
-    expect(after.inventory[0]).toMatchObject({ id: 3001 });
+    expect(after.inventory.at(-1)).toMatchObject({ id: 3001 });
     await submit({ code: 'QV8P4N' }, { bytes: await jpeg() });
     expect((await get('/api/photo-cards/status')).body).toMatchObject({ pendingCount: 2 });
     expect((await recorded()).map((s) => s.embeddingLength)).toEqual([null, null]);

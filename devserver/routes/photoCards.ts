@@ -1,6 +1,7 @@
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
+import { gainCard } from './cards';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
 import { isJsonObject, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
 
@@ -89,13 +90,10 @@ const refuse = (status: number, message: string): DevReply => ({ status, json: {
 export function registerPhotoCards(r: Router, state: DevState): void {
   let submissions: PhotoSubmissionRecord[] = [];
   let pendingExtra = 0;
-  let approvedCards: JsonObject[] = [];
   state.onReset(() => {
     submissions = [];
     pendingExtra = 0;
-    approvedCards = [];
   });
-  photoCardsState.set(state, () => approvedCards);
 
   r.get('/api/photo-cards/status', () => {
     const { status } = loadFixture();
@@ -180,19 +178,10 @@ export function registerPhotoCards(r: Router, state: DevState): void {
     const verdict = loadFixture().codes[code.toUpperCase()];
     if (verdict === undefined) return { json: { status: 'bad_code', message: 'این کد شناخته نشد.' } };
     const { card, ...answer } = verdict;
-    if (answer.status === 'approved' && isJsonObject(card)) approvedCards.push(card);
+    if (answer.status === 'approved' && isJsonObject(card)) gainCard(state, card);
     if (answer.status === 'pending') pendingExtra += 1;
     return { json: answer };
   };
 
   r.get('/__control/photo-cards', () => ({ json: { submissions } }), { auth: false });
-}
-
-const photoCardsState = new WeakMap<DevState, () => JsonObject[]>();
-
-/** The start document with the cards that approved registrations added to its inventory. */
-export function withPhotoCards(state: DevState, doc: JsonObject): JsonObject {
-  const added = photoCardsState.get(state)?.() ?? [];
-  if (added.length === 0 || !Array.isArray(doc.inventory)) return doc;
-  return { ...doc, inventory: [...added, ...doc.inventory] };
 }

@@ -93,6 +93,8 @@ import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
 import svg_warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
+import svg_history from '@material-symbols/svg-400/rounded/history.svg?raw';
+import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 
 export interface IconDef {
   /** The Material Symbols name, "-fill" for the filled style. */
@@ -198,6 +200,8 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['cancelCircle', def('cancel', svg_cancel)],
   ['gallery', def('photo_library', svg_photo_library)],
   ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
+  ['history', def('history', svg_history)],
+  ['searchOff', def('search_off', svg_search_off)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;
