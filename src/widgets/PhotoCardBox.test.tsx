@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/appConfig';
 import { installClock, ManualClock } from '../core/clock';
-import { closeAllLayers, currentMessage, dismissMessage, LAYER_EXIT_MS } from '../core/overlay';
+import { closeAllLayers, currentMessage, dismissMessage, LAYER_EXIT_MS, overlayLayers } from '../core/overlay';
 import { RequestError, type ApiResponse, type RequestErrorKind } from '../core/requestError';
 import { installImagePicker } from '../platform/imagePicker';
 import { FakeImagePicker } from '../platform/imagePicker.fake';
@@ -74,11 +74,13 @@ beforeEach(() => {
 const realWait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(async () => {
-  await act(async () => {
-    closeAllLayers();
-    dismissMessage();
-    await realWait(LAYER_EXIT_MS + 30);
-  });
+  if (overlayLayers.value.length > 0 || currentMessage.value !== null) {
+    await act(async () => {
+      closeAllLayers();
+      dismissMessage();
+      await realWait(LAYER_EXIT_MS + 30);
+    });
+  }
   installClock(null);
   installImagePicker(null);
   CardEmbedding.installForTests(null);
