@@ -23,7 +23,7 @@ export interface DevReply {
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
-  /** Closes the connection without an answer, as a service that fell over mid-request would. */
+  /** Closes the connection before the answer is whole, as a service that fell over mid-request would. */
   drop?: boolean;
 }
 

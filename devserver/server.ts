@@ -142,7 +142,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const reply = await found.route.handler(request);
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     if (reply.drop) {
-      res.socket?.destroy();
+      // a few bytes go first: a browser silently repeats a request whose reused connection closed before any
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+      res.write('{', () => res.socket?.destroy());
       return;
     }
     send(res, reply);

@@ -99,7 +99,7 @@ test('an approved card joins the collection after the reload, and the photo stay
   await page.route(MODEL_PATH, (route) => route.fulfill({ status: 404, body: '' }));
   await openCardPage(page);
   const slot = currentSlot(page);
-  const collection = slot.getByTestId('inventory-grid');
+  const collection = slot.getByTestId('inventory-cards');
   await expect(collection).not.toContainText('علی کریمی');
   await registerFlatCard(page, 'QV7K2M');
   expect(strip(await slot.getByTestId('photo-card-result').textContent())).toContain(strip('کارت نایاب ثبت شد'));

@@ -199,8 +199,8 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['checkCircle', def('check_circle', svg_check_circle)],
   ['cancelCircle', def('cancel', svg_cancel)],
   ['gallery', def('photo_library', svg_photo_library)],
-  ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
   ['history', def('history', svg_history)],
+  ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
   ['searchOff', def('search_off', svg_search_off)],
 ]);
 

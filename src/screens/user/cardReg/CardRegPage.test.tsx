@@ -66,7 +66,7 @@ describe('CardRegPage', () => {
     const formAnchor = screen.getByTestId('photo-card-form').closest('[data-tour-anchor="cardreg:form"]');
     expect(formAnchor).toContainElement(screen.getByTestId('cardreg-duel-note'));
     const top = formAnchor!.closest('[data-tour-anchor="cardreg:top"]');
-    expect(top).toContainElement(screen.getByTestId('inventory-grid'));
+    expect(top).toContainElement(screen.getByTestId('inventory-cards'));
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('CardRegPage', () => {
     render(<ShellPageOne onReloaded={reloaded} />);
     await screen.findByTestId('photo-card-form', {}, { timeout: 4000 });
     await waitFor(() => expect(reloaded).toHaveBeenCalledTimes(1));
-    const collection = screen.getByTestId('inventory-grid');
+    const collection = screen.getByTestId('inventory-cards');
     expect(zwnjFree(collection.textContent)).not.toContain('علی کریمی');
 
     fireEvent.click(screen.getByRole('button', { name: 'گالری' }));
@@ -111,7 +111,7 @@ describe('CardRegPage', () => {
     const result = await screen.findByTestId('photo-card-result', {}, { timeout: 4000 });
     expect(zwnjFree(result.textContent)).toContain('کارت نایاب ثبت شد');
     await waitFor(() => expect(reloaded).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(within(screen.getByTestId('inventory-grid')).getByText('علی کریمی')).toBeInTheDocument());
+    await waitFor(() => expect(within(screen.getByTestId('inventory-cards')).getByText('علی کریمی')).toBeInTheDocument());
     expect(screen.getByTestId('photo-slot')).toHaveAttribute('data-has-photo', 'true');
     expect(screen.getByTestId('photo-card-result')).toBeInTheDocument();
   });

@@ -204,7 +204,7 @@ export function InventoryPage({ inventory, pendingGrants, api, onReload, header 
             </AppCard>
           </div>
         ) : (
-          <div className={styles.grid} data-testid="inventory-grid">
+          <div className={styles.grid} data-testid="inventory-cards">
             {visible.map((card, i) => (
               <InventoryTile key={`${current}-${i}-${textForm(jsonGet(card, 'id'))}`} card={card} now={now} />
             ))}
