@@ -175,7 +175,8 @@ export function PhotoCardBox({ api, onApproved }: PhotoCardBoxProps) {
         setMessage(refused);
         return;
       }
-      const embedding = encodeEmbedding(await CardEmbedding.instance.embedFile(held.blob));
+      // the fingerprint is a help to the service, never a reason to stop the upload
+      const embedding = encodeEmbedding(await CardEmbedding.instance.embedFile(held.blob).catch(() => null));
       if (!mounted.current) return;
       const upload = () => submitPhotoCard(api, { code: typed, embedding, photo: held.blob });
       let answer;
