@@ -1,9 +1,11 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
 import { cardDuelSwitches } from './routes/cardDuel';
+import { cardsSwitches } from './routes/cards';
 import { chromeSwitches } from './routes/chrome';
 import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
+import { photoCardsSwitches } from './routes/photoCards';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
@@ -32,6 +34,8 @@ export const allSwitches = {
   ...sharingSwitches,
   ...growthSwitches,
   ...duelSwitches,
+  ...photoCardsSwitches,
+  ...cardsSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -15,6 +15,8 @@ import { registerClubs } from './clubs';
 import { registerPeople } from './people';
 import { registerSharing } from './sharing';
 import { registerGrowth } from './growth';
+import { registerPhotoCards } from './photoCards';
+import { registerCards } from './cards';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -33,4 +35,6 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerPeople(r, state);
   registerSharing(r, state);
   registerGrowth(r, state);
+  registerPhotoCards(r, state);
+  registerCards(r, state);
 }
