@@ -5,6 +5,7 @@ import { cardsSwitches } from './routes/cards';
 import { chromeSwitches } from './routes/chrome';
 import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
+import { photoCardsSwitches } from './routes/photoCards';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
@@ -12,7 +13,9 @@ import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
 import { sharingSwitches } from './routes/sharing';
+import { growthSwitches } from './routes/growth';
 import { matchSwitches } from './realtime/switches';
+import { duelSwitches } from './games/cardDuel';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -24,11 +27,14 @@ export const allSwitches = {
   ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
-  ...peopleSwitches,
-  ...sharingSwitches,
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
+  ...growthSwitches,
+  ...duelSwitches,
+  ...photoCardsSwitches,
   ...cardsSwitches,
 } satisfies SwitchTable;
 

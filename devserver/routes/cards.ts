@@ -92,6 +92,11 @@ function owned(card: JsonObject, at: string): JsonObject {
   return { ...card, id: `${String(card.cardTypeId)}-${at}`, point_value: card.pointValue, quantity: 1, created_at: at };
 }
 
+/** A card the user gained another way (an approved photo card), joined to the inventory as the box's are. */
+export function gainCard(state: DevState, card: JsonObject): void {
+  cardsOf(state).gained.push(card);
+}
+
 /** The gained cards joined to the bootstrap's inventory, the opened grants left out, the balance as it stands. */
 export function withCards(state: DevState, doc: JsonObject): JsonObject {
   const cards = cardsOf(state);
