@@ -5,6 +5,7 @@ import { DevState } from './state';
 import { registerRoutes } from './routes/all';
 import { isLoopback } from './loopback';
 import { RealtimeHub } from './realtime/hub';
+import { registerDuelControl } from './games/cardDuel';
 import { registerRealtimeControl } from './realtime/control';
 
 export interface DevServerOptions {
@@ -78,6 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const realtime = new RealtimeHub(state);
   registerRoutes(router, state);
   registerRealtimeControl(router, state, realtime);
+  registerDuelControl(router, () => realtime.duel);
   options.routes?.(router, state);
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -141,6 +143,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     request.params = found.params;
     const reply = await found.route.handler(request);
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.drop) {
+      // a few bytes go first: a browser silently repeats a request whose reused connection closed before any
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+      res.write('{', () => res.socket?.destroy());
+      return;
+    }
     send(res, reply);
   };
 

@@ -29,14 +29,34 @@ export async function crashReports(request: APIRequestContext): Promise<unknown[
 /** Persian texts compared without their zero-width non-joiners. */
 export const strip = (s: string | null): string => (s ?? '').replace(/\u200c/g, '').trim();
 
-/** Opens the app signed in, through a session an older client left in plain preferences (moved on start). */
-export async function openShell(page: Page): Promise<void> {
+/**
+ * Opens the app signed in, through a session an older client left in plain preferences (moved on start);
+ * `path` is the address it is opened at, a launch link for instance.
+ */
+export async function openShell(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
       sessionStorage.setItem('seeded', '1');
     }
   });
+  await page.goto(path);
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the app signed in as a fixture user (101 through the first token, others through a token of their own). */
+export async function openShellAs(page: Page, userId: number): Promise<void> {
+  let token = 'dev-token-1';
+  if (userId !== 101) {
+    const res = await page.request.post(`${apiUrl}/__control/token`, { data: { userId } });
+    token = ((await res.json()) as { token: string }).token;
+  }
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', t);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, token);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
 }

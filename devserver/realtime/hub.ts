@@ -7,7 +7,8 @@ import { isLoopback } from '../loopback';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import type { DevUser } from '../users';
-import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './engine';
+import { CardDuelRooms } from '../games/cardDuel';
+import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
 import { DEFAULT_DEAL, memoryEngine } from './memoryGame';
 
 export interface LogEntry {
@@ -20,11 +21,12 @@ export interface LogEntry {
   reason?: string;
   /** Why the service did nothing with the event. */
   ignored?: string;
+  /** The service sent the event to this socket. */
+  sent?: boolean;
 }
 
 type Ack = (reply: unknown) => void;
 
-const COMMISSION_PERCENT = 30;
 /** What a bot match costs, taken once at its start. */
 export const BOT_ENTRY = 500;
 const LOBBY_GAMES = new Set(['memory', 'penalty', 'card_duel']);
@@ -39,19 +41,7 @@ const BOT_PLAYER = {
   profileAvatarKey: 'avatar_1_bot.png',
 };
 
-export function netPot(stake: number): number {
-  return stake <= 0 ? 0 : 2 * stake - Math.ceil((2 * stake * COMMISSION_PERCENT) / 100);
-}
-
-interface Seat {
-  /** null for the bot. */
-  userId: number | null;
-  info: JsonObject;
-  socketId: string | null;
-  connected: boolean;
-  left: boolean;
-  reconnectTimer: NodeJS.Timeout | null;
-}
+type Seat = MatchSeat;
 
 interface Match {
   id: string;
@@ -82,6 +72,14 @@ interface Lobby {
   autoTimer: NodeJS.Timeout | null;
 }
 
+/** A room made for a friend's challenge, waiting for the friend to join it by its code. */
+interface ChallengeRoom {
+  code: string;
+  gameId: string;
+  hostUserId: number;
+  hostSocketId: string;
+}
+
 interface Search {
   userId: number;
   socketId: string;
@@ -89,6 +87,8 @@ interface Search {
   stake: number;
   timer: NodeJS.Timeout | null;
 }
+
+const ackOf = (ack: unknown): Ack | null => (typeof ack === 'function' ? (reply) => (ack as Ack)(reply) : null);
 
 const textOf = (payload: unknown, key: string): string | null => {
   if (!isJsonObject(payload)) return null;
@@ -103,18 +103,25 @@ const numberOf = (payload: unknown, key: string): number => {
 
 export class RealtimeHub {
   private io: Server | null = null;
+  /** Connections, disconnections and the events received, in order. */
   log: LogEntry[] = [];
+  /** The events sent, each marked as sent. */
+  sent: LogEntry[] = [];
   private readonly matches = new Map<string, Match>();
   /** The running match of each user. */
   private readonly userMatch = new Map<number, string>();
   /** Searches by queue (game, stake or room code), each keyed by user so that a repeat replaces. */
   private readonly queues = new Map<string, Map<number, Search>>();
   private readonly lobbies = new Map<string, Lobby>();
+  private readonly rooms = new Map<string, ChallengeRoom>();
   private serial = 0;
   private resetting = false;
+  readonly duel: CardDuelRooms;
 
   constructor(private readonly state: DevState) {
+    this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
+    state.online = (userId) => this.socketsOf(userId).length > 0;
   }
 
   attach(http: HttpServer): void {
@@ -145,6 +152,11 @@ export class RealtimeHub {
     return new Promise((resolve) => {
       void io.close(() => resolve());
     });
+  }
+
+  /** Both logs as one, in time order (received before sent within one millisecond). */
+  fullLog(): LogEntry[] {
+    return [...this.log, ...this.sent].sort((a, b) => a.at - b.at);
   }
 
   /** Sends an event to every socket of a user. */
@@ -180,16 +192,19 @@ export class RealtimeHub {
     }
     this.clearAll();
     this.log = [];
+    this.sent = [];
   }
 
   private clearAll(): void {
     for (const match of this.matches.values()) this.stopTimers(match);
+    this.duel.reset();
     for (const queue of this.queues.values()) for (const search of queue.values()) this.cancelSearch(search);
     for (const lobby of this.lobbies.values()) if (lobby.autoTimer !== null) clearTimeout(lobby.autoTimer);
     this.matches.clear();
     this.userMatch.clear();
     this.queues.clear();
     this.lobbies.clear();
+    this.rooms.clear();
   }
 
   // ---- connections
@@ -203,6 +218,10 @@ export class RealtimeHub {
     socket.onAny((event: string, ...args: unknown[]) => {
       record({ event, payload: args[0], acked: typeof args[args.length - 1] === 'function' });
     });
+    socket.onAnyOutgoing((event: string, ...args: unknown[]) => {
+      if (!this.resetting) this.sent.push({ at: Date.now(), user: userId, socketId: socket.id, event, payload: args[0], sent: true });
+    });
+    if (this.socketsOf(userId).length === 1) this.presenceChanged(userId, true);
     // handlers run a tick after the log took the event in, so the entry is found by its payload
     const ignored = (payload: unknown, why: string): void => {
       const entry = this.log.findLast((e) => e.socketId === socket.id && e.payload === payload);
@@ -210,12 +229,19 @@ export class RealtimeHub {
     };
     socket.on('disconnect', (reason: string) => {
       record({ event: 'disconnect', reason });
-      if (!this.resetting) this.onDisconnect(socket, userId);
+      if (this.resetting) return;
+      this.duel.onDisconnect(socket, userId);
+      this.onDisconnect(socket, userId);
+      if (this.socketsOf(userId).length === 0) this.presenceChanged(userId, false);
     });
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
-      if (this.duelWaits(socket, gameId)) return;
+      if (gameId === 'card_duel') {
+        this.leaveSearches(userId);
+        this.duel.playBot(socket, userId);
+        return;
+      }
       if (this.refuseGame(socket, gameId)) return;
       this.playBot(socket, userId, gameId);
     });
@@ -223,15 +249,32 @@ export class RealtimeHub {
     socket.on('game:create_lobby', (p: unknown) => this.onCreateLobby(socket, userId, p));
     socket.on('game:join_lobby', (p: unknown) => this.onJoinLobby(socket, userId, p));
     socket.on('game:join_room', (p: unknown) => this.onJoinRoom(socket, userId, p));
+    socket.on('game:create_room', (p: unknown, ack?: unknown) => this.onCreateRoom(socket, userId, p, ackOf(ack)));
+    socket.on('friend:challenge', (p: unknown, ack?: unknown) => this.onChallenge(userId, p, ackOf(ack)));
     socket.on('game:move', (p: unknown) => {
+      if (this.duel.playing(userId)) {
+        // a refused lock is told to the one who made it; the duel goes on as it was
+        const refused = this.duel.move(userId, p);
+        if (refused !== null) {
+          socket.emit('game:error', { message: refused });
+          ignored(p, refused);
+        }
+        return;
+      }
       const why = this.onMove(userId, p);
       if (why !== null) ignored(p, why);
     });
-    socket.on('game:leave', (p: unknown) => this.onLeave(userId, p));
+    socket.on('game:leave', (p: unknown) => {
+      this.duel.leave(userId, p);
+      this.onLeave(userId, p);
+    });
     socket.on('game:rematch', (p: unknown, ack?: unknown) => {
-      this.onRematch(socket, userId, p, typeof ack === 'function' ? (reply) => (ack as Ack)(reply) : null);
+      const reply = typeof ack === 'function' ? (answer: unknown) => (ack as Ack)(answer) : null;
+      if (this.duel.owns(textOf(p, 'roomId'))) this.duel.rematch(socket, userId, p, reply);
+      else this.onRematch(socket, userId, p, reply);
     });
     this.resume(socket, userId);
+    this.duel.resume(socket, userId);
   }
 
   /** A bot match: its entry taken once, and refused without enough points. */
@@ -243,6 +286,79 @@ export class RealtimeHub {
     this.leaveSearches(userId);
     this.state.users.credit(userId, -BOT_ENTRY);
     this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', BOT_ENTRY);
+  }
+
+  // ---- friends: presence and challenge rooms
+
+  /** A user's first socket came or last one went: their friends with a live socket hear it. */
+  private presenceChanged(userId: number, online: boolean): void {
+    for (const friend of this.state.friends.friendsOf(userId)) {
+      this.emitToUser(friend.id, 'friends:presence', { userId, online });
+    }
+  }
+
+  /** The acknowledgement a test switch leaves: none at all, a refusal, or the answer itself. */
+  private acknowledge(ack: Ack | null, answer: JsonObject, refusal: string): void {
+    const variant = this.state.switches['growth.ack'];
+    if (ack === null || variant === 'none') return;
+    ack(variant === 'refuse' ? { ok: false, error: refusal } : answer);
+  }
+
+  private onCreateRoom(socket: Socket, userId: number, p: unknown, ack: Ack | null): void {
+    const gameId = textOf(p, 'gameId') ?? '';
+    if (gameId !== 'card_duel') {
+      this.acknowledge(ack, { ok: false, error: 'این بازی اتاق مستقیم ندارد' }, 'ساخت اتاق در دسترس نیست');
+      return;
+    }
+    let code: string;
+    do code = String(1000 + Math.floor(Math.random() * 9000));
+    while (this.rooms.has(code));
+    if (this.state.switches['growth.ack'] !== 'refuse') {
+      this.rooms.set(code, { code, gameId, hostUserId: userId, hostSocketId: socket.id });
+    }
+    this.acknowledge(ack, { ok: true, roomCode: code }, 'ساخت اتاق در دسترس نیست');
+  }
+
+  private onChallenge(userId: number, p: unknown, ack: Ack | null): void {
+    const target = numberOf(p, 'targetUserId');
+    const room = this.rooms.get(textOf(p, 'roomCode') ?? '');
+    if (room === undefined || room.hostUserId !== userId) {
+      this.acknowledge(ack, { ok: false, error: 'اتاق پیدا نشد' }, 'ارسال دعوت در دسترس نیست');
+      return;
+    }
+    if (target === userId || this.socketsOf(target).length === 0) {
+      this.acknowledge(ack, { ok: false, error: 'دوستت آنلاین نیست' }, 'ارسال دعوت در دسترس نیست');
+      return;
+    }
+    const nickname = this.state.users.get(userId)?.nickname ?? 'کاربر';
+    if (this.state.switches['growth.ack'] !== 'refuse') {
+      this.emitToUser(target, 'friend:challenge', { from: { id: userId, nickname }, roomCode: room.code, gameId: room.gameId });
+    }
+    this.acknowledge(ack, { ok: true }, 'ارسال دعوت در دسترس نیست');
+  }
+
+  /** The friend joins a challenge room: the match starts between the two sockets. */
+  private joinChallenge(socket: Socket, userId: number, room: ChallengeRoom): void {
+    if (room.hostUserId === userId) {
+      socket.emit('game:error', { message: 'نمی‌توانی به اتاق خودت بپیوندی' });
+      return;
+    }
+    if (this.socketById(room.hostSocketId) === null) {
+      this.rooms.delete(room.code);
+      socket.emit('game:error', { message: 'سازندهٔ اتاق دیگر آنلاین نیست' });
+      return;
+    }
+    this.rooms.delete(room.code);
+    this.leaveSearches(userId);
+    this.leaveSearches(room.hostUserId);
+    const host = this.socketById(room.hostSocketId);
+    if (room.gameId === 'card_duel' && host !== null) {
+      // both sides ask for the room by its code, so the duel pairs them as a room match
+      this.duel.joinRoom(host, room.hostUserId, room.code);
+      this.duel.joinRoom(socket, userId, room.code);
+      return;
+    }
+    this.startPlainMatch(room.gameId, 0, this.humanSeat(room.hostUserId, room.hostSocketId), this.humanSeat(userId, socket.id), 'room');
   }
 
   // ---- lobbies
@@ -340,15 +456,23 @@ export class RealtimeHub {
       this.startMatch('memory', lobby.stake, [host, guest], 'lobby');
       return;
     }
-    // the local service plays memory only; the other games start empty
+    if (lobby.gameId === 'card_duel') {
+      this.duel.startLobby(host, guest, lobby.stake);
+      return;
+    }
+    this.startPlainMatch(lobby.gameId, lobby.stake, host, guest, 'lobby');
+  }
+
+  /** The local service plays memory and the card duel only; the other games start empty. */
+  private startPlainMatch(gameId: string, stake: number, host: Seat, guest: Seat, matchMode: string): void {
     this.serial += 1;
     const players = { X: host.info, O: guest.info };
     for (const [seat, side] of [[host, 'X'], [guest, 'O']] as const) {
       this.toSeat(seat, 'game:start', {
-        gameId: lobby.gameId,
+        gameId,
         roomId: `m-${this.serial}`,
-        stake: lobby.stake,
-        matchMode: 'lobby',
+        stake,
+        matchMode,
         yourSymbol: side,
         players,
         turn: 'X',
@@ -408,17 +532,6 @@ export class RealtimeHub {
 
   // ---- searches
 
-  /**
-   * The card duel has no engine here yet: its requests (logged like every event) are answered with a search
-   * that never ends.
-   */
-  private duelWaits(socket: Socket, gameId: string): boolean {
-    if (gameId !== 'card_duel') return false;
-    const waitMs = this.state.switches['match.searchMs'];
-    socket.emit('game:waiting', { botFallback: false, deadline: Date.now() + waitMs, waitMs, remainingMs: waitMs });
-    return true;
-  }
-
   private refuseGame(socket: Socket, gameId: string): boolean {
     if (gameId === 'memory') return false;
     socket.emit('game:error', { message: 'این بازی در سرویس محلی نیست' });
@@ -428,7 +541,12 @@ export class RealtimeHub {
   private onJoin(socket: Socket, userId: number, p: unknown): void {
     const gameId = textOf(p, 'gameId') ?? '';
     const stake = Math.max(0, numberOf(p, 'stake'));
-    if (this.duelWaits(socket, gameId)) return;
+    if (gameId === 'card_duel') {
+      this.leaveSearches(userId);
+      if (isJsonObject(p) && p.vsBot === true) this.duel.playBot(socket, userId);
+      else this.duel.join(socket, userId, stake);
+      return;
+    }
     if (this.refuseGame(socket, gameId)) return;
     if (stake > this.state.users.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نیست' });
@@ -446,7 +564,16 @@ export class RealtimeHub {
 
   private onJoinRoom(socket: Socket, userId: number, p: unknown): void {
     const code = textOf(p, 'roomCode') ?? '';
-    if (this.state.switches['duel.roomCodes'].includes(code) && this.duelWaits(socket, 'card_duel')) return;
+    const room = this.rooms.get(code);
+    if (room !== undefined) {
+      this.joinChallenge(socket, userId, room);
+      return;
+    }
+    if (this.state.switches['duel.roomCodes'].includes(code)) {
+      this.leaveSearches(userId);
+      this.duel.joinRoom(socket, userId, code);
+      return;
+    }
     if (!this.state.switches['match.roomCodes'].includes(code)) {
       socket.emit('game:error', { message: 'اتاقی با این کد پیدا نشد' });
       return;
@@ -497,9 +624,9 @@ export class RealtimeHub {
 
   // ---- matches
 
-  private humanSeat(userId: number, socketId: string): Seat {
+  private playerInfo(userId: number): JsonObject {
     const user: DevUser | null = this.state.users.get(userId);
-    const info = {
+    return {
       id: userId,
       nickname: user?.nickname ?? `کاربر ${userId}`,
       isBot: false,
@@ -508,7 +635,10 @@ export class RealtimeHub {
       profileImageUrl: user?.profileImageUrl ?? '',
       profileAvatarKey: user?.profileAvatarKey ?? '',
     };
-    return { userId, info, socketId, connected: true, left: false, reconnectTimer: null };
+  }
+
+  private humanSeat(userId: number, socketId: string): Seat {
+    return { userId, info: this.playerInfo(userId), socketId, connected: true, left: false, reconnectTimer: null };
   }
 
   private botSeat(): Seat {
@@ -760,15 +890,11 @@ export class RealtimeHub {
   // ---- helpers
 
   private runningMatchOf(userId: number): Match | null {
-    const id = this.userMatch.get(userId);
-    const match = id === undefined ? undefined : this.matches.get(id);
-    return match === undefined || match.over ? null : match;
+    return runningOf(this.userMatch, this.matches, userId);
   }
 
   private sideOf(match: Match, userId: number): Side | null {
-    if (match.seats.X.userId === userId) return 'X';
-    if (match.seats.O.userId === userId) return 'O';
-    return null;
+    return sideOfUser(match.seats, userId);
   }
 
   private toSeat(seat: Seat, event: string, payload: unknown): void {

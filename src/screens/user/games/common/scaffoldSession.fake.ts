@@ -3,12 +3,13 @@ import type { JsonMap } from '../../../../core/jsonReaders';
 import { ValueNotifier } from '../../../../core/valueNotifier';
 import type { MatchPhase } from './matchView';
 import type { ScaffoldSession } from './scaffoldModel';
+import { FakeSessionCore } from '../session/matchSession.fake';
 
 export type SessionFields = Partial<{
   -readonly [K in Exclude<keyof ScaffoldSession, 'nameOf' | 'playerInfo' | 'leave' | 'join' | 'rematch' | 'subscribe' | 'clock' | 'version' | 'iWon' | 'myTurn'>]: ScaffoldSession[K];
 }> & { players?: Record<string, JsonMap> };
 
-export class FakeScaffoldSession implements ScaffoldSession {
+export class FakeScaffoldSession extends FakeSessionCore<SessionFields> implements ScaffoldSession {
   gameId = 'memory';
   phase: MatchPhase = 'idle';
   state: JsonMap = {};
@@ -39,14 +40,10 @@ export class FakeScaffoldSession implements ScaffoldSession {
   rematchWaiting = false;
   resultText = 'پایان بازی';
   matchId: string | null = null;
-  players: Record<string, JsonMap> = {};
-  version = 0;
   readonly clock = new ValueNotifier<number>(0);
-  /** Every operation called, with its arguments. */
-  readonly calls: string[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(fields: SessionFields = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -56,42 +53,5 @@ export class FakeScaffoldSession implements ScaffoldSession {
 
   get myTurn(): boolean {
     return this.phase === 'playing' && this.turn !== null && this.turn === this.yourSymbol;
-  }
-
-  nameOf(symbol: string): string {
-    const nickname = this.players[symbol]?.nickname;
-    return typeof nickname === 'string' ? nickname : 'کاربر';
-  }
-
-  playerInfo(symbol: string): JsonMap | null {
-    return this.players[symbol] ?? null;
-  }
-
-  /** Changes fields and tells the listeners, as a session does on every change. */
-  set(fields: SessionFields): void {
-    Object.assign(this, fields);
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  leave(): void {
-    this.calls.push('leave');
-  }
-
-  join(options?: { stake?: number; vsBot?: boolean }): void {
-    this.calls.push(options === undefined ? 'join()' : `join(${JSON.stringify(options)})`);
-  }
-
-  rematch(): void {
-    this.calls.push('rematch');
-  }
-
-  playWithBotImmediately(): void {
-    this.calls.push('playWithBotImmediately');
   }
 }
