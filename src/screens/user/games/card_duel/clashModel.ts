@@ -127,11 +127,17 @@ export interface LuckChipLook {
 
 export const MINUS = '\u2212';
 
+/** "+" and the number from 0 up, the minus sign U+2212 and its size below 0. */
+export function signedFa(n: number): string {
+  return n < 0 ? `${MINUS}${faNum(Math.abs(n))}` : `+${faNum(n)}`;
+}
+
 /** Nothing for 0; green with "+" above it, red with the minus sign below it. */
 export function luckChip(luck: number): LuckChipLook | null {
   if (luck === 0) return null;
-  if (luck > 0) return { text: `+${faNum(luck)}`, from: 0xff22e7a6, to: 0xff0fb37f, ink: 0xff042016 };
-  return { text: `${MINUS}${faNum(Math.abs(luck))}`, from: 0xfffb7185, to: 0xffe23b57, ink: 0xffffffff };
+  const text = signedFa(luck);
+  if (luck > 0) return { text, from: 0xff22e7a6, to: 0xff0fb37f, ink: 0xff042016 };
+  return { text, from: 0xfffb7185, to: 0xffe23b57, ink: 0xffffffff };
 }
 
 export interface SideMarks {
