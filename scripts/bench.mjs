@@ -3,7 +3,8 @@
 // intervals of a list of twenty name rows with their effects and frames, and of the dashboard with its
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
-// BENCH_PART=startup, BENCH_PART=names or BENCH_PART=dashboard runs one of them.
+// Then the card duel's stages (round intro, clash, payout flight), each played over and over on its own.
+// BENCH_PART=startup, names, dashboard, duel or stages runs one of them.
 /* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +35,9 @@ const dashOut = join(root, 'dist-bench-dash');
 const duelSrc = join(root, 'dist-bench-duel-src');
 const duelOut = join(root, 'dist-bench-duel');
 const DUEL_MEASURE_MS = 3000;
+const stagesSrc = join(root, 'dist-bench-stages-src');
+const stagesOut = join(root, 'dist-bench-stages');
+const STAGE_MEASURE_MS = 5000;
 const DASH_MEASURE_MS = 5000;
 
 function freePort() {
@@ -236,6 +240,71 @@ createRoot(document.getElementById('root')!).render(
   );
 }
 
+// The duel's stages at the phone's size, each started again as soon as its run ends, so that it is on screen
+// and moving for the whole measure: ?stage=intro, clash or flight.
+function writeStagesPage() {
+  writePage(stagesSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
+  const src = '../src';
+  const dir = `${src}/screens/user/games/card_duel`;
+  writeFileSync(
+    join(stagesSrc, 'main.tsx'),
+    `import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import '${src}/theme/theme.css';
+import { ClashStage } from '${dir}/ClashStage';
+import { RoundIntroOverlay } from '${dir}/RoundIntroOverlay';
+import { StakePayoutFlight } from '${dir}/StakePayoutFlight';
+import { introInputsOf } from '${dir}/roundIntroModel';
+import answer from '../devserver/fixtures/card-duel.json';
+
+const stage = new URLSearchParams(location.search).get('stage') ?? 'clash';
+const runMs = stage === 'intro' ? 2800 : stage === 'flight' ? 2650 : 1900;
+// the fixture's cards in turn, in their own rarity frames and without art
+const cards = answer.playableCards.map(({ imageUrl: _art, ...rest }: Record<string, unknown>) => rest);
+const card = (i: number) => cards[i % cards.length];
+const round = (n: number) => ({
+  round: n,
+  mod: n % 2 === 0 ? 'storm' : '',
+  focusKey: 'speed',
+  focusLabel: 'سرعت',
+  cardX: card(n),
+  cardO: card(n + 1),
+  powerX: 31 + n,
+  powerO: 27,
+  luckX: 2,
+  luckO: -3,
+  winner: n % 3 === 0 ? 'O' : 'X',
+  awardX: 1,
+  narrX: { headline: 'سرعت آرش کار را تمام کرد' },
+});
+
+function Loop() {
+  const [n, setN] = useState(1);
+  useEffect(() => {
+    const id = setInterval(() => setN((k) => k + 1), runMs + 200);
+    return () => clearInterval(id);
+  }, []);
+  if (stage === 'intro') {
+    return <RoundIntroOverlay {...introInputsOf({ roundIndex: n % 5, roundMod: n % 2 === 0 ? 'storm' : '', roundFocus: { stat: 'attack' } })} />;
+  }
+  if (stage === 'flight') return <StakePayoutFlight key={n} pot={1800} winnerIsMe balanceAfter={12400} opponentLabel="حریف" />;
+  return (
+    <div style={{ padding: '200px 12px 0' }}>
+      <ClashStage lastRound={round(n)} mySymbol="X" accent={0xff38bdf8} opponentLabel="ربات" />
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+    <Loop />
+  </div>,
+);
+`,
+  );
+}
+
 /** In the page: the interval between display frames over a while, after a warm-up. */
 async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
@@ -421,6 +490,43 @@ async function duelSetup() {
   }
 }
 
+async function duelStages() {
+  console.log('[bench] building the card duel stages…');
+  writeStagesPage();
+  await build({
+    root: stagesSrc,
+    configFile: false,
+    publicDir: join(root, 'public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: stagesOut, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({ root: stagesSrc, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: stagesOut } });
+  servers.push(server);
+  const browser = await launch();
+  const url = server.resolvedUrls.local[0];
+  const rows = [];
+  for (const [stage, name] of [
+    ['intro', 'round intro'],
+    ['clash', 'clash stage'],
+    ['flight', 'payout flight'],
+  ]) {
+    rows.push([name, await frameIntervals(browser, `${url}?stage=${stage}`, STAGE_MEASURE_MS)]);
+  }
+  await browser.close();
+  console.log(`[bench] card duel stages, each played on a loop over ${STAGE_MEASURE_MS / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  for (const [name, xs] of rows) {
+    for (const [figure, value, target] of [
+      ['median frame interval', median(xs), 17],
+      ['95th percentile frame interval', percentile(xs, 95), 20],
+    ]) {
+      const label = `${name}: ${figure}`;
+      console.log(`  ${label.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
+    }
+    console.log(`  ${`${name}: longest frame`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+  }
+}
+
 async function startup() {
   const apiPort = await freePort();
   console.log(`[bench] building the app and the bare page…`);
@@ -476,6 +582,7 @@ async function main() {
   if (PART === 'all' || PART === 'names') await nameRows();
   if (PART === 'all' || PART === 'dashboard') await dashboardLoops();
   if (PART === 'all' || PART === 'duel') await duelSetup();
+  if (PART === 'all' || PART === 'stages') await duelStages();
 }
 
 try {
@@ -487,4 +594,5 @@ try {
   rmSync(namesSrc, { recursive: true, force: true });
   rmSync(dashSrc, { recursive: true, force: true });
   rmSync(duelSrc, { recursive: true, force: true });
+  rmSync(stagesSrc, { recursive: true, force: true });
 }

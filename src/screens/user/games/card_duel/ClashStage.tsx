@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { jsonGet } from '../../../../core/jsonReaders';
 import { haptics } from '../../../../platform/haptics';
 import { cssColor, type Argb } from '../../../../theme/brandTheme';
@@ -49,10 +49,11 @@ const a = alphaCss;
 
 /** Reveals the round the server has just resolved: entrance, impact, numbers and the verdict. */
 export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: ClashStageProps) {
-  const record = readMap(lastRound);
+  // one reading per record, so the cards' views see the same maps on every tick and skip their work
+  const record = useMemo(() => readMap(lastRound), [lastRound]);
   const roundText = record === null ? null : readText(jsonGet(record, 'round'));
   const runKey = roundText === null ? 'none' : `round-${roundText}`;
-  const p = CardDuelRoundPerspective.from(record, mySymbol);
+  const p = useMemo(() => CardDuelRoundPerspective.from(record, mySymbol), [record, mySymbol]);
   const perspective = useRef(p);
   perspective.current = p;
 
@@ -158,22 +159,32 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
           <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
         </Side>
       </div>
-      {impact !== null && (
-        <span
-          className={styles.ring}
-          data-testid="impact-ring"
-          style={{
-            width: impact.diameter,
-            height: impact.diameter,
-            borderWidth: impact.border,
-            borderColor: cssColor(color),
-            background: `radial-gradient(circle, rgb(255 255 255 / ${impact.glow}), transparent 70%)`,
-            opacity: impact.opacity,
-          }}
-        />
-      )}
+      {impact !== null && <ImpactRing pose={impact} color={color} />}
       {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
     </div>
+  );
+}
+
+const RING_MAX = 346;
+
+/** The ring keeps its full size and is scaled down, so that each tick only moves a layer. */
+function ImpactRing({ pose, color }: { pose: ReturnType<typeof impactPose>; color: Argb }) {
+  const scale = pose.diameter / RING_MAX;
+  return (
+    <span
+      className={styles.ring}
+      data-testid="impact-ring"
+      data-diameter={pose.diameter}
+      style={{
+        width: RING_MAX,
+        height: RING_MAX,
+        borderWidth: pose.border / scale,
+        borderColor: cssColor(color),
+        background: `radial-gradient(circle, rgb(255 255 255 / ${pose.glow}), transparent 70%)`,
+        opacity: pose.opacity,
+        transform: `translate(-50%, -50%) scale(${scale})`,
+      }}
+    />
   );
 }
 
