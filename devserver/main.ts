@@ -6,6 +6,9 @@ const port = portArg ? Number(portArg.slice(7)) : Number(process.env.DEVSERVER_P
 const dev = !args.includes('--release');
 
 const server = await startDevServer({ port, dev, log: args.includes('--log'), tour: args.includes('--tour') });
+// npm start lets one person play a lobby: a fixture player joins each new free lobby after a while
+const autoArg = args.find((a) => a.startsWith('--lobby-auto-opponent-ms='));
+if (autoArg) server.state.setSwitches({ 'lobby.autoOpponentMs': Number(autoArg.slice('--lobby-auto-opponent-ms='.length)) });
 console.log(`[devserver] listening on ${server.url}${dev ? ' (development mode)' : ''}`);
 
 const stop = (): void => {

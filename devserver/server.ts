@@ -5,6 +5,7 @@ import { DevState } from './state';
 import { registerRoutes } from './routes/all';
 import { isLoopback } from './loopback';
 import { RealtimeHub } from './realtime/hub';
+import { registerDuelControl } from './games/cardDuel';
 import { registerRealtimeControl } from './realtime/control';
 
 export interface DevServerOptions {
@@ -78,6 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const realtime = new RealtimeHub(state);
   registerRoutes(router, state);
   registerRealtimeControl(router, state, realtime);
+  registerDuelControl(router, () => realtime.duel);
   options.routes?.(router, state);
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

@@ -9,7 +9,10 @@ import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
 import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
+import { peopleSwitches } from './routes/people';
+import { sharingSwitches } from './routes/sharing';
 import { matchSwitches } from './realtime/switches';
+import { duelSwitches } from './games/cardDuel';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
 export const allSwitches = {
@@ -21,9 +24,12 @@ export const allSwitches = {
   ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
+  ...duelSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -127,6 +127,8 @@ export const SHARED_MODULES = [
   'src/screens/user/pass/PassPage.tsx', // the social page's pass sub-tab
   'src/screens/user/inventory/InventoryPage.tsx', // embedded by the card registration page
   'src/screens/user/games/hub/GamesHubPage.tsx', // the social page's games sub-tab
+  'src/screens/user/games/memory/MemoryScreen.tsx', // the game screen the hub opens for memory
+  'src/screens/user/games/lobbies/PrivateLobbyHub.tsx', // the private lobbies the hub offers
   'src/screens/user/games/card_duel/CardDuelPage.tsx', // a game screen the hub opens
 ];
 

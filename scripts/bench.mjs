@@ -4,7 +4,8 @@
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
 // Then the card duel's stages (round intro, clash, payout flight), each played over and over on its own.
-// BENCH_PART=startup, names, dashboard, duel or stages runs one of them.
+// BENCH_PART=startup, names, dashboard, duel, memory or stages runs one of them; memory: a win with its confetti over
+// the last flips.
 /* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -38,6 +39,9 @@ const DUEL_MEASURE_MS = 3000;
 const stagesSrc = join(root, 'dist-bench-stages-src');
 const stagesOut = join(root, 'dist-bench-stages');
 const STAGE_MEASURE_MS = 5000;
+const memorySrc = join(root, 'dist-bench-memory-src');
+const memoryOut = join(root, 'dist-bench-memory');
+const MEMORY_MEASURE_MS = 3000;
 const DASH_MEASURE_MS = 5000;
 
 function freePort() {
@@ -465,67 +469,115 @@ async function dashboardLoops() {
   console.log(`  ${'  without the hero\'s cosmetics: median / 95th'.padEnd(42)} ${figures.padStart(16)}`);
 }
 
-async function duelSetup() {
-  console.log('[bench] building the card duel setup…');
-  writeDuelPage();
+/** Builds a page of its own, serves it, and prints its frame intervals over `span` against the 60 Hz targets. */
+/** Builds a page and prints its frame figures; `views` measures several addresses of it, one by one. */
+async function pageFrames({ label, write, src, out, span, caption, views = [['', '']] }) {
+  console.log(`[bench] building ${label}…`);
+  write();
   await build({
-    root: duelSrc,
+    root: src,
     configFile: false,
     publicDir: join(root, 'public'),
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: duelOut, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
-  const server = await preview({ root: duelSrc, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: duelOut } });
+  const server = await preview({ root: src, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: out } });
   servers.push(server);
   const browser = await launch();
-  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], DUEL_MEASURE_MS);
-  await browser.close();
-  console.log(`[bench] card duel setup at rest, rare and legendary frames, over ${DUEL_MEASURE_MS / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
-  for (const [name, value, target] of [
-    ['median frame interval', median(xs), 17],
-    ['95th percentile frame interval', percentile(xs, 95), 20],
-  ]) {
-    console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
-  }
-}
-
-async function duelStages() {
-  console.log('[bench] building the card duel stages…');
-  writeStagesPage();
-  await build({
-    root: stagesSrc,
-    configFile: false,
-    publicDir: join(root, 'public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: stagesOut, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({ root: stagesSrc, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: stagesOut } });
-  servers.push(server);
-  const browser = await launch();
-  const url = server.resolvedUrls.local[0];
   const rows = [];
-  for (const [stage, name] of [
-    ['intro', 'round intro'],
-    ['clash', 'clash stage'],
-    ['flight', 'payout flight'],
-  ]) {
-    rows.push([name, await frameIntervals(browser, `${url}?stage=${stage}`, STAGE_MEASURE_MS)]);
-  }
+  for (const [name, query] of views) rows.push([name, await frameIntervals(browser, `${server.resolvedUrls.local[0]}${query}`, span)]);
   await browser.close();
-  console.log(`[bench] card duel stages, each played on a loop over ${STAGE_MEASURE_MS / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  console.log(`[bench] ${caption}, over ${span / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   for (const [name, xs] of rows) {
+    const lead = name === '' ? '' : `${name}: `;
     for (const [figure, value, target] of [
       ['median frame interval', median(xs), 17],
       ['95th percentile frame interval', percentile(xs, 95), 20],
     ]) {
-      const label = `${name}: ${figure}`;
-      console.log(`  ${label.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
+      console.log(`  ${`${lead}${figure}`.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
     }
-    console.log(`  ${`${name}: longest frame`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+    if (name !== '') console.log(`  ${`${lead}longest frame`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
   }
 }
+
+const duelSetup = () =>
+  pageFrames({
+    label: 'the card duel setup',
+    write: writeDuelPage,
+    src: duelSrc,
+    out: duelOut,
+    span: DUEL_MEASURE_MS,
+    caption: 'card duel setup at rest, rare and legendary frames',
+  });
+
+// A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px).
+function writeMemoryPage() {
+  writePage(memorySrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
+  const src = '../src';
+  writeFileSync(
+    join(memorySrc, 'main.tsx'),
+    `import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import '${src}/theme/theme.css';
+import { ConfettiOverlay } from '${src}/screens/user/games/common/ConfettiOverlay';
+import { VersusBoard } from '${src}/screens/user/games/memory/VersusBoard';
+
+const faces = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch'];
+const deal = [...faces, ...faces];
+
+function Win() {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    const id = setInterval(() => setStep((n) => n + 1), 350);
+    return () => clearInterval(id);
+  }, []);
+  // pairs fall into place one flip at a time, then the board starts over
+  const shown = step % 17;
+  const cards = deal.map((face, i) => {
+    const pair = i % 8;
+    const done = pair * 2 + (i >= 8 ? 1 : 0) < shown;
+    return { face, up: done, matched: done ? 'X' : null };
+  });
+  const state = { cards, playable: [], cols: 4, lastResult: shown % 2 === 0 ? 'match' : null, scores: { X: Math.floor(shown / 2), O: 0 } };
+  return (
+    <div style={{ height: '100dvh', padding: 12 }}>
+      <VersusBoard session={{ state, myTurn: false, yourSymbol: 'X', move: () => undefined }} />
+      <ConfettiOverlay />
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Win />);
+`,
+  );
+}
+
+const memoryWin = () =>
+  pageFrames({
+    label: 'a memory win',
+    write: writeMemoryPage,
+    src: memorySrc,
+    out: memoryOut,
+    span: MEMORY_MEASURE_MS,
+    caption: 'memory win with confetti over the last flips',
+  });
+
+const duelStages = () =>
+  pageFrames({
+    label: 'the card duel stages',
+    write: writeStagesPage,
+    src: stagesSrc,
+    out: stagesOut,
+    span: STAGE_MEASURE_MS,
+    caption: 'card duel stages, each played on a loop',
+    views: [
+      ['round intro', '?stage=intro'],
+      ['clash stage', '?stage=clash'],
+      ['payout flight', '?stage=flight'],
+    ],
+  });
 
 async function startup() {
   const apiPort = await freePort();
@@ -583,6 +635,7 @@ async function main() {
   if (PART === 'all' || PART === 'dashboard') await dashboardLoops();
   if (PART === 'all' || PART === 'duel') await duelSetup();
   if (PART === 'all' || PART === 'stages') await duelStages();
+  if (PART === 'all' || PART === 'memory') await memoryWin();
 }
 
 try {
@@ -595,4 +648,5 @@ try {
   rmSync(dashSrc, { recursive: true, force: true });
   rmSync(duelSrc, { recursive: true, force: true });
   rmSync(stagesSrc, { recursive: true, force: true });
+  rmSync(memorySrc, { recursive: true, force: true });
 }

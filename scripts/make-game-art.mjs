@@ -1,7 +1,8 @@
 // Draws the games' pictures as SVG and renders them under public/assets/games/: the dashboard's two game
 // covers (tap/skin_1.webp, shooter/cover.webp), the invitation and collection icons, the four league medals,
-// and the hub's tiles and icons of the penalty shoot-out, backgammon and memory; beside them, under
-// public/assets/pass/, the coin and points pictures.
+// the hub's tiles and icons of the penalty shoot-out, backgammon and memory, and the eight memory card faces
+// (memory/, whose medal is also the memory icon); beside them, under public/assets/pass/, the coin and points
+// pictures and the gift picture of prizes without one.
 // Run: node scripts/make-game-art.mjs  (the outputs are committed; rerun only when the drawing changes)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -152,6 +153,89 @@ function medalSvg(key, [light, mid, deep]) {
 </svg>`;
 }
 
+
+// ---- memory card faces: one football object each on a clear 256 square --------------------------
+
+const face = (body, defs = '') => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+  <defs>${defs}</defs>
+  ${body}
+</svg>`;
+
+const ballPatches = [0, 72, 144, 216, 288]
+  .map((a) => {
+    const r = (a - 90) * (Math.PI / 180);
+    return `<path d="${starPath(128 + 62 * Math.cos(r), 128 + 62 * Math.sin(r), 20, 20, 5)}" fill="#0F172A"/>`;
+  })
+  .join('');
+
+const memoryFaces = {
+  ball: face(
+    `<circle cx="128" cy="128" r="96" fill="url(#ballShade)" stroke="#0F172A" stroke-width="6"/>
+  <path d="${starPath(128, 128, 30, 30, 5)}" fill="#0F172A"/>${ballPatches}
+  <ellipse cx="98" cy="88" rx="26" ry="14" fill="#fff" fill-opacity="0.55"/>`,
+    `<radialGradient id="ballShade" cx="0.38" cy="0.32" r="0.8"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#BAE6FD"/></radialGradient>`,
+  ),
+  trophy: face(
+    `<path d="M74 52 H182 V104 C182 140 156 164 128 164 C100 164 74 140 74 104 Z" fill="url(#cup)" stroke="#92400E" stroke-width="6"/>
+  <path d="M74 66 H44 C44 104 60 122 84 126 M182 66 H212 C212 104 196 122 172 126" fill="none" stroke="#92400E" stroke-width="10" stroke-linecap="round"/>
+  <rect x="116" y="162" width="24" height="30" fill="#B45309"/>
+  <rect x="80" y="190" width="96" height="26" rx="6" fill="#78350F"/>
+  <path d="${starPath(128, 100, 24, 10)}" fill="#FEF3C7"/>`,
+    `<linearGradient id="cup" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FEF08A"/><stop offset="1" stop-color="#D97706"/></linearGradient>`,
+  ),
+  medal: face(
+    `<path d="M84 20 H120 L142 100 H106 Z" fill="#DC2626"/><path d="M172 20 H136 L114 100 H150 Z" fill="#2563EB"/>
+  <circle cx="128" cy="160" r="68" fill="url(#medalShade)" stroke="#1E3A8A" stroke-width="6"/>
+  <circle cx="128" cy="160" r="48" fill="none" stroke="#DBEAFE" stroke-opacity="0.7" stroke-width="4"/>
+  <path d="${starPath(128, 162, 32, 14)}" fill="#EFF6FF" stroke="#1E3A8A" stroke-width="3"/>`,
+    `<radialGradient id="medalShade" cx="0.38" cy="0.32" r="0.8"><stop offset="0" stop-color="#DBEAFE"/><stop offset="1" stop-color="#3B82F6"/></radialGradient>`,
+  ),
+  jersey: face(
+    `<path d="M92 36 L52 58 L28 110 L64 126 L72 108 V220 H184 V108 L192 126 L228 110 L204 58 L164 36 C156 56 100 56 92 36 Z"
+    fill="#EF4444" stroke="#7F1D1D" stroke-width="6" stroke-linejoin="round"/>
+  <path d="M92 36 C100 62 156 62 164 36" fill="none" stroke="#FEE2E2" stroke-width="6"/>
+  <text x="128" y="180" font-family="sans-serif" font-size="72" font-weight="900" fill="#FEE2E2" text-anchor="middle">10</text>`,
+  ),
+  glove: face(
+    `<path d="M70 210 V120 C70 104 92 104 92 120 V70 C92 54 114 54 114 70 V56 C114 40 136 40 136 56 V64 C136 48 158 48 158 64 V92
+    C158 78 182 78 182 94 V150 C182 190 160 210 130 210 Z" fill="#FB923C" stroke="#7C2D12" stroke-width="6" stroke-linejoin="round"/>
+  <rect x="66" y="196" width="120" height="34" rx="10" fill="#1E293B" stroke="#0F172A" stroke-width="4"/>
+  <path d="M92 120 V150 M114 70 V150 M136 64 V150 M158 92 V150" stroke="#7C2D12" stroke-width="4" stroke-opacity="0.5"/>`,
+  ),
+  boot: face(
+    `<path d="M60 60 H118 V130 L196 150 C222 156 230 176 224 196 H40 C34 176 44 160 60 150 Z" fill="#6366F1" stroke="#1E1B4B" stroke-width="6" stroke-linejoin="round"/>
+  <path d="M40 196 H224 V210 H40 Z" fill="#1E1B4B"/>
+  <g fill="#E0E7FF"><circle cx="70" cy="222" r="8"/><circle cx="110" cy="222" r="8"/><circle cx="160" cy="222" r="8"/><circle cx="200" cy="222" r="8"/></g>
+  <path d="M118 100 L150 108 M118 116 L160 126" stroke="#E0E7FF" stroke-width="7" stroke-linecap="round"/>`,
+  ),
+  whistle: face(
+    `<circle cx="110" cy="148" r="64" fill="url(#whistleShade)" stroke="#831843" stroke-width="6"/>
+  <path d="M130 86 H220 V128 H168" fill="#F472B6" stroke="#831843" stroke-width="6" stroke-linejoin="round"/>
+  <circle cx="110" cy="148" r="22" fill="#831843"/>
+  <path d="M70 100 C40 70 40 40 70 30" fill="none" stroke="#FBCFE8" stroke-width="6" stroke-linecap="round"/>`,
+    `<radialGradient id="whistleShade" cx="0.38" cy="0.32" r="0.8"><stop offset="0" stop-color="#FCE7F3"/><stop offset="1" stop-color="#EC4899"/></radialGradient>`,
+  ),
+  stopwatch: face(
+    `<rect x="110" y="22" width="36" height="22" rx="6" fill="#0F766E"/>
+  <circle cx="128" cy="142" r="86" fill="#F0FDFA" stroke="#0F766E" stroke-width="10"/>
+  <path d="M128 142 V82 M128 142 L168 162" stroke="#0F766E" stroke-width="10" stroke-linecap="round"/>
+  <path d="M128 70 V58 M128 226 V214 M56 142 H44 M212 142 H200" stroke="#2DD4BF" stroke-width="8" stroke-linecap="round"/>
+  <circle cx="128" cy="142" r="10" fill="#2DD4BF"/>`,
+  ),
+};
+
+// ---- the gift of a prize without its own picture, 112 square -------------------------------------
+
+const rewardGift = `<svg xmlns="http://www.w3.org/2000/svg" width="112" height="112" viewBox="0 0 112 112">
+  <defs>
+    <linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F472B6"/><stop offset="1" stop-color="#9D174D"/></linearGradient>
+  </defs>
+  <rect x="18" y="50" width="76" height="50" rx="8" fill="url(#box)"/>
+  <rect x="12" y="34" width="88" height="22" rx="6" fill="#EC4899"/>
+  <rect x="50" y="34" width="12" height="66" fill="#FFD166"/>
+  <path d="M56 34 C40 10 22 22 34 34 Z M56 34 C72 10 90 22 78 34 Z" fill="#FFD166" stroke="#B45309" stroke-width="2"/>
+</svg>`;
+
 // ---- hub tiles: a wide scene per game on a 460 × 460 square, and a small icon on a 96 square ------
 
 const penaltyTile = `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="460" viewBox="0 0 460 460">
@@ -230,12 +314,6 @@ const memoryTile = `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="
   }).join('')}
 </svg>`;
 
-const memoryMedal = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
-  <path d="M30 4 H44 L52 34 H38 Z" fill="#A855F7"/><path d="M66 4 H52 L44 34 H58 Z" fill="#7C3AED"/>
-  <circle cx="48" cy="60" r="30" fill="#E9D5FF" stroke="#581C87" stroke-width="4"/>
-  <path d="${starPath(48, 61, 15, 6.5)}" fill="#A855F7" stroke="#581C87" stroke-width="2"/>
-</svg>`;
-
 // ---- coin and points pictures, on a 96 square ---------------------------------------------------
 
 const coinIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -265,12 +343,13 @@ const outputs = [
   ['social_mission_badge.png', missionBadge, 'png'],
   ['card_duel_glow.webp', cardGlow, 'webp'],
   ...Object.entries(medals).map(([key, colours]) => [`medals/medal_${key}.webp`, medalSvg(key, colours), 'webp']),
+  ...Object.entries(memoryFaces).map(([key, svg]) => [`memory/${key}.webp`, svg, 'webp']),
+  ['../pass/reward_gift_icon.webp', rewardGift, 'webp'],
   ['penalty.webp', penaltyTile, 'webp'],
   ['penalty_icon.png', penaltyIcon, 'png'],
   ['backgammon_tile.webp', backgammonTile, 'webp'],
   ['backgammon_icon.png', backgammonIcon, 'png'],
   ['memory.webp', memoryTile, 'webp'],
-  ['memory/medal.webp', memoryMedal, 'webp'],
   ['../pass/icon_coin.webp', coinIcon, 'webp'],
   ['../pass/icon_points.webp', pointsIcon, 'webp'],
 ];

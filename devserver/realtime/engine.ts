@@ -27,3 +27,35 @@ export interface GameEngine<S> {
   /** The result once the game is decided. */
   outcome(state: S): Outcome | null;
 }
+
+/** The side a user sits on, or null. */
+export function sideOfUser(seats: Readonly<Record<Side, { userId: number | null }>>, userId: number): Side | null {
+  if (seats.X.userId === userId) return 'X';
+  if (seats.O.userId === userId) return 'O';
+  return null;
+}
+
+/** The match a user plays now, by the index of each user's match; none once it is over. */
+export function runningOf<M extends { over: boolean }>(byUser: ReadonlyMap<number, string>, matches: ReadonlyMap<string, M>, userId: number): M | null {
+  const id = byUser.get(userId);
+  const match = id === undefined ? undefined : matches.get(id);
+  return match === undefined || match.over ? null : match;
+}
+
+/** A player's place in a match. */
+export interface MatchSeat {
+  /** null for the bot and other players the service plays itself. */
+  userId: number | null;
+  info: JsonObject;
+  socketId: string | null;
+  connected: boolean;
+  left: boolean;
+  reconnectTimer: NodeJS.Timeout | null;
+}
+
+export const COMMISSION_PERCENT = 30;
+
+/** The winner's pot of a staked match, after the commission. */
+export function netPot(stake: number): number {
+  return stake <= 0 ? 0 : 2 * stake - Math.ceil((2 * stake * COMMISSION_PERCENT) / 100);
+}

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
+import { socketClient, type Client } from './socketTestClient';
 import { startDevServer, type DevServer } from '../server';
 import type { Switches } from '../switches';
 
@@ -17,36 +18,8 @@ afterEach(() => {
   for (const c of clients.splice(0)) c.disconnect();
 });
 
-interface Client {
-  socket: Socket;
-  /** The next event of that name, from those not yet taken. */
-  next(event: string): Promise<Record<string, unknown>>;
-  /** Events of that name received so far and not taken. */
-  pending(event: string): number;
-}
-
 function client(token = 'dev-token-1'): Client {
-  const socket = io(server.url, { transports: ['websocket'], auth: { token }, forceNew: true, reconnection: false });
-  clients.push(socket);
-  const inbox: [string, Record<string, unknown>][] = [];
-  const waiters: { event: string; resolve: (p: Record<string, unknown>) => void }[] = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => {
-    const w = waiters.findIndex((x) => x.event === event);
-    if (w >= 0) waiters.splice(w, 1)[0]!.resolve(payload);
-    else inbox.push([event, payload]);
-  });
-  return {
-    socket,
-    next(event) {
-      const i = inbox.findIndex(([e]) => e === event);
-      if (i >= 0) return Promise.resolve(inbox.splice(i, 1)[0]![1]);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${event}`)), 4000);
-        waiters.push({ event, resolve: (p) => (clearTimeout(timer), resolve(p)) });
-      });
-    },
-    pending: (event) => inbox.filter(([e]) => e === event).length,
-  };
+  return socketClient(server.url, token, clients);
 }
 
 /** Users 101 (X) and 102 (O) paired at a stake; both starts taken, X's returned. */

@@ -7,7 +7,8 @@ import { isLoopback } from '../loopback';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import type { DevUser } from '../users';
-import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './engine';
+import { CardDuelRooms } from '../games/cardDuel';
+import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
 import { DEFAULT_DEAL, memoryEngine } from './memoryGame';
 
 export interface LogEntry {
@@ -24,7 +25,9 @@ export interface LogEntry {
 
 type Ack = (reply: unknown) => void;
 
-const COMMISSION_PERCENT = 30;
+/** What a bot match costs, taken once at its start. */
+export const BOT_ENTRY = 500;
+const LOBBY_GAMES = new Set(['memory', 'penalty', 'card_duel']);
 const COINS: Record<'win' | 'draw' | 'loss', number> = { win: 30, draw: 9, loss: 3 };
 const BOT_PLAYER = {
   id: 0,
@@ -36,19 +39,7 @@ const BOT_PLAYER = {
   profileAvatarKey: 'avatar_1_bot.png',
 };
 
-export function netPot(stake: number): number {
-  return stake <= 0 ? 0 : 2 * stake - Math.ceil((2 * stake * COMMISSION_PERCENT) / 100);
-}
-
-interface Seat {
-  /** null for the bot. */
-  userId: number | null;
-  info: JsonObject;
-  socketId: string | null;
-  connected: boolean;
-  left: boolean;
-  reconnectTimer: NodeJS.Timeout | null;
-}
+type Seat = MatchSeat;
 
 interface Match {
   id: string;
@@ -58,6 +49,7 @@ interface Match {
   stake: number;
   vsBot: boolean;
   mode: string;
+  botEntry: number;
   seats: Record<Side, Seat>;
   turn: Side;
   deadline: number;
@@ -65,6 +57,17 @@ interface Match {
   turnTimer: NodeJS.Timeout | null;
   botTimer: NodeJS.Timeout | null;
   rematchAsked: Set<Side>;
+}
+
+interface Lobby {
+  lobbyId: string;
+  gameId: string;
+  stake: number;
+  password: string;
+  hostUserId: number;
+  hostSocketId: string;
+  hostName: string;
+  autoTimer: NodeJS.Timeout | null;
 }
 
 interface Search {
@@ -94,10 +97,13 @@ export class RealtimeHub {
   private readonly userMatch = new Map<number, string>();
   /** Searches by queue (game, stake or room code), each keyed by user so that a repeat replaces. */
   private readonly queues = new Map<string, Map<number, Search>>();
+  private readonly lobbies = new Map<string, Lobby>();
   private serial = 0;
   private resetting = false;
+  readonly duel: CardDuelRooms;
 
   constructor(private readonly state: DevState) {
+    this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
   }
 
@@ -168,10 +174,13 @@ export class RealtimeHub {
 
   private clearAll(): void {
     for (const match of this.matches.values()) this.stopTimers(match);
+    this.duel.reset();
     for (const queue of this.queues.values()) for (const search of queue.values()) this.cancelSearch(search);
+    for (const lobby of this.lobbies.values()) if (lobby.autoTimer !== null) clearTimeout(lobby.autoTimer);
     this.matches.clear();
     this.userMatch.clear();
     this.queues.clear();
+    this.lobbies.clear();
   }
 
   // ---- connections
@@ -192,29 +201,189 @@ export class RealtimeHub {
     };
     socket.on('disconnect', (reason: string) => {
       record({ event: 'disconnect', reason });
-      if (!this.resetting) this.onDisconnect(socket, userId);
+      if (this.resetting) return;
+      this.duel.onDisconnect(socket, userId);
+      this.onDisconnect(socket, userId);
     });
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
-      if (this.duelWaits(socket, gameId)) return;
+      if (gameId === 'card_duel') {
+        this.leaveSearches(userId);
+        this.duel.playBot(socket, userId);
+        return;
+      }
       if (this.refuseGame(socket, gameId)) return;
-      this.leaveSearches(userId);
-      this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot');
+      this.playBot(socket, userId, gameId);
     });
+    socket.on('game:lobby_list', () => socket.emit('game:lobby_list', this.lobbyList()));
+    socket.on('game:create_lobby', (p: unknown) => this.onCreateLobby(socket, userId, p));
+    socket.on('game:join_lobby', (p: unknown) => this.onJoinLobby(socket, userId, p));
     socket.on('game:join_room', (p: unknown) => this.onJoinRoom(socket, userId, p));
     socket.on('game:move', (p: unknown) => {
+      if (this.duel.playing(userId)) {
+        // a refused lock is told to the one who made it; the duel goes on as it was
+        const refused = this.duel.move(userId, p);
+        if (refused !== null) {
+          socket.emit('game:error', { message: refused });
+          ignored(p, refused);
+        }
+        return;
+      }
       const why = this.onMove(userId, p);
       if (why !== null) ignored(p, why);
     });
-    socket.on('game:leave', (p: unknown) => this.onLeave(userId, p));
+    socket.on('game:leave', (p: unknown) => {
+      this.duel.leave(userId, p);
+      this.onLeave(userId, p);
+    });
     socket.on('game:rematch', (p: unknown, ack?: unknown) => {
-      this.onRematch(socket, userId, p, typeof ack === 'function' ? (reply) => (ack as Ack)(reply) : null);
+      const reply = typeof ack === 'function' ? (answer: unknown) => (ack as Ack)(answer) : null;
+      if (this.duel.owns(textOf(p, 'roomId'))) this.duel.rematch(socket, userId, p, reply);
+      else this.onRematch(socket, userId, p, reply);
     });
     this.resume(socket, userId);
+    this.duel.resume(socket, userId);
+  }
+
+  /** A bot match: its entry taken once, and refused without enough points. */
+  private playBot(socket: Socket, userId: number, gameId: string): void {
+    if (this.state.users.pointsOf(userId) < BOT_ENTRY) {
+      socket.emit('game:error', { message: 'امتیاز کافی نداری' });
+      return;
+    }
+    this.leaveSearches(userId);
+    this.state.users.credit(userId, -BOT_ENTRY);
+    this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', BOT_ENTRY);
+  }
+
+  // ---- lobbies
+
+  private lobbyList(): JsonObject[] {
+    return [...this.lobbies.values()].map((l) => ({
+      lobbyId: l.lobbyId,
+      gameId: l.gameId,
+      stake: l.stake,
+      hasPassword: l.password !== '',
+      hostName: l.hostName,
+    }));
+  }
+
+  private lobbiesChanged(): void {
+    this.io?.emit('game:lobby_updated', {});
+  }
+
+  private onCreateLobby(socket: Socket, userId: number, p: unknown): void {
+    const gameId = textOf(p, 'gameId') ?? '';
+    const stake = Math.max(0, numberOf(p, 'stake'));
+    if (!LOBBY_GAMES.has(gameId)) {
+      socket.emit('game:error', { message: 'این بازی لابی ندارد' });
+      return;
+    }
+    if (stake > this.state.users.pointsOf(userId)) {
+      socket.emit('game:error', { message: 'امتیاز کافی نداری' });
+      return;
+    }
+    if ([...this.lobbies.values()].some((l) => l.hostUserId === userId)) {
+      socket.emit('game:error', { message: 'یک لابی باز داری' });
+      return;
+    }
+    this.serial += 1;
+    const lobby: Lobby = {
+      lobbyId: `l-${this.serial}`,
+      gameId,
+      stake,
+      password: (textOf(p, 'password') ?? '').trim(),
+      hostUserId: userId,
+      hostSocketId: socket.id,
+      hostName: this.state.users.get(userId)?.nickname ?? 'کاربر',
+      autoTimer: null,
+    };
+    this.lobbies.set(lobby.lobbyId, lobby);
+    const autoMs = this.state.switches['lobby.autoOpponentMs'];
+    if (autoMs > 0 && stake === 0) lobby.autoTimer = setTimeout(() => this.autoJoin(lobby), autoMs);
+    socket.emit('game:lobby_created', { lobbyId: lobby.lobbyId, message: 'لابی ساخته شد؛ منتظر حریف بمان' });
+    this.lobbiesChanged();
+  }
+
+  private onJoinLobby(socket: Socket, userId: number, p: unknown): void {
+    const lobby = this.lobbies.get(textOf(p, 'lobbyId') ?? '');
+    if (lobby === undefined) {
+      socket.emit('game:error', { message: 'این لابی دیگر باز نیست' });
+      return;
+    }
+    if (lobby.hostUserId === userId) {
+      socket.emit('game:error', { message: 'نمی‌توانی به لابی خودت بپیوندی' });
+      return;
+    }
+    if (lobby.password !== '' && (textOf(p, 'password') ?? '').trim() !== lobby.password) {
+      socket.emit('game:error', { message: 'رمز عبور اتاق اشتباه است' });
+      return;
+    }
+    if (lobby.stake > this.state.users.pointsOf(userId)) {
+      socket.emit('game:error', { message: 'امتیاز کافی نداری' });
+      return;
+    }
+    this.closeLobby(lobby);
+    this.leaveSearches(userId);
+    this.startLobbyMatch(lobby, this.humanSeat(userId, socket.id));
+  }
+
+  /** A fixture player takes a free lobby and plays it by the bot's rules. */
+  private autoJoin(lobby: Lobby): void {
+    lobby.autoTimer = null;
+    if (this.lobbies.get(lobby.lobbyId) !== lobby) return;
+    this.closeLobby(lobby);
+    const fixture = [103, 102, 101].find((id) => id !== lobby.hostUserId) ?? 103;
+    const seat = this.humanSeat(fixture, '');
+    this.startLobbyMatch(lobby, { ...seat, userId: null, socketId: null });
+  }
+
+  private closeLobby(lobby: Lobby): void {
+    if (lobby.autoTimer !== null) clearTimeout(lobby.autoTimer);
+    lobby.autoTimer = null;
+    this.lobbies.delete(lobby.lobbyId);
+    this.lobbiesChanged();
+  }
+
+  private startLobbyMatch(lobby: Lobby, guest: Seat): void {
+    const host = this.humanSeat(lobby.hostUserId, lobby.hostSocketId);
+    if (lobby.gameId === 'memory') {
+      this.startMatch('memory', lobby.stake, [host, guest], 'lobby');
+      return;
+    }
+    if (lobby.gameId === 'card_duel') {
+      this.duel.startLobby(host, guest, lobby.stake);
+      return;
+    }
+    // the local service plays memory and the card duel only; the other games start empty
+    this.serial += 1;
+    const players = { X: host.info, O: guest.info };
+    for (const [seat, side] of [[host, 'X'], [guest, 'O']] as const) {
+      this.toSeat(seat, 'game:start', {
+        gameId: lobby.gameId,
+        roomId: `m-${this.serial}`,
+        stake: lobby.stake,
+        matchMode: 'lobby',
+        yourSymbol: side,
+        players,
+        turn: 'X',
+        state: {},
+      });
+    }
   }
 
   private onDisconnect(socket: Socket, userId: number): void {
+    for (const lobby of [...this.lobbies.values()]) if (lobby.hostSocketId === socket.id) this.closeLobby(lobby);
+    // after the result, the one who stays cannot have a rematch any more
+    for (const ended of this.matches.values()) {
+      const gone = ended.over ? this.sideOf(ended, userId) : null;
+      if (gone === null || ended.seats[gone].socketId !== socket.id || !ended.seats[gone].connected) continue;
+      ended.seats[gone].left = true;
+      ended.seats[gone].connected = false;
+      const stays = ended.seats[other(gone)];
+      if (stays.userId !== null) this.toSeat(stays, 'game:rematch_unavailable', {});
+    }
     for (const queue of this.queues.values()) {
       const search = queue.get(userId);
       if (search !== undefined && search.socketId === socket.id) {
@@ -255,17 +424,6 @@ export class RealtimeHub {
 
   // ---- searches
 
-  /**
-   * The card duel has no engine here yet: its requests (logged like every event) are answered with a search
-   * that never ends.
-   */
-  private duelWaits(socket: Socket, gameId: string): boolean {
-    if (gameId !== 'card_duel') return false;
-    const waitMs = this.state.switches['match.searchMs'];
-    socket.emit('game:waiting', { botFallback: false, deadline: Date.now() + waitMs, waitMs, remainingMs: waitMs });
-    return true;
-  }
-
   private refuseGame(socket: Socket, gameId: string): boolean {
     if (gameId === 'memory') return false;
     socket.emit('game:error', { message: 'این بازی در سرویس محلی نیست' });
@@ -275,7 +433,12 @@ export class RealtimeHub {
   private onJoin(socket: Socket, userId: number, p: unknown): void {
     const gameId = textOf(p, 'gameId') ?? '';
     const stake = Math.max(0, numberOf(p, 'stake'));
-    if (this.duelWaits(socket, gameId)) return;
+    if (gameId === 'card_duel') {
+      this.leaveSearches(userId);
+      if (isJsonObject(p) && p.vsBot === true) this.duel.playBot(socket, userId);
+      else this.duel.join(socket, userId, stake);
+      return;
+    }
     if (this.refuseGame(socket, gameId)) return;
     if (stake > this.state.users.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نیست' });
@@ -283,7 +446,9 @@ export class RealtimeHub {
     }
     this.leaveSearches(userId);
     if (isJsonObject(p) && p.vsBot === true) {
-      this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot');
+      // a bot asked for at a stake plays for that stake, which is then its entry; without one it costs the bot entry
+      if (stake > 0) this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', stake);
+      else this.playBot(socket, userId, gameId);
       return;
     }
     this.search(socket, userId, `${gameId}:${stake}`, gameId, stake, 'online', true);
@@ -291,7 +456,11 @@ export class RealtimeHub {
 
   private onJoinRoom(socket: Socket, userId: number, p: unknown): void {
     const code = textOf(p, 'roomCode') ?? '';
-    if (this.state.switches['duel.roomCodes'].includes(code) && this.duelWaits(socket, 'card_duel')) return;
+    if (this.state.switches['duel.roomCodes'].includes(code)) {
+      this.leaveSearches(userId);
+      this.duel.joinRoom(socket, userId, code);
+      return;
+    }
     if (!this.state.switches['match.roomCodes'].includes(code)) {
       socket.emit('game:error', { message: 'اتاقی با این کد پیدا نشد' });
       return;
@@ -342,9 +511,9 @@ export class RealtimeHub {
 
   // ---- matches
 
-  private humanSeat(userId: number, socketId: string): Seat {
+  private playerInfo(userId: number): JsonObject {
     const user: DevUser | null = this.state.users.get(userId);
-    const info = {
+    return {
       id: userId,
       nickname: user?.nickname ?? `کاربر ${userId}`,
       isBot: false,
@@ -353,14 +522,17 @@ export class RealtimeHub {
       profileImageUrl: user?.profileImageUrl ?? '',
       profileAvatarKey: user?.profileAvatarKey ?? '',
     };
-    return { userId, info, socketId, connected: true, left: false, reconnectTimer: null };
+  }
+
+  private humanSeat(userId: number, socketId: string): Seat {
+    return { userId, info: this.playerInfo(userId), socketId, connected: true, left: false, reconnectTimer: null };
   }
 
   private botSeat(): Seat {
     return { userId: null, info: { ...BOT_PLAYER }, socketId: null, connected: true, left: false, reconnectTimer: null };
   }
 
-  private startMatch(gameId: string, stake: number, [x, o]: [Seat, Seat], mode: string): void {
+  private startMatch(gameId: string, stake: number, [x, o]: [Seat, Seat], mode: string, botEntry = 0): void {
     for (const seat of [x, o]) {
       if (seat.userId === null) continue;
       // a user plays one match at a time: an older one is given up
@@ -384,8 +556,9 @@ export class RealtimeHub {
       engine,
       game: engine.create(),
       stake,
-      vsBot: o.userId === null,
+      vsBot: o.userId === null && mode !== 'lobby',
       mode,
+      botEntry,
       seats: { X: x, O: o },
       turn: 'X',
       deadline: 0,
@@ -413,7 +586,7 @@ export class RealtimeHub {
       turn: match.turn,
       state: match.engine.view(match.game),
       stake: match.stake,
-      botEntry: match.vsBot ? match.stake : 0,
+      botEntry: match.botEntry,
       netPot: netPot(match.stake),
       deadline: match.deadline,
       remainingMs: Math.max(0, match.deadline - Date.now()),
@@ -546,7 +719,7 @@ export class RealtimeHub {
         fee,
         coins: COINS[result],
         winner: won,
-        botEntry: match.vsBot ? match.stake : 0,
+        botEntry: match.botEntry,
         balanceAfter,
         payout: false,
       };
@@ -587,21 +760,28 @@ export class RealtimeHub {
     }
     this.matches.delete(match.id);
     const again = (s: Seat): Seat => (s.userId === null ? this.botSeat() : this.humanSeat(s.userId, s.socketId ?? socket.id));
-    this.startMatch(match.gameId, match.stake, [again(match.seats.X), again(match.seats.O)], match.mode);
+    if (match.botEntry > 0 && match.stake === 0) {
+      // a rematch against the bot is a new bot match: its entry is taken again
+      const human = match.seats.X.userId;
+      if (human === null || this.state.users.pointsOf(human) < match.botEntry + match.stake) {
+        socket.emit('game:error', { message: 'امتیاز کافی نداری' });
+        return;
+      }
+      this.state.users.credit(human, -match.botEntry);
+    }
+    const lobbyGuest = match.mode === 'lobby' && match.seats.O.userId === null ? { ...match.seats.O } : null;
+    const guest = lobbyGuest ?? again(match.seats.O);
+    this.startMatch(match.gameId, match.stake, [again(match.seats.X), guest], match.mode, match.botEntry);
   }
 
   // ---- helpers
 
   private runningMatchOf(userId: number): Match | null {
-    const id = this.userMatch.get(userId);
-    const match = id === undefined ? undefined : this.matches.get(id);
-    return match === undefined || match.over ? null : match;
+    return runningOf(this.userMatch, this.matches, userId);
   }
 
   private sideOf(match: Match, userId: number): Side | null {
-    if (match.seats.X.userId === userId) return 'X';
-    if (match.seats.O.userId === userId) return 'O';
-    return null;
+    return sideOfUser(match.seats, userId);
   }
 
   private toSeat(seat: Seat, event: string, payload: unknown): void {

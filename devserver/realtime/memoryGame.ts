@@ -22,15 +22,15 @@ export interface MemoryState {
   scores: Record<Side, number>;
 }
 
-/** A deal of sixteen faces in which every face is there exactly twice. */
+/** A deal of any even count of faces (32 makes a tall board), names of any kind, each there an even number of times. */
 export function isDeal(value: unknown): value is string[] {
-  if (!Array.isArray(value) || value.length !== 16) return false;
+  if (!Array.isArray(value) || value.length === 0 || value.length % 2 !== 0) return false;
   const counts = new Map<string, number>();
   for (const face of value) {
     if (typeof face !== 'string' || face === '') return false;
     counts.set(face, (counts.get(face) ?? 0) + 1);
   }
-  return [...counts.values()].every((n) => n === 2);
+  return [...counts.values()].every((n) => n % 2 === 0);
 }
 
 function playable(s: MemoryState): number[] {

@@ -4,8 +4,8 @@ import { isDeal } from './memoryGame';
 const on = (initial: boolean) => custom(initial, 'true or false', (v): v is boolean => typeof v === 'boolean');
 
 export const matchSwitches = {
-  /** Memory's sixteen faces in grid order, each twice; null: the fixed deal of GET /__control/match/deal. */
-  'match.deal': custom<string[] | null>(null, 'sixteen faces, each twice, or null', (v): v is string[] | null => v === null || isDeal(v)),
+  /** Memory's faces in grid order, any even count, each an even number of times; null: the fixed deal of GET /__control/match/deal. */
+  'match.deal': custom<string[] | null>(null, 'an even count of faces, each an even number of times, or null', (v): v is string[] | null => v === null || isDeal(v)),
   'match.botDelayMs': number(600),
   'match.turnMs': number(15_000),
   'match.searchMs': number(15_000),
@@ -20,6 +20,8 @@ export const matchSwitches = {
   'match.resultHoldMs': number(0),
   /** Room codes that "game:join_room" knows; two players with one code are paired. */
   'match.roomCodes': custom<string[]>([], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+  /** That long after a free lobby opens, a fixture player joins it and plays by the bot's rules; 0: never. */
+  'lobby.autoOpponentMs': number(0),
   /** New engine connections are refused, as an unreachable service would, so a client's reconnection gives up. */
   'socket.refuse': on(false),
 } satisfies SwitchTable;

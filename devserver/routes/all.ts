@@ -11,6 +11,8 @@ import { registerTour } from './tour';
 import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
+import { registerPeople } from './people';
+import { registerSharing } from './sharing';
 import { registerClubs } from './clubs';
 
 // One line per area; each area keeps its own module.
@@ -26,5 +28,7 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
+  registerPeople(r, state);
+  registerSharing(r, state);
   registerClubs(r, state);
 }

@@ -46,31 +46,62 @@ function cardById(doc: JsonObject): Map<string, unknown> {
   return byId;
 }
 
+/** The deck each user saved last, for as long as the service runs. */
+const savedDecks = new WeakMap<DevState, Map<number, string[]>>();
+
+function decksOf(state: DevState): Map<number, string[]> {
+  let decks = savedDecks.get(state);
+  if (decks === undefined) {
+    decks = new Map();
+    savedDecks.set(state, decks);
+    state.onReset(() => decks?.clear());
+  }
+  return decks;
+}
+
+/** The card duel document as a user is served it, before the answer's own variants. */
+function duelDocFor(state: DevState, userId: number | null): JsonObject {
+  const loaded = fixture('card-duel');
+  const doc: JsonObject = isJsonObject(loaded) ? loaded : {};
+  const saved = userId === null ? undefined : decksOf(state).get(userId);
+  if (saved !== undefined) {
+    const byId = cardById(doc);
+    // an id without a card still comes back, as the service keeps what it was sent
+    doc.activeDeck = { id: 'deck-saved', cards: saved.map((id) => byId.get(id) ?? { cardTypeId: id }) };
+  }
+  if (state.switches['duel.data'] === 'fourPlayable') doc.playableCards = list(doc.playableCards).slice(0, 4);
+  return doc;
+}
+
+/** The five cards a user plays a match with: the saved deck, or the practice cards without five playable ones. */
+export function duelDeckFor(state: DevState, userId: number): JsonObject[] {
+  const doc = duelDocFor(state, userId);
+  const cards = (value: unknown): JsonObject[] => list(value).filter(isJsonObject);
+  const practice = cards(doc.practiceCards).slice(0, 5);
+  if (cards(doc.playableCards).length < 5) return practice;
+  const deck = isJsonObject(doc.activeDeck) ? cards(doc.activeDeck.cards) : [];
+  return deck.length === 5 ? deck : practice;
+}
+
+/** The practice cards, which the bot plays. */
+export function practiceDeck(): JsonObject[] {
+  const loaded = fixture('card-duel');
+  return isJsonObject(loaded) ? list(loaded.practiceCards).filter(isJsonObject).slice(0, 5) : [];
+}
+
 /**
- * GET /api/card-duel from the fixture, with the deck saved last; POST /api/card-duel/deck saves five distinct ids
- * (not checked against the cards). GET /uploads/images/cards/<name>.webp serves the card faces, "?w=" picking a
- * thumbnail width.
+ * GET /api/card-duel from the fixture, with the deck the user saved last; POST /api/card-duel/deck saves five
+ * distinct ids (not checked against the cards). GET /uploads/images/cards/<name>.webp serves the card faces, "?w="
+ * picking a thumbnail width.
  */
 export function registerCardDuel(r: Router, state: DevState): void {
-  let savedDeck: string[] | null = null;
-  state.onReset(() => {
-    savedDeck = null;
-  });
-
-  r.get('/api/card-duel', () => {
+  r.get('/api/card-duel', (req) => {
     const variant = state.switches['duel.data'];
     if (variant === '500') return { status: 500, json: { message: 'سرور موقتاً در دسترس نیست' } };
-    const loaded = fixture('card-duel');
-    const doc: JsonObject = isJsonObject(loaded) ? loaded : {};
-    if (savedDeck !== null) {
-      const byId = cardById(doc);
-      // an id without a card still comes back, as the service keeps what it was sent
-      doc.activeDeck = { id: 'deck-saved', cards: savedDeck.map((id) => byId.get(id) ?? { cardTypeId: id }) };
-    }
+    const doc = duelDocFor(state, state.userOf(req.token));
     const suggested = isJsonObject(doc.suggestedDeck) ? doc.suggestedDeck : {};
     switch (variant) {
       case 'fourPlayable':
-        doc.playableCards = list(doc.playableCards).slice(0, 4);
         break;
       case 'suggested4':
         suggested.cardTypeIds = ['ct-101', 'ct-102', 'ct-103', 'ct-104'];
@@ -99,8 +130,9 @@ export function registerCardDuel(r: Router, state: DevState): void {
 
   r.post('/api/card-duel/deck', (req) => {
     const ids = deckIdsOf(req.json);
-    if (ids === null || state.switches['duel.deck'] === '422') return DECK_REFUSED;
-    savedDeck = ids;
+    const userId = state.userOf(req.token);
+    if (ids === null || userId === null || state.switches['duel.deck'] === '422') return DECK_REFUSED;
+    decksOf(state).set(userId, ids);
     return { json: { ok: true, activeDeck: { cardTypeIds: ids } } };
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showSheet } from '../core/overlay';
 import { useNotifier } from '../core/useNotifier';
 import { faNum } from '../utils/persianFormat';
@@ -10,7 +10,8 @@ import {
   type Notification,
   type NotificationsClient,
 } from '../resources/notifications';
-import { dragSheet, type SheetSizes } from './draggableSheet';
+import type { SheetSizes } from './draggableSheet';
+import { DraggableSheet } from './DraggableSheet';
 import { NotificationBellModel, unreadCount } from './notificationBellModel';
 import { UiIcon } from './UiIcon';
 import styles from './NotificationBell.module.css';
@@ -63,73 +64,14 @@ export function NotificationBell({ api }: NotificationBellProps) {
 
 const OPEN_SHARE = 0.6;
 const SIZES: SheetSizes = { min: 0.25, max: 0.9 };
-/** How far a finger moves before a touch becomes a drag rather than a tap. */
-const DRAG_SLOP_PX = 6;
-
-interface SheetDrag {
-  pointer: number;
-  startY: number;
-  lastY: number;
-  dragging: boolean;
-}
 
 /** The sheet reads the bell's current list on every rebuild; the whole sheet, list included, drags it. */
 function NotificationSheet({ model }: { model: NotificationBellModel }) {
   const items = useNotifier(model.items);
-  const [share, setShare] = useState(OPEN_SHARE);
-  const shareNow = useRef(OPEN_SHARE);
   const list = useRef<HTMLUListElement | null>(null);
-  const drag = useRef<SheetDrag | null>(null);
-  // a drag that ends over a card is not a tap on it
-  const swallowClick = useRef(false);
-
-  const onDown = (e: ReactPointerEvent<HTMLElement>): void => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, dragging: false };
-    swallowClick.current = false;
-  };
-  const onMove = (e: ReactPointerEvent<HTMLElement>): void => {
-    const d = drag.current;
-    if (d === null || d.pointer !== e.pointerId) return;
-    if (!d.dragging) {
-      if (Math.abs(e.clientY - d.startY) < DRAG_SLOP_PX) return;
-      d.dragging = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    const dy = d.lastY - e.clientY;
-    d.lastY = e.clientY;
-    const el = list.current;
-    const next = dragSheet({ share: shareNow.current, scrollTop: el?.scrollTop ?? 0 }, dy, window.innerHeight, SIZES);
-    if (el) el.scrollTop = next.scrollTop;
-    if (next.share !== shareNow.current) {
-      shareNow.current = next.share;
-      setShare(next.share);
-    }
-  };
-  const onUp = (e: ReactPointerEvent<HTMLElement>): void => {
-    const d = drag.current;
-    if (d === null || d.pointer !== e.pointerId) return;
-    swallowClick.current = d.dragging;
-    drag.current = null;
-  };
-  const onClickCapture = (e: ReactMouseEvent<HTMLElement>): void => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
 
   return (
-    <section
-      className={styles.sheet}
-      style={{ height: `${share * 100}dvh` }}
-      data-testid="notification-sheet"
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-      onClickCapture={onClickCapture}
-    >
+    <DraggableSheet open={OPEN_SHARE} sizes={SIZES} scrollRef={list} data-testid="notification-sheet">
       <h2 className={styles.heading}>{TITLE}</h2>
       {items.length === 0 ? (
         <p className={styles.empty}>اعلانی نداری.</p>
@@ -140,7 +82,7 @@ function NotificationSheet({ model }: { model: NotificationBellModel }) {
           ))}
         </ul>
       )}
-    </section>
+    </DraggableSheet>
   );
 }
 

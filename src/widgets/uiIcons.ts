@@ -1,6 +1,8 @@
 // Icons by short name: rounded Material Symbols, shipped one SVG each for just the names below.
 
 import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import svg_share from '@material-symbols/svg-400/rounded/share.svg?raw';
+import svg_visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
 import svg_keyboard_arrow_down from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import svg_menu_book from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
@@ -56,6 +58,12 @@ import svg_my_location from '@material-symbols/svg-400/rounded/my_location.svg?r
 import svg_notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import svg_paid from '@material-symbols/svg-400/rounded/paid.svg?raw';
 import svg_person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import svg_person_add from '@material-symbols/svg-400/rounded/person_add.svg?raw';
+import svg_person_search from '@material-symbols/svg-400/rounded/person_search.svg?raw';
+import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
+import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
+import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
@@ -96,6 +104,8 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['home', def('home', svg_home)],
   ['wallet', def('account_balance_wallet', svg_account_balance_wallet)],
   ['gift', def('redeem', svg_redeem)],
+  ['eye', def('visibility', svg_visibility)],
+  ['share', def('share', svg_share)],
   ['trophy', def('trophy', svg_trophy)],
   ['game', def('sports_esports', svg_sports_esports)],
   ['group', def('groups', svg_groups)],
@@ -156,6 +166,13 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['clover', def('eco', svg_eco)],
   ['clock', def('timer', svg_timer)],
   ['scale', def('balance', svg_balance)],
+  ['personAdd', def('person_add', svg_person_add)],
+  ['personSearch', def('person_search', svg_person_search)],
+  ['hourglass', def('hourglass', svg_hourglass)],
+  ['touch', def('touch_app', svg_touch_app)],
+  ['replay', def('replay', svg_replay)],
+  ['refresh', def('refresh', svg_refresh)],
+  ['offline', def('wifi_off', svg_wifi_off)],
   ['plus', def('add', svg_add)],
   ['diamond', def('diamond', svg_diamond)],
   ['expand', def('keyboard_arrow_down', svg_keyboard_arrow_down)],
@@ -165,7 +182,6 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['trendUp', def('trending_up', svg_trending_up)],
   ['verified', def('verified', svg_verified)],
   ['wand', def('wand_stars', svg_wand_stars)],
-  ['refresh', def('refresh', svg_refresh)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AnalyticsClient } from '../../../../resources/analytics';
+import type { ReferralsClient } from '../../../../resources/referrals';
 import type { Socket } from 'socket.io-client';
 import { apiError } from '../../../../core/apiError';
 import { AppConfig } from '../../../../core/appConfig';
 import { jsonGet, jsonList, type JsonMap } from '../../../../core/jsonReaders';
-import { showMessage } from '../../../../core/overlay';
+import { showMessage, showSheet } from '../../../../core/overlay';
 import { useNotifier } from '../../../../core/useNotifier';
 import {
   EMPTY_CARD_DUEL,
@@ -15,16 +17,20 @@ import {
   type CardDuelData,
 } from '../../../../resources/cardDuel';
 import { ImageDiskCache } from '../../../../services/imageDiskCache';
-import { cssColor, withAlpha } from '../../../../theme/brandTheme';
+import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
-import { AppCard } from '../../../../widgets/AppCard';
 import { CardBox } from '../../../../widgets/CardBox';
 import { LoadingView } from '../../../../widgets/LoadingView';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { PullToRefresh } from '../../../../widgets/PullToRefresh';
+import { ResultShareStrip } from '../../../../widgets/ResultShareStrip';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { GameSession, type SessionApi } from '../session/gameSession';
 import { useGameSession } from '../session/useGameSession';
+import type { DuelSession } from './duelSession';
+import { CompactMatchBar, Finale } from './Finale';
+import { LiveBattle } from './LiveBattle';
+import { introInputs, introShown, playAgainAction, resultMvp, shareTexts } from './matchFlowModel';
 import {
   BOT_COLOR,
   DECK_SIZE,
@@ -47,8 +53,11 @@ import { ArenaHero, CollapsibleSection, DeckIntelPanel, ErrorPanel, History, Lin
 import { useOwnedSession } from './useOwnedSession';
 import styles from './CardDuelPage.module.css';
 
-/** What the page needs of the service client: the card duel resource and the address and token of live matches. */
-export type CardDuelPageClient = CardDuelClient & SessionApi;
+/**
+ * What the page needs of the service client: the card duel resource, the address and token of live matches, and
+ * what sharing a result reads and reports.
+ */
+export type CardDuelPageClient = CardDuelClient & SessionApi & ReferralsClient & AnalyticsClient;
 
 export interface CardDuelPageProps {
   api: CardDuelPageClient;
@@ -59,6 +68,8 @@ export interface CardDuelPageProps {
   roomCode: string | null;
   existingSocket: Socket | null;
   initialStart: Readonly<JsonMap> | null;
+  /** The page's own match session; tests hand in one they drive by hand. */
+  createSession?: () => DuelSession;
 }
 
 function snack(text: string): void {
@@ -70,7 +81,7 @@ function prewarm(payload: unknown): void {
 }
 
 /** The card duel: the deck setup before a match, then the match its session plays. */
-export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart }: CardDuelPageProps) {
+export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart, createSession }: CardDuelPageProps) {
   const entry: DuelEntry = { stake, vsBot, roomCode, initialStart };
   const mode = duelMode(entry);
 
@@ -92,7 +103,9 @@ export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSock
   const loadSeq = useRef(0);
   const busyRef = useRef(false);
 
-  const session = useOwnedSession(() => new GameSession(api, existingSocket, 'card_duel', initialStart));
+  const session = useOwnedSession(createSession ?? (() => new GameSession(api, existingSocket, 'card_duel', initialStart)));
+  const [sharing, setSharing] = useState(false);
+  const sharingRef = useRef(false);
   useGameSession(session);
   useNotifier(AppConfig.instance.current);
 
@@ -220,6 +233,54 @@ export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSock
     onBack();
   };
 
+  const playAgain = (): void => {
+    const action = playAgainAction({ rematchAvailable: session.rematchAvailable, vsBot, stake, lobby: session.matchMode === 'lobby' });
+    switch (action) {
+      case 'rematch':
+        session.rematch();
+        break;
+      case 'bot':
+        session.playWithBotImmediately();
+        break;
+      case 'back':
+        // the page's removal disposes the session
+        onBack();
+        break;
+      case 'search':
+        session.join({ stake, vsBot: false });
+        break;
+    }
+  };
+
+  const shareResult = async (): Promise<void> => {
+    if (sharingRef.current) return;
+    sharingRef.current = true;
+    setSharing(true);
+    try {
+      const texts = shareTexts(session);
+      if (!mounted.current) return;
+      await showSheet(() => (
+        <div className={styles.shareSheet} data-testid="share-sheet">
+          <strong className={styles.shareHeadline}>{texts.headline}</strong>
+          <span>{texts.scoreLine}</span>
+          <ResultShareStrip
+            api={api}
+            headline={texts.headline}
+            gameTitle="دوئل کارت‌ها"
+            resultLine={texts.scoreLine}
+            gameId="card_duel"
+            matchId={session.matchId}
+          />
+        </div>
+      ));
+    } catch (error) {
+      snack(apiError(error));
+    } finally {
+      sharingRef.current = false;
+      if (mounted.current) setSharing(false);
+    }
+  };
+
   // the hub and its tests know a game's screen by these marks
   const marks = { 'data-testid': 'game-screen', 'data-game': 'card_duel', 'data-stake': stake, 'data-vs-bot': vsBot };
   if (loading && initialStart === null) {
@@ -235,9 +296,22 @@ export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSock
       <div className={styles.scroller}>
         <PullToRefresh onRefresh={() => load()}>
           <div className={`${styles.list} ${inMatch ? styles.listInMatch : ''}`}>
-            <ArenaHero onLeave={leave} modeColor={mode.color} modeTitle={mode.title} />
             {inMatch ? (
-              <MatchView session={session} vsBot={vsBot} modeColor={mode.color} errorText={errorText} onEditLineup={editLineup} />
+              <CompactMatchBar onBack={leave} modeColor={mode.color} modeTitle={mode.title} />
+            ) : (
+              <ArenaHero onLeave={leave} modeColor={mode.color} modeTitle={mode.title} />
+            )}
+            {inMatch ? (
+              <MatchView
+                session={session}
+                vsBot={vsBot}
+                modeColor={mode.color}
+                errorText={errorText}
+                onEditLineup={editLineup}
+                onPlayAgain={playAgain}
+                onShare={() => void shareResult()}
+                sharing={sharing}
+              />
             ) : (
               <>
                 <LineupPanel selection={selection} cards={cards} totalPower={totalPower(selection, cards)} onToggle={toggle} />
@@ -338,36 +412,57 @@ function StartBar({
   );
 }
 
-function MatchView({
-  session,
-  vsBot,
-  modeColor,
-  errorText,
-  onEditLineup,
-}: {
-  session: GameSession;
+interface MatchViewProps {
+  session: DuelSession;
   vsBot: boolean;
-  modeColor: number;
+  modeColor: Argb;
   errorText: string | null;
   onEditLineup: () => void;
-}) {
+  onPlayAgain: () => void;
+  onShare: () => void;
+  sharing: boolean;
+}
+
+function MatchView({ session, vsBot, modeColor, errorText, onEditLineup, onPlayAgain, onShare, sharing }: MatchViewProps) {
   switch (session.phase) {
     case 'idle':
       return <ErrorPanel message={session.error ?? errorText ?? 'بازی آماده شروع نیست'} onAction={onEditLineup} />;
     case 'waiting':
       return <Matchmaking modeColor={modeColor} vsBot={vsBot} onCancel={onEditLineup} />;
     case 'playing':
-    case 'over':
-      // the live battle and the finale take this place
       return (
-        <AppCard padding={16}>
-          <div className={styles.standIn} data-testid="match-stand-in" data-phase={session.phase}>
-            <span>{session.phase === 'playing' ? 'نبرد در جریان است' : 'نبرد تمام شد'}</span>
-            <span className={styles.noticeSub}>
-              {faNum(jsonList(jsonGet(session.state, 'history')).length)} راند انجام شده
-            </span>
-          </div>
-        </AppCard>
+        <div className={styles.battleColumn}>
+          {(session.notice !== null || !session.connected) && (
+            <p className={styles.reconnect} role="status" data-testid="reconnect-banner">
+              {session.notice ?? 'در حال بازیابی اتصال مسابقه…'}
+            </p>
+          )}
+          <LiveBattle session={session} accent={modeColor} />
+          {introShown(session) && <RoundIntroStandIn state={session.state} />}
+        </div>
+      );
+    case 'over':
+      return (
+        <Finale
+          session={session}
+          modeColor={modeColor}
+          onPlayAgain={onPlayAgain}
+          onEditLineup={onEditLineup}
+          onShare={onShare}
+          sharing={sharing}
+          mvp={resultMvp(session.state)}
+          isLobby={session.matchMode === 'lobby'}
+        />
       );
   }
+}
+
+/** Holds the round intro's place over the battle: which round of how many. */
+function RoundIntroStandIn({ state }: { state: JsonMap }) {
+  const intro = introInputs(state);
+  return (
+    <div className={styles.intro} data-testid="round-intro">
+      <span className={styles.introTitle}>{`راند ${faNum(intro.roundNumber)} از ${faNum(intro.totalRounds)}`}</span>
+    </div>
+  );
 }

@@ -121,6 +121,7 @@ describe('stat values and rounds', () => {
     [{ totalRounds: 0, roundIndex: 2 }, 5, 3],
     [{ totalRounds: 5, roundIndex: 7 }, 5, 5],
     [{ totalRounds: '7', roundIndex: '-3' }, 7, 1],
+    [{ totalRounds: -2, roundIndex: 3 }, 5, 4],
   ])('%j is round %i of %i', (state, total, round) => {
     expect([totalRoundsOf(state), roundNumberOf(state)]).toEqual([total, round]);
   });

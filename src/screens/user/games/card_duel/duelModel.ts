@@ -32,13 +32,13 @@ export function readMaps(value: unknown): JsonMap[] {
   return jsonList(value, (entry) => readMap(entry));
 }
 
-/** "totalRounds", 5 when it reads as 0. */
+/** "totalRounds", 5 when it reads as 0 or less, as no match has fewer than one round. */
 export function totalRoundsOf(state: unknown): number {
   const n = readInt(jsonGet(state, 'totalRounds'));
-  return n === 0 ? 5 : n;
+  return n <= 0 ? 5 : n;
 }
 
-/** The round now played, counted from 1: "roundIndex" + 1 kept within 1 .. total (1 when the total is below 1). */
+/** The round now played, counted from 1: "roundIndex" + 1 kept within 1 .. total. */
 export function roundNumberOf(state: unknown): number {
   const total = totalRoundsOf(state);
   const n = readInt(jsonGet(state, 'roundIndex')) + 1;

@@ -199,6 +199,11 @@ function deltaOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+/** A settlement's state in words; `settled` names every status but "pending" and "refunded". */
+export function settlementLabel(status: string, settled: string): string {
+  return status === 'pending' ? 'تسویه در انتظار' : status === 'refunded' ? 'برگشت\u200cخورده' : settled;
+}
+
 /** The recent battles list: bot matches left out, the first five of the others. */
 export function battleRows(recentBattles: readonly unknown[]): BattleRow[] {
   return mapsOf(recentBattles)
@@ -210,7 +215,7 @@ export function battleRows(recentBattles: readonly unknown[]): BattleRow[] {
       const delta = deltaOf(rawDelta);
       const rising = delta !== null && delta >= 1;
       const settlement = textForm(jsonGet(b, 'settlementStatus'));
-      const settled = settlement === 'pending' ? 'تسویه در انتظار' : settlement === 'refunded' ? 'برگشت\u200cخورده' : 'تسویه\u200cشده';
+      const settled = settlementLabel(settlement, 'تسویه\u200cشده');
       return {
         title: mode === 'online' ? 'نبرد آنلاین' : mode === 'lobby' ? 'لابی خصوصی' : 'دوئل کارت',
         icon: rising ? 'trendUp' : delta !== null && delta < 0 ? 'trendDown' : 'diamond',

@@ -20,6 +20,10 @@ import { CardDuelPage } from '../card_duel/CardDuelPage';
 import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
+import { MemoryScreen } from '../memory/MemoryScreen';
+import { PrivateLobbyHub } from '../lobbies/PrivateLobbyHub';
+import { openBackLayer } from '../../../../core/backStack';
+import { AppCard } from '../../../../widgets/AppCard';
 import {
   applyHubAnswers,
   botEntry,
@@ -31,6 +35,8 @@ import {
   launchTarget,
   maintenanceText,
   playerPoints,
+  gameTitleOf,
+  gameAccentOf,
   takesSocket,
   TAP_GAME_CONFIG,
   tileTap,
@@ -122,6 +128,8 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
   const dataRef = useRef(data);
   const [tab, setTab] = useState<HubTab>('online');
   const [selection, setSelection] = useState<Selection | null>(null);
+  /** Closes the private lobbies' layer, while they are shown. */
+  const [lobbies, setLobbies] = useState<(() => void) | null>(null);
   const mounted = useRef(true);
   const picks = useRef(0);
   /** A selection set but not yet shown: its socket has no screen to own it yet. */
@@ -162,6 +170,16 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
     unshown.current = next;
     setSelection(next);
   }, []);
+
+  const openLobbies = useCallback(() => {
+    // back closes the lobbies first, and a started match leaves them for the game
+    const close = openBackLayer<undefined>(() => setLobbies(null));
+    setLobbies(() => close);
+  }, []);
+  const lobbiesOpen = lobbies !== null;
+  useEffect(() => {
+    if (selection !== null && lobbies !== null) lobbies();
+  }, [selection, lobbies]);
 
   // once shown, a selection's socket belongs to its screen, or to no one when the screen takes none
   useLayoutEffect(() => {
@@ -232,7 +250,18 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
   const values = selection === null ? null : screenValues(selection);
   if (selection !== null && values !== null) {
     const screen =
-      values.gameId === 'card_duel' ? (
+      values.gameId === 'memory' ? (
+        <MemoryScreen
+          key={selection.key}
+          api={api}
+          onBack={back}
+          stake={values.stake}
+          vsBot={values.vsBot}
+          roomCode={values.roomCode}
+          existingSocket={values.existingSocket}
+          initialStart={values.initialStart}
+        />
+      ) : values.gameId === 'card_duel' ? (
         <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
@@ -241,6 +270,28 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
       <GameFullscreenHost key={selection.key} onBack={selection.gameId === 'shooter' ? null : back}>
         {screen}
       </GameFullscreenHost>
+    );
+  }
+
+  if (lobbiesOpen) {
+    return (
+      <PrivateLobbyHub
+        api={api}
+        currentPoints={playerPoints(data.user)}
+        presetStakes={data.lobbyStakes}
+        gameLook={(id) => ({ title: gameTitleOf(id), accent: gameAccentOf(id) })}
+        onBack={() => lobbies()}
+        onStart={(start) => {
+          picks.current += 1;
+          launchGame(start.gameId, `lobby:${picks.current}`, {
+            stake: start.stake,
+            vsBot: false,
+            roomCode: start.roomCode,
+            existingSocket: start.socket,
+            initialStart: start.payload,
+          });
+        }}
+      />
     );
   }
 
@@ -360,6 +411,15 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
             ))}
           </div>
         </TourAnchor>
+      )}
+      {tab === 'online' && (
+        <>
+          {gap}
+          <AppCard onTap={openLobbies} label="ساخت اتاق و لابی اختصاصی" className={styles.lobbyCard}>
+            <span className={styles.lobbyTitle}>ساخت اتاق و لابی اختصاصی</span>
+            <span className={styles.lobbySub}>ورود مستقیم با کد اتاق دوست</span>
+          </AppCard>
+        </>
       )}
     </div>
   );
