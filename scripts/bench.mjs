@@ -259,7 +259,7 @@ import '${src}/theme/theme.css';
 import { ClashStage } from '${dir}/ClashStage';
 import { RoundIntroOverlay } from '${dir}/RoundIntroOverlay';
 import { StakePayoutFlight } from '${dir}/StakePayoutFlight';
-import { introInputsOf } from '${dir}/roundIntroModel';
+import { introInputs } from '${dir}/matchFlowModel';
 import answer from '../devserver/fixtures/card-duel.json';
 
 const stage = new URLSearchParams(location.search).get('stage') ?? 'clash';
@@ -290,7 +290,7 @@ function Loop() {
     return () => clearInterval(id);
   }, []);
   if (stage === 'intro') {
-    return <RoundIntroOverlay {...introInputsOf({ roundIndex: n % 5, roundMod: n % 2 === 0 ? 'storm' : '', roundFocus: { stat: 'attack' } })} />;
+    return <RoundIntroOverlay {...introInputs({ roundIndex: n % 5, roundMod: n % 2 === 0 ? 'storm' : '', roundFocus: { stat: 'attack' } })} />;
   }
   if (stage === 'flight') return <StakePayoutFlight key={n} pot={1800} winnerIsMe balanceAfter={12400} opponentLabel="حریف" />;
   return (

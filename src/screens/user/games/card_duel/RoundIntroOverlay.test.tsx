@@ -2,14 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { loopTestbed } from '../../../../testing/loopTestbed';
 import { RoundIntroOverlay } from './RoundIntroOverlay';
-import { introInputsOf } from './roundIntroModel';
+import { readMap } from './duelModel';
+import { introInputs } from './matchFlowModel';
 
 const bed = loopTestbed();
 const to = (ms: number) =>
   act(() => {
     bed.clock.advance(ms - bed.clock.now());
   });
-const intro = (state: unknown) => <RoundIntroOverlay {...introInputsOf(state)} />;
+const intro = (state: unknown) => <RoundIntroOverlay {...introInputs(readMap(state) ?? {})} />;
 const countdown = () => screen.queryByTestId('intro-countdown')?.textContent ?? null;
 
 describe('RoundIntroOverlay', () => {

@@ -13,8 +13,8 @@ import {
   introLook,
   introPoses,
   roundBars,
-  type IntroInputs,
 } from './roundIntroModel';
+import type { IntroInputs } from './matchFlowModel';
 import { useTimeline } from './useTimeline';
 import styles from './RoundIntroOverlay.module.css';
 
@@ -22,9 +22,9 @@ const CHOOSE_COLOR = 0xff22e7a6;
 
 /** The round's announcement over the live battle: its stat or storm, then "۳", "۲", "۱", "انتخاب!". */
 export function RoundIntroOverlay(inputs: IntroInputs) {
-  const focus = hasFocus(inputs.roundFocus);
+  const focus = hasFocus(inputs.focus);
   // only a new round number starts the run again; other changes redraw
-  const t = useTimeline(INTRO_MS, inputs.round, focus, INTRO_STILL_AT);
+  const t = useTimeline(INTRO_MS, inputs.roundNumber, focus, INTRO_STILL_AT);
   const look = introLook(inputs);
   if (!focus || t >= 1) return null;
 
@@ -49,10 +49,10 @@ export function RoundIntroOverlay(inputs: IntroInputs) {
           data-testid="intro-pill"
         >
           <span className={styles.pillText}>
-            راند {faNum(inputs.round)} از {faNum(inputs.totalRounds)}
+            راند {faNum(inputs.roundNumber)} از {faNum(inputs.totalRounds)}
           </span>
           <span className={styles.bars}>
-            {roundBars(inputs.round, inputs.totalRounds).map((kind, i) => (
+            {roundBars(inputs.roundNumber, inputs.totalRounds).map((kind, i) => (
               <span
                 key={i}
                 className={styles.bar}

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { countdownAt, hasFocus, introFrame, introInputsOf, introLabel, introLook, introPoses, roundBars, type IntroInputs } from './roundIntroModel';
+import { introInputs as introInputsOf, type IntroInputs } from './matchFlowModel';
+import { countdownAt, hasFocus, introFrame, introLabel, introLook, introPoses, roundBars } from './roundIntroModel';
 
 const inputs = (over: Partial<IntroInputs> = {}): IntroInputs => ({
-  roundFocus: { stat: 'speed', hint: 'کارت سریع‌تر می‌برد' },
-  round: 2,
+  focus: { stat: 'speed', hint: 'کارت سریع‌تر می‌برد' },
+  roundNumber: 2,
   totalRounds: 5,
-  roundMod: null,
-  roundModAnnounce: null,
+  mod: null,
+  announce: null,
   ...over,
 });
 
@@ -42,21 +43,21 @@ describe('round intro timeline', () => {
 
   it.each<[string, Partial<IntroInputs>, [string, string, string, string, string, string | null]]>([
     ['a stat', {}, ['ff38bdf8', 'bolt', 'سرعت', 'معیار این راند', 'بالاترین عدد برنده است', null]],
-    ['defense', { roundFocus: { stat: 'defense' } }, ['ff22e7a6', 'shield', 'دفاع', 'معیار این راند', 'بالاترین عدد برنده است', null]],
-    ['a stat outside the table', { roundFocus: { stat: 'magic' } }, ['ff38bdf8', 'star', '', 'معیار این راند', 'بالاترین عدد برنده است', null]],
+    ['defense', { focus: { stat: 'defense' } }, ['ff22e7a6', 'shield', 'دفاع', 'معیار این راند', 'بالاترین عدد برنده است', null]],
+    ['a stat outside the table', { focus: { stat: 'magic' } }, ['ff38bdf8', 'star', '', 'معیار این راند', 'بالاترین عدد برنده است', null]],
     [
       'a storm round, whatever its stat',
-      { roundMod: 'storm', roundFocus: { stat: 'defense' } },
+      { mod: 'storm', focus: { stat: 'defense' } },
       ['ffff7a1a', 'flame', 'طوفان!', 'راند دوامتیازی', 'برنده ۲ امتیاز می‌برد', 'برنده ۲ امتیاز می‌برد؛ مساوی یعنی وقت اضافه'],
     ],
     [
       'a storm round with its own subline',
-      { roundMod: 'storm', roundModAnnounce: { sub: 'دو برابر' } },
+      { mod: 'storm', announce: { sub: 'دو برابر' } },
       ['ffff7a1a', 'flame', 'طوفان!', 'راند دوامتیازی', 'برنده ۲ امتیاز می‌برد', 'دو برابر'],
     ],
     [
       'a storm round with an empty subline',
-      { roundMod: 'storm', roundModAnnounce: { sub: '' } },
+      { mod: 'storm', announce: { sub: '' } },
       ['ffff7a1a', 'flame', 'طوفان!', 'راند دوامتیازی', 'برنده ۲ امتیاز می‌برد', ''],
     ],
   ])('announces %s', (_name, over, [accent, icon, title, caption, verdict, subline]) => {
@@ -65,15 +66,15 @@ describe('round intro timeline', () => {
   });
 
   it('colours the verdict line gold-white in a storm and dim white otherwise', () => {
-    expect(introLook(inputs({ roundMod: 'storm' })).verdictColor.toString(16)).toBe('ffffd9b0');
+    expect(introLook(inputs({ mod: 'storm' })).verdictColor.toString(16)).toBe('ffffd9b0');
     expect(introLook(inputs()).verdictColor.toString(16)).toBe('b3ffffff');
   });
 
   it('reads out the round in ASCII digits, and the storm announcement', () => {
     expect(introLabel(inputs(), introLook(inputs()))).toBe('راند 2 از 5. نبرد سرعت. کارت سریع‌تر می‌برد');
-    const storm = inputs({ roundMod: 'storm', roundModAnnounce: { text: 'طوفان در راه است.' } });
+    const storm = inputs({ mod: 'storm', announce: { text: 'طوفان در راه است.' } });
     expect(introLabel(storm, introLook(storm))).toBe('راند دوامتیازی! طوفان در راه است.');
-    const bare = inputs({ roundMod: 'storm' });
+    const bare = inputs({ mod: 'storm' });
     expect(introLabel(bare, introLook(bare))).toBe('راند دوامتیازی! برنده این راند دو امتیاز می‌برد.');
   });
 
@@ -83,12 +84,12 @@ describe('round intro timeline', () => {
     [{ stat: '' }, false],
     [{ stat: 'speed' }, true],
   ])('has a focus for %j: %s', (focus, expected) => {
-    expect(hasFocus(introInputsOf({ roundFocus: focus }).roundFocus)).toBe(expected);
+    expect(hasFocus(introInputsOf({ roundFocus: focus }).focus)).toBe(expected);
   });
 
   it('reads its inputs from the state, clamping the round and defaulting the total', () => {
-    expect(introInputsOf({ roundIndex: 0 })).toMatchObject({ round: 1, totalRounds: 5, roundMod: null, roundFocus: null });
-    expect(introInputsOf({ roundIndex: 9, totalRounds: 5, roundMod: 'storm', roundFocus: 'x' })).toMatchObject({ round: 5, roundMod: 'storm', roundFocus: null });
+    expect(introInputsOf({ roundIndex: 0 })).toMatchObject({ roundNumber: 1, totalRounds: 5, mod: null, focus: null });
+    expect(introInputsOf({ roundIndex: 9, totalRounds: 5, roundMod: 'storm', roundFocus: 'x' })).toMatchObject({ roundNumber: 5, mod: 'storm', focus: null });
     expect(roundBars(1, 5)).toEqual(['current', 'future', 'future', 'future', 'future']);
     expect(roundBars(5, 5)).toEqual(['past', 'past', 'past', 'past', 'current']);
   });

@@ -2,7 +2,8 @@
 import { jsonGet, type JsonMap } from '../../../../core/jsonReaders';
 import { withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { Curves } from '../../../../widgets/motion';
-import { GENERIC_STAT_ICON, focusStatInfo, readMap, readText, roundNumberOf, totalRoundsOf } from './duelModel';
+import { GENERIC_STAT_ICON, focusStatInfo, readText } from './duelModel';
+import type { IntroInputs } from './matchFlowModel';
 import { STORM_COLOR } from './scoreboardModel';
 
 export const INTRO_MS = 2800;
@@ -10,26 +11,6 @@ export const INTRO_MS = 2800;
 export const INTRO_STILL_AT = 0.8;
 
 const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
-
-export interface IntroInputs {
-  readonly roundFocus: JsonMap | null;
-  readonly round: number;
-  readonly totalRounds: number;
-  readonly roundMod: string | null;
-  readonly roundModAnnounce: JsonMap | null;
-}
-
-/** The intro's inputs from the card duel state. */
-export function introInputsOf(state: unknown): IntroInputs {
-  const mod = readText(jsonGet(state, 'roundMod'));
-  return {
-    roundFocus: readMap(jsonGet(state, 'roundFocus')),
-    round: roundNumberOf(state),
-    totalRounds: totalRoundsOf(state),
-    roundMod: mod === '' ? null : mod,
-    roundModAnnounce: readMap(jsonGet(state, 'roundModAnnounce')),
-  };
-}
 
 export interface Countdown {
   readonly text: string;
@@ -93,17 +74,17 @@ export interface IntroLook {
   readonly subline: string | null;
 }
 
-export function hasFocus(roundFocus: JsonMap | null): boolean {
-  return roundFocus !== null && readText(jsonGet(roundFocus, 'stat')) !== '';
+export function hasFocus(focus: JsonMap | null): boolean {
+  return focus !== null && readText(jsonGet(focus, 'stat')) !== '';
 }
 
 export function introLook(inputs: IntroInputs): IntroLook {
-  const storm = inputs.roundMod === 'storm';
-  const info = focusStatInfo(readText(jsonGet(inputs.roundFocus, 'stat')));
+  const storm = inputs.mod === 'storm';
+  const info = focusStatInfo(readText(jsonGet(inputs.focus, 'stat')));
   const row = storm
     ? { accent: STORM_COLOR, icon: 'flame', title: 'طوفان!' }
     : { accent: info?.color ?? 0xff38bdf8, icon: info?.icon ?? GENERIC_STAT_ICON, title: info?.label ?? '' };
-  const sub = jsonGet(inputs.roundModAnnounce, 'sub');
+  const sub = jsonGet(inputs.announce, 'sub');
   return {
     storm,
     ...row,
@@ -117,11 +98,11 @@ export function introLook(inputs: IntroInputs): IntroLook {
 /** What is read out; its numbers stay in ASCII digits. */
 export function introLabel(inputs: IntroInputs, look: IntroLook): string {
   if (look.storm) {
-    const text = readText(jsonGet(inputs.roundModAnnounce, 'text'));
+    const text = readText(jsonGet(inputs.announce, 'text'));
     return `راند دوامتیازی! ${text !== '' ? text : 'برنده این راند دو امتیاز می‌برد.'}`;
   }
-  const hint = readText(jsonGet(inputs.roundFocus, 'hint'));
-  return `راند ${inputs.round} از ${inputs.totalRounds}. نبرد ${look.title}. ${hint}`;
+  const hint = readText(jsonGet(inputs.focus, 'hint'));
+  return `راند ${inputs.roundNumber} از ${inputs.totalRounds}. نبرد ${look.title}. ${hint}`;
 }
 
 export type BarKind = 'current' | 'past' | 'future';
