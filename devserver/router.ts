@@ -23,6 +23,8 @@ export interface DevReply {
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Closes the connection before the answer is whole, as a service that fell over mid-request would. */
+  drop?: boolean;
 }
 
 export type Handler = (req: DevRequest) => DevReply | Promise<DevReply>;

@@ -143,6 +143,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     request.params = found.params;
     const reply = await found.route.handler(request);
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.drop) {
+      // a few bytes go first: a browser silently repeats a request whose reused connection closed before any
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+      res.write('{', () => res.socket?.destroy());
+      return;
+    }
     send(res, reply);
   };
 

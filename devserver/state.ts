@@ -1,6 +1,7 @@
 import type { DevRequest } from './router';
 import { checkedSwitches, defaultSwitches, type Switches } from './switches';
 import { FIRST_USER_ID, UserBook } from './users';
+import { Friendships } from './friends';
 
 export interface SeenRequest {
   method: string;
@@ -19,6 +20,10 @@ export class DevState {
   private readonly tokenUsers = new Map<string, number>();
   /** Users and their points. */
   readonly users = new UserBook();
+  /** Friendships, requests and blocks between users. */
+  readonly friends = new Friendships(this.users);
+  /** Whether a user has a live socket; the live games answer it. */
+  online: (userId: number) => boolean = () => false;
   /** Every request as it arrived, for tests to read back. */
   seen: SeenRequest[] = [];
   /** Crash reports posted to the telemetry path. */
@@ -48,6 +53,7 @@ export class DevState {
     this.tokens.add('dev-token-1');
     this.tokenUsers.set('dev-token-1', FIRST_USER_ID);
     this.users.clear();
+    this.friends.clear();
     this.seen = [];
     this.crashes = [];
     this.switches = defaultSwitches();

@@ -1,9 +1,11 @@
 // Every test switch of the service in one table, gathered from the areas that read them.
 import { authSwitches } from './routes/auth';
 import { cardDuelSwitches } from './routes/cardDuel';
+import { cardsSwitches } from './routes/cards';
 import { chromeSwitches } from './routes/chrome';
 import { clubsSwitches } from './routes/clubs';
 import { configSwitches } from './routes/config';
+import { photoCardsSwitches } from './routes/photoCards';
 import { profileSwitches } from './routes/profile';
 import { shellSwitches } from './routes/shell';
 import { tourSwitches } from './routes/tour';
@@ -11,6 +13,7 @@ import { gamesSwitches } from './routes/games';
 import { streakSwitches } from './routes/streak';
 import { peopleSwitches } from './routes/people';
 import { sharingSwitches } from './routes/sharing';
+import { growthSwitches } from './routes/growth';
 import { matchSwitches } from './realtime/switches';
 import { duelSwitches } from './games/cardDuel';
 import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
@@ -24,12 +27,15 @@ export const allSwitches = {
   ...tourSwitches,
   ...gamesSwitches,
   ...streakSwitches,
-  ...peopleSwitches,
-  ...sharingSwitches,
   ...matchSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
+  ...peopleSwitches,
+  ...sharingSwitches,
+  ...growthSwitches,
   ...duelSwitches,
+  ...photoCardsSwitches,
+  ...cardsSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

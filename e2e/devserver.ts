@@ -41,6 +41,23 @@ export async function openShell(page: Page): Promise<void> {
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Opens the app signed in as a fixture user (101 through the first token, others through a token of their own). */
+export async function openShellAs(page: Page, userId: number): Promise<void> {
+  let token = 'dev-token-1';
+  if (userId !== 101) {
+    const res = await page.request.post(`${apiUrl}/__control/token`, { data: { userId } });
+    token = ((await res.json()) as { token: string }).token;
+  }
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', t);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+}
+
 /** The page of the shell that is showing. */
 export const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiUrl, resetService, setSwitches, strip } from './devserver';
+import { apiUrl, openShellAs, resetService, setSwitches, strip } from './devserver';
 
 interface LogEntry {
   user: number;
@@ -7,22 +7,9 @@ interface LogEntry {
   payload?: unknown;
 }
 
-async function tokenOf(page: Page, userId: number): Promise<string> {
-  const res = await page.request.post(`${apiUrl}/__control/token`, { data: { userId } });
-  return ((await res.json()) as { token: string }).token;
-}
-
 /** Signs the page in as a fixture user and opens the games hub. */
 async function openHub(page: Page, userId = 101): Promise<void> {
-  const token = userId === 101 ? 'dev-token-1' : await tokenOf(page, userId);
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', t);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await openShellAs(page, userId);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
   await page.getByRole('tab', { name: 'بازی‌ها' }).click();
   await expect(page.getByTestId('games-hub')).toBeVisible();

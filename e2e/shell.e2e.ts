@@ -142,7 +142,9 @@ test('card images come from the disk cache after a reload, without a network req
   await openShell(page);
   await slot(page, 1).click();
   const cards = currentSlot(page).getByTestId('inventory-cards');
-  await expect(cards.locator('img[data-source="cache"]')).toHaveCount(18, { timeout: 15_000 });
+  // a tile draws its art twice (a blurred backdrop and the picture), both from one cached file
+  const cachedTiles = (slot: Locator) => slot.locator('[data-testid="inventory-tile"]:has(img[data-source="cache"])');
+  await expect(cachedTiles(cards)).toHaveCount(18, { timeout: 15_000 });
   // the prewarm of the bootstrap answer may still be fetching pictures no view shows yet: let it end,
   // or its late requests would look like a second read
   const prewarmOnly = ['/uploads/images/avatar-101.png?w=240', '/public/chests/common.png', '/public/chests/rare.png'];
@@ -162,7 +164,7 @@ test('card images come from the disk cache after a reload, without a network req
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
   await slot(page, 1).click();
-  await expect(currentSlot(page).getByTestId('inventory-cards').locator('img[data-source="cache"]')).toHaveCount(18);
+  await expect(cachedTiles(currentSlot(page).getByTestId('inventory-cards'))).toHaveCount(18);
   const second = await imageCount(page);
   expect(second.count).toBe(first.count);
 });

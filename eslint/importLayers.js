@@ -127,9 +127,12 @@ export const SHARED_MODULES = [
   'src/screens/user/pass/PassPage.tsx', // the social page's pass sub-tab
   'src/screens/user/inventory/InventoryPage.tsx', // embedded by the card registration page
   'src/screens/user/games/hub/GamesHubPage.tsx', // the social page's games sub-tab
+  'src/screens/user/games/card_duel/CardDuelPage.tsx', // a game screen the hub opens
   'src/screens/user/games/memory/MemoryScreen.tsx', // the game screen the hub opens for memory
   'src/screens/user/games/lobbies/PrivateLobbyHub.tsx', // the private lobbies the hub offers
-  'src/screens/user/games/card_duel/CardDuelPage.tsx', // a game screen the hub opens
+  'src/screens/user/games/growth/GrowthPanel.tsx', // the social page's growth sub-tab
+  'src/screens/user/games/gameAudio.ts', // the sound service, which the card box and its reveal play too
+  'src/screens/user/wallet/TopupSheet.tsx', // the wallet's top-up sheet, which the card box opens
 ];
 
 const nativeOnlyInPlatform = {

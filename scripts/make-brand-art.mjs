@@ -224,12 +224,43 @@ function heroSvg() {
 </svg>`;
 }
 
+/** The card registration heading's picture: a card under a scanning beam, with a soft glow. */
+function scanGlowSvg() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <defs>
+    <radialGradient id="glow" cx="50%" cy="50%" r="50%">
+      <stop offset="0" stop-color="${C.mint}" stop-opacity="0.55"/>
+      <stop offset="1" stop-color="${C.mint}" stop-opacity="0"/>
+    </radialGradient>
+    <linearGradient id="card" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#1E3A8A"/>
+      <stop offset="1" stop-color="#0A1A3D"/>
+    </linearGradient>
+    <linearGradient id="beam" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${C.mint}" stop-opacity="0"/>
+      <stop offset="0.5" stop-color="${C.lime}" stop-opacity="0.9"/>
+      <stop offset="1" stop-color="${C.mint}" stop-opacity="0"/>
+    </linearGradient>
+  </defs>
+  <circle cx="150" cy="150" r="146" fill="url(#glow)"/>
+  <g transform="rotate(-8 150 150)">
+    <rect x="92" y="62" width="116" height="160" rx="14" fill="url(#card)" stroke="${C.gold}" stroke-width="5"/>
+    <circle cx="150" cy="118" r="24" fill="#C89A72"/>
+    <rect x="118" y="170" width="64" height="12" rx="4" fill="${C.gold}"/>
+  </g>
+  <rect x="64" y="136" width="172" height="30" fill="url(#beam)"/>
+  <path d="M58 96 V70 a12 12 0 0 1 12-12 H96 M204 58 H230 a12 12 0 0 1 12 12 V96 M242 204 V230 a12 12 0 0 1 -12 12 H204 M96 242 H70 a12 12 0 0 1 -12-12 V204"
+    fill="none" stroke="${C.mint}" stroke-width="9" stroke-linecap="round"/>
+</svg>`;
+}
+
 mkdirSync(outDir, { recursive: true });
 const logo = Buffer.from(logoSvg());
 const outputs = [
   ['logo_large.webp', sharp(logo, { density: 300 }).resize({ width: 780 })],
   ['logo.webp', sharp(logo, { density: 300 }).resize({ width: 690 })],
   ['login_hero.webp', sharp(Buffer.from(heroSvg())).resize({ width: 720 })],
+  ['card_scan_glow.webp', sharp(Buffer.from(scanGlowSvg())).resize({ width: 300 })],
 ];
 for (const [name, image] of outputs) {
   const info = await image.webp({ quality: 82, alphaQuality: 90, effort: 6 }).toFile(join(outDir, name));

@@ -129,6 +129,32 @@ describe('the duel over the live connection', () => {
     expect(points(101)).toBe(12_500 - 500);
   });
 
+  it('announces a storm round and plays it for two', async () => {
+    switches({ 'duel.storm': [true, false, false, false, false], 'duel.introMs': 0, 'duel.resultHoldMs': 0, 'duel.botLockMs': 0 });
+    const x = client();
+    x.socket.emit('game:play_bot', { gameId: 'card_duel' });
+    const start = await x.next('game:start');
+    expect(stateOf(start)).toMatchObject({ roundMod: 'storm', roundModAnnounce: { text: expect.any(String), sub: expect.any(String) }, storm: [true, false, false, false, false] });
+    await x.next('game:update');
+    x.socket.emit('game:move', { roomId: start.roomId, move: { cardId: 'ct-101' } });
+    const round = stateOf(await x.next('game:update'));
+    expect(round).toMatchObject({ roundMod: '', lastRound: { round: 1, mod: 'storm' } });
+    expect(Object.values(round.score as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(2);
+    expect(round).not.toHaveProperty('roundModAnnounce');
+  });
+
+  it('plays a card duel lobby between two players at its stake', async () => {
+    const host = client();
+    host.socket.emit('game:create_lobby', { gameId: 'card_duel', stake: 200, password: '' });
+    const { lobbyId } = await host.next('game:lobby_created');
+    const guest = client(user(102));
+    guest.socket.emit('game:join_lobby', { lobbyId });
+    const [mine, theirs] = await Promise.all([host.next('game:start'), guest.next('game:start')]);
+    expect([mine.matchMode, theirs.matchMode, mine.stake]).toEqual(['lobby', 'lobby', 200]);
+    expect(ids(stateOf(theirs).myDeck)).toHaveLength(5);
+    expect([points(101), points(102)]).toEqual([12_300, 7_800]);
+  });
+
   it('refuses a stake above the points and takes nothing', async () => {
     const x = client();
     x.socket.emit('game:join', { gameId: 'card_duel', stake: 20_000 });
@@ -264,6 +290,20 @@ describe('the duel over the live connection', () => {
     const ack = await x.socket.emitWithAck('game:rematch', { roomId: over.matchId });
     expect(ack).toEqual({ ok: true });
     expect(stateOf(await x.next('game:start'))).toMatchObject({ roundIndex: 0 });
+  });
+
+  it('starts a rematch with the scripted guest after telling the asker to wait, taking the stake again', async () => {
+    switches({ 'duel.introMs': 0, 'duel.resultHoldMs': 0, 'duel.turnMs': 60, 'duel.pairAfterMs': 20, 'duel.botLockMs': 20 });
+    const x = client();
+    x.socket.emit('game:join', { gameId: 'card_duel', stake: 100 });
+    expect((await x.next('game:start')).matchMode).toBe('online');
+    const over = await x.next('game:over');
+    await x.next('game:settlement');
+    const before = points(101);
+    expect(await x.socket.emitWithAck('game:rematch', { roomId: over.matchId })).toEqual({ ok: true });
+    expect(await x.next('game:rematch_status')).toEqual({ waitingForOpponent: true });
+    expect(await x.next('game:start')).toMatchObject({ matchMode: 'online', stake: 100, state: { roundIndex: 0 } });
+    expect(points(101)).toBe(before - 100);
   });
 
   it('answers a declined rematch between people as unavailable', async () => {

@@ -236,6 +236,8 @@ interface DuelRoom {
   score: Record<Side, number>;
   over: boolean;
   winner: Outcome | 'DISCONNECT' | null;
+  /** Who the match went to, a disconnection resolved. */
+  result: Outcome | null;
   /** The windows the running round was opened with, and when its turn ends. */
   openedAt: number;
   holdMs: number;
@@ -247,6 +249,8 @@ interface DuelRoom {
   settled: boolean;
   ledger: LedgerEntry[];
   rematchAsked: Set<Side>;
+  /** A rematch was started from it; it stays listed. */
+  rematched: boolean;
 }
 
 interface DuelSearch {
@@ -439,6 +443,7 @@ export class CardDuelRooms {
       score: { X: 0, O: 0 },
       over: false,
       winner: null,
+      result: null,
       openedAt: 0,
       holdMs: 0,
       introMs: 0,
@@ -449,11 +454,12 @@ export class CardDuelRooms {
       settled: false,
       ledger: [],
       rematchAsked: new Set(),
+      rematched: false,
     };
     this.rooms.set(room.id, room);
     for (const seat of [x, o]) if (seat.userId !== null) this.userRoom.set(seat.userId, room.id);
     this.openRound(room, 0);
-    for (const side of ['X', 'O'] as const) this.toSeat(room.seats[side], 'game:start', this.startPayload(room, side));
+    for (const side of ['X', 'O'] as const) this.toSeat(room.seats[side], 'game:start', this.startPayload(room, side, true));
     return room;
   }
 
@@ -595,7 +601,7 @@ export class CardDuelRooms {
     room.roundIndex += 1;
     const holdMs = this.state.switches['duel.resultHoldMs'];
     this.openRound(room, holdMs);
-    const update = this.updateKeys(room);
+    const update = this.updateKeys(room, true);
     if (timedOut !== null) update.timedOut = timedOut === 'both' ? 'X' : timedOut;
     for (const side of ['X', 'O'] as const) this.toSeat(room.seats[side], 'game:update', { ...update, state: this.view(room, side) });
     if (room.roundIndex >= DUEL_ROUNDS) {
@@ -637,17 +643,19 @@ export class CardDuelRooms {
   }
 
   private narration(room: DuelRoom, side: Side): JsonObject {
-    const won = room.winner === side || (room.winner === 'DISCONNECT' && room.score[side] >= room.score[other(side)]);
-    const outcome = room.winner === 'DRAW' ? 'draw' : won ? 'won' : 'lost';
+    const outcome = room.result === 'DRAW' ? 'draw' : room.result === side ? 'won' : 'lost';
     const n = roundTexts().narration[outcome];
     const narration: JsonObject = { headline: n.headline ?? '' };
     if (typeof n.achievement === 'string') narration.achievement = { label: n.achievement };
     return narration;
   }
 
-  /** The clock keys of the running round: only what is left of its windows, so a later payload does not replay them. */
-  private updateKeys(room: DuelRoom): JsonObject {
-    const now = Date.now();
+  /**
+   * The clock keys of the running round: whole windows as the round opens, later only what is left of them, so a
+   * later payload does not replay them.
+   */
+  private updateKeys(room: DuelRoom, opening = false): JsonObject {
+    const now = opening ? room.openedAt : Date.now();
     const holdLeft = Math.max(0, room.openedAt + room.holdMs - now);
     const introLeft = holdLeft > 0 ? room.introMs : Math.max(0, room.openedAt + room.holdMs + room.introMs - now);
     const keys: JsonObject = {
@@ -661,9 +669,9 @@ export class CardDuelRooms {
     return keys;
   }
 
-  private startPayload(room: DuelRoom, side: Side): JsonObject {
+  private startPayload(room: DuelRoom, side: Side, opening = false): JsonObject {
     return {
-      ...this.updateKeys(room),
+      ...this.updateKeys(room, opening),
       gameId: 'card_duel',
       roomId: room.id,
       players: { X: room.seats.X.info, O: room.seats.O.info },
@@ -688,6 +696,7 @@ export class CardDuelRooms {
       if (seat.userId !== null && this.userRoom.get(seat.userId) === room.id) this.userRoom.delete(seat.userId);
     }
     const won: Outcome = winner === 'DISCONNECT' ? (resolved ?? 'DRAW') : winner;
+    room.result = won;
     this.settle(room, won);
     for (const side of ['X', 'O'] as const) {
       const seat = room.seats[side];
@@ -794,7 +803,7 @@ export class CardDuelRooms {
     const roomId = isJsonObject(payload) && typeof payload.roomId === 'string' ? payload.roomId : '';
     const room = this.rooms.get(roomId);
     const side = room === undefined ? null : sideOfUser(room.seats, userId);
-    if (room === undefined || side === null || !room.over) {
+    if (room === undefined || side === null || !room.over || room.rematched) {
       ack?.({ ok: false, error: 'نبرد دوباره در دسترس نیست' });
       return;
     }
@@ -802,7 +811,7 @@ export class CardDuelRooms {
     room.seats[side].socketId = socket.id;
     const opponent = room.seats[other(side)];
     if (room.vsBot) {
-      this.rooms.delete(room.id);
+      room.rematched = true;
       this.playBot(socket, userId);
       return;
     }
@@ -814,7 +823,7 @@ export class CardDuelRooms {
     room.rematchAsked.add(side);
     socket.emit('game:rematch_status', { waitingForOpponent: true });
     const again = (): void => {
-      this.rooms.delete(room.id);
+      room.rematched = true;
       const seats = (['X', 'O'] as const).map((s) => {
         const seat = room.seats[s];
         return seat.userId === null ? this.botSeat(seat.info) : this.humanSeat(seat.userId, seat.socketId ?? socket.id);
@@ -830,7 +839,7 @@ export class CardDuelRooms {
     };
     if (opponent.userId === null) {
       setTimeout(() => {
-        if (this.rooms.get(room.id) === room) again();
+        if (!room.rematched) again();
       }, this.state.switches['duel.botLockMs']);
     } else if (room.rematchAsked.has(other(side))) {
       again();

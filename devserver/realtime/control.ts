@@ -26,6 +26,6 @@ export function registerRealtimeControl(r: Router, state: DevState, hub: Realtim
     if (user === null) return { status: 400, json: { message: 'needs {user}' } };
     return { json: { sockets: hub.dropUser(user) } };
   }, { auth: false });
-  r.get('/__control/socket/log', () => ({ json: hub.log }), { auth: false });
+  r.get('/__control/socket/log', () => ({ json: hub.fullLog() }), { auth: false });
   r.get('/__control/match/deal', () => ({ json: { deal: state.switches['match.deal'] ?? DEFAULT_DEAL } }), { auth: false });
 }

@@ -187,7 +187,10 @@ describe('the live games of the local service', () => {
     await post('/__control/socket/drop', { user: 101 });
     // a lost transport, not a disconnect by the server, after which a client would not come back
     expect(['transport close', 'forced close']).toContain(await reason);
-    const log = (await (await fetch(`${server.url}/__control/socket/log`)).json()) as { event: string; reason?: string }[];
+    const all = (await (await fetch(`${server.url}/__control/socket/log`)).json()) as { event: string; reason?: string; sent?: boolean }[];
+    // what the service sent is listed too, marked as sent
+    expect(all.filter((e) => e.sent === true).map((e) => e.event)).toEqual(['game:opponent_autoplay']);
+    const log = all.filter((e) => e.sent !== true);
     expect(log.map((e) => e.event)).toEqual(['connect', 'disconnect']);
     expect(log[1]?.reason).not.toBe('server namespace disconnect');
     const token = (await (await post('/__control/token', { userId: 103 })).json()) as { token: string };

@@ -21,6 +21,8 @@ export interface LogEntry {
   reason?: string;
   /** Why the service did nothing with the event. */
   ignored?: string;
+  /** The service sent the event to this socket. */
+  sent?: boolean;
 }
 
 type Ack = (reply: unknown) => void;
@@ -70,6 +72,14 @@ interface Lobby {
   autoTimer: NodeJS.Timeout | null;
 }
 
+/** A room made for a friend's challenge, waiting for the friend to join it by its code. */
+interface ChallengeRoom {
+  code: string;
+  gameId: string;
+  hostUserId: number;
+  hostSocketId: string;
+}
+
 interface Search {
   userId: number;
   socketId: string;
@@ -77,6 +87,8 @@ interface Search {
   stake: number;
   timer: NodeJS.Timeout | null;
 }
+
+const ackOf = (ack: unknown): Ack | null => (typeof ack === 'function' ? (reply) => (ack as Ack)(reply) : null);
 
 const textOf = (payload: unknown, key: string): string | null => {
   if (!isJsonObject(payload)) return null;
@@ -91,13 +103,17 @@ const numberOf = (payload: unknown, key: string): number => {
 
 export class RealtimeHub {
   private io: Server | null = null;
+  /** Connections, disconnections and the events received, in order. */
   log: LogEntry[] = [];
+  /** The events sent, each marked as sent. */
+  sent: LogEntry[] = [];
   private readonly matches = new Map<string, Match>();
   /** The running match of each user. */
   private readonly userMatch = new Map<number, string>();
   /** Searches by queue (game, stake or room code), each keyed by user so that a repeat replaces. */
   private readonly queues = new Map<string, Map<number, Search>>();
   private readonly lobbies = new Map<string, Lobby>();
+  private readonly rooms = new Map<string, ChallengeRoom>();
   private serial = 0;
   private resetting = false;
   readonly duel: CardDuelRooms;
@@ -105,6 +121,7 @@ export class RealtimeHub {
   constructor(private readonly state: DevState) {
     this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
+    state.online = (userId) => this.socketsOf(userId).length > 0;
   }
 
   attach(http: HttpServer): void {
@@ -135,6 +152,11 @@ export class RealtimeHub {
     return new Promise((resolve) => {
       void io.close(() => resolve());
     });
+  }
+
+  /** Both logs as one, in time order (received before sent within one millisecond). */
+  fullLog(): LogEntry[] {
+    return [...this.log, ...this.sent].sort((a, b) => a.at - b.at);
   }
 
   /** Sends an event to every socket of a user. */
@@ -170,6 +192,7 @@ export class RealtimeHub {
     }
     this.clearAll();
     this.log = [];
+    this.sent = [];
   }
 
   private clearAll(): void {
@@ -181,6 +204,7 @@ export class RealtimeHub {
     this.userMatch.clear();
     this.queues.clear();
     this.lobbies.clear();
+    this.rooms.clear();
   }
 
   // ---- connections
@@ -194,6 +218,10 @@ export class RealtimeHub {
     socket.onAny((event: string, ...args: unknown[]) => {
       record({ event, payload: args[0], acked: typeof args[args.length - 1] === 'function' });
     });
+    socket.onAnyOutgoing((event: string, ...args: unknown[]) => {
+      if (!this.resetting) this.sent.push({ at: Date.now(), user: userId, socketId: socket.id, event, payload: args[0], sent: true });
+    });
+    if (this.socketsOf(userId).length === 1) this.presenceChanged(userId, true);
     // handlers run a tick after the log took the event in, so the entry is found by its payload
     const ignored = (payload: unknown, why: string): void => {
       const entry = this.log.findLast((e) => e.socketId === socket.id && e.payload === payload);
@@ -204,6 +232,7 @@ export class RealtimeHub {
       if (this.resetting) return;
       this.duel.onDisconnect(socket, userId);
       this.onDisconnect(socket, userId);
+      if (this.socketsOf(userId).length === 0) this.presenceChanged(userId, false);
     });
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
@@ -220,6 +249,8 @@ export class RealtimeHub {
     socket.on('game:create_lobby', (p: unknown) => this.onCreateLobby(socket, userId, p));
     socket.on('game:join_lobby', (p: unknown) => this.onJoinLobby(socket, userId, p));
     socket.on('game:join_room', (p: unknown) => this.onJoinRoom(socket, userId, p));
+    socket.on('game:create_room', (p: unknown, ack?: unknown) => this.onCreateRoom(socket, userId, p, ackOf(ack)));
+    socket.on('friend:challenge', (p: unknown, ack?: unknown) => this.onChallenge(userId, p, ackOf(ack)));
     socket.on('game:move', (p: unknown) => {
       if (this.duel.playing(userId)) {
         // a refused lock is told to the one who made it; the duel goes on as it was
@@ -255,6 +286,79 @@ export class RealtimeHub {
     this.leaveSearches(userId);
     this.state.users.credit(userId, -BOT_ENTRY);
     this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', BOT_ENTRY);
+  }
+
+  // ---- friends: presence and challenge rooms
+
+  /** A user's first socket came or last one went: their friends with a live socket hear it. */
+  private presenceChanged(userId: number, online: boolean): void {
+    for (const friend of this.state.friends.friendsOf(userId)) {
+      this.emitToUser(friend.id, 'friends:presence', { userId, online });
+    }
+  }
+
+  /** The acknowledgement a test switch leaves: none at all, a refusal, or the answer itself. */
+  private acknowledge(ack: Ack | null, answer: JsonObject, refusal: string): void {
+    const variant = this.state.switches['growth.ack'];
+    if (ack === null || variant === 'none') return;
+    ack(variant === 'refuse' ? { ok: false, error: refusal } : answer);
+  }
+
+  private onCreateRoom(socket: Socket, userId: number, p: unknown, ack: Ack | null): void {
+    const gameId = textOf(p, 'gameId') ?? '';
+    if (gameId !== 'card_duel') {
+      this.acknowledge(ack, { ok: false, error: 'این بازی اتاق مستقیم ندارد' }, 'ساخت اتاق در دسترس نیست');
+      return;
+    }
+    let code: string;
+    do code = String(1000 + Math.floor(Math.random() * 9000));
+    while (this.rooms.has(code));
+    if (this.state.switches['growth.ack'] !== 'refuse') {
+      this.rooms.set(code, { code, gameId, hostUserId: userId, hostSocketId: socket.id });
+    }
+    this.acknowledge(ack, { ok: true, roomCode: code }, 'ساخت اتاق در دسترس نیست');
+  }
+
+  private onChallenge(userId: number, p: unknown, ack: Ack | null): void {
+    const target = numberOf(p, 'targetUserId');
+    const room = this.rooms.get(textOf(p, 'roomCode') ?? '');
+    if (room === undefined || room.hostUserId !== userId) {
+      this.acknowledge(ack, { ok: false, error: 'اتاق پیدا نشد' }, 'ارسال دعوت در دسترس نیست');
+      return;
+    }
+    if (target === userId || this.socketsOf(target).length === 0) {
+      this.acknowledge(ack, { ok: false, error: 'دوستت آنلاین نیست' }, 'ارسال دعوت در دسترس نیست');
+      return;
+    }
+    const nickname = this.state.users.get(userId)?.nickname ?? 'کاربر';
+    if (this.state.switches['growth.ack'] !== 'refuse') {
+      this.emitToUser(target, 'friend:challenge', { from: { id: userId, nickname }, roomCode: room.code, gameId: room.gameId });
+    }
+    this.acknowledge(ack, { ok: true }, 'ارسال دعوت در دسترس نیست');
+  }
+
+  /** The friend joins a challenge room: the match starts between the two sockets. */
+  private joinChallenge(socket: Socket, userId: number, room: ChallengeRoom): void {
+    if (room.hostUserId === userId) {
+      socket.emit('game:error', { message: 'نمی‌توانی به اتاق خودت بپیوندی' });
+      return;
+    }
+    if (this.socketById(room.hostSocketId) === null) {
+      this.rooms.delete(room.code);
+      socket.emit('game:error', { message: 'سازندهٔ اتاق دیگر آنلاین نیست' });
+      return;
+    }
+    this.rooms.delete(room.code);
+    this.leaveSearches(userId);
+    this.leaveSearches(room.hostUserId);
+    const host = this.socketById(room.hostSocketId);
+    if (room.gameId === 'card_duel' && host !== null) {
+      // both sides ask for the room by its code, so the duel pairs them as a room match
+      this.duel.joinRoom(host, room.hostUserId, room.code);
+      this.duel.joinRoom(socket, userId, room.code);
+      return;
+    }
+    this.startPlainMatch(room.gameId, 0, this.humanSeat(room.hostUserId, room.hostSocketId), this.humanSeat(userId, socket.id), 'room');
   }
 
   // ---- lobbies
@@ -356,15 +460,19 @@ export class RealtimeHub {
       this.duel.startLobby(host, guest, lobby.stake);
       return;
     }
-    // the local service plays memory and the card duel only; the other games start empty
+    this.startPlainMatch(lobby.gameId, lobby.stake, host, guest, 'lobby');
+  }
+
+  /** The local service plays memory and the card duel only; the other games start empty. */
+  private startPlainMatch(gameId: string, stake: number, host: Seat, guest: Seat, matchMode: string): void {
     this.serial += 1;
     const players = { X: host.info, O: guest.info };
     for (const [seat, side] of [[host, 'X'], [guest, 'O']] as const) {
       this.toSeat(seat, 'game:start', {
-        gameId: lobby.gameId,
+        gameId,
         roomId: `m-${this.serial}`,
-        stake: lobby.stake,
-        matchMode: 'lobby',
+        stake,
+        matchMode,
         yourSymbol: side,
         players,
         turn: 'X',
@@ -456,6 +564,11 @@ export class RealtimeHub {
 
   private onJoinRoom(socket: Socket, userId: number, p: unknown): void {
     const code = textOf(p, 'roomCode') ?? '';
+    const room = this.rooms.get(code);
+    if (room !== undefined) {
+      this.joinChallenge(socket, userId, room);
+      return;
+    }
     if (this.state.switches['duel.roomCodes'].includes(code)) {
       this.leaveSearches(userId);
       this.duel.joinRoom(socket, userId, code);

@@ -22,6 +22,8 @@ export const matchSwitches = {
   'match.roomCodes': custom<string[]>([], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
   /** That long after a free lobby opens, a fixture player joins it and plays by the bot's rules; 0: never. */
   'lobby.autoOpponentMs': number(0),
+  /** Acknowledgements of "game:create_room" and "friend:challenge": "none" never comes; "refuse" is {ok: false, error}. */
+  'growth.ack': oneOf(['none', 'refuse']),
   /** New engine connections are refused, as an unreachable service would, so a client's reconnection gives up. */
   'socket.refuse': on(false),
 } satisfies SwitchTable;

@@ -11,9 +11,12 @@ import { registerTour } from './tour';
 import { registerCardDuel } from './cardDuel';
 import { registerGames } from './games';
 import { registerStreak } from './streak';
+import { registerClubs } from './clubs';
 import { registerPeople } from './people';
 import { registerSharing } from './sharing';
-import { registerClubs } from './clubs';
+import { registerGrowth } from './growth';
+import { registerPhotoCards } from './photoCards';
+import { registerCards } from './cards';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -28,7 +31,10 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerCardDuel(r, state);
   registerGames(r, state);
   registerStreak(r, state);
+  registerClubs(r, state);
   registerPeople(r, state);
   registerSharing(r, state);
-  registerClubs(r, state);
+  registerGrowth(r, state);
+  registerPhotoCards(r, state);
+  registerCards(r, state);
 }

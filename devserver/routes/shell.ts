@@ -6,6 +6,7 @@ import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../sw
 import { withEtag } from './core';
 import { withIdentity } from './profile';
 import { withGames } from './games';
+import { withCards } from './cards';
 import { loginStreakOf } from './streak';
 import { FIRST_USER_ID } from '../users';
 
@@ -34,6 +35,7 @@ export function registerShell(r: Router, state: DevState): void {
     let doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
     if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
     doc = withGames(state, doc);
+    doc = withCards(state, doc);
     // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
     const profile = fixture('profile');
     if (isJsonObject(profile)) doc.plus = profile.plus;

@@ -18,6 +18,7 @@ export function NavigatorView({ covered = false }: { covered?: boolean }) {
           className={styles.route}
           data-route={route.id}
           data-state={route.closing ? 'closing' : 'open'}
+          data-transparent={route.transparent || undefined}
           aria-label={route.label}
           inert={covered || i !== top}
         >

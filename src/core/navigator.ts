@@ -11,12 +11,15 @@ export interface RouteOptions {
   canPop?: () => boolean;
   /** Spoken name of the page. */
   label?: string;
+  /** A see-through route that fades in over what lies under it (a reveal over its panel). */
+  transparent?: boolean;
 }
 
 export interface Route {
   readonly id: number;
   readonly content: ReactNode;
   readonly label: string | undefined;
+  readonly transparent: boolean;
   readonly closing: boolean;
   /** Leaves this route with a result. */
   readonly pop: (result?: unknown) => void;
@@ -53,7 +56,7 @@ export function push<T = void>(
     );
     const content = typeof build === 'function' ? build(popThis) : build;
     // results reach the caller through its own typed `pop`; this one leaves without a value
-    routes.value = [...routes.value, { id, content, label: options.label, closing: false, pop: () => popThis() }];
+    routes.value = [...routes.value, { id, content, label: options.label, transparent: options.transparent ?? false, closing: false, pop: () => popThis() }];
   });
 }
 

@@ -17,6 +17,8 @@ export interface LayerOptions {
   ownBottomInset?: boolean;
   /** A class for the host's own frame around the content, for a layer whose frame differs from the default. */
   frameClassName?: string;
+  /** How dark the backdrop is, 0..1, where a layer asks for other than the default. */
+  barrierOpacity?: number;
 }
 
 export interface Layer {
@@ -27,6 +29,7 @@ export interface Layer {
   readonly label: string | undefined;
   readonly ownBottomInset: boolean;
   readonly frameClassName: string | undefined;
+  readonly barrierOpacity: number | undefined;
   /** Set once closed, while the layer plays its exit. */
   readonly closing: boolean;
   /** Closes the layer without a result, whether or not it is dismissible. */
@@ -97,6 +100,7 @@ function show<T>(
         label: options.label,
         ownBottomInset: options.ownBottomInset ?? false,
         frameClassName: options.frameClassName,
+        barrierOpacity: options.barrierOpacity,
         closing: false,
         dismiss: () => close(),
       },

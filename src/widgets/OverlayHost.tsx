@@ -105,7 +105,13 @@ function LayerView({ layer, active }: { layer: Layer; active: boolean }) {
   );
   return (
     <div className={styles.layer} data-kind={layer.kind} data-state={layer.closing ? 'closing' : 'open'} inert={!active}>
-      <div className={styles.scrim} data-testid="overlay-scrim" aria-hidden="true" onClick={dismiss} />
+      <div
+        className={styles.scrim}
+        style={layer.barrierOpacity === undefined ? undefined : { background: `rgb(0 0 0 / ${layer.barrierOpacity})` }}
+        data-testid="overlay-scrim"
+        aria-hidden="true"
+        onClick={dismiss}
+      />
       {sheet ? (
         box
       ) : (

@@ -4,6 +4,16 @@ import svg_add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import svg_share from '@material-symbols/svg-400/rounded/share.svg?raw';
 import svg_visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import svg_diamond from '@material-symbols/svg-400/rounded/diamond.svg?raw';
+import svg_add_a_photo from '@material-symbols/svg-400/rounded/add_a_photo.svg?raw';
+import svg_document_scanner from '@material-symbols/svg-400/rounded/document_scanner.svg?raw';
+import svg_broken_image from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
+import svg_lock_clock from '@material-symbols/svg-400/rounded/lock_clock.svg?raw';
+import svg_crop_portrait from '@material-symbols/svg-400/rounded/crop_portrait.svg?raw';
+import svg_straighten from '@material-symbols/svg-400/rounded/straighten.svg?raw';
+import svg_check_circle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import svg_cancel from '@material-symbols/svg-400/rounded/cancel.svg?raw';
+import svg_photo_library from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
+import svg_keyboard_arrow_up from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
 import svg_keyboard_arrow_down from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import svg_menu_book from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import svg_style from '@material-symbols/svg-400/rounded/style.svg?raw';
@@ -64,9 +74,11 @@ import svg_hourglass from '@material-symbols/svg-400/rounded/hourglass.svg?raw';
 import svg_touch_app from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import svg_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import svg_wifi_off from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import svg_campaign from '@material-symbols/svg-400/rounded/campaign.svg?raw';
+import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import svg_person_remove from '@material-symbols/svg-400/rounded/person_remove.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
-import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
@@ -85,6 +97,8 @@ import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
 import svg_warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
+import svg_history from '@material-symbols/svg-400/rounded/history.svg?raw';
+import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 
 export interface IconDef {
   /** The Material Symbols name, "-fill" for the filled style. */
@@ -166,13 +180,6 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['clover', def('eco', svg_eco)],
   ['clock', def('timer', svg_timer)],
   ['scale', def('balance', svg_balance)],
-  ['personAdd', def('person_add', svg_person_add)],
-  ['personSearch', def('person_search', svg_person_search)],
-  ['hourglass', def('hourglass', svg_hourglass)],
-  ['touch', def('touch_app', svg_touch_app)],
-  ['replay', def('replay', svg_replay)],
-  ['refresh', def('refresh', svg_refresh)],
-  ['offline', def('wifi_off', svg_wifi_off)],
   ['plus', def('add', svg_add)],
   ['diamond', def('diamond', svg_diamond)],
   ['expand', def('keyboard_arrow_down', svg_keyboard_arrow_down)],
@@ -182,6 +189,27 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['trendUp', def('trending_up', svg_trending_up)],
   ['verified', def('verified', svg_verified)],
   ['wand', def('wand_stars', svg_wand_stars)],
+  ['refresh', def('refresh', svg_refresh)],
+  ['personAdd', def('person_add', svg_person_add)],
+  ['personSearch', def('person_search', svg_person_search)],
+  ['hourglass', def('hourglass', svg_hourglass)],
+  ['touch', def('touch_app', svg_touch_app)],
+  ['replay', def('replay', svg_replay)],
+  ['offline', def('wifi_off', svg_wifi_off)],
+  ['megaphone', def('campaign', svg_campaign)],
+  ['personRemove', def('person_remove', svg_person_remove)],
+  ['addPhoto', def('add_a_photo', svg_add_a_photo)],
+  ['scanner', def('document_scanner', svg_document_scanner)],
+  ['brokenImage', def('broken_image', svg_broken_image)],
+  ['lockClock', def('lock_clock', svg_lock_clock)],
+  ['cropPortrait', def('crop_portrait', svg_crop_portrait)],
+  ['straighten', def('straighten', svg_straighten)],
+  ['checkCircle', def('check_circle', svg_check_circle)],
+  ['cancelCircle', def('cancel', svg_cancel)],
+  ['gallery', def('photo_library', svg_photo_library)],
+  ['history', def('history', svg_history)],
+  ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
+  ['searchOff', def('search_off', svg_search_off)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

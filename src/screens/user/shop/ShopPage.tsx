@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../apiClient';
+import { CardBox } from '../../../widgets/CardBox';
 import { PagePlaceholder } from '../../shared/PagePlaceholder';
 
 export interface ShopPageProps {
@@ -6,6 +7,11 @@ export interface ShopPageProps {
   onReload: () => Promise<void>;
 }
 
-export function ShopPage(_props: ShopPageProps) {
-  return <PagePlaceholder title="فروشگاه" topAnchor="shop:top" />;
+/** The shop; for now the full card box, which also delivers a box paid through the gateway. */
+export function ShopPage({ api, onReload }: ShopPageProps) {
+  return (
+    <PagePlaceholder title="فروشگاه" topAnchor="shop:top">
+      <CardBox api={api} onChanged={() => void onReload()} />
+    </PagePlaceholder>
+  );
 }

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Socket } from 'socket.io-client';
 import type { ApiClient } from '../../../apiClient';
 import { SeekBus } from '../../../services/seekBus';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourBus } from '../../../tour/tourBus';
 import { AppCard } from '../../../widgets/AppCard';
-import type { JsonMap } from '../../../core/jsonReaders';
 import type { GameName } from '../games/gameRequest';
 import { GamesHubPage } from '../games/hub/GamesHubPage';
+import { GrowthPanel } from '../games/growth/GrowthPanel';
 import { PagePlaceholder, PageTabs, placeholderStyles as styles } from '../../shared/PagePlaceholder';
 import { PassPage } from '../pass/PassPage';
 import { useGameLaunches } from './useGameLaunches';
@@ -26,20 +25,6 @@ const GAMES = 1;
 const GROWTH = 2;
 const PASS = 3;
 const TAB_LABELS = ['چت', 'بازی‌ها', 'رشد', 'گذر نبرد'] as const;
-
-interface GrowthTabProps {
-  /** Where the panel hands a match it started, with its socket. */
-  onGameStart: (socket: Socket, payload: JsonMap) => void;
-}
-
-/** The growth sub-tab until its panel comes; a hand-over replaces it by a fresh one. */
-function GrowthTab(_props: GrowthTabProps) {
-  return (
-    <AppCard>
-      <p className={styles.note}>{TAB_LABELS[GROWTH]}</p>
-    </AppCard>
-  );
-}
 
 export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissions, onOpenShop }: SocialPageProps) {
   const requested = gameName !== null && gameStamp > 0;
@@ -76,7 +61,8 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
           {i === GAMES ? (
             <GamesHubPage api={api} launch={launch} requestedGame={gameName} requestStamp={gameStamp} />
           ) : i === GROWTH ? (
-            <GrowthTab key={handOvers} onGameStart={onGameStart} />
+            // a hand-over raises the counter: a fresh panel, with a new load and a new connection, takes the old one's place
+            <GrowthPanel key={handOvers} api={api} onGameStart={onGameStart} />
           ) : i === PASS ? (
             <PassPage api={api} onOpenShop={onOpenShop} />
           ) : (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonGet, jsonList } from '../../../../core/jsonReaders';
 import { closeAllLayers, overlayLayers } from '../../../../core/overlay';
@@ -54,6 +54,18 @@ describe('the page around a match', () => {
     const { session } = inMatch();
     fireEvent.click(screen.getByRole('button', { name: 'خروج از نبرد' }));
     expect(session.calls.filter((c) => c === 'leave' || c === 'back')).toEqual(['leave', 'back']);
+  });
+
+  it('sends one lock for two quick taps on the hand, and none while disconnected', () => {
+    const deck = ['a', 'b', 'c'].map((cardTypeId) => ({ cardTypeId, name: cardTypeId }));
+    const { session } = inMatch({ connected: false, state: { myDeck: deck, myRemainingCardIds: ['a', 'b', 'c'] } });
+    const tap = (i: number) => fireEvent.click(within(screen.getAllByTestId('hand-card')[i]!).getByRole('button'));
+    tap(0);
+    expect(session.calls.filter((c) => c.startsWith('move'))).toEqual([]);
+    update(session, { connected: true });
+    tap(0);
+    tap(1);
+    expect(session.calls.filter((c) => c.startsWith('move'))).toEqual(['move({"cardId":"a"})']);
   });
 
   it('reads the card duel data once per finished match, however often the session notifies', () => {

@@ -101,7 +101,7 @@ describe('against the local service', () => {
     const api = await service.client();
     await service.switches({ 'duel.data': 'wrongTypes' });
     page(api);
-    await settle(() => expect(screen.getByTestId('card-box')).toHaveTextContent('صندوق کارت به‌زودی'));
+    await settle(() => expect(screen.getByTestId('card-box')).toHaveTextContent('صندوق کارت'));
     expect(filledSlots()).toBe(0);
     expect(screen.getByRole('button', { name: /ورود به/ })).toBeDisabled();
   });

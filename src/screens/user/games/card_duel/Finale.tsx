@@ -48,10 +48,16 @@ export function Finale({ session, modeColor, onPlayAgain, onEditLineup, onShare,
       <p className={styles.settlement} data-testid="settlement-line">
         {t.settlementLine}
       </p>
-      {session.coins > 0 && <CoinAward coins={session.coins} mine={session.coinsWinner === me} />}
+      {session.coins > 0 && (
+        <div className={styles.coins}>
+          <CoinAward coins={session.coins} mine={session.coinsWinner === me} />
+        </div>
+      )}
       {history.length > 0 && (
         <>
-          <RoundPips totalRounds={5} roundIndex={5} history={history} mySymbol={me} modeColor={modeColor} storm={stormOf(session.state)} tension={DuelTension.calm} />
+          <div className={styles.pips}>
+            <RoundPips totalRounds={5} roundIndex={5} history={history} mySymbol={me} modeColor={modeColor} storm={stormOf(session.state)} tension={DuelTension.calm} />
+          </div>
           <RoundDetails history={history} me={me} opponentLabel={opponentLabel} />
         </>
       )}

@@ -250,7 +250,9 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
   const values = selection === null ? null : screenValues(selection);
   if (selection !== null && values !== null) {
     const screen =
-      values.gameId === 'memory' ? (
+      values.gameId === 'card_duel' ? (
+        <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
+      ) : values.gameId === 'memory' ? (
         <MemoryScreen
           key={selection.key}
           api={api}
@@ -261,8 +263,6 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
           existingSocket={values.existingSocket}
           initialStart={values.initialStart}
         />
-      ) : values.gameId === 'card_duel' ? (
-        <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );

@@ -1,0 +1,115 @@
+import { Capacitor } from '@capacitor/core';
+import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** The one local photo of the app: an upright JPEG, its file name and an address for previewing it. */
+export interface PickedPhoto {
+  readonly blob: Blob;
+  readonly name: string;
+  /** An object URL; whoever holds the photo revokes it when the photo goes. */
+  readonly previewUrl: string;
+}
+
+export interface PickOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The photo is scaled down to fit this square. */
+  maxSide: number;
+}
+
+/** One image from the camera or the gallery; null when the user cancels, a rejection when picking fails. */
+export interface ImagePicker {
+  pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null>;
+}
+
+/** Scale that fits width × height inside a square of `maxSide`, never enlarging. */
+export function fitScale(width: number, height: number, maxSide: number): number {
+  if (!(width > 0) || !(height > 0)) return 1;
+  return Math.min(1, maxSide / width, maxSide / height);
+}
+
+function jpegName(original: string): string {
+  const base = original.replace(/\.[^./\\]*$/, '').replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 60);
+  return `${base || 'photo'}.jpg`;
+}
+
+/** Decodes upright, scales to fit and writes a JPEG at the given quality on a canvas. */
+async function uprightJpeg(source: Blob, name: string, options: PickOptions): Promise<PickedPhoto> {
+  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+  try {
+    const scale = fitScale(bitmap.width, bitmap.height, options.maxSide);
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas to scale the photo on');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality / 100));
+    if (!jpeg) throw new Error('the photo could not be written as JPEG');
+    const file = new File([jpeg], jpegName(name), { type: 'image/jpeg' });
+    return { blob: file, name: file.name, previewUrl: URL.createObjectURL(file) };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A browser's file chooser; resolves null when it is closed without a file. */
+function chooseFile(camera: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (camera) input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const done = (file: File | null): void => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+const isCancel = (error: unknown): boolean => error instanceof Error && /cancel/i.test(error.message);
+
+class PlatformImagePicker implements ImagePicker {
+  async pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null> {
+    if (!Capacitor.isNativePlatform()) {
+      const file = await chooseFile(source === 'camera');
+      return file ? uprightJpeg(file, file.name, options) : null;
+    }
+    let result: MediaResult | undefined;
+    try {
+      const native = { quality: options.quality, targetWidth: options.maxSide, targetHeight: options.maxSide, correctOrientation: true };
+      result =
+        source === 'camera'
+          ? await Camera.takePhoto(native)
+          : (await Camera.chooseFromGallery({ ...native, mediaType: MediaTypeSelection.Photo, limit: 1 })).results[0];
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    if (!result?.webPath) return null;
+    const blob = await (await fetch(result.webPath)).blob();
+    // the plugin's own sizing is a target, not a bound: the same fit as in a browser holds it to the square
+    return uprightJpeg(blob, result.webPath.split('/').pop() ?? 'photo', options);
+  }
+}
+
+let current: ImagePicker | null = null;
+
+export function imagePicker(): ImagePicker {
+  current ??= new PlatformImagePicker();
+  return current;
+}
+
+/** Tests install a fake; null returns to the real picker. */
+export function installImagePicker(picker: ImagePicker | null): void {
+  current = picker;
+}

@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { currentClock, sharedFrame } from '../core/clock';
+import type { JsonMap } from '../core/jsonReaders';
+import { useReducedMotion } from '../platform/reducedMotion';
+import { GameAudio, type SfxSound } from '../screens/user/games/gameAudio';
+import { cssColor, withAlpha } from '../theme/brandTheme';
+import { faNum } from '../utils/persianFormat';
+import { DISTINCT_LINE, fxPeriodMs, isEnergetic, prizeFace, revealAtMs, revealSound, revealSummary } from './cardReveal';
+import { rarityColors, rarityLabels, sparkAt, type RarityTier } from './rarity';
+import { useOnScreen } from './useOnScreen';
+import styles from './CardRevealScreen.module.css';
+
+export interface RevealSounds {
+  play(sfx: SfxSound): void;
+}
+
+export interface CardRevealScreenProps {
+  cards: readonly JsonMap[];
+  points: number;
+  distinct: boolean;
+  /** "عالی" and the back gesture. */
+  onClose: () => void;
+  sounds?: RevealSounds;
+}
+
+const SPARK = {
+  legendary: { n: 7, d: 5, fill: 0xffffe9a8, glow: 0xfff59e0b },
+  rare: { n: 5, d: 4, fill: 0xffe9d5ff, glow: 0xffa78bfa },
+} as const;
+
+/** Rays, sparks and the pulse ring of a rare or legendary card: one frame loop on transforms and opacity. */
+function PrizeEffects({ tier }: { tier: 'rare' | 'legendary' }) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const raysRef = useRef<HTMLDivElement>(null);
+  const ringRef = useRef<HTMLDivElement>(null);
+  const sparkRefs = useRef<(HTMLSpanElement | null)[]>([]);
+  const onScreen = useOnScreen(rootRef);
+  const c = rarityColors[tier].light;
+  const spark = SPARK[tier];
+  const legendary = tier === 'legendary';
+
+  useEffect(() => {
+    if (!onScreen) return undefined;
+    const period = fxPeriodMs(tier);
+    const start = currentClock().now();
+    // measured once: the card keeps its size while it shows
+    const half = { x: (rootRef.current?.offsetWidth || 98) / 2, y: (rootRef.current?.offsetHeight || 160) / 2 };
+    let cancel = (): void => undefined;
+    const step = (): void => {
+      const f = ((currentClock().now() - start) % period) / period;
+      if (raysRef.current) raysRef.current.style.transform = `rotate(${(2 * Math.PI * f).toFixed(4)}rad)`;
+      if (ringRef.current) ringRef.current.style.opacity = (0.22 + 0.55 * Math.abs(Math.sin(2 * Math.PI * f))).toFixed(4);
+      sparkRefs.current.forEach((el, s) => {
+        if (!el) return;
+        const p = sparkAt(s, spark.n, f);
+        // alignment: ±1 is the card's edge, half its box from the centre
+        el.style.transform = `translate(${(p.x * half.x).toFixed(2)}px, ${(p.y * half.y).toFixed(2)}px)`;
+        el.style.opacity = p.opacity.toFixed(4);
+      });
+      cancel = sharedFrame(step);
+    };
+    step();
+    return () => cancel();
+  }, [onScreen, tier, spark.n]);
+
+  const a1 = legendary ? 0.58 : 0.38;
+  const a2 = legendary ? 0.48 : 0.3;
+  const t = 'transparent';
+  const rays = `conic-gradient(${t}, ${cssColor(withAlpha(c, a1))}, ${t}, ${t}, ${cssColor(withAlpha(c, a2))}, ${t})`;
+  return (
+    <>
+      <div className={styles.fxClip} ref={rootRef} data-testid="prize-rays">
+        <div ref={raysRef} className={styles.rays} style={{ background: rays }} />
+      </div>
+      <div className={styles.fxClip} style={{ overflow: 'visible' }} data-testid="prize-sparks">
+        {Array.from({ length: spark.n }, (_, s) => (
+          <span
+            key={s}
+            ref={(el) => {
+              sparkRefs.current[s] = el;
+            }}
+            className={styles.spark}
+            style={
+              {
+                '--d': `${spark.d}px`,
+                background: cssColor(spark.fill),
+                boxShadow: `0 0 ${2 * spark.d}px ${0.3 * spark.d}px ${cssColor(spark.glow)}`,
+              } as CSSProperties
+            }
+          />
+        ))}
+      </div>
+      <div ref={ringRef} className={styles.ring} data-testid="prize-ring" />
+    </>
+  );
+}
+
+function PrizeCard({ card, revealed }: { card: JsonMap; revealed: boolean }) {
+  const face = prizeFace(card);
+  const [failed, setFailed] = useState(false);
+  const reduced = useReducedMotion();
+  const c = rarityColors[face.tier].light;
+  const energetic: RarityTier | null = isEnergetic(face.tier) && !reduced ? face.tier : null;
+  const tierStyle = {
+    '--tier': cssColor(c),
+    boxShadow: `0 0 ${face.tier === 'legendary' ? 26 : 22}px -6px ${cssColor(withAlpha(c, 0.42))}`,
+  } as CSSProperties;
+  return (
+    <div className={styles.slot} data-revealed={revealed} data-testid="prize-card" data-tier={face.tier} aria-hidden={!revealed}>
+      <div className={styles.card} style={tierStyle}>
+        <span className={styles.tier}>{rarityLabels[face.tier]}</span>
+        {face.picture !== '' && (
+          <img className={styles.picture} src={face.picture} alt="" data-failed={failed} onError={() => setFailed(true)} draggable={false} />
+        )}
+        <span className={styles.name}>{face.name}</span>
+        <span className={styles.value}>{faNum(face.points)} امتیاز</span>
+        {(energetic === 'rare' || energetic === 'legendary') && revealed && <PrizeEffects tier={energetic} />}
+      </div>
+    </div>
+  );
+}
+
+/** The cards an opened box or chest gave, one after another with their rarity sounds. */
+export function CardRevealScreen({ cards, points, distinct, onClose, sounds }: CardRevealScreenProps) {
+  const [revealed, setRevealed] = useState(0);
+  const shown = useRef(true);
+  const scheduled = useRef(false);
+  const soundsRef = useRef(sounds);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!scheduled.current) {
+      scheduled.current = true;
+      const clock = currentClock();
+      cards.forEach((card, j) => {
+        const sound = revealSound(card);
+        // not cancelled on close: the sounds of the cards still to come play at their times
+        clock.after(revealAtMs(j), () => {
+          if (shown.current) setRevealed((n) => Math.max(n, j + 1));
+          (soundsRef.current ?? GameAudio.instance).play(sound);
+        });
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [cards]);
+
+  const summary = revealSummary(cards.length, points);
+  const all = revealed >= cards.length;
+  return (
+    <div className={styles.screen} data-testid="card-reveal" role="dialog" aria-label="صندوق باز شد">
+      <div className={styles.content}>
+        <h2 className={styles.title}>صندوق باز شد</h2>
+        <p className={styles.summary} data-testid="reveal-summary">
+          <span className={styles.count}>{summary.count}</span> به کلکسیونت اضافه شد
+          {summary.points !== '' && (
+            <>
+              {' · '}
+              <span className={styles.points}>{summary.points}</span>
+            </>
+          )}
+        </p>
+        {distinct && <p className={styles.distinct}>{DISTINCT_LINE}</p>}
+        <div className={styles.cards}>
+          {cards.map((card, j) => (
+            <PrizeCard key={j} card={card} revealed={j < revealed} />
+          ))}
+        </div>
+        <button type="button" className={styles.done} data-shown={all} disabled={!all} onClick={onClose}>
+          عالی
+        </button>
+      </div>
+    </div>
+  );
+}
