@@ -3,10 +3,10 @@
 // intervals of a list of twenty name rows with their effects and frames, and of the dashboard with its
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
-// Then the card duel's stages (round intro, clash, payout flight), each played over and over on its own.
+// Then the card duel's stages (round intro, clash, payout flight) while a bot duel and an online win are played.
 // BENCH_PART=startup, names, dashboard, duel, memory or stages runs one of them; memory: a win with its confetti over
 // the last flips.
-/* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
+/* global window, document, requestAnimationFrame -- pageProbe, stageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -36,9 +36,7 @@ const dashOut = join(root, 'dist-bench-dash');
 const duelSrc = join(root, 'dist-bench-duel-src');
 const duelOut = join(root, 'dist-bench-duel');
 const DUEL_MEASURE_MS = 3000;
-const stagesSrc = join(root, 'dist-bench-stages-src');
 const stagesOut = join(root, 'dist-bench-stages');
-const STAGE_MEASURE_MS = 5000;
 const memorySrc = join(root, 'dist-bench-memory-src');
 const memoryOut = join(root, 'dist-bench-memory');
 const MEMORY_MEASURE_MS = 3000;
@@ -244,71 +242,6 @@ createRoot(document.getElementById('root')!).render(
   );
 }
 
-// The duel's stages at the phone's size, each started again as soon as its run ends, so that it is on screen
-// and moving for the whole measure: ?stage=intro, clash or flight.
-function writeStagesPage() {
-  writePage(stagesSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
-  const src = '../src';
-  const dir = `${src}/screens/user/games/card_duel`;
-  writeFileSync(
-    join(stagesSrc, 'main.tsx'),
-    `import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
-import '${src}/theme/theme.css';
-import { ClashStage } from '${dir}/ClashStage';
-import { RoundIntroOverlay } from '${dir}/RoundIntroOverlay';
-import { StakePayoutFlight } from '${dir}/StakePayoutFlight';
-import { introInputs } from '${dir}/matchFlowModel';
-import answer from '../devserver/fixtures/card-duel.json';
-
-const stage = new URLSearchParams(location.search).get('stage') ?? 'clash';
-const runMs = stage === 'intro' ? 2800 : stage === 'flight' ? 2650 : 1900;
-// the fixture's cards in turn, in their own rarity frames and without art
-const cards = answer.playableCards.map(({ imageUrl: _art, ...rest }: Record<string, unknown>) => rest);
-const card = (i: number) => cards[i % cards.length];
-const round = (n: number) => ({
-  round: n,
-  mod: n % 2 === 0 ? 'storm' : '',
-  focusKey: 'speed',
-  focusLabel: 'سرعت',
-  cardX: card(n),
-  cardO: card(n + 1),
-  powerX: 31 + n,
-  powerO: 27,
-  luckX: 2,
-  luckO: -3,
-  winner: n % 3 === 0 ? 'O' : 'X',
-  awardX: 1,
-  narrX: { headline: 'سرعت آرش کار را تمام کرد' },
-});
-
-function Loop() {
-  const [n, setN] = useState(1);
-  useEffect(() => {
-    const id = setInterval(() => setN((k) => k + 1), runMs + 200);
-    return () => clearInterval(id);
-  }, []);
-  if (stage === 'intro') {
-    return <RoundIntroOverlay {...introInputs({ roundIndex: n % 5, roundMod: n % 2 === 0 ? 'storm' : '', roundFocus: { stat: 'attack' } })} />;
-  }
-  if (stage === 'flight') return <StakePayoutFlight key={n} pot={1800} winnerIsMe balanceAfter={12400} opponentLabel="حریف" />;
-  return (
-    <div style={{ padding: '200px 12px 0' }}>
-      <ClashStage lastRound={round(n)} mySymbol="X" accent={0xff38bdf8} opponentLabel="ربات" />
-    </div>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-    <Loop />
-  </div>,
-);
-`,
-  );
-}
-
 /** In the page: the interval between display frames over a while, after a warm-up. */
 async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
@@ -470,8 +403,7 @@ async function dashboardLoops() {
 }
 
 /** Builds a page of its own, serves it, and prints its frame intervals over `span` against the 60 Hz targets. */
-/** Builds a page and prints its frame figures; `views` measures several addresses of it, one by one. */
-async function pageFrames({ label, write, src, out, span, caption, views = [['', '']] }) {
+async function pageFrames({ label, write, src, out, span, caption }) {
   console.log(`[bench] building ${label}…`);
   write();
   await build({
@@ -485,19 +417,14 @@ async function pageFrames({ label, write, src, out, span, caption, views = [['',
   const server = await preview({ root: src, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: out } });
   servers.push(server);
   const browser = await launch();
-  const rows = [];
-  for (const [name, query] of views) rows.push([name, await frameIntervals(browser, `${server.resolvedUrls.local[0]}${query}`, span)]);
+  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], span);
   await browser.close();
   console.log(`[bench] ${caption}, over ${span / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
-  for (const [name, xs] of rows) {
-    const lead = name === '' ? '' : `${name}: `;
-    for (const [figure, value, target] of [
-      ['median frame interval', median(xs), 17],
-      ['95th percentile frame interval', percentile(xs, 95), 20],
-    ]) {
-      console.log(`  ${`${lead}${figure}`.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
-    }
-    if (name !== '') console.log(`  ${`${lead}longest frame`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+  for (const [name, value, target] of [
+    ['median frame interval', median(xs), 17],
+    ['95th percentile frame interval', percentile(xs, 95), 20],
+  ]) {
+    console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
   }
 }
 
@@ -564,20 +491,89 @@ const memoryWin = () =>
     caption: 'memory win with confetti over the last flips',
   });
 
-const duelStages = () =>
-  pageFrames({
-    label: 'the card duel stages',
-    write: writeStagesPage,
-    src: stagesSrc,
-    out: stagesOut,
-    span: STAGE_MEASURE_MS,
-    caption: 'card duel stages, each played on a loop',
-    views: [
-      ['round intro', '?stage=intro'],
-      ['clash stage', '?stage=clash'],
-      ['payout flight', '?stage=flight'],
-    ],
+/** In the page: each display frame's interval, put down to the duel stage on screen at both of its ends. */
+function stageProbe() {
+  const stages = { 'round-intro': 'round intro', 'clash-stage': 'clash stage', 'payout-flight': 'payout flight' };
+  window.__stages = {};
+  let last = null;
+  let lastStage = null;
+  const tick = (t) => {
+    let now = null;
+    for (const [id, name] of Object.entries(stages)) if (document.querySelector(`[data-testid="${id}"]`)) now = name;
+    if (last !== null && now !== null && now === lastStage) (window.__stages[now] ??= []).push(t - last);
+    last = t;
+    lastStage = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Plays one card duel in the app against the service, from the hub's mode button to the finale. */
+async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until }) {
+  await fetch(`${apiUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${apiUrl}/__control/switch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(switches) });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'dev-token-1'));
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+  const slot = page.locator('[data-page-slot]:not([hidden])');
+  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
+  await slot.getByRole('tab', { name: 'بازی‌ها' }).click();
+  await slot.getByRole('button', { name: mode }).click();
+  await slot.locator('[data-testid="game-tile"][data-game="card_duel"]').click();
+  await page.getByRole('button', { name: start }).click();
+  // throttled from here on: the match itself is what is measured
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.evaluate(stageProbe);
+  await page.getByTestId('finale').waitFor({ timeout: 120_000 });
+  if (until) await page.waitForTimeout(until);
+  const stages = await page.evaluate(() => window.__stages);
+  await context.close();
+  return stages;
+}
+
+// A bot duel and an online staked duel the user wins, with short windows: the user's card is played by the
+// turn's end, and round 2 is a storm round that luck evens out into overtime.
+async function duelStages() {
+  const apiPort = await freePort();
+  console.log('[bench] building the app for the card duel stages…');
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}`;
+  await build({ root, logLevel: 'warn', build: { outDir: stagesOut, emptyOutDir: true } });
+  const dev = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`], { cwd: root, stdio: 'ignore' });
+  children.push(dev);
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  await waitFor(`${apiUrl}/__control/seen`);
+  const server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: stagesOut } });
+  servers.push(server);
+  const windows = { 'duel.introMs': 3000, 'duel.turnMs': 1200, 'duel.botLockMs': 100, 'duel.resultHoldMs': 2200, 'duel.storm': [false, true, false, false, false], 'duel.tieRounds': [1] };
+  const browser = await launch();
+  const appUrl = server.resolvedUrls.local[0];
+  const bot = await playDuel(browser, appUrl, apiUrl, { mode: /بازی با ربات/, start: /ورود به نبرد با ربات/, switches: windows });
+  const online = await playDuel(browser, appUrl, apiUrl, {
+    mode: /بازی آنلاین/,
+    start: /ورود به نبرد آنلاین/,
+    switches: { ...windows, 'duel.outcome': 'userWins', 'duel.luck': { X: 100 }, 'duel.pairAfterMs': 300 },
+    until: 3500,
   });
+  await browser.close();
+  console.log(`[bench] card duel stages in a bot duel and an online staked win; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  for (const name of ['round intro', 'clash stage', 'payout flight']) {
+    const xs = [...(bot[name] ?? []), ...(online[name] ?? [])];
+    if (xs.length === 0) {
+      console.log(`  ${name}: never on screen`);
+      continue;
+    }
+    for (const [figure, value, target] of [
+      ['median frame interval', median(xs), 17],
+      ['95th percentile frame interval', percentile(xs, 95), 20],
+    ]) {
+      console.log(`  ${`${name}: ${figure}`.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
+    }
+    console.log(`  ${`${name}: longest frame (${xs.length} frames)`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+  }
+}
 
 async function startup() {
   const apiPort = await freePort();
@@ -647,6 +643,5 @@ try {
   rmSync(namesSrc, { recursive: true, force: true });
   rmSync(dashSrc, { recursive: true, force: true });
   rmSync(duelSrc, { recursive: true, force: true });
-  rmSync(stagesSrc, { recursive: true, force: true });
   rmSync(memorySrc, { recursive: true, force: true });
 }
