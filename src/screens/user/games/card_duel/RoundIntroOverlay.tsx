@@ -41,7 +41,7 @@ export function RoundIntroOverlay(inputs: IntroInputs) {
           background: `radial-gradient(circle farthest-side, ${alphaCss(accent, 0.3 * frame.pill)} 2%, #060A14FA 58%, #03060C 98%)`,
         }}
       />
-      <PainterCanvas className={styles.fill} painter={new RoundIntroBackdropPainter(t, frame.burst, accent)} data-testid="intro-backdrop" />
+      <PainterCanvas className={`${styles.fill} ${styles.canvas}`} painter={new RoundIntroBackdropPainter(t, frame.burst, accent)} data-testid="intro-backdrop" />
       <div className={styles.column}>
         <div
           className={styles.pill}
