@@ -87,14 +87,7 @@ test('a connection dropped after the charge: the error shows, the second tap rev
 });
 
 test('opened from a paid gateway return, the shop reveals the box without the 3 s shake', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
-      sessionStorage.setItem('seeded', '1');
-    }
-  });
-  await page.goto('/?pay=result&order=ord-box-cards&status=ok');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await openShell(page, '/?pay=result&order=ord-box-cards&status=ok');
   // every phase the box goes through, from the moment it is drawn
   await page.evaluate(() => {
     const phases: string[] = [];

@@ -29,15 +29,18 @@ export async function crashReports(request: APIRequestContext): Promise<unknown[
 /** Persian texts compared without their zero-width non-joiners. */
 export const strip = (s: string | null): string => (s ?? '').replace(/\u200c/g, '').trim();
 
-/** Opens the app signed in, through a session an older client left in plain preferences (moved on start). */
-export async function openShell(page: Page): Promise<void> {
+/**
+ * Opens the app signed in, through a session an older client left in plain preferences (moved on start);
+ * `path` is the address it is opened at, a launch link for instance.
+ */
+export async function openShell(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
       sessionStorage.setItem('seeded', '1');
     }
   });
-  await page.goto('/');
+  await page.goto(path);
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
 }
 

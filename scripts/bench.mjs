@@ -4,8 +4,8 @@
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
 // Then the card duel's stages (round intro, clash, payout flight) while a bot duel and an online win are played.
-// BENCH_PART=startup, names, dashboard, duel, memory or stages runs one of them; memory: a win with its confetti over
-// the last flips.
+// BENCH_PART=startup, names, dashboard, duel, memory, cardbox or stages runs one of them; memory: a win with its
+// confetti over the last flips; cardbox: the chest's burst and the reveal of five cards.
 /* global window, document, requestAnimationFrame -- pageProbe, stageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,6 +41,9 @@ const memorySrc = join(root, 'dist-bench-memory-src');
 const memoryOut = join(root, 'dist-bench-memory');
 const MEMORY_MEASURE_MS = 3000;
 const DASH_MEASURE_MS = 5000;
+const boxSrc = join(root, 'dist-bench-box-src');
+const boxOut = join(root, 'dist-bench-box');
+const BOX_MEASURE_MS = 3000;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -575,6 +578,65 @@ async function duelStages() {
   }
 }
 
+// The card box bursting and, 620 ms later, the reveal of five cards (two legendary, one rare) over it, as a
+// purchase shows them; started again every 3 s so the measured span holds bursts, entrances and their effects.
+function writeBoxPage() {
+  writePage(boxSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
+  const src = '../src';
+  writeFileSync(
+    join(boxSrc, 'main.tsx'),
+    `import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import '${src}/theme/theme.css';
+import { ChestStage } from '${src}/widgets/ChestStage';
+import { CardRevealScreen } from '${src}/widgets/CardRevealScreen';
+
+const cards = ['legendary', 'rare', 'common', 'legendary', 'uncommon'].map((rarity, i) => ({
+  name: 'بازیکن ' + (i + 1),
+  rarity,
+  pointValue: 100 * (i + 1),
+}));
+const quiet = { play: () => undefined };
+
+function Round() {
+  const [revealing, setRevealing] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setRevealing(true), 620);
+    return () => clearTimeout(id);
+  }, []);
+  return (
+    <div style={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <ChestStage phase="bursting" size={150} active={!revealing} />
+      {revealing && <CardRevealScreen cards={cards} points={1500} distinct onClose={() => undefined} sounds={quiet} />}
+    </div>
+  );
+}
+
+function Burst() {
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    const id = setInterval(() => setRound((n) => n + 1), 3000);
+    return () => clearInterval(id);
+  }, []);
+  return <Round key={round} />;
+}
+
+createRoot(document.getElementById('root')!).render(<Burst />);
+`,
+  );
+}
+
+const boxBurst = () =>
+  pageFrames({
+    label: 'the card box burst and reveal',
+    write: writeBoxPage,
+    src: boxSrc,
+    out: boxOut,
+    span: BOX_MEASURE_MS,
+    caption: 'chest burst and the reveal of five cards, two legendary and one rare',
+  });
+
 async function startup() {
   const apiPort = await freePort();
   console.log(`[bench] building the app and the bare page…`);
@@ -632,6 +694,7 @@ async function main() {
   if (PART === 'all' || PART === 'duel') await duelSetup();
   if (PART === 'all' || PART === 'stages') await duelStages();
   if (PART === 'all' || PART === 'memory') await memoryWin();
+  if (PART === 'all' || PART === 'cardbox') await boxBurst();
 }
 
 try {
@@ -644,4 +707,5 @@ try {
   rmSync(dashSrc, { recursive: true, force: true });
   rmSync(duelSrc, { recursive: true, force: true });
   rmSync(memorySrc, { recursive: true, force: true });
+  rmSync(boxSrc, { recursive: true, force: true });
 }

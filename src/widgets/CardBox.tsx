@@ -76,7 +76,7 @@ function Panel({ controller, state, compact }: { controller: CardBoxController; 
         ویژه
       </span>
       <div className={styles.header}>
-        <ChestStage phase={state.phase} size={compact || narrow ? 104 : 150} />
+        <ChestStage phase={state.phase} size={compact || narrow ? 104 : 150} active={!state.revealing} />
         <div className={styles.headText}>
           <h3 className={styles.title}>صندوق کارت</h3>
           <span className={styles.price} data-testid="box-price">

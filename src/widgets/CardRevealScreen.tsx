@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { currentClock, sharedFrame } from '../core/clock';
+import { currentClock } from '../core/clock';
 import type { JsonMap } from '../core/jsonReaders';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { GameAudio, type SfxSound } from '../screens/user/games/gameAudio';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import { faNum } from '../utils/persianFormat';
 import { DISTINCT_LINE, fxPeriodMs, isEnergetic, prizeFace, revealAtMs, revealSound, revealSummary } from './cardReveal';
-import { rarityColors, rarityLabels, sparkAt, type RarityTier } from './rarity';
+import { rarityColors, rarityLabels, samplePhases, sparkAt, type RarityTier } from './rarity';
 import { useOnScreen } from './useOnScreen';
 import styles from './CardRevealScreen.module.css';
 
@@ -22,6 +22,13 @@ export interface CardRevealScreenProps {
   onClose: () => void;
   sounds?: RevealSounds;
 }
+
+/** Keyframes per loop of the effects; the browser interpolates between them. */
+const FX_STEPS = 24;
+
+// a dot of diameter d with a glow of blur 2d and spread 0.3d reaches about 2.8d from its centre
+const GLOW_SPAN = 5.6;
+const CORE_STOP = Math.round((0.5 / 2.8) * 100);
 
 const SPARK = {
   legendary: { n: 7, d: 5, fill: 0xffffe9a8, glow: 0xfff59e0b },
@@ -39,29 +46,45 @@ function PrizeEffects({ tier }: { tier: 'rare' | 'legendary' }) {
   const spark = SPARK[tier];
   const legendary = tier === 'legendary';
 
+  // played by the compositor (transforms and opacity only), so a busy main thread does not stall them
+  const animations = useRef<Animation[]>([]);
   useEffect(() => {
-    if (!onScreen) return undefined;
     const period = fxPeriodMs(tier);
-    const start = currentClock().now();
-    // measured once: the card keeps its size while it shows
+    const timing: KeyframeAnimationOptions = { duration: period, iterations: Infinity, easing: 'linear' };
+    const phases = samplePhases(FX_STEPS);
     const half = { x: (rootRef.current?.offsetWidth || 98) / 2, y: (rootRef.current?.offsetHeight || 160) / 2 };
-    let cancel = (): void => undefined;
-    const step = (): void => {
-      const f = ((currentClock().now() - start) % period) / period;
-      if (raysRef.current) raysRef.current.style.transform = `rotate(${(2 * Math.PI * f).toFixed(4)}rad)`;
-      if (ringRef.current) ringRef.current.style.opacity = (0.22 + 0.55 * Math.abs(Math.sin(2 * Math.PI * f))).toFixed(4);
-      sparkRefs.current.forEach((el, s) => {
-        if (!el) return;
-        const p = sparkAt(s, spark.n, f);
-        // alignment: ±1 is the card's edge, half its box from the centre
-        el.style.transform = `translate(${(p.x * half.x).toFixed(2)}px, ${(p.y * half.y).toFixed(2)}px)`;
-        el.style.opacity = p.opacity.toFixed(4);
-      });
-      cancel = sharedFrame(step);
+    const made: Animation[] = [];
+    const play = (el: Element | null, frames: Keyframe[]): void => {
+      if (el !== null && typeof el.animate === 'function') made.push(el.animate(frames, timing));
     };
-    step();
-    return () => cancel();
-  }, [onScreen, tier, spark.n]);
+    play(raysRef.current, [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
+    play(
+      ringRef.current,
+      phases.map((f) => ({ opacity: 0.22 + 0.55 * Math.abs(Math.sin(2 * Math.PI * f)) })),
+    );
+    sparkRefs.current.forEach((el, sIndex) => {
+      play(
+        el,
+        phases.map((f) => {
+          const p = sparkAt(sIndex, spark.n, f);
+          // alignment: ±1 is the card's edge, half its box from the centre
+          return { transform: `translate(${(p.x * half.x).toFixed(2)}px, ${(p.y * half.y).toFixed(2)}px)`, opacity: p.opacity };
+        }),
+      );
+    });
+    animations.current = made;
+    return () => {
+      for (const a of made) a.cancel();
+      animations.current = [];
+    };
+  }, [tier, spark.n]);
+
+  useEffect(() => {
+    for (const a of animations.current) {
+      if (onScreen) a.play();
+      else a.pause();
+    }
+  }, [onScreen]);
 
   const a1 = legendary ? 0.58 : 0.38;
   const a2 = legendary ? 0.48 : 0.3;
@@ -82,9 +105,9 @@ function PrizeEffects({ tier }: { tier: 'rare' | 'legendary' }) {
             className={styles.spark}
             style={
               {
-                '--d': `${spark.d}px`,
-                background: cssColor(spark.fill),
-                boxShadow: `0 0 ${2 * spark.d}px ${0.3 * spark.d}px ${cssColor(spark.glow)}`,
+                // the glow painted into the dot's own square: a moving shadow would be drawn again every frame
+                '--d': `${GLOW_SPAN * spark.d}px`,
+                background: `radial-gradient(circle closest-side, ${cssColor(spark.fill)} ${CORE_STOP}%, ${cssColor(withAlpha(spark.glow, 0.85))} ${CORE_STOP + 4}%, ${cssColor(withAlpha(spark.glow, 0))} 100%)`,
               } as CSSProperties
             }
           />

@@ -14,6 +14,8 @@ export interface ChestStageProps {
   phase: BoxPhase;
   /** The square's side in CSS pixels. */
   size: number;
+  /** false while the reveal covers the stage: it rests on its still pose and is not drawn. */
+  active?: boolean;
 }
 
 interface Parts {
@@ -35,10 +37,10 @@ function apply(parts: Parts, pose: ChestPose): void {
 
 /**
  * The chest of the card box: it breathes while idle, shakes while a purchase runs and bursts open with rays.
- * One frame loop moves transforms and opacity only; it rests off screen, while the document is hidden and
- * with reduced motion, which shows one still pose.
+ * One frame loop moves transforms and opacity only; it rests off screen, while the document is hidden, while
+ * covered and with reduced motion, which shows one still pose.
  */
-export function ChestStage({ phase, size }: ChestStageProps) {
+export function ChestStage({ phase, size, active = true }: ChestStageProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const parts = useRef<Parts>({ glow: null, rays: null, chest: null });
   const onScreen = useOnScreen(rootRef);
@@ -50,7 +52,7 @@ export function ChestStage({ phase, size }: ChestStageProps) {
 
   useEffect(() => {
     const still = (): ChestPose => chestPose(phase, 0.5, 0, 1);
-    if (reduced || !onScreen) {
+    if (reduced || !onScreen || !active) {
       apply(parts.current, still());
       return undefined;
     }
@@ -66,10 +68,10 @@ export function ChestStage({ phase, size }: ChestStageProps) {
     };
     step();
     return () => cancel();
-  }, [phase, reduced, onScreen, born]);
+  }, [phase, reduced, onScreen, active, born]);
 
   return (
-    <div ref={rootRef} className={styles.stage} style={{ width: size, height: size }} data-testid="chest-stage" data-phase={phase}>
+    <div ref={rootRef} className={styles.stage} style={{ width: size, height: size }} data-testid="chest-stage" data-phase={phase} data-active={active}>
       <div ref={(el) => {
           parts.current.glow = el;
         }} className={styles.glow} />

@@ -146,11 +146,11 @@ describe('shaking lasts at least 3 s', () => {
     expect(rig.log.at(-1)).toBe('shake off');
     await rig.clock.advanceAsync(620);
     expect(rig.log.at(-1)).toBe(`reveal 2 at ${burstAt + 620}`);
-    expect(box.state.value.busy).toBe(true);
+    expect(box.state.value).toMatchObject({ busy: true, revealing: true });
     rig.revealClose?.();
     await rig.clock.advanceAsync(0);
     expect(rig.log.slice(-2)).toEqual(['overview', 'changed']);
-    expect(box.state.value).toMatchObject({ phase: 'idle', busy: false });
+    expect(box.state.value).toMatchObject({ phase: 'idle', busy: false, revealing: false });
   });
 
   it('a failure ends the shake and its sound at once', async () => {

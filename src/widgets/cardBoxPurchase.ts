@@ -76,6 +76,8 @@ export interface CardBoxState {
   readonly historyOpen: boolean;
   readonly historyLoading: boolean;
   readonly historyRows: readonly HistoryRow[];
+  /** The reveal screen covers the panel. */
+  readonly revealing: boolean;
 }
 
 const INITIAL: CardBoxState = {
@@ -86,6 +88,7 @@ const INITIAL: CardBoxState = {
   historyOpen: false,
   historyLoading: false,
   historyRows: [],
+  revealing: false,
 };
 
 /** A failure of the purchase that is ours, not the service's: its text is shown as it stands. */
@@ -224,7 +227,11 @@ export class CardBoxController {
     if (!this.alive) return;
     this.set({ phase: 'bursting' });
     await this.delay(BURST_TO_REVEAL_MS);
-    if (opening.cards.length > 0 && this.alive) await this.deps.reveal(opening);
+    if (opening.cards.length > 0 && this.alive) {
+      this.set({ revealing: true });
+      await this.deps.reveal(opening);
+      if (this.alive) this.set({ revealing: false });
+    }
     if (!this.alive) return;
     await this.load();
     if (!this.alive) return;
