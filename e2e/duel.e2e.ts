@@ -117,7 +117,7 @@ test('a bot duel played to its settlement, then again and back to the line-up', 
   const lineup = await filledSlots(page).allTextContents();
   await page.getByRole('button', { name: /ورود به نبرد با ربات/ }).click();
   await expect(page.getByTestId('compact-match-bar')).toBeVisible();
-  await expect(page.getByTestId('round-intro')).toHaveText('راند ۱ از ۵');
+  await expect(page.getByTestId('round-intro').getByTestId('intro-pill')).toHaveText('راند ۱ از ۵');
   await expect(page.getByTestId('focus-banner')).toBeVisible();
   await expect(playable(page)).toHaveCount(5);
   await page.screenshot({ path: `${test.info().outputDir}/duel-battle.png` });
@@ -154,7 +154,7 @@ test('a dropped connection mid-match shows the banner, and the resume brings bac
   }
   await expect(playable(page)).toHaveCount(3, { timeout: 8000 });
   const [running] = await duels(request);
-  const board = page.getByTestId('live-battle').getByRole('group');
+  const board = page.getByTestId('live-battle').getByRole('group', { name: /^امتیاز تو/ });
   const scores = `امتیاز تو ${fa(running!.score.X)}، امتیاز ربات ${fa(running!.score.O)}`;
   await expect(board).toHaveAttribute('aria-label', new RegExp(`^${scores}`));
 
