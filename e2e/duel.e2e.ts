@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, openShell, resetService, seenRequests, setSwitches, strip } from './devserver';
+import { apiUrl, openCardDuel, resetService, seenRequests, setSwitches, strip } from './devserver';
 
 const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
 
@@ -13,14 +13,7 @@ async function socketLog(request: APIRequestContext): Promise<LoggedEvent[]> {
 }
 
 /** Social page → games → the bot tab → the card duel tile. */
-async function openBotDuel(page: Page): Promise<void> {
-  await openShell(page);
-  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
-  await currentSlot(page).getByRole('tab', { name: 'بازی‌ها' }).click();
-  await currentSlot(page).getByRole('button', { name: /بازی با ربات/ }).click();
-  await currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]').click();
-  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
-}
+const openBotDuel = (page: Page): Promise<void> => openCardDuel(page, /بازی با ربات/);
 
 const filledSlots = (page: Page) => page.locator('[data-testid="lineup-slot"][data-filled="true"]');
 

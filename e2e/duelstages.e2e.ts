@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, currentSlot, openShell, resetService, setSwitches } from './devserver';
-
-/** Social page → games → a mode → the card duel tile → the setup. */
-async function openDuel(page: Page, mode: RegExp): Promise<void> {
-  await openShell(page);
-  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
-  await currentSlot(page).getByRole('tab', { name: 'بازی‌ها' }).click();
-  await currentSlot(page).getByRole('button', { name: mode }).click();
-  await currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]').click();
-  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
-}
+import { apiUrl, openCardDuel, resetService, setSwitches } from './devserver';
 
 /** How many sampled pixels of a canvas are not transparent. */
 const paintedPixels = (page: Page, testId: string) =>
@@ -35,7 +25,7 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
     'duel.botLockMs': 100,
     'duel.resultHoldMs': 2500,
   });
-  await openDuel(page, /بازی با ربات/);
+  await openCardDuel(page, /بازی با ربات/);
   await page.getByRole('button', { name: /ورود به نبرد با ربات/ }).click();
 
   const intro = page.getByTestId('round-intro');
@@ -64,7 +54,7 @@ test('an online staked win flies the pot into the badge with the new balance, an
     'duel.botLockMs': 50,
     'duel.resultHoldMs': 300,
   });
-  await openDuel(page, /بازی آنلاین/);
+  await openCardDuel(page, /بازی آنلاین/);
   await page.getByRole('button', { name: /ورود به نبرد آنلاین/ }).click();
 
   const flight = page.getByTestId('payout-flight');
