@@ -11,6 +11,7 @@ import { PlayerCard } from '../../../widgets/PlayerCard';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { RARITY_TIERS, rarityLabels, type RarityTier } from '../../../widgets/rarity';
 import { UiIcon } from '../../../widgets/UiIcon';
+import { useWidth } from '../../../widgets/useWidth';
 import { showCardDetail } from '../../shared/CardDetailDialog';
 import {
   ALL_TIERS_LABEL,
@@ -22,12 +23,16 @@ import {
   collectionStats,
   filterAndSort,
   filterByRarity,
+  gridColumns,
   isNewCard,
   pageCount,
   pageItems,
   type InvSort,
 } from './inventoryModel';
 import styles from './InventoryPage.module.css';
+
+// the grid's padding on both sides, inside the width it is measured at
+const GRID_SIDES = 32;
 
 export interface InventoryPageProps {
   inventory: readonly JsonMap[];
@@ -123,6 +128,7 @@ export function InventoryPage({ inventory, pendingGrants, api, onReload, header 
   const [tier, setTier] = useState<RarityTier | null>(null);
   const [page, setPage] = useState(1);
   const [search, setSearch] = useState('');
+  const [gridRef, gridWidth] = useWidth();
 
   const filtered = filterByRarity(filterAndSort(inventory, search, sort), tier);
   const count = pageCount(filtered.length);
@@ -204,7 +210,12 @@ export function InventoryPage({ inventory, pendingGrants, api, onReload, header 
             </AppCard>
           </div>
         ) : (
-          <div className={styles.grid} data-testid="inventory-cards">
+          <div
+            ref={gridRef}
+            className={styles.grid}
+            data-testid="inventory-cards"
+            style={{ gridTemplateColumns: `repeat(${gridColumns(gridWidth - GRID_SIDES)}, minmax(0, 1fr))` }}
+          >
             {visible.map((card, i) => (
               <InventoryTile key={`${current}-${i}-${textForm(jsonGet(card, 'id'))}`} card={card} now={now} />
             ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/jsonReaders';
-import { asInt, clampPage, collectionStats, filterAndSort, isNewCard, pageCount, pageItems, sortDate } from './inventoryModel';
+import { asInt, clampPage, collectionStats, filterAndSort, gridColumns, isNewCard, pageCount, pageItems, sortDate } from './inventoryModel';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const ago = (ms: number): string => new Date(NOW - ms).toISOString();
@@ -103,5 +103,21 @@ describe('paging', () => {
     expect(pageItems(list, page)).toEqual([24, 25, 26, 27, 28, 29]);
     expect(pageItems([], 1)).toEqual([]);
     expect(clampPage(0, 3)).toBe(1);
+  });
+});
+
+describe('gridColumns', () => {
+  it.each([
+    // a 390 px phone: 358 inside the padding gives two tiles of 173
+    [358, 2],
+    [200, 1],
+    [201, 2],
+    [412, 2],
+    [413, 3],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('%d px → %d columns', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+    if (width > 0) expect((width - (columns - 1) * 12) / columns).toBeLessThanOrEqual(200);
   });
 });

@@ -5,6 +5,15 @@ import { cardRarityOf } from '../../../widgets/cardFields';
 import type { RarityTier } from '../../../widgets/rarity';
 
 export const PAGE_SIZE = 24;
+
+const TILE_MAX = 200;
+const TILE_GAP = 12;
+
+/** Columns of the card grid: as few as keep every tile at most 200 px wide, 12 px apart. */
+export function gridColumns(innerWidth: number): number {
+  if (!(innerWidth > 0)) return 1;
+  return Math.max(1, Math.ceil((innerWidth + TILE_GAP) / (TILE_MAX + TILE_GAP)));
+}
 export const SEARCH_FROM = 8;
 export const CHIPS_FROM = 2;
 const NEW_HOURS = 48;

@@ -24,6 +24,7 @@ import { MemoryScreen } from '../memory/MemoryScreen';
 import { PrivateLobbyHub } from '../lobbies/PrivateLobbyHub';
 import { openBackLayer } from '../../../../core/backStack';
 import { AppCard } from '../../../../widgets/AppCard';
+import { useWidth } from '../../../../widgets/useWidth';
 import {
   applyHubAnswers,
   botEntry,
@@ -101,20 +102,6 @@ function screenValues(s: Selection): GameScreenValues | null {
     default:
       return null;
   }
-}
-
-/** The width the hub is given, followed as it changes. */
-function useWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
-  const observe = useCallback((el: HTMLDivElement | null) => {
-    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [observe, width];
 }
 
 const MODES: readonly { tab: HubTab; label: string; icon: string; accent: number }[] = [
