@@ -64,6 +64,16 @@ export async function openShellAs(page: Page, userId: number): Promise<void> {
 /** The page of the shell that is showing. */
 export const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
 
+/** Social page → games → a mode ("بازی با ربات", "بازی آنلاین") → the card duel tile → its setup. */
+export async function openCardDuel(page: Page, mode: RegExp): Promise<void> {
+  await openShell(page);
+  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
+  await currentSlot(page).getByRole('tab', { name: 'بازی‌ها' }).click();
+  await currentSlot(page).getByRole('button', { name: mode }).click();
+  await currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]').click();
+  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
+}
+
 /** Opens the profile page through the "more" sheet and waits for its header with every picture decoded. */
 export async function openProfile(page: Page): Promise<void> {
   await openShell(page);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, openShell, resetService, seenRequests, setSwitches, strip } from './devserver';
+import { apiUrl, openCardDuel, resetService, seenRequests, setSwitches, strip } from './devserver';
 
 const currentSlot = (page: Page) => page.locator('[data-page-slot]:not([hidden])');
 
@@ -13,14 +13,7 @@ async function socketLog(request: APIRequestContext): Promise<LoggedEvent[]> {
 }
 
 /** Social page → games → the bot tab → the card duel tile. */
-async function openBotDuel(page: Page): Promise<void> {
-  await openShell(page);
-  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
-  await currentSlot(page).getByRole('tab', { name: 'بازی‌ها' }).click();
-  await currentSlot(page).getByRole('button', { name: /بازی با ربات/ }).click();
-  await currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]').click();
-  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
-}
+const openBotDuel = (page: Page): Promise<void> => openCardDuel(page, /بازی با ربات/);
 
 const filledSlots = (page: Page) => page.locator('[data-testid="lineup-slot"][data-filled="true"]');
 
@@ -117,7 +110,7 @@ test('a bot duel played to its settlement, then again and back to the line-up', 
   const lineup = await filledSlots(page).allTextContents();
   await page.getByRole('button', { name: /ورود به نبرد با ربات/ }).click();
   await expect(page.getByTestId('compact-match-bar')).toBeVisible();
-  await expect(page.getByTestId('round-intro')).toHaveText('راند ۱ از ۵');
+  await expect(page.getByTestId('round-intro').getByTestId('intro-pill')).toHaveText('راند ۱ از ۵');
   await expect(page.getByTestId('focus-banner')).toBeVisible();
   await expect(playable(page)).toHaveCount(5);
   await page.screenshot({ path: `${test.info().outputDir}/duel-battle.png` });
@@ -154,7 +147,7 @@ test('a dropped connection mid-match shows the banner, and the resume brings bac
   }
   await expect(playable(page)).toHaveCount(3, { timeout: 8000 });
   const [running] = await duels(request);
-  const board = page.getByTestId('live-battle').getByRole('group');
+  const board = page.getByTestId('live-battle').getByRole('group', { name: /^امتیاز تو/ });
   const scores = `امتیاز تو ${fa(running!.score.X)}، امتیاز ربات ${fa(running!.score.O)}`;
   await expect(board).toHaveAttribute('aria-label', new RegExp(`^${scores}`));
 

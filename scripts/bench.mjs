@@ -3,11 +3,12 @@
 // intervals of a list of twenty name rows with their effects and frames, and of the dashboard with its
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
-// BENCH_PART=startup, names, dashboard, duel, memory or cardbox runs one of them; memory: a win with its confetti
-// over the last flips; cardbox: the chest's burst and the reveal of five cards. `--trace` adds, under each frame
-// measurement, where a frame's time went: main-thread, raster and compositor work from a Chromium trace of the
+// Then the card duel's stages (round intro, clash, payout flight) while a bot duel and an online win are played.
+// BENCH_PART=startup, names, dashboard, duel, memory, cardbox or stages runs one of them; memory: a win with its
+// confetti over the last flips; cardbox: the chest's burst and the reveal of five cards. `--trace` adds, under each
+// frame measurement, where a frame's time went: main-thread, raster and compositor work from a Chromium trace of the
 // measured span, in milliseconds and runs per frame.
-/* global window, document, requestAnimationFrame -- pageProbe and the waits run inside the page */
+/* global window, document, requestAnimationFrame -- pageProbe, stageProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -37,6 +38,7 @@ const dashOut = join(root, 'dist-bench-dash');
 const duelSrc = join(root, 'dist-bench-duel-src');
 const duelOut = join(root, 'dist-bench-duel');
 const DUEL_MEASURE_MS = 3000;
+const stagesOut = join(root, 'dist-bench-stages');
 const memorySrc = join(root, 'dist-bench-memory-src');
 const memoryOut = join(root, 'dist-bench-memory');
 const MEMORY_MEASURE_MS = 3000;
@@ -595,6 +597,90 @@ const memoryWin = () =>
     caption: 'memory win with confetti over the last flips',
   });
 
+/** In the page: each display frame's interval, put down to the duel stage on screen at both of its ends. */
+function stageProbe() {
+  const stages = { 'round-intro': 'round intro', 'clash-stage': 'clash stage', 'payout-flight': 'payout flight' };
+  window.__stages = {};
+  let last = null;
+  let lastStage = null;
+  const tick = (t) => {
+    let now = null;
+    for (const [id, name] of Object.entries(stages)) if (document.querySelector(`[data-testid="${id}"]`)) now = name;
+    if (last !== null && now !== null && now === lastStage) (window.__stages[now] ??= []).push(t - last);
+    last = t;
+    lastStage = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Plays one card duel in the app against the service, from the hub's mode button to the finale. */
+async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until }) {
+  await fetch(`${apiUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${apiUrl}/__control/switch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(switches) });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'dev-token-1'));
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+  const slot = page.locator('[data-page-slot]:not([hidden])');
+  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
+  await slot.getByRole('tab', { name: 'بازی‌ها' }).click();
+  await slot.getByRole('button', { name: mode }).click();
+  await slot.locator('[data-testid="game-tile"][data-game="card_duel"]').click();
+  await page.getByRole('button', { name: start }).click();
+  // throttled from here on: the match itself is what is measured
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.evaluate(stageProbe);
+  await page.getByTestId('finale').waitFor({ timeout: 120_000 });
+  if (until) await page.waitForTimeout(until);
+  const stages = await page.evaluate(() => window.__stages);
+  await context.close();
+  return stages;
+}
+
+// A bot duel and an online staked duel the user wins, with short windows: the user's card is played by the
+// turn's end, and round 2 is a storm round that luck evens out into overtime.
+async function duelStages() {
+  const apiPort = await freePort();
+  console.log('[bench] building the app for the card duel stages…');
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}`;
+  await build({ root, logLevel: 'warn', build: { outDir: stagesOut, emptyOutDir: true } });
+  const dev = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`], { cwd: root, stdio: 'ignore' });
+  children.push(dev);
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  await waitFor(`${apiUrl}/__control/seen`);
+  const server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: stagesOut } });
+  servers.push(server);
+  const windows = { 'duel.introMs': 3000, 'duel.turnMs': 1200, 'duel.botLockMs': 100, 'duel.resultHoldMs': 2200, 'duel.storm': [false, true, false, false, false], 'duel.tieRounds': [1] };
+  const browser = await launch();
+  const appUrl = server.resolvedUrls.local[0];
+  const bot = await playDuel(browser, appUrl, apiUrl, { mode: /بازی با ربات/, start: /ورود به نبرد با ربات/, switches: windows });
+  const online = await playDuel(browser, appUrl, apiUrl, {
+    mode: /بازی آنلاین/,
+    start: /ورود به نبرد آنلاین/,
+    switches: { ...windows, 'duel.outcome': 'userWins', 'duel.luck': { X: 100 }, 'duel.pairAfterMs': 300 },
+    until: 3500,
+  });
+  await browser.close();
+  console.log(`[bench] card duel stages in a bot duel and an online staked win; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  for (const name of ['round intro', 'clash stage', 'payout flight']) {
+    const xs = [...(bot[name] ?? []), ...(online[name] ?? [])];
+    if (xs.length === 0) {
+      console.log(`  ${name}: never on screen`);
+      continue;
+    }
+    for (const [figure, value, target] of [
+      ['median frame interval', median(xs), 17],
+      ['95th percentile frame interval', percentile(xs, 95), 20],
+    ]) {
+      console.log(`  ${`${name}: ${figure}`.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
+    }
+    console.log(`  ${`${name}: longest frame (${xs.length} frames)`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+  }
+}
+
 // The card box bursting and, 620 ms later, the reveal of five cards (two legendary, one rare) over it, as a
 // purchase shows them; started again every 3 s so the measured span holds bursts, entrances and their effects.
 function writeBoxPage() {
@@ -709,6 +795,7 @@ async function main() {
   if (PART === 'all' || PART === 'names') await nameRows();
   if (PART === 'all' || PART === 'dashboard') await dashboardLoops();
   if (PART === 'all' || PART === 'duel') await duelSetup();
+  if (PART === 'all' || PART === 'stages') await duelStages();
   if (PART === 'all' || PART === 'memory') await memoryWin();
   if (PART === 'all' || PART === 'cardbox') await boxBurst();
 }

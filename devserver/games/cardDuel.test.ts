@@ -3,7 +3,8 @@ import type { Socket } from 'socket.io-client';
 import { socketClient, type Client } from '../realtime/socketTestClient';
 import { startDevServer, type DevServer } from '../server';
 import type { Switches } from '../switches';
-import { resolveRound, type RoundPlay } from './cardDuel';
+import { practiceDeck } from '../routes/cardDuel';
+import { luckOfRound, resolveRound, type RoundPlay } from './cardDuel';
 
 let server: DevServer;
 const clients: Socket[] = [];
@@ -86,6 +87,25 @@ describe('one round by the rules', () => {
     const afterWin = resolveRound(play(card(70, 50, 'playmaker'), card(72), { lastWinner: 'X' }));
     const afterLoss = resolveRound(play(card(70, 50, 'playmaker'), card(72), { lastWinner: 'O' }));
     expect([afterWin.winner, afterLoss.winner]).toEqual(['X', 'O']);
+  });
+
+  it.each<[string, RoundPlay, Payload]>([
+    ['a tied round is evened out by the lower side\'s luck', play(card(80), card(70), { tie: true, luck: { O: 2 } }), { winner: 'DRAW', powerX: 80, powerO: 80, luckO: 10, luckX: 0 }],
+    ['a tie works for either side', play(card(60), card(75), { tie: true }), { winner: 'DRAW', powerX: 75, luckX: 15 }],
+    [
+      'a tied storm round goes to overtime',
+      play(card(80), card(70), { tie: true, storm: true, decks: { X: deck(50), O: deck(61) } }),
+      { winner: 'O', awardO: 2, overtime: { winner: 'O', baseX: 250, baseO: 305 } },
+    ],
+    ['a contradicted round names the lower number', play(card(80), card(70), { contradict: true }), { winner: 'O', awardO: 1, awardX: 0, powerX: 80, powerO: 70 }],
+    ['a contradicted draw names a winner', play(card(70), card(70), { contradict: true }), { winner: 'X', powerX: 70, powerO: 70 }],
+  ])('%s', (_name, round, expected) => {
+    expect(resolveRound(round)).toMatchObject(expected);
+  });
+
+  it('takes the luck of every round, or of each round from a list', () => {
+    expect([luckOfRound({ X: -3 }, 0), luckOfRound({ X: -3 }, 4)]).toEqual([{ X: -3 }, { X: -3 }]);
+    expect([0, 1, 2, 3].map((i) => luckOfRound([{ X: 2 }, null, { O: -4, X: 1 }], i))).toEqual([{ X: 2 }, {}, { O: -4, X: 1 }, {}]);
   });
 
   it('narrates the overtime to each side', () => {
@@ -197,6 +217,26 @@ describe('the duel over the live connection', () => {
     await x.next('game:error');
     await quiet();
     expect(x.pending('game:update')).toBe(0);
+  });
+
+  it('lets the bot play its weakest remaining card of each round under "userWins"', async () => {
+    switches({ 'duel.introMs': 0, 'duel.resultHoldMs': 0, 'duel.turnMs': 80, 'duel.botLockMs': 10, 'duel.outcome': 'userWins' });
+    const x = client();
+    x.socket.emit('game:play_bot', { gameId: 'card_duel' });
+    const over = await x.next('game:over');
+    const history = stateOf(over).history as Payload[];
+    const left = practiceDeck();
+    for (const [index, round] of history.entries()) {
+      // each remaining card scored as this round would score it
+      const focus = { stat: round.focusKey };
+      const lastWinner = index === 0 ? null : String(history[index - 1]!.winner);
+      const score = (c: Payload): number => Number(resolveRound({ index, focus, storm: false, cards: { X: {}, O: c }, decks: { X: [], O: [] }, lastWinner, luck: {} }).powerO);
+      const playedId = String((round.cardO as Payload).cardTypeId);
+      const played = left.findIndex((c) => String(c.cardTypeId) === playedId);
+      expect(score(left[played]!)).toBe(Math.min(...left.map(score)));
+      left.splice(played, 1);
+    }
+    expect(history).toHaveLength(5);
   });
 
   it('refuses an unknown game', async () => {

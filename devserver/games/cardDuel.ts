@@ -9,8 +9,21 @@ import type { DevState } from '../state';
 import { custom, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
 import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type MatchSeat, type Outcome, type Side } from '../realtime/engine';
 
-const luckTable = (v: unknown): v is Partial<Record<Side, number>> =>
+type Luck = Partial<Record<Side, number>>;
+
+const luckTable = (v: unknown): v is Luck =>
   isJsonObject(v) && Object.entries(v).every(([k, n]) => (k === 'X' || k === 'O') && typeof n === 'number' && Number.isFinite(n));
+
+/** One table for every round, or a list with one table (or null) per round. */
+const luckSwitch = (v: unknown): v is Luck | (Luck | null)[] => luckTable(v) || (Array.isArray(v) && v.every((e) => e === null || luckTable(e)));
+
+const roundIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** The luck of round `index` (from 0) under the switch's value. */
+export function luckOfRound(luck: Luck | (Luck | null)[], index: number): Luck {
+  if (Array.isArray(luck)) return luck[index] ?? {};
+  return luck;
+}
 
 export const duelSwitches = {
   'duel.introMs': number(3000),
@@ -22,8 +35,14 @@ export const duelSwitches = {
   'duel.pairAfterMs': number(4000),
   /** Round i is a storm round when element i is true; null: none. */
   'duel.storm': custom<boolean[] | null>(null, 'a list of true or false, or null', (v): v is boolean[] | null => v === null || (Array.isArray(v) && v.every((b) => typeof b === 'boolean'))),
-  /** Added to a side's number in every round, as {"X": n, "O": n}. */
-  'duel.luck': custom<Partial<Record<Side, number>>>({}, 'an object of "X" and "O" numbers', luckTable),
+  /** Added to a side's number, as {"X": n, "O": n} for every round or a list of those (or null) per round. */
+  'duel.luck': custom<Luck | (Luck | null)[]>({}, 'an object of "X" and "O" numbers, or a list of those or null', luckSwitch),
+  /** Rounds (from 0) whose two numbers luck evens out: a draw, and in a storm round an overtime. */
+  'duel.tieRounds': custom<number[]>([], 'a list of round indices', (v): v is number[] => Array.isArray(v) && v.every(roundIndex)),
+  /** A round (from 0) whose record names the winner its numbers contradict; null: none. */
+  'duel.contradict': custom<number | null>(null, 'a round index or null', (v): v is number | null => v === null || roundIndex(v)),
+  /** "userWins": a side without a person plays its weakest card of the round. */
+  'duel.outcome': oneOf(['userWins']),
   /** "decline": a rematch of a match between people is answered "game:rematch_unavailable". */
   'duel.rematch': oneOf(['decline']),
 } satisfies SwitchTable;
@@ -115,7 +134,11 @@ export interface RoundPlay {
   decks: Record<Side, readonly JsonObject[]>;
   /** The winner of the round before, or null in the first. */
   lastWinner: string | null;
-  luck: Partial<Record<Side, number>>;
+  luck: Luck;
+  /** Luck evens the two numbers out. */
+  tie?: boolean;
+  /** The record names the side its numbers say lost. */
+  contradict?: boolean;
 }
 
 /** The round record both sides are sent once the round is resolved. */
@@ -130,16 +153,25 @@ export function resolveRound(play: RoundPlay, texts: RoundTexts = roundTexts()):
     title: `راند ${round}`,
   };
   const power = { X: 0, O: 0 };
-  for (const side of ['X', 'O'] as const) {
+  const luck = { X: Math.trunc(play.luck.X ?? 0), O: Math.trunc(play.luck.O ?? 0) };
+  const built = (side: Side): { focus: number; effectBonus: number } => {
     const card = play.cards[side];
-    const focus = focusValue(card, stat);
-    const effectBonus = duelEffectBonus(card, round, play.lastWinner === side);
-    const luck = Math.trunc(play.luck[side] ?? 0);
-    power[side] = focus + effectBonus + luck;
-    record[`card${side}`] = card;
+    return { focus: focusValue(card, stat), effectBonus: duelEffectBonus(card, round, play.lastWinner === side) };
+  };
+  const parts = { X: built('X'), O: built('O') };
+  if (play.tie === true) {
+    // the lower side's luck makes up the gap
+    const gap = parts.X.focus + parts.X.effectBonus + luck.X - (parts.O.focus + parts.O.effectBonus + luck.O);
+    if (gap > 0) luck.O += gap;
+    else luck.X -= gap;
+  }
+  for (const side of ['X', 'O'] as const) {
+    const { focus, effectBonus } = parts[side];
+    power[side] = focus + effectBonus + luck[side];
+    record[`card${side}`] = play.cards[side];
     record[`power${side}`] = power[side];
     record[`breakdown${side}`] = { focus, effectBonus, total: power[side] };
-    record[`luck${side}`] = luck;
+    record[`luck${side}`] = luck[side];
   }
   let winner: Outcome = power.X > power.O ? 'X' : power.O > power.X ? 'O' : 'DRAW';
   let overtime: JsonObject | null = null;
@@ -148,6 +180,8 @@ export function resolveRound(play: RoundPlay, texts: RoundTexts = roundTexts()):
     winner = base.O > base.X ? 'O' : 'X';
     overtime = { winner, luckX: 0, luckO: 0, baseX: base.X, baseO: base.O };
     record.overtime = overtime;
+  } else if (play.contradict === true) {
+    winner = winner === 'X' ? 'O' : 'X';
   }
   const award = winner === 'DRAW' ? 0 : play.storm ? 2 : 1;
   for (const side of ['X', 'O'] as const) {
@@ -460,9 +494,30 @@ export class CardDuelRooms {
       if (room.seats[side].userId !== null) continue;
       const index = room.roundIndex;
       this.later(room, holdMs + room.introMs + sw['duel.botLockMs'], () => {
-        if (room.roundIndex === index) this.lock(room, side, room.seats[side].remaining[0] ?? '');
+        if (room.roundIndex === index) this.lock(room, side, this.botPick(room, side));
       });
     }
+  }
+
+  /** The card a side without a person plays: its first, or under "userWins" its weakest for the round. */
+  private botPick(room: DuelRoom, side: Side): string {
+    const seat = room.seats[side];
+    const first = seat.remaining[0] ?? '';
+    if (this.state.switches['duel.outcome'] !== 'userWins') return first;
+    const stat = this.focusOf(room.roundIndex).stat;
+    const round = room.roundIndex + 1;
+    const wonLast = room.history.length > 0 && room.history[room.history.length - 1]!.winner === side;
+    let pick = first;
+    let lowest = Infinity;
+    for (const id of seat.remaining) {
+      const card = seat.deck.find((c) => cardId(c) === id) ?? {};
+      const value = focusValue(card, typeof stat === 'string' ? stat : '') + duelEffectBonus(card, round, wonLast);
+      if (value < lowest) {
+        lowest = value;
+        pick = id;
+      }
+    }
+    return pick;
   }
 
   private later(room: DuelRoom, ms: number, run: () => void): NodeJS.Timeout {
@@ -532,7 +587,9 @@ export class CardDuelRooms {
       cards: { X: card('X'), O: card('O') },
       decks: { X: room.seats.X.deck, O: room.seats.O.deck },
       lastWinner: room.history.length === 0 ? null : String(room.history[room.history.length - 1]!.winner),
-      luck: this.state.switches['duel.luck'],
+      luck: luckOfRound(this.state.switches['duel.luck'], room.roundIndex),
+      tie: this.state.switches['duel.tieRounds'].includes(room.roundIndex),
+      contradict: this.state.switches['duel.contradict'] === room.roundIndex,
     });
     for (const side of ['X', 'O'] as const) {
       const seat = room.seats[side];

@@ -88,15 +88,15 @@ describe('the page around a match', () => {
   });
 
   it.each<[string, DuelFields, string | null]>([
-    ['the intro window', { introActive: true, state: { roundIndex: 1, totalRounds: 5 } }, 'راند ۲ از ۵'],
-    ['a round index beyond the total', { introActive: true, state: { roundIndex: 7, totalRounds: 5 } }, 'راند ۵ از ۵'],
-    ['no total', { introActive: true, state: { roundIndex: 0, totalRounds: 0 } }, 'راند ۱ از ۵'],
+    ['the intro window', { introActive: true, state: { roundIndex: 1, totalRounds: 5, roundFocus: { stat: 'speed' } } }, 'راند ۲ از ۵'],
+    ['a round index beyond the total', { introActive: true, state: { roundIndex: 7, totalRounds: 5, roundFocus: { stat: 'speed' } } }, 'راند ۵ از ۵'],
+    ['no total', { introActive: true, state: { roundIndex: 0, totalRounds: 0, roundFocus: { stat: 'speed' } } }, 'راند ۱ از ۵'],
+    ['the intro window without a focus stat', { introActive: true, state: { roundIndex: 1, totalRounds: 5 } }, null],
     ['the held result within the intro window', { introActive: true, resultHoldActive: true }, null],
     ['an open round', {}, null],
   ])('lays the round intro over %s', (_name, fields, text) => {
     inMatch(fields);
-    const intro = screen.queryByTestId('round-intro');
-    expect(intro?.textContent ?? null).toBe(text);
+    expect(screen.queryByTestId('intro-pill')?.textContent ?? null).toBe(text);
   });
 
   it.each<[string, DuelFields, string | null]>([

@@ -18,7 +18,6 @@ import {
 } from '../../../../resources/cardDuel';
 import { ImageDiskCache } from '../../../../services/imageDiskCache';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
-import { faNum } from '../../../../utils/persianFormat';
 import { CardBox } from '../../../../widgets/CardBox';
 import { LoadingView } from '../../../../widgets/LoadingView';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
@@ -30,6 +29,7 @@ import { useGameSession } from '../session/useGameSession';
 import type { DuelSession } from './duelSession';
 import { CompactMatchBar, Finale } from './Finale';
 import { LiveBattle } from './LiveBattle';
+import { RoundIntroOverlay } from './RoundIntroOverlay';
 import { introInputs, introShown, playAgainAction, resultMvp, shareTexts } from './matchFlowModel';
 import {
   BOT_COLOR,
@@ -438,7 +438,7 @@ function MatchView({ session, vsBot, modeColor, errorText, onEditLineup, onPlayA
             </p>
           )}
           <LiveBattle session={session} accent={modeColor} />
-          {introShown(session) && <RoundIntroStandIn state={session.state} />}
+          {introShown(session) && <RoundIntroOverlay {...introInputs(session.state)} />}
         </div>
       );
     case 'over':
@@ -457,12 +457,3 @@ function MatchView({ session, vsBot, modeColor, errorText, onEditLineup, onPlayA
   }
 }
 
-/** Holds the round intro's place over the battle: which round of how many. */
-function RoundIntroStandIn({ state }: { state: JsonMap }) {
-  const intro = introInputs(state);
-  return (
-    <div className={styles.intro} data-testid="round-intro">
-      <span className={styles.introTitle}>{`راند ${faNum(intro.roundNumber)} از ${faNum(intro.totalRounds)}`}</span>
-    </div>
-  );
-}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CompactMatchBar, Finale, type FinaleProps } from './Finale';
 import { FakeDuelSession, type DuelFields } from './duelSession.fake';
@@ -48,7 +48,22 @@ describe('the finale', () => {
     expect(screen.getByTestId('coin-award').dataset.mine).toBe('true');
     expect(screen.getAllByTestId('pip').map((p) => p.dataset.outcome)).toHaveLength(5);
     fireEvent.click(screen.getByRole('button', { name: /جزئیات راندها/ }));
-    expect(screen.getAllByTestId('round-line').map((l) => l.textContent)).toEqual(['راند ۱ · تو · ۸۰ در برابر ۷۰', 'راند ۲ · مساوی · ۶۰ در برابر ۶۰']);
+    const tiles = screen.getAllByTestId('round-breakdown');
+    expect(tiles.map((tile) => within(tile).getByTestId('breakdown-badge').textContent)).toEqual(['+۱ برای تو', 'مساوی']);
+    expect(tiles.map((tile) => within(tile).getAllByTestId('mini-chip').slice(1, 3).map((c) => c.textContent))).toEqual([
+      ['عدد نهایی تو: ۸۰', 'عدد نهایی ربات: ۷۰'],
+      ['عدد نهایی تو: ۶۰', 'عدد نهایی ربات: ۶۰'],
+    ]);
+  });
+
+  it.each<[string, DuelFields, string | null]>([
+    ['no payout yet', { payoutSerial: 0, payoutPot: 900, payoutWinner: 'X', balanceAfter: 5000 }, null],
+    ['my payout', { payoutSerial: 1, payoutPot: 900, payoutWinner: 'X', balanceAfter: 5000 }, 'موجودی جدید: ۵٬۰۰۰'],
+    ["the bot's payout", { vsBot: true, payoutSerial: 2, payoutPot: 900, payoutWinner: 'O', balanceAfter: 5000 }, 'امتیاز به ربات اضافه شد'],
+  ])('lays the payout flight over the card for %s', (_name, fields, caption) => {
+    finale(fields);
+    expect(screen.queryByTestId('payout-caption')?.textContent ?? null).toBe(caption);
+    if (caption !== null) expect(screen.getByTestId('finale')).toContainElement(screen.getByTestId('payout-flight'));
   });
 
   it('shows neither pips nor details without rounds, and no coins without any', () => {

@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { cssColor, type Argb } from '../../../../theme/brandTheme';
-import { faNum } from '../../../../utils/persianFormat';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { UiIcons } from '../../../../widgets/uiIcons';
 import { CoinAward } from '../common/CoinAward';
-import { DuelTension, readInt, readMaps, readText, sideOf, stormOf, type Side } from './duelModel';
+import { DuelTension, readMaps, readText, sideOf, stormOf, type Side } from './duelModel';
 import type { DuelSession } from './duelSession';
+import { FinalRoundBreakdown } from './FinalRoundBreakdown';
 import { OUTCOME_COLORS, finaleTexts, playAgainButton } from './finaleModel';
 import { opponentLabelOf } from './liveBattleModel';
 import { RoundPips } from './Scoreboard';
+import { StakePayoutFlight } from './StakePayoutFlight';
 import styles from './Finale.module.css';
 
 export interface FinaleProps {
@@ -80,30 +81,29 @@ export function Finale({ session, modeColor, onPlayAgain, onEditLineup, onShare,
           ترکیب
         </button>
       </div>
+      {session.payoutSerial > 0 && (
+        <StakePayoutFlight
+          key={session.payoutSerial}
+          pot={session.payoutPot}
+          winnerIsMe={session.payoutWinner !== null && session.payoutWinner === session.yourSymbol}
+          balanceAfter={session.balanceAfter}
+          opponentLabel={opponentLabel}
+        />
+      )}
     </div>
   );
 }
 
-/** Holds the breakdown's place: one line per round, its winner and both numbers. */
+/** "جزئیات راندها": one explained tile per finished round, folded until asked for. */
 function RoundDetails({ history, me, opponentLabel }: { history: JsonMap[]; me: Side; opponentLabel: string }) {
   const [open, setOpen] = useState(false);
-  const them: Side = me === 'X' ? 'O' : 'X';
   return (
     <div className={styles.details}>
       <button type="button" className={styles.detailsHead} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span>جزئیات راندها</span>
         <UiIcon name="expand" size={20} color={open ? '#fff' : 'rgba(255, 255, 255, 0.7)'} className={open ? styles.open : undefined} />
       </button>
-      {open &&
-        history.map((round, i) => {
-          const winner = readText(round.winner);
-          const who = winner === 'DRAW' ? 'مساوی' : winner === me ? 'تو' : opponentLabel;
-          return (
-            <p key={i} className={styles.roundLine} data-testid="round-line">
-              {`راند ${faNum(readInt(round.round))} · ${who} · ${faNum(readInt(round[`power${me}`]))} در برابر ${faNum(readInt(round[`power${them}`]))}`}
-            </p>
-          );
-        })}
+      {open && history.map((entry, i) => <FinalRoundBreakdown key={i} entry={entry} mySymbol={me} opponentLabel={opponentLabel} />)}
     </div>
   );
 }

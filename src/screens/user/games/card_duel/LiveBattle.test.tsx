@@ -129,12 +129,12 @@ describe('the action row', () => {
 describe('the held result', () => {
   it('waits for a result when none has come', () => {
     battle({ resultHoldActive: true });
-    expect(screen.getByTestId('clash')).toHaveTextContent('در انتظار نتیجهٔ راند…');
+    expect(screen.getByTestId('clash-waiting')).toHaveTextContent('منتظر برخورد اول…');
   });
 
   it('names the bot as the winner and narrates even an empty overtime, fading it in after a second', () => {
     battle({ resultHoldActive: true, vsBot: true }, { lastRound: { round: 2, winner: 'O', overtime: {} } });
-    expect(screen.getByTestId('clash')).toHaveTextContent('برندهٔ راند ۲: ربات');
+    expect(screen.getByTestId('clash-stage').getAttribute('aria-label')).toMatch(/^نتیجه راند 2\. کارت ربات .* یک امتیاز به ربات اضافه شد\.$/);
     const panel = screen.getByTestId('overtime-panel');
     expect(panel).toHaveTextContent('وقت اضافه — راندِ سرنوشت');
     expect(panel.style.opacity).toBe('0');
@@ -144,7 +144,7 @@ describe('the held result', () => {
 
   it('has no overtime panel without an overtime map', () => {
     battle({ resultHoldActive: true }, { lastRound: { round: 1, winner: 'X', overtime: 'no' } });
-    expect(screen.getByTestId('clash')).toHaveTextContent('برندهٔ راند ۱: تو');
+    expect(screen.getByTestId('clash-stage').getAttribute('aria-label')).toMatch(/^نتیجه راند 1\. کارت تو .* یک امتیاز به تو اضافه شد\.$/);
     expect(screen.queryByTestId('overtime-panel')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { AppCard } from '../../../../widgets/AppCard';
 import { cardIdOf } from '../../../../widgets/cardFields';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { UiIcon } from '../../../../widgets/UiIcon';
+import { ClashStage } from './ClashStage';
 import { readText, type Side } from './duelModel';
 import type { DuelSession } from './duelSession';
 import { ribbonColor } from './focusModel';
@@ -70,7 +71,7 @@ export function LiveBattle({ session, accent }: LiveBattleProps) {
           {stormRibbonText(b.announce)}
         </div>
       )}
-      {session.resultHoldActive && <ClashStandIn lastRound={b.lastRound} me={b.me} opponentLabel={b.opponentLabel} />}
+      {session.resultHoldActive && <ClashStage lastRound={b.lastRound} mySymbol={b.me} accent={accent} opponentLabel={b.opponentLabel} />}
       {session.resultHoldActive && b.lastRound !== null && overtime !== null && <OvertimePanel lastRound={b.lastRound} me={b.me} />}
       {session.phase === 'playing' && (
         <AppCard padding={10}>
@@ -167,25 +168,6 @@ function Hand({ cards, playable, pending, stat, ribbon, roundIndex, wonPrevious,
           </div>
         );
       })}
-    </div>
-  );
-}
-
-/** Holds the clash stage's place: the round just resolved and who took it. */
-function ClashStandIn({ lastRound, me, opponentLabel }: { lastRound: JsonMap | null; me: Side; opponentLabel: string }) {
-  if (lastRound === null) {
-    return (
-      <div className={styles.clash} data-testid="clash">
-        در انتظار نتیجهٔ راند…
-      </div>
-    );
-  }
-  const winner = readText(lastRound.winner);
-  const who = winner === 'DRAW' ? 'مساوی' : winner === me ? 'تو' : opponentLabel;
-  const color = winner === 'DRAW' ? 0xffffd166 : winner === me ? MY_COLOR : THEIR_COLOR;
-  return (
-    <div className={styles.clash} data-testid="clash" style={{ color: cssColor(color) }}>
-      {winner === 'DRAW' ? `راند ${faNum(readText(lastRound.round))}: مساوی` : `برندهٔ راند ${faNum(readText(lastRound.round))}: ${who}`}
     </div>
   );
 }

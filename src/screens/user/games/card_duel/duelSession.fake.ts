@@ -28,6 +28,10 @@ export class FakeDuelSession extends FakeSessionCore<DuelFields> implements Duel
   stake = 0;
   netPot = 0;
   payoutPoints = 0;
+  payoutPot = 0;
+  payoutWinner: string | null = null;
+  balanceAfter: number | null = null;
+  payoutSerial = 0;
   refund = 0;
   fee = 0;
   botEntry = 0;

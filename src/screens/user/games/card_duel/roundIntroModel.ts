@@ -1,0 +1,112 @@
+// What the round intro shows at each moment of its run, and what it announces for a round.
+import { jsonGet, type JsonMap } from '../../../../core/jsonReaders';
+import { withAlpha, type Argb } from '../../../../theme/brandTheme';
+import { Curves } from '../../../../widgets/motion';
+import { GENERIC_STAT_ICON, focusStatInfo, readText } from './duelModel';
+import type { IntroInputs } from './matchFlowModel';
+import { STORM_COLOR } from './scoreboardModel';
+
+export const INTRO_MS = 2800;
+/** Reduced motion's one picture: the pill, the title and "انتخاب!" in place, before the fade. */
+export const INTRO_STILL_AT = 0.8;
+
+const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
+
+export interface Countdown {
+  readonly text: string;
+  /** The step's own progress. */
+  readonly p: number;
+  readonly scale: number;
+}
+
+export function countdownAt(t: number): Countdown {
+  const step = (text: string, p: number): Countdown => ({ text, p, scale: 1 + 0.18 * (1 - clamp01(p)) });
+  if (t < 0.5) return step('۳', t / 0.5);
+  if (t < 0.64) return step('۲', (t - 0.5) / 0.14);
+  if (t < 0.78) return step('۱', (t - 0.64) / 0.14);
+  return step('انتخاب!', (t - 0.78) / 0.22);
+}
+
+export interface IntroFrame {
+  readonly pill: number;
+  readonly emblem: number;
+  readonly words: number;
+  readonly burst: number;
+  readonly fade: number;
+  readonly countdown: Countdown;
+}
+
+export function introFrame(t: number): IntroFrame {
+  return {
+    pill: Curves.easeOutCubic(clamp01(t / 0.14)),
+    emblem: Curves.easeOutBack(clamp01((t - 0.05) / 0.22)),
+    words: Curves.easeOutBack(clamp01((t - 0.17) / 0.2)),
+    burst: clamp01((t - 0.2) / 0.3),
+    fade: clamp01(1 - Curves.easeInCubic(clamp01((t - 0.88) / 0.12))),
+    countdown: countdownAt(t),
+  };
+}
+
+/** Where the moving parts stand for the eased values of a frame. */
+export function introPoses(f: IntroFrame) {
+  const words = clamp01(f.words);
+  return {
+    pillOpacity: f.pill,
+    pillDy: -10 * (1 - f.pill),
+    emblemScale: 0.48 + 0.52 * f.emblem,
+    emblemTurn: (1 - f.emblem) * 0.55,
+    wordsOpacity: words,
+    titleDy: (1 - f.words) * 14,
+    titleScale: 0.8 + 0.2 * f.words,
+    underline: 132 * words,
+  };
+}
+
+export interface IntroLook {
+  readonly storm: boolean;
+  readonly accent: Argb;
+  readonly icon: string;
+  readonly title: string;
+  readonly caption: string;
+  readonly verdictLine: string;
+  readonly verdictColor: Argb;
+  /** Storm rounds only. */
+  readonly subline: string | null;
+}
+
+export function hasFocus(focus: JsonMap | null): boolean {
+  return focus !== null && readText(jsonGet(focus, 'stat')) !== '';
+}
+
+export function introLook(inputs: IntroInputs): IntroLook {
+  const storm = inputs.mod === 'storm';
+  const info = focusStatInfo(readText(jsonGet(inputs.focus, 'stat')));
+  const row = storm
+    ? { accent: STORM_COLOR, icon: 'flame', title: 'طوفان!' }
+    : { accent: info?.color ?? 0xff38bdf8, icon: info?.icon ?? GENERIC_STAT_ICON, title: info?.label ?? '' };
+  const sub = jsonGet(inputs.announce, 'sub');
+  return {
+    storm,
+    ...row,
+    caption: storm ? 'راند دوامتیازی' : 'معیار این راند',
+    verdictLine: storm ? 'برنده ۲ امتیاز می‌برد' : 'بالاترین عدد برنده است',
+    verdictColor: storm ? 0xffffd9b0 : withAlpha(0xffffffff, 0.7),
+    subline: storm ? (sub === undefined ? 'برنده ۲ امتیاز می‌برد؛ مساوی یعنی وقت اضافه' : readText(sub)) : null,
+  };
+}
+
+/** What is read out; its numbers stay in ASCII digits. */
+export function introLabel(inputs: IntroInputs, look: IntroLook): string {
+  if (look.storm) {
+    const text = readText(jsonGet(inputs.announce, 'text'));
+    return `راند دوامتیازی! ${text !== '' ? text : 'برنده این راند دو امتیاز می‌برد.'}`;
+  }
+  const hint = readText(jsonGet(inputs.focus, 'hint'));
+  return `راند ${inputs.roundNumber} از ${inputs.totalRounds}. نبرد ${look.title}. ${hint}`;
+}
+
+export type BarKind = 'current' | 'past' | 'future';
+
+export function roundBars(round: number, total: number): BarKind[] {
+  return Array.from({ length: Math.max(0, total) }, (_, i) => (i === round - 1 ? 'current' : i < round - 1 ? 'past' : 'future'));
+}
