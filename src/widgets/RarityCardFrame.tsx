@@ -30,7 +30,7 @@ export interface RarityCardFrameProps {
 
 const BORDERS: Record<RarityTier, string> = {
   common: 'linear-gradient(to bottom right, #A9BCD0, #4A5C72, #1B2635, #080F17)',
-  // three frames wide; the middle third is the gradient the spec lays over the frame
+  // three frames wide; the middle third is the gradient the frame shows at rest
   uncommon: 'linear-gradient(to right, #7CF0C4 33.3%, #10B981 44.4%, #065F46 55.5%, #03170F 66.7%)',
   rare: 'conic-gradient(#22D3EE, #8B5CF6, #F472B6, #1E1B4B, #6366F1, #22D3EE)',
   legendary: 'conic-gradient(#FFF3C4, #FFD166, #F97316, #7F1D1D, #FBBF24, #FFF3C4)',
