@@ -1,34 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
-import { socketClient, type Client } from '../realtime/socketTestClient';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { liveServiceForTests, socketClient, type Client } from '../realtime/socketTestClient';
 import type { Switches } from '../switches';
 import { practiceDeck } from '../routes/cardDuel';
 import { luckOfRound, resolveRound, type RoundPlay } from './cardDuel';
 
-let server: DevServer;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ dev: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-afterEach(() => {
-  for (const c of clients.splice(0)) c.disconnect();
-});
+const live = liveServiceForTests();
+const { clients } = live;
 
 type Payload = Record<string, unknown>;
-const client = (token = 'dev-token-1'): Client => socketClient(server.url, token, clients);
-const user = (id: number): string => server.state.issueToken(id);
-const switches = (values: Partial<Switches>): void => server.state.setSwitches(values);
-const points = (id: number): number => server.state.users.pointsOf(id);
+const client = (token = 'dev-token-1'): Client => socketClient(live.server.url, token, clients);
+const user = (id: number): string => live.server.state.issueToken(id);
+const switches = (values: Partial<Switches>): void => live.server.state.setSwitches(values);
+const points = (id: number): number => live.server.state.users.pointsOf(id);
 const stateOf = (p: Payload): Payload => p.state as Payload;
 const ids = (cards: unknown): string[] => (cards as Payload[]).map((c) => String(c.cardTypeId));
 const quiet = (ms = 150): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 async function saveDeck(token: string, cardTypeIds: string[]): Promise<void> {
-  const res = await fetch(`${server.url}/api/card-duel/deck`, {
+  const res = await fetch(`${live.server.url}/api/card-duel/deck`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ cardTypeIds }),
@@ -251,7 +240,7 @@ describe('the duel over the live connection', () => {
     const [overX, settledX, settledO] = await Promise.all([x.next('game:over'), x.next('game:settlement'), o.next('game:settlement')]);
     const winner = String(overX.winner);
     expect(overX).toMatchObject({ rematchAvailable: true, state: { roundIndex: 5, narration: { headline: expect.any(String) } } });
-    const listed = (await (await fetch(`${server.url}/__control/duel`)).json()) as Payload[];
+    const listed = (await (await fetch(`${live.server.url}/__control/duel`)).json()) as Payload[];
     const match = listed.find((m) => m.matchId === overX.matchId)!;
     expect(match).toMatchObject({ mode: 'online', stake: 100, winner });
     const after = [points(101), points(102)];
@@ -267,7 +256,7 @@ describe('the duel over the live connection', () => {
     const ledger = match.ledger as { user: number; points: number }[];
     expect(ledger.filter((e) => e.user === 101).reduce((sum, e) => sum + e.points, 0)).toBe(after[0]! - 12_500);
 
-    const res = await fetch(`${server.url}/__control/duel/resettle`, {
+    const res = await fetch(`${live.server.url}/__control/duel/resettle`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ matchId: overX.matchId }),
@@ -337,7 +326,7 @@ describe('the duel over the live connection', () => {
     const start = await x.next('game:start');
     expect(ids(stateOf(start).myDeck)).toHaveLength(5);
     if (event !== 'game:play_bot') expect(start.players).toMatchObject({ O: { id: 202, isBot: false, nickname: 'مهمان ۲۰۲' } });
-    const log = (await (await fetch(`${server.url}/__control/socket/log`)).json()) as { event: string; payload: unknown }[];
+    const log = (await (await fetch(`${live.server.url}/__control/socket/log`)).json()) as { event: string; payload: unknown }[];
     expect(log.some((e) => e.event === event && JSON.stringify(e.payload) === JSON.stringify(payload))).toBe(true);
   });
 });

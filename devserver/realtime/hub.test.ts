@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { io, type Socket } from 'socket.io-client';
-import { socketClient, type Client } from './socketTestClient';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { io } from 'socket.io-client';
+import { liveServiceForTests, socketClient, type Client } from './socketTestClient';
 import type { Switches } from '../switches';
 
-let server: DevServer;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ dev: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
-afterEach(() => {
-  for (const c of clients.splice(0)) c.disconnect();
-});
+const live = liveServiceForTests();
+const { clients } = live;
 
 function client(token = 'dev-token-1'): Client {
-  return socketClient(server.url, token, clients);
+  return socketClient(live.server.url, token, clients);
 }
 
 /** Users 101 (X) and 102 (O) paired at a stake; both starts taken, X's returned. */
@@ -33,14 +21,14 @@ async function pairUp(stake = 0): Promise<{ x: Client; o: Client; start: Record<
   return { x, o, start };
 }
 
-const switches = (values: Partial<Switches>): void => server.state.setSwitches(values);
-const user = (id: number): string => server.state.issueToken(id);
+const switches = (values: Partial<Switches>): void => live.server.state.setSwitches(values);
+const user = (id: number): string => live.server.state.issueToken(id);
 const cardsUp = (state: unknown): number[] =>
   ((state as { cards: { up: boolean }[] }).cards ?? []).flatMap((c, i) => (c.up ? [i] : []));
 
 describe('the live games of the local service', () => {
   it('refuses a handshake without a token it issued', async () => {
-    const socket = io(server.url, { transports: ['websocket'], auth: { token: 'forged' }, forceNew: true, reconnection: false });
+    const socket = io(live.server.url, { transports: ['websocket'], auth: { token: 'forged' }, forceNew: true, reconnection: false });
     clients.push(socket);
     const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
     expect(error.message).toBe('unauthorized');
@@ -66,7 +54,7 @@ describe('the live games of the local service', () => {
     const bot2 = await me.next('game:update');
     expect(cardsUp(bot2.state)).toEqual([0, 1]);
     expect(bot2.turn).toBe('X');
-    const ignored = server.realtime.log.filter((e) => e.ignored !== undefined).map((e) => [e.payload, e.ignored]);
+    const ignored = live.server.realtime.log.filter((e) => e.ignored !== undefined).map((e) => [e.payload, e.ignored]);
     expect(ignored).toEqual([
       [{ roomId, move: 0 }, 'not playable'],
       [{ roomId, move: 5 }, 'off turn'],
@@ -94,7 +82,7 @@ describe('the live games of the local service', () => {
     const [a, s] = await Promise.all([ali.next('game:start'), sara.next('game:start')]);
     expect([a.yourSymbol, s.yourSymbol]).toEqual(['X', 'O']);
     expect(a).toMatchObject({ vsBot: false, stake: 500, netPot: 700, botEntry: 0, matchMode: 'online' });
-    expect([server.state.users.pointsOf(101), server.state.users.pointsOf(102)]).toEqual([12_000, 7_500]);
+    expect([live.server.state.users.pointsOf(101), live.server.state.users.pointsOf(102)]).toEqual([12_000, 7_500]);
 
     sara.socket.emit('game:leave', { roomId: s.roomId });
     expect(await ali.next('game:over')).toMatchObject({ winner: 'X', matchId: a.roomId, rematchAvailable: false });
@@ -102,7 +90,7 @@ describe('the live games of the local service', () => {
       matchId: a.roomId, status: 'settled', payoutPoints: 700, coins: 30, winner: 'X', balanceAfter: 12_700, payout: false,
     });
     expect(sara.pending('game:over')).toBe(0);
-    expect(server.state.users.pointsOf(102)).toBe(7_500);
+    expect(live.server.state.users.pointsOf(102)).toBe(7_500);
   });
 
   it.each([
@@ -180,21 +168,21 @@ describe('the live games of the local service', () => {
     const me = client();
     await new Promise<void>((resolve) => me.socket.once('connect', () => resolve()));
     const post = (path: string, body: unknown): Promise<Response> =>
-      fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${live.server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     await post('/__control/socket/emit', { user: 101, event: 'game:opponent_autoplay', payload: { message: 'x' } });
     expect(await me.next('game:opponent_autoplay')).toEqual({ message: 'x' });
     const reason = new Promise<string>((resolve) => me.socket.once('disconnect', resolve));
     await post('/__control/socket/drop', { user: 101 });
     // a lost transport, not a disconnect by the server, after which a client would not come back
     expect(['transport close', 'forced close']).toContain(await reason);
-    const all = (await (await fetch(`${server.url}/__control/socket/log`)).json()) as { event: string; reason?: string; sent?: boolean }[];
+    const all = (await (await fetch(`${live.server.url}/__control/socket/log`)).json()) as { event: string; reason?: string; sent?: boolean }[];
     // what the service sent is listed too, marked as sent
     expect(all.filter((e) => e.sent === true).map((e) => e.event)).toEqual(['game:opponent_autoplay']);
     const log = all.filter((e) => e.sent !== true);
     expect(log.map((e) => e.event)).toEqual(['connect', 'disconnect']);
     expect(log[1]?.reason).not.toBe('server namespace disconnect');
     const token = (await (await post('/__control/token', { userId: 103 })).json()) as { token: string };
-    expect(server.state.userOf(token.token)).toBe(103);
+    expect(live.server.state.userOf(token.token)).toBe(103);
     expect((await post('/__control/token', { userId: 999 })).status).toBe(400);
 
     const other = client();
@@ -202,6 +190,6 @@ describe('the live games of the local service', () => {
     await new Promise<void>((resolve) => other.socket.once('connect', () => resolve()));
     await post('/__control/reset', {});
     expect(await gone).toBe('io server disconnect');
-    expect(server.realtime.log).toEqual([]);
+    expect(live.server.realtime.log).toEqual([]);
   });
 });

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { BOT_ENTRY } from './hub';
-import { socketClient, type Client } from './socketTestClient';
+import { liveServiceForTests, socketClient, type Client } from './socketTestClient';
 
-let server: DevServer;
-const clients: Socket[] = [];
-beforeAll(async () => {
-  server = await startDevServer({ dev: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-afterEach(() => {
-  for (const c of clients.splice(0)) c.disconnect();
-});
+const live = liveServiceForTests();
+const { clients } = live;
 
-const as = (id: number): Client => socketClient(server.url, server.state.issueToken(id), clients);
-const points = (id: number) => server.state.users.pointsOf(id);
+const as = (id: number): Client => socketClient(live.server.url, live.server.state.issueToken(id), clients);
+const points = (id: number) => live.server.state.users.pointsOf(id);
 
 async function openLobby(host: Client, body: Record<string, unknown>) {
   host.socket.emit('game:create_lobby', body);
@@ -25,7 +15,7 @@ async function openLobby(host: Client, body: Record<string, unknown>) {
 
 /** Plays a memory match to its end by the deal's order: X turns over every pair. */
 async function playOut(x: Client, o: Client, roomId: string) {
-  const deal = ((await (await fetch(`${server.url}/__control/match/deal`)).json()) as { deal: string[] }).deal;
+  const deal = ((await (await fetch(`${live.server.url}/__control/match/deal`)).json()) as { deal: string[] }).deal;
   for (let a = 0; a < deal.length; a++) {
     const b = deal.indexOf(deal[a]!, a + 1);
     if (b < 0) continue;
@@ -113,7 +103,7 @@ describe('lobbies, bot entries and settlements of the local service', () => {
       expect(points(101)).toBe(before - BOT_ENTRY);
     }],
     ['too few points for the bot: refused, nothing taken', async (a) => {
-      server.state.users.credit(101, -points(101) + 100);
+      live.server.state.users.credit(101, -points(101) + 100);
       a.socket.emit('game:join', { gameId: 'memory', vsBot: true, stake: 0 });
       expect(await a.next('game:error')).toEqual({ message: 'امتیاز کافی نداری' });
       expect(points(101)).toBe(100);
@@ -127,7 +117,7 @@ describe('lobbies, bot entries and settlements of the local service', () => {
       expect(await a.next('game:rematch_unavailable')).toEqual({});
     }],
     ['a fixture player takes a free lobby after lobby.autoOpponentMs and plays it', async (a) => {
-      server.state.setSwitches({ 'lobby.autoOpponentMs': 100, 'match.botDelayMs': 10 });
+      live.server.state.setSwitches({ 'lobby.autoOpponentMs': 100, 'match.botDelayMs': 10 });
       await openLobby(a, { gameId: 'memory', stake: 0, password: '' });
       const start = await a.next('game:start');
       expect(start).toMatchObject({ matchMode: 'lobby', yourSymbol: 'X', vsBot: false });
@@ -146,7 +136,7 @@ describe('deals', () => {
     ['a face without its pair', ['kite', 'moon'], false],
     ['nothing', [], false],
   ])('%s', async (_name, deal, ok) => {
-    const res = await fetch(`${server.url}/__control/switch`, {
+    const res = await fetch(`${live.server.url}/__control/switch`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ 'match.deal': deal }),
