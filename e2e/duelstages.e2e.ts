@@ -26,14 +26,27 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
     'duel.resultHoldMs': 2500,
   });
   await openCardDuel(page, /بازی با ربات/);
+  // a busy machine can poll past the short "۲" step, so the page writes down every step it shows
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { countdownSeen: string[] }).countdownSeen = seen;
+    const note = () => {
+      const text = document.querySelector('[data-testid="round-intro"] [data-testid="intro-countdown"]')?.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByRole('button', { name: /ورود به نبرد با ربات/ }).click();
 
   const intro = page.getByTestId('round-intro');
   await expect(intro).toBeVisible({ timeout: 15_000 });
   await expect(intro.getByTestId('intro-title')).toHaveText('طوفان!');
-  await expect(intro.getByTestId('intro-countdown')).toHaveText('۲', { timeout: 3000 });
   expect(await paintedPixels(page, 'intro-backdrop')).toBeGreaterThan(0);
   expect(await paintedPixels(page, 'intro-emblem-canvas')).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { countdownSeen: string[] }).countdownSeen.join(' ')), { timeout: 5000 })
+    .toMatch(/^۳ ۲ ۱ انتخاب!/);
 
   const clash = page.getByTestId('clash-stage');
   await expect(clash).toBeVisible({ timeout: 15_000 });
