@@ -12,6 +12,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -24,7 +25,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const appOut = join(root, 'dist-bench');
-const bareSrc = join(root, 'node_modules/.cache/qv-bench-bare');
+const bareSrc = join(root, 'dist-bench-bare-src');
 const bareOut = join(root, 'dist-bench-bare');
 // inside the work tree (ignored like every dist-*), so the page's imports reach src/ by a plain relative path
 const namesSrc = join(root, 'dist-bench-names-src');
@@ -369,58 +370,170 @@ const percentile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
-/** In the page: paint times, and the moment the sign-in field first takes input. */
+/**
+ * In the page: paint times; the moment the first face is ready (the sign-in field takes input, or the
+ * dashboard shows content, stored or fresh); and the intervals between frames while the live splash is the face.
+ */
 function pageProbe() {
-  window.__bench = { fcp: null, fp: null, input: null };
+  window.__bench = { fcp: null, fp: null, input: null, home: null, splashFrames: [], longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
       if (e.name === 'first-paint') window.__bench.fp = e.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const tick = () => {
+  // a leaving face is inert and hidden from assistive tech; the incoming one is live at once
+  const live = (el) => el !== null && !el.closest('[inert],[aria-hidden="true"]');
+  let last = null;
+  const tick = (t) => {
+    const b = window.__bench;
     const field = document.querySelector('[data-testid="auth-screen"] input');
-    if (field && !field.disabled && !field.closest('[inert],[aria-hidden="true"]')) {
-      window.__bench.input = performance.now();
-      return;
-    }
-    requestAnimationFrame(tick);
+    if (b.input === null && live(field) && !field.disabled) b.input = performance.now();
+    if (b.home === null && live(document.querySelector('[data-testid="dashboard"]'))) b.home = performance.now();
+    if (live(document.querySelector('[data-testid="splash"]'))) {
+      if (last !== null) b.splashFrames.push(t - last);
+      last = t;
+    } else last = null;
+    if (b.input === null && b.home === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-async function measure(browser, url, { waitForInput }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+/** In the page: the app's start-up marks (first of each name) and every fetch, in ms from navigation start. */
+function pageTimeline() {
+  const marks = {};
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('qv:') && !(m.name in marks)) marks[m.name] = m.startTime;
+  }
+  const resources = performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
+  const nav = performance.getEntriesByType('navigation')[0];
+  return { marks, resources, documentEnd: nav ? nav.responseEnd : null };
+}
+
+const phoneContext = (browser) =>
+  browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+
+/**
+ * A returning user's device: one earlier run signed in (a session an older client left in plain
+ * preferences, which the app moves into its secure store), then an empty HTTP cache, as after a
+ * restart that the browser cache did not survive.
+ */
+async function seedSession(context, url) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="dashboard"]', { timeout: 30_000 });
+  // the plain copy goes once the secure store holds the session
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.token') === null, null, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
+/** One load of `url`, waiting for `ready` ("input", "home" or none); `returning` loads it with a stored session. */
+async function measure(browser, url, { ready = null, returning = false } = {}) {
+  const context = await phoneContext(browser);
+  if (returning) await seedSession(context, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.addInitScript(pageProbe);
-  const assets = [];
-  page.on('response', (res) => {
-    const type = res.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') assets.push({ type, url: res.url(), at: Date.now() });
-  });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 30_000 });
-  if (waitForInput) await page.waitForFunction(() => window.__bench.input !== null, null, { timeout: 30_000 });
+  if (ready !== null) await page.waitForFunction((key) => window.__bench[key] !== null, ready, { timeout: 30_000 });
   const figures = await page.evaluate(() => window.__bench);
-  // what was fetched up to now counts as initial; later chunks load on demand
-  const initial = [...assets];
+  const timeline = await page.evaluate(pageTimeline);
   await context.close();
-  return { ...figures, assets: initial };
+  const readyAt = ready === null ? figures.fcp : figures[ready];
+  // what was asked for by the time the face was ready counts as initial; later chunks load on demand
+  const initial = timeline.resources.filter((r) => r.start <= readyAt);
+  return { ...figures, ...timeline, readyAt, initial };
 }
 
-function gzipBytes(outDir, assets, type) {
+/** Gzip size of the fetched files of the build whose names end in `ext`. */
+function gzipBytes(outDir, resources, ext) {
   let total = 0;
   const seen = new Set();
-  for (const a of assets) {
-    if (a.type !== type || seen.has(a.url)) continue;
-    seen.add(a.url);
-    const path = new URL(a.url).pathname;
+  for (const r of resources) {
+    const path = new URL(r.url).pathname;
+    if (!path.endsWith(ext) || seen.has(path)) continue;
+    seen.add(path);
     total += gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
   }
   return total;
 }
+
+/** A fetched address as a row name: build files without their hash, service paths as they are. */
+function resourceName(url) {
+  const { pathname } = new URL(url);
+  if (pathname.startsWith('/api/')) return pathname;
+  return pathname.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
+}
+
+/**
+ * The critical path of each kind of load as medians over its runs: the entry's evaluation, the boot's
+ * steps, the secure store, the service requests and each file fetched before the face was ready. Rows
+ * that only some runs have are listed with how many.
+ */
+function breakdown(loads) {
+  const rows = new Map();
+  const add = (name, start, end) => {
+    if (!rows.has(name)) rows.set(name, { starts: [], ends: [] });
+    const row = rows.get(name);
+    row.starts.push(start);
+    row.ends.push(end);
+  };
+  for (const load of loads) {
+    const m = load.marks;
+    if (load.documentEnd !== null) add('document received', load.documentEnd, null);
+    const times = new Map();
+    for (const r of load.initial) {
+      const name = resourceName(r.url);
+      const nth = (times.get(name) ?? 0) + 1;
+      times.set(name, nth);
+      add(`fetch ${name}${nth > 1 ? ` (${nth})` : ''}`, r.start, r.end);
+    }
+    if ('qv:entry' in m) add('entry chunk evaluated (→ first frame drawn)', m['qv:entry'], m['qv:first-frame'] ?? null);
+    add('first contentful paint', load.fcp, null);
+    if ('qv:app' in m) add('rest of the client running', m['qv:app'], null);
+    for (const [name, at] of Object.entries(m)) {
+      const span = /^qv:(.+):start$/.exec(name);
+      if (span) add(span[1], at, m[`qv:${span[1]}:end`] ?? null);
+    }
+    for (const key of ['qv:secure:db', 'qv:boot:start', 'qv:boot:end', 'qv:face:auth', 'qv:face:home']) {
+      if (key in m) add(key.slice(3), m[key], null);
+    }
+    add('face ready', load.readyAt, null);
+  }
+  const busy = loads.map((load) => load.longTasks.filter(([at]) => at < load.readyAt).reduce((sum, [, d]) => sum + d, 0));
+  rows.set('main thread in long tasks before the face (total)', { starts: [median(busy)], ends: [null], total: true });
+  const valid = (xs) => xs.filter((x) => x !== null && x !== undefined);
+  return [...rows.entries()]
+    .map(([name, { starts, ends, total }]) => ({ name, start: median(starts), end: valid(ends).length ? median(valid(ends)) : null, seen: total ? loads.length : starts.length, total }))
+    .sort((a, b) => (a.total ? 1 : 0) - (b.total ? 1 : 0) || a.start - b.start);
+}
+
+function printBreakdown(title, loads) {
+  console.log(`  ${title} (ms from navigation start, medians of ${loads.length}; start → end)`);
+  for (const row of breakdown(loads)) {
+    const when = row.end === null ? `${Math.round(row.start)}`.padStart(13) : `${Math.round(row.start)} → ${Math.round(row.end)}`.padStart(13);
+    const note = row.seen < loads.length ? `  (${row.seen} of ${loads.length} runs)` : '';
+    console.log(`    ${row.name.padEnd(52)} ${when}${note}`);
+  }
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
 
 const children = [];
 const servers = [];
@@ -759,35 +872,55 @@ async function startup() {
   const bareUrl = bareServer.resolvedUrls.local[0];
 
   const browser = await launch();
-  const app = [];
+  const before = loadAverage();
   const bare = [];
+  const signIn = [];
+  const home = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await measure(browser, bareUrl, { waitForInput: false }));
-    app.push(await measure(browser, appUrl, { waitForInput: true }));
+    bare.push(await measure(browser, bareUrl));
+    signIn.push(await measure(browser, appUrl, { ready: 'input' }));
+    home.push(await measure(browser, appUrl, { ready: 'home', returning: true }));
     process.stdout.write('.');
   }
   process.stdout.write('\n');
   await browser.close();
 
-  const appPaint = median(app.map((r) => r.fcp));
+  const appPaint = median(signIn.map((r) => r.fcp));
   const barePaint = median(bare.map((r) => r.fcp));
-  const inputAfter = median(app.map((r) => r.input - r.fcp));
-  const js = gzipBytes(appOut, app[0].assets, 'script');
-  const css = gzipBytes(appOut, app[0].assets, 'stylesheet');
+  const inputAfter = median(signIn.map((r) => r.input - r.fcp));
+  const js = gzipBytes(appOut, signIn[0].initial, '.js');
+  const css = gzipBytes(appOut, signIn[0].initial, '.css');
+  const homeJs = gzipBytes(appOut, home[0].initial, '.js');
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   const ms = (n) => `${Math.round(n)} ms`;
-  // each run pairs an app load with a bare load just before it, so the pair's ratio shrugs off load on the machine
-  const ratio = median(app.map((r, i) => r.fcp / bare[i].fcp));
+  const target = (value, limit, text = `${limit}`) => `target ≤ ${text} ${value <= limit ? 'ok' : 'MISSED'}`;
+  // each pair loads the bare page just before the app, so the pair's ratio shrugs off load on the machine;
+  // the floor of a face is the bare page's first paint plus the splash's 700 ms minimum
+  const ratio = median(signIn.map((r, i) => r.fcp / bare[i].fcp));
+  const signInRatio = median(signIn.map((r, i) => r.input / (bare[i].fcp + 700)));
+  const homeRatio = median(home.map((r, i) => r.home / (bare[i].fcp + 700)));
+  const frames = signIn.flatMap((r) => r.splashFrames);
+  const homeFrames = home.flatMap((r) => r.splashFrames);
+  const frameFigures = (xs) => `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
+  const framesOk = (xs) => (median(xs) <= 17 && percentile(xs, 95) <= 20 ? 'ok' : 'MISSED');
   const rows = [
     ['splash first paint', ms(appPaint), ''],
     ['bare page first paint', ms(barePaint), ''],
-    ['  ratio (median of paired runs)', ratio.toFixed(2), `target ≤ 1.15 ${ratio <= 1.15 ? 'ok' : 'MISSED'}`],
-    ['sign-in accepts input after first paint', ms(inputAfter), `target ≤ 850 ms ${inputAfter <= 850 ? 'ok' : 'MISSED'}`],
-    ['initial JavaScript (gzip)', kb(js), `target ≤ 150 KB ${js <= 150 * 1024 ? 'ok' : 'MISSED'}`],
+    ['  ratio (median of paired runs)', ratio.toFixed(2), target(ratio, 1.15)],
+    ['sign-in accepts input after first paint', ms(inputAfter), target(inputAfter, 850, '850 ms')],
+    ['sign-in ready ratio (to bare paint + 700 ms)', signInRatio.toFixed(2), target(signInRatio, 1.1)],
+    ['home ready, returning user', ms(median(home.map((r) => r.home))), ''],
+    ['home ready ratio (to bare paint + 700 ms)', homeRatio.toFixed(2), target(homeRatio, 1.2)],
+    ['splash frames, sign-in start (median / p95)', frameFigures(frames), `target ≤ 17 / 20 ms ${framesOk(frames)}`],
+    ['splash frames, returning start (median / p95)', frameFigures(homeFrames), `target ≤ 17 / 20 ms ${framesOk(homeFrames)}`],
+    ['initial JavaScript (gzip)', kb(js), target(js, 150 * 1024, '150 KB')],
     ['initial CSS (gzip)', kb(css), ''],
+    ['JavaScript up to the home face (gzip)', kb(homeJs), ''],
   ];
-  console.log(`[bench] ${RUNS} runs each, medians; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
-  for (const [name, value, note] of rows) console.log(`  ${name.padEnd(42)} ${value.padStart(10)}  ${note}`);
+  console.log(`[bench] ${RUNS} pairs, medians; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}; load average ${before} → ${loadAverage()}`);
+  for (const [name, value, note] of rows) console.log(`  ${name.padEnd(46)} ${value.padStart(14)}  ${note}`);
+  printBreakdown('sign-in start', signIn);
+  printBreakdown('returning start', home);
 }
 
 async function main() {

@@ -6,6 +6,7 @@ import { authIssueReport, sendTelemetry, type TelemetryContext } from './resourc
 import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
+import { markStartup } from './core/startupMarks';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
 import { ValueNotifier } from './core/valueNotifier';
@@ -195,6 +196,7 @@ export function RootView({ root }: { root: RootController }) {
   useNotifier(root.revision);
   useEffect(() => root.attach(), [root]);
   const face = root.face;
+  useEffect(() => markStartup(`face:${face}`), [face]);
 
   useEffect(() => {
     // the shell is likely next: fetch it while sign-in is on screen, once sign-in has settled

@@ -7,6 +7,7 @@ import { AppErrorView } from './core/AppErrorView';
 import { BootController } from './core/bootController';
 import { ErrorBoundary, rootErrorOptions } from './core/errorBoundary';
 import { installErrorHandlers, PLATFORM_SOURCE, reportFailure, setCrashReporter, stackOf } from './core/errorHooks';
+import { markStartup } from './core/startupMarks';
 import { SplashFrame } from './screens/auth/SplashFrame';
 
 // The entry paints the splash's first frame from the smallest script it can and starts the boot's
@@ -14,6 +15,7 @@ import { SplashFrame } from './screens/auth/SplashFrame';
 // (startup.tsx). Nothing here is awaited.
 const FIRST_PAINT_WAIT_MS = 400;
 
+markStartup('entry');
 installErrorHandlers();
 // The splash's text waits for Vazirmatn; ask for the font now rather than when the first layout finds it.
 const fontReady = document.fonts.load('700 16px Vazirmatn').catch(() => undefined);
@@ -69,5 +71,6 @@ if (host) {
       </StrictMode>,
     ),
   );
+  markStartup('first-frame');
   void boot.start();
 }

@@ -4,6 +4,7 @@ import type { BootController, BootStage } from './core/bootController';
 import { AppConfig } from './core/appConfig';
 import { DeepLinks } from './core/deepLinks';
 import { MemoryGuard } from './core/memoryGuard';
+import { markStartup } from './core/startupMarks';
 import { systemBars } from './platform/systemBars';
 import { QuarveloApp, RootController, runBootStage } from './QuarveloApp';
 
@@ -13,6 +14,7 @@ import { QuarveloApp, RootController, runBootStage } from './QuarveloApp';
  * here is awaited.
  */
 export function startApp(root: Root, boot: BootController, showRoot: boolean): void {
+  markStartup('app');
   // The decoded-image cache cap (40 MiB, 200 pictures) has no browser equivalent: the WebView sizes
   // and evicts its own decoded images, so that step is left to it.
   MemoryGuard.instance.install();

@@ -1,5 +1,6 @@
 // Runs the start-up work behind the splash: independent tasks side by side, each under its own time-out.
 import { currentClock, type Cancel, type Clock } from './clock';
+import { markStartup, startupSpan } from './startupMarks';
 import { ValueNotifier } from './valueNotifier';
 
 export const BootStage = {
@@ -42,6 +43,7 @@ function wait(clock: Clock, ms: number): Promise<void> {
 
 /** true when the task's work finished within its time-out. */
 async function settlesInTime(clock: Clock, task: BootTask): Promise<boolean> {
+  const ended = startupSpan(`boot:${task.stage}`);
   let cancel: Cancel = () => undefined;
   const expired = new Promise<boolean>((resolve) => {
     cancel = clock.after(Math.max(0, task.timeout), () => resolve(false));
@@ -61,6 +63,7 @@ async function settlesInTime(clock: Clock, task: BootTask): Promise<boolean> {
     return await Promise.race([outcome, expired]);
   } finally {
     cancel();
+    ended();
   }
 }
 
@@ -122,6 +125,7 @@ export class BootController {
 
   private async run(): Promise<BootResult> {
     const startedAt = this.clock.now();
+    markStartup('boot:start');
     const failed: BootStage[] = [];
     let minimum: Promise<void>;
     for (;;) {
@@ -155,6 +159,7 @@ export class BootController {
     const elapsed = Math.round((this.clock.now() - startedAt) * 1000) / 1000;
     const result: BootResult = Object.freeze({ failedStages: Object.freeze([...failed]), elapsed });
     this.finished = result;
+    markStartup('boot:end');
     this.progress.value = 1;
     this.stage.value = null;
     this.status.value = '';

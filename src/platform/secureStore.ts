@@ -55,6 +55,11 @@ function finished(tx: IDBTransaction): Promise<void> {
   });
 }
 
+// start-up milestones under the app's timeline prefix (core/startupMarks; platform code imports none of ours)
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`qv:${name}`);
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -88,6 +93,7 @@ export class BrowserSecureStore implements SecureStore {
   private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     const factory = this.factory ?? globalThis.indexedDB;
     if (!factory) throw new Error('IndexedDB is not available');
+    mark('secure:open:start');
     const request = factory.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       const db = request.result;
@@ -95,7 +101,10 @@ export class BrowserSecureStore implements SecureStore {
       if (!db.objectStoreNames.contains(ITEMS)) db.createObjectStore(ITEMS);
     };
     const db = await promised(request);
-    return { db, key: await this.loadKey(db) };
+    mark('secure:db');
+    const key = await this.loadKey(db);
+    mark('secure:open:end');
+    return { db, key };
   }
 
   private async readKey(db: IDBDatabase): Promise<CryptoKey | null> {
@@ -122,7 +131,9 @@ export class BrowserSecureStore implements SecureStore {
 
   async get(key: string): Promise<string | null> {
     const { db, key: aes } = await this.open();
+    mark('secure:read:start');
     const record: unknown = await promised(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key));
+    mark('secure:read:end');
     if (record === undefined) return null;
     if (!isSealedRecord(record)) return null;
     try {

@@ -202,7 +202,8 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
 
   return (
     <div className={styles.splash} data-testid="splash" data-reduced={reduced ? 'true' : undefined}>
-      {!reduced && <PainterCanvas frame={backdropFrame} className={styles.backdrop} data-testid="splash-backdrop" />}
+      {/* soft cones and faint specks: CSS-pixel resolution is enough, and each frame moves a quarter of the pixels */}
+      {!reduced && <PainterCanvas frame={backdropFrame} maxPixelRatio={1} className={styles.backdrop} data-testid="splash-backdrop" />}
       {/* the wrapper stays in every mode, so a change of the setting keeps the hero's elements */}
       <div ref={curtainRef} className={styles.curtain}>
         {hero}
