@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useImperativeHandle, type Ref } from 'react';
 import { ApiClient } from './apiClient';
+import { FirstFaceSteps } from './core/afterFirstFace';
 import { AppConfig } from './core/appConfig';
 import { BootStage, type BootTask } from './core/bootController';
 import { reportFailure, setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
@@ -45,6 +46,7 @@ beforeEach(() => {
   secure = new FakeSecureStore();
   installSecureStore(secure);
   installPreferences(new FakePreferences());
+  FirstFaceSteps.install(null);
   exitSpy.mockClear();
 });
 afterEach(() => {
@@ -226,11 +228,35 @@ describe('telemetry', () => {
   });
 });
 
+describe('work that no face needs', () => {
+  it.each([
+    ['sign-in', undefined],
+    ['the shell', 'dev-token-1'],
+  ])('the reward cards arrive only after %s is shown, and a moment announced then reaches them', async (_face, token) => {
+    vi.spyOn(GameAudio.instance, 'play').mockImplementation(() => undefined);
+    setUp(token ? { token } : {});
+    await advance(600);
+    expect(shownFace()).toBe('splash');
+    await advance(100);
+    expect(screen.queryByTestId('reward-layer')).toBeNull();
+    await advance(100);
+    expect(shownFace()).not.toBe('splash');
+    await vi.waitFor(() => screen.getByTestId('reward-layer'));
+    act(() => RewardMoment.moment({ source: 'streak', kind: 'gain', points: 5 }));
+    expect(screen.getByTestId('reward-card')).toBeInTheDocument();
+    // the process-wide queue is free again for the next test
+    await advance(4420);
+    expect(screen.queryByTestId('reward-card')).toBeNull();
+  });
+});
+
 describe('the reward sound', () => {
   it('a gain or a win over the app plays the reward sound at 0.85; a loss and a draw stay silent', async () => {
     const play = vi.spyOn(GameAudio.instance, 'play').mockImplementation(() => undefined);
     setUp();
     await advance(800);
+    // the cards' layer comes once the first face is up
+    await vi.waitFor(() => screen.getByTestId('reward-layer'));
     const announce = async (kind: RewardMomentData['kind']): Promise<void> => {
       act(() => RewardMoment.moment({ source: 'streak', kind, points: 5 }));
       await advance(4420);

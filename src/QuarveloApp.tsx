@@ -1,8 +1,10 @@
 import { createRef, lazy, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
+import { fetchBootstrap } from './resources/bootstrap';
 import { configSource } from './resources/config';
 import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
+import { FirstFaceSteps } from './core/afterFirstFace';
 import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
@@ -120,6 +122,9 @@ export class RootController {
       () => undefined,
       () => undefined,
     );
+    void this.tokenLoad.then(() => {
+      if (api.token !== null && this.boot.result === null) this.prepareHome();
+    });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
   }
@@ -157,6 +162,18 @@ export class RootController {
       this.rebuild();
     }
   };
+
+  /**
+   * A stored session means the shell is the next face: its code, its opening page's and the start
+   * document are fetched while the splash plays. The shell's own read of that document then shares
+   * this one (in flight or just answered), and the dashboard opens on it.
+   */
+  private prepareHome(): void {
+    void loadHomeShell()
+      .then((m) => m.loadOpeningPage())
+      .catch(() => undefined);
+    void fetchBootstrap(this.api).catch(() => undefined);
+  }
 
   private rebuild(): void {
     if (this.mounted) this.revision.value += 1;
@@ -196,7 +213,10 @@ export function RootView({ root }: { root: RootController }) {
   useNotifier(root.revision);
   useEffect(() => root.attach(), [root]);
   const face = root.face;
-  useEffect(() => markStartup(`face:${face}`), [face]);
+  useEffect(() => {
+    markStartup(`face:${face}`);
+    if (face !== 'splash') FirstFaceSteps.instance.faceIsShown();
+  }, [face]);
 
   useEffect(() => {
     // the shell is likely next: fetch it while sign-in is on screen, once sign-in has settled
@@ -219,7 +239,7 @@ export function RootView({ root }: { root: RootController }) {
   // a broken face is replaced in its own place; the outer boundary catches the frame itself
   return (
     <ErrorBoundary>
-      <OverlayHost>
+      <OverlayHost rewardsAfterFirstFace>
         <FadeSwitcher switchKey={face} durationMs={FACE_SWITCH_MS} className={styles.root} itemClassName={faceClass}>
           <ErrorBoundary>{content}</ErrorBoundary>
         </FadeSwitcher>

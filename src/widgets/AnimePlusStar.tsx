@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { UiIcon } from './UiIcon';
-import type { IconDef } from './uiIcons';
+import type { IconDef } from './iconDef';
 import { useCosmeticLoop } from './useCosmeticLoop';
 import { PLUS_DISC, PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';

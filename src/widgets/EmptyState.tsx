@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { UiIcon } from './UiIcon';
-import type { IconDef } from './uiIcons';
+import type { IconDef } from './iconDef';
 import styles from './EmptyState.module.css';
 
 export interface EmptyStateProps {

@@ -1,16 +1,16 @@
-import { UiIcon } from './UiIcon';
-import type { IconDef } from './uiIcons';
+import { IconGlyph } from './IconGlyph';
+import type { IconDef } from './iconDef';
 import styles from './FeaturePill.module.css';
 
 export interface FeaturePillProps {
-  icon: string | IconDef;
+  icon: IconDef;
   label: string;
 }
 
 export function FeaturePill({ icon, label }: FeaturePillProps) {
   return (
     <span className={styles.pill}>
-      <UiIcon name={icon} size={15} />
+      <IconGlyph icon={icon} size={15} />
       {label}
     </span>
   );

@@ -1,10 +1,11 @@
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
+import { FirstFaceSteps } from '../core/afterFirstFace';
 import { ErrorBoundary } from '../core/errorBoundary';
 import { NavigatorView } from '../core/NavigatorView';
 import { routes } from '../core/navigator';
 import { currentMessage, dismissMessage, messageLeaving, overlayLayers, type Layer } from '../core/overlay';
+import { PLATFORM_SOURCE, reportFailure } from '../core/errorHooks';
 import { useNotifier } from '../core/useNotifier';
-import { RewardMomentLayer } from './RewardMomentOverlay';
 import styles from './OverlayHost.module.css';
 
 /** How far down (px) a sheet must be dragged by its handle to close. */
@@ -14,7 +15,7 @@ const DRAG_CLOSE_PX = 96;
  * The one host of full-screen routes, sheets, dialogs and transient messages, at the root of the app.
  * What lies under the topmost layer is inert, so touches and focus reach only that layer.
  */
-export function OverlayHost({ children }: { children?: ReactNode }) {
+export function OverlayHost({ children, rewardsAfterFirstFace = false }: { children?: ReactNode; rewardsAfterFirstFace?: boolean }) {
   const layers = useNotifier(overlayLayers);
   const routeList = useNotifier(routes);
   const openLayers = layers.filter((l) => !l.closing);
@@ -33,9 +34,30 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         <LayerView key={layer.id} layer={layer} active={layer.id === topLayer} />
       ))}
       <MessageView />
-      <RewardMomentLayer />
+      <RewardLayer afterFirstFace={rewardsAfterFirstFace} />
     </>
   );
+}
+
+/**
+ * The reward cards' layer, last in the host. Its code comes on its own: at once, or, at the root,
+ * once the first face is up, since no reward can be announced before a face exists.
+ */
+function RewardLayer({ afterFirstFace }: { afterFirstFace: boolean }) {
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    const load = (): Promise<void> =>
+      import('./RewardMomentOverlay').then((m) => {
+        if (live) setLayer(() => m.RewardMomentLayer);
+      });
+    if (afterFirstFace) FirstFaceSteps.instance.add(load);
+    else void load().catch((error: unknown) => reportFailure(PLATFORM_SOURCE, error));
+    return () => {
+      live = false;
+    };
+  }, [afterFirstFace]);
+  return Layer === null ? null : <Layer />;
 }
 
 function LayerView({ layer, active }: { layer: Layer; active: boolean }) {

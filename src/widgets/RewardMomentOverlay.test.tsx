@@ -214,6 +214,8 @@ describe('RewardMomentLayer', () => {
         <p>صفحه</p>
       </OverlayHost>,
     );
+    // the layer's code arrives on its own
+    await vi.waitFor(() => screen.getByTestId('reward-layer'));
     act(() => {
       void showDialog(() => <p>پنجره</p>, { label: 'پنجره' });
     });

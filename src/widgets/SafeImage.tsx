@@ -5,7 +5,7 @@ import { CachedCardImage } from './CachedCardImage';
 import { useImageLoad } from './imageLoad';
 import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw';
 import { UiIcon } from './UiIcon';
-import type { IconDef } from './uiIcons';
+import type { IconDef } from './iconDef';
 import styles from './SafeImage.module.css';
 
 export interface SafeImageProps {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { apiBaseUrl } from '../core/serviceAddress';
 import noImageSvg from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
 import { UiIcon } from './UiIcon';
-import type { IconDef } from './uiIcons';
+import type { IconDef } from './iconDef';
 import { useImageLoad } from './imageLoad';
 import styles from './SafeSvgNetwork.module.css';
 

@@ -25,23 +25,19 @@ import svg_account_balance_wallet from '@material-symbols/svg-400/rounded/accoun
 import svg_arrow_back from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import svg_arrow_forward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import svg_back_hand from '@material-symbols/svg-400/rounded/back_hand.svg?raw';
-import svg_badge from '@material-symbols/svg-400/rounded/badge.svg?raw';
 import svg_balance from '@material-symbols/svg-400/rounded/balance.svg?raw';
 import svg_bedtime from '@material-symbols/svg-400/rounded/bedtime.svg?raw';
 import svg_block from '@material-symbols/svg-400/rounded/block.svg?raw';
 import svg_bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
 import svg_category from '@material-symbols/svg-400/rounded/category.svg?raw';
 import svg_celebration from '@material-symbols/svg-400/rounded/celebration.svg?raw';
-import svg_chat_bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import svg_check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import svg_chevron_left from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import svg_chevron_right from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import svg_circle_fill from '@material-symbols/svg-400/rounded/circle-fill.svg?raw';
 import svg_close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import svg_confirmation_number from '@material-symbols/svg-400/rounded/confirmation_number.svg?raw';
-import svg_credit_card from '@material-symbols/svg-400/rounded/credit_card.svg?raw';
 import svg_eco from '@material-symbols/svg-400/rounded/eco.svg?raw';
-import svg_error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import svg_event from '@material-symbols/svg-400/rounded/event.svg?raw';
 import svg_favorite from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import svg_flag from '@material-symbols/svg-400/rounded/flag.svg?raw';
@@ -78,7 +74,6 @@ import svg_campaign from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import svg_refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import svg_person_remove from '@material-symbols/svg-400/rounded/person_remove.svg?raw';
 import svg_photo_camera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import svg_redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import svg_save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import svg_search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import svg_shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
@@ -86,12 +81,10 @@ import svg_smart_toy from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
 import svg_sports_esports from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
 import svg_sports_kabaddi from '@material-symbols/svg-400/rounded/sports_kabaddi.svg?raw';
 import svg_sports_mma from '@material-symbols/svg-400/rounded/sports_mma.svg?raw';
-import svg_sports_soccer from '@material-symbols/svg-400/rounded/sports_soccer.svg?raw';
 import svg_star from '@material-symbols/svg-400/rounded/star.svg?raw';
 import svg_star_shine from '@material-symbols/svg-400/rounded/star_shine.svg?raw';
 import svg_storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import svg_timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
-import svg_trophy from '@material-symbols/svg-400/rounded/trophy.svg?raw';
 import svg_volume_off from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
@@ -100,27 +93,19 @@ import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_p
 import svg_history from '@material-symbols/svg-400/rounded/history.svg?raw';
 import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 
-export interface IconDef {
-  /** The Material Symbols name, "-fill" for the filled style. */
-  readonly symbol: string;
-  readonly svg: string;
-  /** Points along the reading direction, so it is flipped right to left. */
-  readonly mirrored: boolean;
-}
+import { iconDef as def, type IconDef } from './iconDef';
+import { START_ERROR_ICON, START_ICONS } from './startIcons';
 
-// as Material flips them under a right-to-left layout
-const MIRRORED = new Set(['arrow_back', 'arrow_forward', 'chevron_left', 'chevron_right', 'help', 'volume_off', 'volume_up']);
 
-const def = (symbol: string, svg: string): IconDef => ({ symbol, svg, mirrored: MIRRORED.has(symbol) });
 
 // names that screens and server data use; anything else draws the filled circle
 const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['home', def('home', svg_home)],
   ['wallet', def('account_balance_wallet', svg_account_balance_wallet)],
-  ['gift', def('redeem', svg_redeem)],
+  ['gift', START_ICONS.gift],
   ['eye', def('visibility', svg_visibility)],
   ['share', def('share', svg_share)],
-  ['trophy', def('trophy', svg_trophy)],
+  ['trophy', START_ICONS.trophy],
   ['game', def('sports_esports', svg_sports_esports)],
   ['group', def('groups', svg_groups)],
   ['support', def('headset_mic', svg_headset_mic)],
@@ -145,7 +130,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['flame', def('local_fire_department', svg_local_fire_department)],
   ['bolt', def('bolt', svg_bolt)],
   ['sparkle', def('star_shine', svg_star_shine)],
-  ['football', def('sports_soccer', svg_sports_soccer)],
+  ['football', START_ICONS.football],
   ['handshake', def('handshake', svg_handshake)],
   ['medal1', def('looks_one', svg_looks_one)],
   ['medal2', def('looks_two', svg_looks_two)],
@@ -160,13 +145,13 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['key', def('vpn_key', svg_vpn_key)],
   ['person', def('person', svg_person)],
   ['people', def('group', svg_group)],
-  ['card', def('credit_card', svg_credit_card)],
+  ['card', START_ICONS.card],
   ['link', def('link', svg_link)],
   ['moon', def('bedtime', svg_bedtime)],
   ['pin', def('keep', svg_keep)],
-  ['chat', def('chat_bubble', svg_chat_bubble)],
+  ['chat', START_ICONS.chat],
   ['heart', def('favorite', svg_favorite)],
-  ['idcard', def('badge', svg_badge)],
+  ['idcard', START_ICONS.idcard],
   ['coins', def('paid', svg_paid)],
   ['medal', def('military_tech', svg_military_tech)],
   ['item', def('category', svg_category)],
@@ -226,5 +211,5 @@ export const UiIcons = {
   forward: def('arrow_forward', svg_arrow_forward),
   chevronBack: def('chevron_left', svg_chevron_left),
   chevronNext: def('chevron_right', svg_chevron_right),
-  error: def('error', svg_error),
+  error: START_ERROR_ICON,
 } as const;

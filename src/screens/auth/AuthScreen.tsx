@@ -8,8 +8,9 @@ import { useNotifier } from '../../core/useNotifier';
 import { AnimatedLogo } from '../../widgets/AnimatedLogo';
 import { FeaturePill } from '../../widgets/FeaturePill';
 import { GlowOrb } from '../../widgets/GlowOrb';
-import { UiIcon } from '../../widgets/UiIcon';
-import { UiIcons, type IconDef } from '../../widgets/uiIcons';
+import { IconGlyph } from '../../widgets/IconGlyph';
+import { START_ERROR_ICON, START_ICONS } from '../../widgets/startIcons';
+import type { IconDef } from '../../widgets/iconDef';
 import { AuthFlow, codeClock, type AuthState, type FieldName } from './authFlow';
 import { BRAND_ART } from './brandArt';
 import { FadeSwitcher } from '../../widgets/FadeSwitcher';
@@ -68,7 +69,7 @@ export function buttonLabelOf(s: Pick<AuthState, 'step' | 'mode'>): string {
 
 interface FieldProps {
   label: string;
-  icon: string | IconDef;
+  icon: IconDef;
   value: string;
   onChange: (text: string) => void;
   error?: string | undefined;
@@ -85,7 +86,7 @@ function Field({ label, icon, value, onChange, error, inputMode = 'text', type =
   return (
     <div className={styles.fieldBlock}>
       <div className={`${styles.field} ${error ? styles.fieldInvalid : ''}`}>
-        <UiIcon name={icon} size={22} className={styles.fieldIcon} />
+        <IconGlyph icon={icon} size={22} className={styles.fieldIcon} />
         <div className={styles.fieldBody}>
           <input
             id={id}
@@ -181,7 +182,7 @@ export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
         </p>
         <Field
           label={AUTH_VIEW_TEXT.nicknameLabel}
-          icon="idcard"
+          icon={START_ICONS.idcard}
           value={s.fields.nickname}
           onChange={set('nickname')}
           error={s.fieldErrors.nickname}
@@ -193,7 +194,7 @@ export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
         </p>
         <Field
           label={AUTH_VIEW_TEXT.inviteLabel}
-          icon="gift"
+          icon={START_ICONS.gift}
           value={s.fields.invite}
           onChange={set('invite')}
           inputMode="numeric"
@@ -258,9 +259,9 @@ export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
           <AnimatedLogo width={230} asset={BRAND_ART.logo} cacheWidth={690} playIntro entrance="settle" />
           <h1 className={styles.subtitle}>{subtitleOf(s)}</h1>
           <div className={styles.pills}>
-            <FeaturePill icon="card" label={AUTH_VIEW_TEXT.pills[0]} />
-            <FeaturePill icon="trophy" label={AUTH_VIEW_TEXT.pills[1]} />
-            <FeaturePill icon="chat" label={AUTH_VIEW_TEXT.pills[2]} />
+            <FeaturePill icon={START_ICONS.card} label={AUTH_VIEW_TEXT.pills[0]} />
+            <FeaturePill icon={START_ICONS.trophy} label={AUTH_VIEW_TEXT.pills[1]} />
+            <FeaturePill icon={START_ICONS.chat} label={AUTH_VIEW_TEXT.pills[2]} />
           </div>
           <FadeSwitcher
             switchKey={`${shown}|${s.step}|${s.mode}|${s.smsOn}`}
@@ -281,7 +282,7 @@ export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
                 <span className={styles.spinner} role="progressbar" aria-label={buttonLabelOf(s)} />
               ) : (
                 <>
-                  <UiIcon name={LOGIN_ICON} size={20} />
+                  <IconGlyph icon={LOGIN_ICON} size={20} />
                   <span>{buttonLabelOf(s)}</span>
                 </>
               )}
@@ -295,7 +296,7 @@ export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
           >
             {s.error ? (
               <div className={styles.errorBox} role="alert">
-                <UiIcon name={UiIcons.error} size={20} />
+                <IconGlyph icon={START_ERROR_ICON} size={20} />
                 <p>{s.error}</p>
               </div>
             ) : null}

@@ -3,7 +3,8 @@ import type { BootController } from '../../core/bootController';
 import { useNotifier } from '../../core/useNotifier';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { AnimatedLogo } from '../../widgets/AnimatedLogo';
-import { UiIcon } from '../../widgets/UiIcon';
+import { IconGlyph } from '../../widgets/IconGlyph';
+import { START_ICONS } from '../../widgets/startIcons';
 import { Curves, MotionController } from '../../widgets/motion';
 import { BRAND_ART } from './brandArt';
 import { FadeSwitcher } from '../../widgets/FadeSwitcher';
@@ -196,7 +197,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
         />
       }
       statusLine={statusLine}
-      footerIcon={<UiIcon name="football" size={13} color="rgb(0 212 154 / 0.55)" />}
+      footerIcon={<IconGlyph icon={START_ICONS.football} size={13} color="rgb(0 212 154 / 0.55)" />}
     />
   );
 
