@@ -1,4 +1,4 @@
-import { createRef, lazy, Suspense, useEffect } from 'react';
+import { createRef, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { fetchBootstrap } from './resources/bootstrap';
@@ -8,6 +8,7 @@ import { FirstFaceSteps } from './core/afterFirstFace';
 import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
+import { lazyView } from './core/lazyView';
 import { markStartup } from './core/startupMarks';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
@@ -27,8 +28,8 @@ const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
 // The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
-const loadHomeShell = () => import('./screens/user/shell/HomeShell');
-const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+const loadShellModule = () => import('./screens/user/shell/HomeShell');
+const { View: HomeShell, load: loadHomeShell } = lazyView(() => loadShellModule().then((m) => m.HomeShell));
 
 export type Face = 'splash' | 'auth' | 'home';
 
@@ -169,9 +170,7 @@ export class RootController {
    * this one (in flight or just answered), and the dashboard opens on it.
    */
   private prepareHome(): void {
-    void loadHomeShell()
-      .then((m) => m.loadOpeningPage())
-      .catch(() => undefined);
+    void Promise.all([loadHomeShell(), loadShellModule().then((m) => m.loadOpeningPage())]).catch(() => undefined);
     void fetchBootstrap(this.api).catch(() => undefined);
   }
 

@@ -1,8 +1,9 @@
 // The shell's fifteen pages by index: their names, title, icon and hint, and how each is loaded and
 // built with the arguments the shell hands it. The only module that reaches the pages' code, and only
 // on demand, so a page costs nothing until it is first shown.
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { ApiClient } from '../../../apiClient';
+import { lazyView } from '../../../core/lazyView';
 import type { GameName } from '../games/gameRequest';
 import type { ProfileData } from './profileReload';
 
@@ -83,7 +84,7 @@ interface PageDefinition<P extends object> {
 
 function page<P extends object>(key: PageKey, d: PageDefinition<P>): ShellPage {
   const index = PAGE[key];
-  const View = lazy(() => d.load().then((component) => ({ default: component })));
+  const { View, load } = lazyView(d.load);
   return Object.freeze({
     index,
     key,
@@ -93,7 +94,7 @@ function page<P extends object>(key: PageKey, d: PageDefinition<P>): ShellPage {
     title: d.title,
     icon: d.icon,
     hint: d.hint,
-    load: d.load,
+    load,
     render: (inputs: PageInputs, api: ApiClient, on: ShellCallbacks) => <View {...d.props(inputs, api, on)} />,
   });
 }
