@@ -73,10 +73,12 @@ function setUp(options: { token?: string; failing?: BootStage[] } = {}) {
   if (options.token) secure.data.set('token', options.token);
   const api = new ApiClient();
   const post = vi.spyOn(api, 'post').mockResolvedValue({ ok: true });
+  // a stored session has the start document read behind the splash; no service answers here
+  const get = vi.spyOn(api, 'get').mockResolvedValue({});
   const warmUp = vi.fn(() => Promise.resolve());
   const root = new RootController({ api, tasks: quickTasks(options.failing), warmUp });
   const view = render(<RootView root={root} />);
-  return { api, post, root, warmUp, view };
+  return { api, post, get, root, warmUp, view };
 }
 
 async function advance(ms: number): Promise<void> {
@@ -225,6 +227,18 @@ describe('telemetry', () => {
       stack: 'token=null loading=false step=_Step.code mode=_Mode.login',
       context: { screen: 'auth', guest: true, configVersion: 3 },
     });
+  });
+});
+
+describe('behind the splash', () => {
+  it.each([
+    ['no session', undefined, 0],
+    ['a stored session', 'dev-token-1', 1],
+  ])('with %s the start document is asked for %i time(s) while the splash still shows', async (_what, token, times) => {
+    const { get } = setUp(token ? { token } : {});
+    await advance(600);
+    expect(shownFace()).toBe('splash');
+    expect(get.mock.calls.filter(([path]) => path === '/api/bootstrap')).toHaveLength(times);
   });
 });
 

@@ -105,6 +105,7 @@ export class RootController {
   /** Completes when the stored session has been read, whatever the outcome. */
   readonly tokenLoad: Promise<void>;
   private views = 0;
+  private homePrepared = false;
   private readonly warmUp: () => Promise<unknown>;
 
   constructor(options: RootOptions = {}) {
@@ -115,7 +116,11 @@ export class RootController {
     setCrashReporter((source, message, stack) => this.sendCrash(source, message, stack));
     RewardMoment.installSound(() => GameAudio.instance.play(Sfx.reward, { volume: 0.85 }));
     api.onUnauthorized = () => this.rebuild();
-    api.onTokenChanged = () => this.rebuild();
+    api.onTokenChanged = () => {
+      // a stored session found while the boot still runs: the shell is next
+      if (api.token !== null && this.boot.result === null) this.prepareHome();
+      this.rebuild();
+    };
     api.onAuthIssue = (code, detail) => {
       this.sendAuthIssue(code, detail).catch(() => undefined);
     };
@@ -123,9 +128,6 @@ export class RootController {
       () => undefined,
       () => undefined,
     );
-    void this.tokenLoad.then(() => {
-      if (api.token !== null && this.boot.result === null) this.prepareHome();
-    });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
   }
@@ -170,6 +172,8 @@ export class RootController {
    * this one (in flight or just answered), and the dashboard opens on it.
    */
   private prepareHome(): void {
+    if (this.homePrepared) return;
+    this.homePrepared = true;
     void Promise.all([loadHomeShell(), loadShellModule().then((m) => m.loadOpeningPage())]).catch(() => undefined);
     void fetchBootstrap(this.api).catch(() => undefined);
   }

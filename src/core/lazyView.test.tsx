@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyView } from './lazyView';
 
@@ -21,7 +21,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const shown = (View: typeof Counter, label: string) => (
+const shown = (View: ComponentType<{ label: string }>, label: string) => (
   <Suspense fallback={<p>loading</p>}>
     <View label={label} />
   </Suspense>
