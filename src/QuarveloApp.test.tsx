@@ -165,6 +165,16 @@ describe('the end of the boot', () => {
     expect(warmUp).toHaveBeenCalledTimes(1);
   });
 
+  it('with a stored session the sign-in art waits until the shell is up, and is still warmed then', async () => {
+    const { warmUp } = setUp({ token: 'dev-token-1' });
+    await advance(700);
+    expect(shownFace()).toBe('home');
+    expect(exitSpy).toHaveBeenCalledTimes(1);
+    expect(warmUp).not.toHaveBeenCalled();
+    await advance(100);
+    expect(warmUp).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing when the root view is already gone', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { root, warmUp, view } = setUp({ failing: [BootStage.config] });

@@ -174,7 +174,9 @@ export class RootController {
   private prepareHome(): void {
     if (this.homePrepared) return;
     this.homePrepared = true;
-    void Promise.all([loadHomeShell(), loadShellModule().then((m) => m.loadOpeningPage())]).catch(() => undefined);
+    // the registry comes on its own, so the opening page's code is asked for beside the shell's, not after it
+    const openingPage = import('./screens/user/shell/pageRegistry').then((m) => m.pageAt(m.PAGE.home)?.load());
+    void Promise.all([loadHomeShell(), openingPage]).catch(() => undefined);
     void fetchBootstrap(this.api).catch(() => undefined);
   }
 
@@ -185,7 +187,10 @@ export class RootController {
   private onBootFinished(result: BootResult): void {
     if (!this.mounted) return;
     void this.splash.current?.exit();
-    void this.warmUp().catch(() => undefined);
+    const warmUp = (): void => void this.warmUp().catch(() => undefined);
+    // the sign-in art is for the sign-in screen; beside the shell's start it waits for a quiet moment
+    if (this.face === 'home') FirstFaceSteps.instance.add(warmUp);
+    else warmUp();
     if (result.failedStages.length > 0) {
       console.debug(`[boot] ${Math.floor(result.elapsed)}ms با ${result.failedStages.length} کارِ ناتمام`);
     }

@@ -8,6 +8,7 @@ import { BootController } from './core/bootController';
 import { ErrorBoundary, rootErrorOptions } from './core/errorBoundary';
 import { installErrorHandlers, PLATFORM_SOURCE, reportFailure, setCrashReporter, stackOf } from './core/errorHooks';
 import { markStartup } from './core/startupMarks';
+import { secureStore } from './platform/secureStore';
 import { SplashFrame } from './screens/auth/SplashFrame';
 
 // The entry paints the splash's first frame from the smallest script it can and starts the boot's
@@ -27,10 +28,12 @@ function afterFirstPaint(): Promise<void> {
 }
 
 // Opening the device's secure store is slow the first time (a new database, a new key) and the
-// session stage waits for it: fetch its code while the first frame is drawn and open it right after,
-// so the token load that comes with the rest of the client finds it open. Any read opens it;
+// session stage waits for it: it opens now, while the first frame is drawn and the rest of the
+// client loads, so the token load that comes with that rest finds it open. Any read opens it;
 // failures are the token load's to report.
-void import('./platform/secureStore').then((m) => m.secureStore().get('token')).catch(() => undefined);
+secureStore()
+  .get('token')
+  .catch(() => undefined);
 
 const host = document.getElementById('root');
 if (host) {

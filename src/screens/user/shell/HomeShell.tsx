@@ -57,11 +57,6 @@ const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current
   );
 });
 
-/** Fetches the code of the page the shell opens on, so that it can arrive together with the shell's. */
-export function loadOpeningPage(): Promise<unknown> {
-  return pageAt(PAGE.home)?.load() ?? Promise.resolve();
-}
-
 /** The frame of the signed-in client: fifteen pages by index, the bottom bar and the "more" sheet. */
 export function HomeShell({ api, onLogout }: HomeShellProps) {
   const [shell] = useState(
