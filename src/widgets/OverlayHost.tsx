@@ -52,7 +52,8 @@ function RewardLayer({ afterFirstFace }: { afterFirstFace: boolean }) {
         if (live) setLayer(() => m.RewardMomentLayer);
       });
     if (afterFirstFace) FirstFaceSteps.instance.add(load);
-    else void load().catch((error: unknown) => reportFailure(PLATFORM_SOURCE, error));
+    // a host that is gone has no layer to miss
+    else void load().catch((error: unknown) => live && reportFailure(PLATFORM_SOURCE, error));
     return () => {
       live = false;
     };

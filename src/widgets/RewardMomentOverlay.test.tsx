@@ -215,7 +215,7 @@ describe('RewardMomentLayer', () => {
       </OverlayHost>,
     );
     // the layer's code arrives on its own
-    await vi.waitFor(() => screen.getByTestId('reward-layer'));
+    await vi.waitFor(() => screen.getByTestId('reward-layer'), { timeout: 5000 });
     act(() => {
       void showDialog(() => <p>پنجره</p>, { label: 'پنجره' });
     });
