@@ -41,7 +41,7 @@ export async function openShell(page: Page, path = '/'): Promise<void> {
     }
   });
   await page.goto(path);
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await shellSettled(page);
 }
 
 /** Opens the app signed in as a fixture user (101 through the first token, others through a token of their own). */
@@ -58,7 +58,17 @@ export async function openShellAs(page: Page, userId: number): Promise<void> {
     }
   }, token);
   await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await shellSettled(page);
+}
+
+/** The shell is the face and has finished fading in, so what a test measures stands where it stays. */
+export async function shellSettled(page: Page): Promise<void> {
+  const shell = page.getByTestId('home-shell');
+  await expect(shell).toBeVisible({ timeout: 15_000 });
+  // the face's wrapper carries the cross-fade; it ends, or is taken off when the switch is over
+  await shell.evaluate((el) =>
+    Promise.all((el.parentElement?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** The page of the shell that is showing. */

@@ -22,7 +22,10 @@ test('the splash backdrop: the stronger light cone on the left, the weaker on th
   await page.goto('/');
   const canvas = page.getByTestId('splash-backdrop');
   await expect(canvas).toBeVisible();
-  expect(await backingStore(canvas)).toEqual({ width: 780, height: 1688, expected: [780, 1688] });
+  // the backdrop alone is drawn at one pixel per CSS pixel, whatever the device's ratio
+  const store = await backingStore(canvas);
+  expect([store.width, store.height]).toEqual([390, 844]);
+  expect(store.expected).toEqual([780, 1688]);
 
   // A tenth of the way down the cones span 0.346..0.438 and 0.562..0.654 of the width, and their green
   // is at 0.9 of the pulse (0.026..0.040, the weaker one 0.72 of it): about 6..9 and 4..7 of 255.

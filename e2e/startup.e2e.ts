@@ -65,4 +65,6 @@ test('a returning start fetches behind the splash only what the shell then uses,
   const reads = (await seenRequests(request)).filter((r) => r.method === 'GET' && r.path === '/api/bootstrap');
   expect(reads).toHaveLength(1);
   expect(reads[0]?.authorization).toBe('Bearer dev-token-1');
+  // it waited for the whole session load, so it carries the device as every request does
+  expect(reads[0]?.deviceId).toMatch(/^[0-9a-f]{32}$/);
 });

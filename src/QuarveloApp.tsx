@@ -105,7 +105,6 @@ export class RootController {
   /** Completes when the stored session has been read, whatever the outcome. */
   readonly tokenLoad: Promise<void>;
   private views = 0;
-  private homePrepared = false;
   private readonly warmUp: () => Promise<unknown>;
 
   constructor(options: RootOptions = {}) {
@@ -116,11 +115,7 @@ export class RootController {
     setCrashReporter((source, message, stack) => this.sendCrash(source, message, stack));
     RewardMoment.installSound(() => GameAudio.instance.play(Sfx.reward, { volume: 0.85 }));
     api.onUnauthorized = () => this.rebuild();
-    api.onTokenChanged = () => {
-      // a stored session found while the boot still runs: the shell is next
-      if (api.token !== null && this.boot.result === null) this.prepareHome();
-      this.rebuild();
-    };
+    api.onTokenChanged = () => this.rebuild();
     api.onAuthIssue = (code, detail) => {
       this.sendAuthIssue(code, detail).catch(() => undefined);
     };
@@ -128,6 +123,10 @@ export class RootController {
       () => undefined,
       () => undefined,
     );
+    // a stored session means the shell is next; its reads wait for the whole load, device id included
+    void this.tokenLoad.then(() => {
+      if (api.token !== null && this.boot.result === null) this.prepareHome();
+    });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
   }
@@ -172,8 +171,6 @@ export class RootController {
    * this one (in flight or just answered), and the dashboard opens on it.
    */
   private prepareHome(): void {
-    if (this.homePrepared) return;
-    this.homePrepared = true;
     // the registry comes on its own, so the opening page's code is asked for beside the shell's, not after it
     const openingPage = import('./screens/user/shell/pageRegistry').then((m) => m.pageAt(m.PAGE.home)?.load());
     void Promise.all([loadHomeShell(), openingPage]).catch(() => undefined);
