@@ -105,6 +105,7 @@ export class RootController {
   /** Completes when the stored session has been read, whatever the outcome. */
   readonly tokenLoad: Promise<void>;
   private views = 0;
+  private homeCodeAsked = false;
   private readonly warmUp: () => Promise<unknown>;
 
   constructor(options: RootOptions = {}) {
@@ -115,7 +116,10 @@ export class RootController {
     setCrashReporter((source, message, stack) => this.sendCrash(source, message, stack));
     RewardMoment.installSound(() => GameAudio.instance.play(Sfx.reward, { volume: 0.85 }));
     api.onUnauthorized = () => this.rebuild();
-    api.onTokenChanged = () => this.rebuild();
+    api.onTokenChanged = () => {
+      if (api.token !== null && this.boot.result === null) this.loadHomeCode();
+      this.rebuild();
+    };
     api.onAuthIssue = (code, detail) => {
       this.sendAuthIssue(code, detail).catch(() => undefined);
     };
@@ -123,9 +127,11 @@ export class RootController {
       () => undefined,
       () => undefined,
     );
-    // a stored session means the shell is next; its reads wait for the whole load, device id included
+    // The start document is read behind the splash too, once the whole load is done (so with the
+    // device id); the shell's own read then shares it, in flight or just answered, and the
+    // dashboard opens on it.
     void this.tokenLoad.then(() => {
-      if (api.token !== null && this.boot.result === null) this.prepareHome();
+      if (api.token !== null && this.boot.result === null) void fetchBootstrap(api).catch(() => undefined);
     });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
@@ -166,15 +172,15 @@ export class RootController {
   };
 
   /**
-   * A stored session means the shell is the next face: its code, its opening page's and the start
-   * document are fetched while the splash plays. The shell's own read of that document then shares
-   * this one (in flight or just answered), and the dashboard opens on it.
+   * A stored session means the shell is the next face: its code and its opening page's are fetched
+   * while the splash plays, from the moment the session is found.
    */
-  private prepareHome(): void {
+  private loadHomeCode(): void {
+    if (this.homeCodeAsked) return;
+    this.homeCodeAsked = true;
     // the registry comes on its own, so the opening page's code is asked for beside the shell's, not after it
     const openingPage = import('./screens/user/shell/pageRegistry').then((m) => m.pageAt(m.PAGE.home)?.load());
     void Promise.all([loadHomeShell(), openingPage]).catch(() => undefined);
-    void fetchBootstrap(this.api).catch(() => undefined);
   }
 
   private rebuild(): void {
