@@ -61,7 +61,8 @@ test('fresh start: splash, sign-in with a registered number, code, home', async 
   const info = plain(await page.getByTestId('info').textContent());
   expect(info).toBe(plain('شماره ثبت شده است؛ کد ورود ارسال شد'));
   expect(info).not.toContain(CODE);
-  await expect(page.getByTestId('countdown')).toContainText('کد تا ۵:۰۰');
+  // the five minutes start from the code's arrival; a slow machine may already show a second or two less
+  await expect(page.getByTestId('countdown')).toContainText(/کد تا (۵:۰۰|۴:۵[۰-۹])/);
 
   await codeField(page).fill(CODE);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();

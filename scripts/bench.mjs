@@ -8,7 +8,7 @@
 // confetti over the last flips; cardbox: the chest's burst and the reveal of five cards. `--trace` adds, under each
 // frame measurement, where a frame's time went: main-thread, raster and compositor work from a Chromium trace of the
 // measured span, in milliseconds and runs per frame.
-/* global window, document, requestAnimationFrame -- pageProbe, stageProbe and the waits run inside the page */
+/* global window, document, requestAnimationFrame -- pageProbe, stageProbe, duelProbe and the waits run inside the page */
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -250,7 +250,10 @@ createRoot(document.getElementById('root')!).render(
 }
 
 /** In the page: the interval between display frames over a while, after a warm-up. */
-async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
+/** What `probe` found in the page of the last frame measurement, after it. */
+let lastProbe = null;
+
+async function frameIntervals(browser, url, span = NAME_MEASURE_MS, probe = null) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -280,6 +283,7 @@ async function frameIntervals(browser, url, span = NAME_MEASURE_MS) {
     [TRACE ? 0 : NAME_WARMUP_MS, span],
   );
   if (TRACE) lastTrace = traceBreakdown(JSON.parse((await browser.stopTracing()).toString('utf8')), intervals.length);
+  lastProbe = probe === null ? null : await page.evaluate(probe);
   await context.close();
   return intervals;
 }
@@ -324,6 +328,8 @@ function traceBreakdown(trace, frames) {
       if (from !== undefined) add(kind, thread, from, e.ts);
     }
   }
+  // how long each main-thread frame took, to tell a steady cost from a few slow frames
+  const mainFrames = events.filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X' && typeof e.dur === 'number').map((e) => e.dur / 1000);
   const perKind = new Map();
   const counts = new Map();
   for (const [key, list] of spans) {
@@ -343,13 +349,17 @@ function traceBreakdown(trace, frames) {
     row.set(name, (row.get(name) ?? 0) + total);
     perKind.set(kind, row);
   }
-  return { frames, perKind, counts };
+  return { frames, perKind, counts, mainFrames };
 }
 
 function printTrace(label = 'where a frame\'s time goes') {
   if (lastTrace === null) return;
-  const { frames, perKind, counts } = lastTrace;
+  const { frames, perKind, counts, mainFrames } = lastTrace;
   console.log(`  ${label}, ms per frame over ${frames} frames (traced, so slower than above):`);
+  if (mainFrames.length > 0) {
+    const q = (p) => percentile(mainFrames, p).toFixed(1);
+    console.log(`    ${'main-thread frame'.padEnd(18)} median ${q(50)}, 95th ${q(95)}, longest ${Math.max(...mainFrames).toFixed(1)} (${mainFrames.length} frames)`);
+  }
   for (const [kind] of TRACE_KINDS) {
     const row = perKind.get(kind);
     if (row === undefined) continue;
@@ -508,7 +518,7 @@ async function dashboardLoops() {
 }
 
 /** Builds a page of its own, serves it, and prints its frame intervals over `span` against the 60 Hz targets. */
-async function pageFrames({ label, write, src, out, span, caption }) {
+async function pageFrames({ label, write, src, out, span, caption, probe = null, describe = null }) {
   console.log(`[bench] building ${label}…`);
   write();
   await build({
@@ -522,7 +532,7 @@ async function pageFrames({ label, write, src, out, span, caption }) {
   const server = await preview({ root: src, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: out } });
   servers.push(server);
   const browser = await launch();
-  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], span);
+  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], span, probe);
   await browser.close();
   console.log(`[bench] ${caption}, over ${span / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   for (const [name, value, target] of [
@@ -531,9 +541,23 @@ async function pageFrames({ label, write, src, out, span, caption }) {
   ]) {
     console.log(`  ${name.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
   }
+  if (describe !== null && lastProbe !== null) console.log(describe(lastProbe));
   printTrace();
 }
 
+/** In the page: the rarity frames and their animations, running and in all. */
+function duelProbe() {
+  const frames = [...document.querySelectorAll('[data-testid="rarity-frame"]')];
+  const animations = document.getAnimations();
+  return {
+    frames: frames.length,
+    moving: frames.filter((f) => f.dataset.running !== undefined).length,
+    animations: animations.length,
+    running: animations.filter((a) => a.playState === 'running').length,
+  };
+}
+
+// every running animation costs the main thread a style update in each frame it draws, composited or not
 const duelSetup = () =>
   pageFrames({
     label: 'the card duel setup',
@@ -542,6 +566,8 @@ const duelSetup = () =>
     out: duelOut,
     span: DUEL_MEASURE_MS,
     caption: 'card duel setup at rest, rare and legendary frames',
+    probe: duelProbe,
+    describe: (p) => `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
   });
 
 // A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px).
