@@ -21,10 +21,12 @@ function parts(container: HTMLElement) {
   return { box, text, glow: glows[0] ?? null, glows };
 }
 
-/** The glow's alpha: its blurred copies are cross-faded, so their opacities add up to it. */
+/** The glow's alpha: the opacity of its one blurred copy. */
 function glowAlpha(glows: readonly HTMLElement[]): number {
   return glows.reduce((sum, g) => sum + Number(g.style.opacity), 0);
 }
+
+const blurOf = (el: HTMLElement | null): number => Number(/^blur\(([\d.]+)px\)$/.exec(el?.style.filter ?? '')?.[1] ?? NaN);
 
 const scaleOf = (el: HTMLElement): number => {
   const m = /^scale\(([\d.]+)\)$/.exec(el.style.transform);
@@ -47,13 +49,15 @@ describe('AnimatedNameText', () => {
     const { container } = render(<AnimatedNameText text={NAME} effect="mvp_name" />);
     const { box, text, glows } = parts(container);
     expect(text.textContent).toBe(`♛ ${NAME}`);
-    expect(glows).toHaveLength(2);
+    expect(glows).toHaveLength(1);
+    const blurs: number[] = [];
     const seen = new Set<string>();
     const scales: number[] = [];
     for (let i = 0; i < 44; i++) {
       frames(4);
       seen.add(text.style.backgroundPosition);
       scales.push(scaleOf(box));
+      blurs.push(blurOf(glows[0] ?? null));
       // the glow takes the same gradient, so its colour moves with the text's
       for (const glow of glows) {
         expect(glow.style.backgroundImage).toBe(text.style.backgroundImage);
@@ -64,6 +68,9 @@ describe('AnimatedNameText', () => {
     expect(seen.size).toBeGreaterThan(40);
     expect(Math.max(...scales)).toBeCloseTo(1.035, 3);
     expect(Math.min(...scales)).toBeLessThan(1.003);
+    // the glow's blur radius swells from 4 to 9 and back: σ 2.81 to 5.70
+    expect(Math.min(...blurs)).toBeCloseTo(2.81, 1);
+    expect(Math.max(...blurs)).toBeCloseTo(5.7, 1);
   });
 
   it('"#123456" is plain with its glow: that colour, no gradient, no pulse', () => {

@@ -1,7 +1,7 @@
 import { useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { NAME_BAND_SIZE, NAME_EFFECT_MS, NAME_GLOW_SIGMAS, STILL_PHASE, nameBandLayer, nameEffectOf, nameMotion } from './nameEffectsModel';
+import { NAME_BAND_SIZE, NAME_EFFECT_MS, STILL_PHASE, nameBandLayer, nameEffectOf, nameMotion } from './nameEffectsModel';
 import styles from './AnimatedNameText.module.css';
 
 export interface AnimatedNameTextProps {
@@ -17,12 +17,10 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
   const look = useMemo(() => nameEffectOf(effect), [effect]);
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const glowOutRef = useRef<HTMLSpanElement>(null);
-  const glowInRef = useRef<HTMLSpanElement>(null);
+  const glowRef = useRef<HTMLSpanElement>(null);
   const cursorRef = useRef<HTMLSpanElement>(null);
-  const glowOutCursorRef = useRef<HTMLSpanElement>(null);
-  const glowInCursorRef = useRef<HTMLSpanElement>(null);
-  const cursorRefs = [cursorRef, glowOutCursorRef, glowInCursorRef];
+  const glowCursorRef = useRef<HTMLSpanElement>(null);
+  const cursorRefs = [cursorRef, glowCursorRef];
   const bandLayer = useMemo(() => (look.band === null ? null : nameBandLayer(look.band)), [look]);
 
   useCosmeticLoop(
@@ -38,12 +36,14 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
         const el = cursor.current;
         if (el !== null && el.textContent !== m.suffix) el.textContent = m.suffix;
       }
-      if (glowOutRef.current) glowOutRef.current.style.opacity = String(m.glowOut);
-      if (glowInRef.current) glowInRef.current.style.opacity = String(m.glowIn);
-      if (look.band === null) return;
-      for (const el of [shown, glowOutRef.current, glowInRef.current]) {
-        if (el !== null) el.style.backgroundPosition = m.bandPosition;
+      const glow = glowRef.current;
+      if (glow !== null) {
+        glow.style.opacity = m.glowOpacity;
+        glow.style.filter = m.glowFilter;
       }
+      if (look.band === null) return;
+      shown.style.backgroundPosition = m.bandPosition;
+      if (glow !== null) glow.style.backgroundPosition = m.bandPosition;
     },
     { stillPhase: STILL_PHASE },
   );
@@ -58,18 +58,11 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
       {look.cursor && <span ref={cursor} />}
     </>
   );
-  const glow = (ref: RefObject<HTMLSpanElement | null>, cursor: RefObject<HTMLSpanElement | null>, sigma: number, layer: string) =>
-    look.glow !== null && (
-      <span
-        ref={ref}
-        className={styles.glow}
-        style={{ ...(band ?? { color: cssColor(look.glow) }), filter: `blur(${sigma.toFixed(2)}px)` }}
-        data-layer={layer}
-        aria-hidden="true"
-      >
-        {line(cursor)}
-      </span>
-    );
+  const glow = look.glow !== null && (
+    <span ref={glowRef} className={styles.glow} style={band ?? { color: cssColor(look.glow) }} data-layer="glow" aria-hidden="true">
+      {line(glowCursorRef)}
+    </span>
+  );
   const colour: CSSProperties | undefined = look.colour === null ? undefined : { color: cssColor(look.colour) };
   const equipped = effect !== null && effect !== '';
   const classes = [styles.name, className ?? styles.heavy, equipped ? styles.effect : '', banded ? styles.banded : ''].filter(Boolean).join(' ');
@@ -77,8 +70,7 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
   return (
     // a new key starts from fresh elements, so no style of the old effect's frames stays behind
     <span key={effect ?? ''} ref={boxRef} className={classes} style={colour} data-effect={effect ?? undefined}>
-      {glow(glowOutRef, glowOutCursorRef, NAME_GLOW_SIGMAS.glowOut, 'glow-out')}
-      {glow(glowInRef, glowInCursorRef, NAME_GLOW_SIGMAS.glowIn, 'glow-in')}
+      {glow}
       <span ref={textRef} className={styles.text} style={band}>
         {line(cursorRef)}
       </span>

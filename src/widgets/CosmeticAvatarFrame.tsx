@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import {
   AVATAR_FRAME_MS,
@@ -6,8 +6,7 @@ import {
   MARK_DISC_COLOR,
   MARK_GLOW,
   MARK_INK,
-  avatarRingLayers,
-  avatarRingMotion,
+  avatarRingPicture,
   frameStyle,
 } from './cosmeticsModel';
 import { useCosmeticLoop } from './useCosmeticLoop';
@@ -25,46 +24,39 @@ export interface CosmeticAvatarFrameProps {
 const MARK_STYLE = { background: cssColor(MARK_DISC_COLOR), boxShadow: MARK_GLOW, color: cssColor(MARK_INK) };
 
 /**
- * The equipped frame as a glowing ring round the avatar. Band and glows are painted once; a frame
- * only turns the band and cross-fades the glows, which the compositor does without a repaint.
+ * The equipped frame as a glowing ring round the avatar. A frame writes the ring's own band and glow;
+ * it holds no layer of its own, since under software compositing a list of rings with layers costs
+ * more each frame than repainting the rings.
  */
 export function CosmeticAvatarFrame({ frame, thickness, children }: CosmeticAvatarFrameProps) {
   const style = frameStyle(frame);
-  const layers = useMemo(() => (style === null ? null : avatarRingLayers(style)), [style]);
-  const bandRef = useRef<HTMLSpanElement>(null);
-  const glowOutRef = useRef<HTMLSpanElement>(null);
-  const glowInRef = useRef<HTMLSpanElement>(null);
+  const ringRef = useRef<HTMLSpanElement>(null);
   const markRef = useRef<HTMLSpanElement>(null);
 
   const still = useCosmeticLoop(
     AVATAR_FRAME_MS,
     style !== null,
     (x) => {
-      const band = bandRef.current;
-      if (style === null || band === null) return;
-      const m = avatarRingMotion(style, x);
-      band.style.transform = m.bandTransform;
-      if (glowInRef.current) glowInRef.current.style.opacity = String(m.glowIn);
-      if (glowOutRef.current) glowOutRef.current.style.opacity = String(m.glowOut);
+      const ring = ringRef.current;
+      if (style === null || ring === null) return;
+      const m = avatarRingPicture(style, x);
+      ring.style.backgroundImage = m.background;
+      ring.style.boxShadow = m.boxShadow;
       if (markRef.current) markRef.current.style.transform = `scale(${m.markScale})`;
     },
     { stillPhase: FRAME_STILL_PHASE },
   );
 
-  if (style === null || layers === null) return <>{children}</>;
+  if (style === null) return <>{children}</>;
   return (
     <span
+      ref={ringRef}
       className={styles.ring}
       style={{ padding: thickness }}
       data-testid="avatar-frame"
       data-frame={frame}
       data-still={still || undefined}
     >
-      <span ref={glowOutRef} className={styles.glow} style={{ boxShadow: layers.glowOut }} data-layer="glow-out" aria-hidden="true" />
-      <span ref={glowInRef} className={styles.glow} style={{ boxShadow: layers.glowIn }} data-layer="glow-in" aria-hidden="true" />
-      <span className={styles.clip} aria-hidden="true">
-        <span ref={bandRef} className={styles.band} style={{ backgroundImage: layers.band }} data-layer="band" />
-      </span>
       {children}
       {style.mark !== null && (
         <span ref={markRef} className={styles.mark} style={MARK_STYLE} aria-hidden="true">

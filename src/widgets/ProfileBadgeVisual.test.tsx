@@ -50,7 +50,7 @@ describe('ProfileBadgeVisual', () => {
         <ProfileBadgeVisual badge="legend" />
       </Profiler>,
     );
-    const glow = (): string => container.querySelector<HTMLElement>('[data-layer="glow-in"]')?.style.opacity ?? '';
+    const glow = (): string => pill(container).style.boxShadow;
     const first = glow();
     frames(100);
     expect(commits).toBe(1);

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { BADGE_INK, BADGE_MS, STILL_PHASE, badgeGlowLayers, badgeMotion, badgeOf, badgePicture, cssAxisGradient } from './nameEffectsModel';
+import { BADGE_INK, BADGE_MS, STILL_PHASE, badgeGlowCss, badgeOf, badgePicture, cssAxisGradient } from './nameEffectsModel';
 import styles from './ProfileBadgeVisual.module.css';
 
 export interface ProfileBadgeVisualProps {
@@ -10,14 +10,13 @@ export interface ProfileBadgeVisualProps {
 }
 
 /**
- * A small glowing pill with the badge's glyph and Latin label, swelling once per cycle. Its glow is
- * two shadows painted once and cross-faded, so a frame never repaints a blur.
+ * A small glowing pill with the badge's glyph and Latin label, swelling once per cycle. A frame
+ * writes the pill alone; it holds no layer of its own, since under software compositing every
+ * layer costs each frame more than repainting the pill in its row's.
  */
 export function ProfileBadgeVisual({ badge }: ProfileBadgeVisualProps) {
   const look = badgeOf(badge);
   const pillRef = useRef<HTMLSpanElement>(null);
-  const glowOutRef = useRef<HTMLSpanElement>(null);
-  const glowInRef = useRef<HTMLSpanElement>(null);
 
   useCosmeticLoop(
     BADGE_MS,
@@ -25,21 +24,18 @@ export function ProfileBadgeVisual({ badge }: ProfileBadgeVisualProps) {
     (x) => {
       const pill = pillRef.current;
       if (pill === null || look === null) return;
-      const m = badgeMotion(look, x);
+      const m = badgePicture(look, x);
+      // one element takes the whole frame: its fill, its glow and its swell
       pill.style.backgroundImage = cssAxisGradient(m.fill);
+      pill.style.boxShadow = badgeGlowCss(look, x);
       pill.style.transform = `scale(${m.scale})`;
-      if (glowInRef.current) glowInRef.current.style.opacity = String(m.glowIn);
-      if (glowOutRef.current) glowOutRef.current.style.opacity = String(m.glowOut);
     },
     { stillPhase: STILL_PHASE },
   );
 
   if (look === null) return null;
-  const glows = badgeGlowLayers(look);
   return (
     <span ref={pillRef} className={styles.pill} style={{ borderColor: cssColor(badgePicture(look, 0).border) }} data-badge={badge}>
-      <span ref={glowOutRef} className={styles.glow} style={{ boxShadow: glows.glowOut }} data-layer="glow-out" aria-hidden="true" />
-      <span ref={glowInRef} className={styles.glow} style={{ boxShadow: glows.glowIn }} data-layer="glow-in" aria-hidden="true" />
       <span
         className={styles.disc}
         style={{

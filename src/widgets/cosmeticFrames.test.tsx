@@ -5,7 +5,7 @@ import { FRAME_MS } from '../core/clock';
 import { AnimatedProfileBackground } from './AnimatedProfileBackground';
 import { CosmeticAvatarFrame } from './CosmeticAvatarFrame';
 import { CosmeticCardFrame } from './CosmeticCardFrame';
-import { avatarRingMotion, avatarRingPicture, cardFramePicture, frameStyle, sheenTransform, type FrameStyle } from './cosmeticsModel';
+import { avatarRingPicture, cardFramePicture, frameStyle, sheenTransform, type FrameStyle } from './cosmeticsModel';
 import { loopTestbed } from '../testing/loopTestbed';
 
 const bed = loopTestbed();
@@ -47,19 +47,15 @@ interface ViewCase {
 
 const byId = (id: string): HTMLElement => screen.getByTestId(id);
 
-/** One of the avatar ring's painted-once layers. */
-function ringLayer(name: 'band' | 'glow-in' | 'glow-out'): HTMLElement {
-  const el = byId('avatar-frame').querySelector(`[data-layer="${name}"]`);
-  if (!(el instanceof HTMLElement)) throw new Error(`no ${name} layer`);
-  return el;
+/** The avatar ring as drawn: its band and its glow, both on the ring's own box. */
+function ringPicture(): string {
+  const ring = byId('avatar-frame');
+  return `${ring.style.backgroundImage} ${ring.style.boxShadow}`;
 }
 
-/** Where the avatar ring's moving layers stand: the band's transform and the glows' cross-fade. */
-const ringMotion = (): string => `${ringLayer('band').style.transform} ${ringLayer('glow-in').style.opacity}/${ringLayer('glow-out').style.opacity}`;
-
-function ringMotionAt(key: string, x: number): string {
-  const m = avatarRingMotion(style(key), x);
-  return `${asDom('transform', m.bandTransform)} ${m.glowIn}/${m.glowOut}`;
+function ringPictureAt(key: string, x: number): string {
+  const p = avatarRingPicture(style(key), x);
+  return `${asDom('backgroundImage', p.background)} ${asDom('boxShadow', p.boxShadow)}`;
 }
 
 const views: ViewCase[] = [
@@ -72,8 +68,8 @@ const views: ViewCase[] = [
     ),
     key: 'gold',
     testId: 'avatar-frame',
-    picture: ringMotion,
-    still: ringMotionAt('gold', 0.35),
+    picture: ringPicture,
+    still: ringPictureAt('gold', 0.35),
   },
   {
     name: 'card frame',
@@ -174,12 +170,10 @@ describe('CosmeticAvatarFrame', () => {
         <Avatar />
       </CosmeticAvatarFrame>,
     );
-    expect(ringLayer('band').style.backgroundImage.startsWith(`${kind}(`)).toBe(true);
+    expect(ring().style.backgroundImage.startsWith(`${kind}(`)).toBe(true);
     expect(ring().style.padding).toBe('2.5px');
-    // the still glow: the breathed-out and breathed-in glows cross-faded at the still phase
-    expect(ringLayer('glow-out').style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style(key), 0.75).boxShadow));
-    expect(ringLayer('glow-in').style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style(key), 0.25).boxShadow));
-    expect(ringMotion()).toBe(ringMotionAt(key, 0.35));
+    // band and glow as the picture draws them at the still phase
+    expect(ringPicture()).toBe(ringPictureAt(key, 0.35));
     if (mark === null) expect(ring().lastElementChild).toBe(screen.getByTestId('child'));
     else expect(ring().lastElementChild).toHaveTextContent(mark);
   });
@@ -196,7 +190,7 @@ describe('CosmeticAvatarFrame', () => {
     frames(50);
     expect(mark.style.transform).toBe(`scale(${avatarRingPicture(style('annual_royal_frame'), 0.25).markScale})`);
     // and the glow fully breathed in
-    expect([ringLayer('glow-in').style.opacity, ringLayer('glow-out').style.opacity]).toEqual(['1', '0']);
+    expect(ring().style.boxShadow).toBe(asDom('boxShadow', avatarRingPicture(style('annual_royal_frame'), 0.25).boxShadow));
   });
 
   it('takes a new key without a new loop', () => {
@@ -209,8 +203,8 @@ describe('CosmeticAvatarFrame', () => {
     frames(10);
     rerender(view('holo'));
     expect(bed.clock.pending).toBe(1);
-    expect(ringLayer('band').style.backgroundImage.startsWith('conic-gradient(')).toBe(true);
-    expect(ringMotion()).toBe(ringMotionAt('holo', (10 * FRAME_MS) / 3200));
+    expect(ring().style.backgroundImage.startsWith('conic-gradient(')).toBe(true);
+    expect(ringPicture()).toBe(ringPictureAt('holo', (10 * FRAME_MS) / 3200));
   });
 });
 

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { profileBackgroundDecoration } from '../core/cosmetics';
 import {
   FRAME_KEYS,
-  avatarRingLayers,
-  avatarRingMotion,
   avatarRingPicture,
   cardFramePicture,
   decorationGradientCss,
@@ -119,66 +117,6 @@ describe('avatar ring', () => {
     const p = avatarRingPicture(style('gold'), x);
     expect(p.boxShadow).toBe(glow);
     expect(p.markScale).toBeCloseTo(scale, 5);
-  });
-});
-
-describe('avatar ring as moving layers', () => {
-  /** Where the band layer's local point (px, py) lands under `rotate(φ) scaleY(k)` about the centre. */
-  function moved(transform: string, px: number, py: number): [number, number] {
-    const m = /^rotate\(([-\d.]+)deg\)(?: scaleY\(([\d.]+)\))?$/.exec(transform);
-    if (!m) throw new Error(`not a band transform: ${transform}`);
-    const phi = (Number(m[1]) * Math.PI) / 180;
-    const y = py * Number(m[2] ?? 1);
-    return [px * Math.cos(phi) - y * Math.sin(phi), px * Math.sin(phi) + y * Math.cos(phi)];
-  }
-
-  it('paints each band once, closed on its first colour, a linear one evenly top to bottom', () => {
-    for (const key of FRAME_KEYS) {
-      const s = style(key);
-      const { head, stops } = parseGradient(avatarRingLayers(s).band);
-      expect(stops).toHaveLength(s.colors.length + 1);
-      expect(stops.at(-1)?.color).toBe(stops[0]?.color);
-      if (s.ring === 'royal') expect(head).toBe('from 90deg');
-      else stops.forEach((t, i) => expect(t.at).toBeCloseTo((i / (stops.length - 1)) * 100, 2));
-    }
-  });
-
-  it('moves a linear band so its ends fall on (2x − 1, −1) and (1 − 2x, 1), all round the lap', () => {
-    for (let x = 0; x <= 1; x += 1 / 16) {
-      const t = avatarRingMotion(style('gold'), x).bandTransform;
-      const [ax, ay] = moved(t, 0, -1);
-      const [bx, by] = moved(t, 0, 1);
-      expect(ax).toBeCloseTo(2 * x - 1, 2);
-      expect(ay).toBeCloseTo(-1, 2);
-      expect(bx).toBeCloseTo(1 - 2 * x, 2);
-      expect(by).toBeCloseTo(1, 2);
-    }
-  });
-
-  it.each([0, 0.1, 0.25, 0.5, 0.75, 0.9])('turns a royal band at phase %f to where the sweep starts', (x) => {
-    const start = Number(/^from ([-\d.]+)deg$/.exec(parseGradient(avatarRingPicture(style('holo'), x).background).head)?.[1]);
-    const turn = Number(/^rotate\(([-\d.]+)deg\)$/.exec(avatarRingMotion(style('holo'), x).bandTransform)?.[1]);
-    expect(90 + turn).toBeCloseTo(start, 2);
-  });
-
-  it.each([
-    // phase, opacity of the breathed-in glow, mark scale
-    [0.25, 1, 1.1],
-    [0.75, 0, 0.92],
-    [0, 0.5, 1.01],
-    [0.35, (Math.sin(0.7 * Math.PI) + 1) / 2, 0.92 + 0.18 * ((Math.sin(0.7 * Math.PI) + 1) / 2)],
-  ])('at phase %f cross-fades the glows to %f breathed in, the mark at %f', (x, glowIn, scale) => {
-    const m = avatarRingMotion(style('gold'), x);
-    expect(m.glowIn).toBeCloseTo(glowIn, 3);
-    expect(m.glowIn + m.glowOut).toBeCloseTo(1, 6);
-    expect(m.markScale).toBeCloseTo(scale, 3);
-  });
-
-  it('keeps the glow at both ends of its breath', () => {
-    expect(avatarRingLayers(style('gold'))).toMatchObject({
-      glowOut: '0 0 13.702px 0px rgb(184 134 11 / 0.302)',
-      glowIn: '0 0 26.403px 1.2px rgb(184 134 11 / 0.639)',
-    });
   });
 });
 

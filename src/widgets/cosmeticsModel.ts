@@ -124,57 +124,6 @@ export function avatarRingPicture(style: FrameStyle, x: number): AvatarRingPictu
   };
 }
 
-/**
- * The avatar ring as layers painted once, so that a frame only moves them: the band at phase 0 of a
- * royal ring, or a linear ring's band top to bottom across the box; and the glow breathed out (g = 0)
- * and in (g = 1), which a frame cross-fades.
- */
-export interface AvatarRingLayers {
-  readonly band: string;
-  readonly glowOut: string;
-  readonly glowIn: string;
-}
-
-export function avatarRingLayers(style: FrameStyle): AvatarRingLayers {
-  const band = closedBand(style.colors);
-  const last = band.length - 1;
-  const even = band.map((c, i) => `${cssColor(c)} ${round(last === 0 ? 0 : (i / last) * 100)}%`);
-  return {
-    band: style.ring === 'royal' ? sweepCss(band, 0) : `linear-gradient(180deg, ${even.join(', ')})`,
-    glowOut: avatarRingPicture(style, 0.75).boxShadow,
-    glowIn: avatarRingPicture(style, 0.25).boxShadow,
-  };
-}
-
-/** Opacities of two still glows, breathed in by `g` (0..1) and out by the rest. */
-export interface GlowCrossFade {
-  readonly glowIn: number;
-  readonly glowOut: number;
-}
-
-export const glowCrossFade = (g: number): GlowCrossFade => ({ glowIn: round(g), glowOut: round(1 - g) });
-
-export interface AvatarRingMotion extends GlowCrossFade {
-  /** Moves the band layer, about the box's centre, to where `avatarRingPicture` draws the band. */
-  readonly bandTransform: string;
-  readonly markScale: number;
-}
-
-/**
- * The avatar ring's layers at phase x. A royal sweep turns by 2πx. The linear band, top to bottom
- * across the box, is stretched along its axis to the axis's length (|(1 − 2x, 1)|, half-sides 1) and
- * turned so that its ends fall on (2x − 1, −1) and (1 − 2x, 1); inside the round box nothing else shows.
- */
-export function avatarRingMotion(style: FrameStyle, x: number): AvatarRingMotion {
-  const dx = 1 - 2 * x;
-  const bandTransform =
-    style.ring === 'royal'
-      ? `rotate(${degrees(2 * Math.PI * x)}deg)`
-      : `rotate(${degrees(Math.atan2(-dx, 1))}deg) scaleY(${round(Math.hypot(dx, 1))})`;
-  const g = ringBreath(x);
-  return { bandTransform, ...glowCrossFade(g), markScale: markScaleAt(g) };
-}
-
 export const MARK_DISC_COLOR: Argb = 0xffffd166;
 export const MARK_GLOW = `0 0 ${shadowBlurPx(8)}px ${cssColor(0xaaffd166)}`;
 export const MARK_INK: Argb = 0xff071522;

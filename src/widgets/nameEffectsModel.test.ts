@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { cssColor } from '../theme/brandTheme';
 import {
   BADGE_KEYS,
   NAME_EFFECT_KEYS,
   NAME_EFFECT_MS,
   axisGradient,
-  badgeGlowLayers,
-  badgeMotion,
+  badgeGlowCss,
   badgeOf,
   badgePicture,
   cssAxisGradient,
+  blurSigma,
   nameEffectOf,
-  NAME_GLOW_SIGMAS,
   nameBandLayer,
   nameBandPosition,
   nameMotion,
@@ -202,25 +202,18 @@ describe('profile badges', () => {
     expect(p.border).toBe(0xb8f97316);
   });
 
-  it.each([
-    // phase, swelled-in share of the glow (|sin πx|)
-    [0, 0],
-    [0.25, Math.SQRT1_2],
-    [0.5, 1],
-    [0.9, Math.sin(0.9 * Math.PI)],
-  ])('at phase %f cross-fades the glow to %f swelled in, filling and scaling as the picture', (x, swelled) => {
-    const m = badgeMotion(goat, x);
-    expect(m.glowIn).toBeCloseTo(swelled, 3);
-    expect(m.glowIn + m.glowOut).toBeCloseTo(1, 6);
-    expect(m.fill).toEqual(badgePicture(goat, x).fill);
-    expect(m.scale).toBe(badgePicture(goat, x).scale);
+  it.each([0, 0.25, 0.5, 0.9])('at phase %f writes the glow of the picture as one box shadow', (x) => {
+    const p = badgePicture(goat, x);
+    const [, blur = NaN, colour] = /^0 0 ([\d.]+)px (.+)$/.exec(badgeGlowCss(goat, x)) ?? [];
+    expect(Number(blur)).toBeCloseTo(2 * p.glowSigma, 2);
+    expect(colour).toBe(cssColor(p.glow));
   });
 
-  it('paints the glow once at each end of the swell', () => {
-    expect(badgeGlowLayers(goat)).toEqual({
-      glowOut: '0 0 6.77px rgb(249 115 22 / 0.251)',
-      glowIn: '0 0 13.70px rgb(249 115 22 / 0.529)',
-    });
+  it.each([
+    [0, '0 0 6.77px rgb(249 115 22 / 0.251)'],
+    [0.5, '0 0 13.70px rgb(249 115 22 / 0.529)'],
+  ])('at phase %f the glow is %s', (x, shadow) => {
+    expect(badgeGlowCss(goat, x)).toBe(shadow);
   });
 });
 
@@ -243,19 +236,19 @@ describe('the name band painted once and slid', () => {
     }
   });
 
-  it.each([0, 0.2, 0.35, 0.5, 0.9])('at phase %s the glow copies add up to the glow alpha, the smaller blur fading in as it swells', (x) => {
+  it.each([0, 0.2, 0.35, 0.5, 0.9])('at phase %s the one glow copy takes the glow alpha and blur, and the name its scale and suffix', (x) => {
     const effect = nameEffectOf('animated_fire');
     const m = nameMotion(effect, x);
     const p = namePicture(effect, x);
-    const s = Math.abs(Math.sin(Math.PI * x));
-    expect(m.glowIn + m.glowOut).toBeCloseTo(p.glowAlpha, 3);
-    expect(m.glowIn).toBeCloseTo(p.glowAlpha * s, 3);
+    expect(Number(m.glowOpacity)).toBe(p.glowAlpha);
+    expect(m.glowFilter).toBe(`blur(${p.glowSigma.toFixed(2)}px)`);
     expect(m.scale).toBe(p.scale);
     expect(m.suffix).toBe(p.suffix);
   });
 
-  it('the copies are the glow at its smallest and largest blur', () => {
-    expect(NAME_GLOW_SIGMAS.glowOut).toBe(namePicture(nameEffectOf('rainbow'), 0).glowSigma);
-    expect(NAME_GLOW_SIGMAS.glowIn).toBe(namePicture(nameEffectOf('rainbow'), 0.5).glowSigma);
+  it('the copy blurs from the smallest glow at rest to the largest mid-cycle', () => {
+    const rainbow = nameEffectOf('rainbow');
+    expect(nameMotion(rainbow, 0).glowFilter).toBe(`blur(${blurSigma(4).toFixed(2)}px)`);
+    expect(nameMotion(rainbow, 0.5).glowFilter).toBe(`blur(${blurSigma(9).toFixed(2)}px)`);
   });
 });

@@ -2,7 +2,7 @@
 // its animation phase (0..1). Views only turn these numbers into styles.
 import { nameColorOf } from '../core/cosmetics';
 import { cssColor, withAlpha, type Argb } from '../theme/brandTheme';
-import { glowCrossFade, shadowBlurPx, type GlowCrossFade } from './cosmeticsModel';
+import { shadowBlurPx } from './cosmeticsModel';
 
 export const NAME_EFFECT_MS = 2800;
 export const BADGE_MS = 2300;
@@ -171,25 +171,25 @@ export function nameBandPosition(x: number): string {
   return `${percent((1 - x) / 2)} 0%`;
 }
 
-/** The glow as two blurred copies painted once, at its smallest and largest blur, which a frame cross-fades. */
-export const NAME_GLOW_SIGMAS = { glowOut: blurSigma(4), glowIn: blurSigma(9) } as const;
-
-export interface NameMotion extends GlowCrossFade {
+export interface NameMotion {
   readonly suffix: string;
   readonly bandPosition: string;
   readonly scale: number;
+  /** The glow copy's opacity: the glow's alpha. */
+  readonly glowOpacity: string;
+  /** The glow copy's blur. */
+  readonly glowFilter: string;
 }
 
-/** The name's layers at phase x: the copies' opacities add up to the glow's alpha. */
+/** The name's styles at phase x: the text's band and the one blurred copy under it. */
 export function nameMotion(effect: NameEffect, x: number): NameMotion {
   const p = namePicture(effect, x);
-  const fade = glowCrossFade(Math.abs(Math.sin(Math.PI * x)));
   return {
     suffix: p.suffix,
     bandPosition: nameBandPosition(x),
     scale: p.scale,
-    glowIn: p.glowAlpha * fade.glowIn,
-    glowOut: p.glowAlpha * fade.glowOut,
+    glowOpacity: String(p.glowAlpha),
+    glowFilter: `blur(${p.glowSigma.toFixed(2)}px)`,
   };
 }
 
@@ -245,19 +245,4 @@ export function badgePicture(badge: Badge, x: number): BadgePicture {
 export function badgeGlowCss(badge: Badge, x: number): string {
   const p = badgePicture(badge, x);
   return `0 0 ${(2 * p.glowSigma).toFixed(2)}px ${cssColor(p.glow)}`;
-}
-
-/** The pill's glow painted once swelled out (s = 0) and once swelled in (s = 1); a frame cross-fades them. */
-export function badgeGlowLayers(badge: Badge): { readonly glowOut: string; readonly glowIn: string } {
-  return { glowOut: badgeGlowCss(badge, 0), glowIn: badgeGlowCss(badge, 0.5) };
-}
-
-export interface BadgeMotion extends GlowCrossFade {
-  readonly fill: AxisGradient;
-  readonly scale: number;
-}
-
-export function badgeMotion(badge: Badge, x: number): BadgeMotion {
-  const p = badgePicture(badge, x);
-  return { fill: p.fill, scale: p.scale, ...glowCrossFade(Math.abs(Math.sin(Math.PI * x))) };
 }
