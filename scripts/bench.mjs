@@ -4,7 +4,7 @@
 // tile, streak and particle loops running.
 // Not a test: it prints medians and the targets they are measured against.
 // Then the card duel's stages (round intro, clash, payout flight) while a bot duel and an online win are played.
-// BENCH_PART=startup, names, dashboard, duel, memory, cardbox or stages runs one of them; memory: a win with its
+// BENCH_PART=startup, names, dashboard, duel, memory, cardbox, stages or splash runs one of them; splash: the splash alone; memory: a win with its
 // confetti over the last flips; cardbox: the chest's burst and the reveal of five cards. `--trace` adds, under each
 // frame measurement, where a frame's time went: main-thread, raster and compositor work from a Chromium trace of the
 // measured span, in milliseconds and runs per frame.
@@ -47,6 +47,9 @@ const DASH_MEASURE_MS = 5000;
 const boxSrc = join(root, 'dist-bench-box-src');
 const boxOut = join(root, 'dist-bench-box');
 const BOX_MEASURE_MS = 3000;
+const splashSrc = join(root, 'dist-bench-splash-src');
+const splashOut = join(root, 'dist-bench-splash');
+const SPLASH_MEASURE_MS = 4000;
 const TRACE = process.argv.includes('--trace');
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', 'blink', 'toplevel', 'benchmark'];
 
@@ -448,14 +451,20 @@ async function seedSession(context, url) {
   await page.close();
 }
 
-/** One load of `url`, waiting for `ready` ("input", "home" or none); `returning` loads it with a stored session. */
-async function measure(browser, url, { ready = null, returning = false } = {}) {
+/** A throttled phone page with `probe` installed, on a device with a stored session when `returning`. */
+async function startPage(browser, url, returning, probe) {
   const context = await phoneContext(browser);
   if (returning) await seedSession(context, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(pageProbe);
+  await page.addInitScript(probe);
+  return { context, page };
+}
+
+/** One load of `url`, waiting for `ready` ("input", "home" or none); `returning` loads it with a stored session. */
+async function measure(browser, url, { ready = null, returning = false } = {}) {
+  const { context, page } = await startPage(browser, url, returning, pageProbe);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 30_000 });
   if (ready !== null) await page.waitForFunction((key) => window.__bench[key] !== null, ready, { timeout: 30_000 });
@@ -879,6 +888,116 @@ const boxBurst = () =>
     caption: 'chest burst and the reveal of five cards, two legendary and one rare',
   });
 
+/**
+ * In the page: marks the span in which the live splash is the face, so a trace can be cut to it.
+ */
+function splashSpanProbe() {
+  const live = (el) => el !== null && !el.closest('[inert],[aria-hidden="true"]');
+  let shown = false;
+  const tick = () => {
+    const now = live(document.querySelector('[data-testid="splash"]'));
+    if (now && !shown) performance.mark('bench:splash-live');
+    if (!now && shown) {
+      performance.mark('bench:splash-gone');
+      return;
+    }
+    shown = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** A trace's script address as a short label. */
+const shortUrl = (url) => (typeof url === 'string' && URL.canParse(url) ? resourceName(url) : '');
+
+/**
+ * --trace: one traced load of each start, cut to the span in which the live splash is the face: every
+ * main-thread task of 8 ms or more in that span with the work inside it, and the usual per-frame breakdown.
+ */
+async function splashTrace(browser, url, title, returning) {
+  const { context, page } = await startPage(browser, url, returning, splashSpanProbe);
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile'] });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('bench:splash-gone').length > 0, null, { timeout: 30_000 });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await context.close();
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const markAt = (name) => events.find((e) => e.name === name)?.ts;
+  const from = markAt('bench:splash-live');
+  const to = markAt('bench:splash-gone');
+  if (from === undefined || to === undefined) {
+    console.log(`  ${title}: the splash span was not found in the trace`);
+    return;
+  }
+  const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= to);
+  const mainThread = frames[0] ? `${frames[0].pid}:${frames[0].tid}` : null;
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === mainThread && e.ph === 'X' && typeof e.dur === 'number');
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur >= from && e.ts <= to && e.dur >= 8000);
+  const label = (e) => {
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    const where = shortUrl(d.url ?? d.fileName ?? e.args?.fileName ?? '');
+    const fn = d.functionName ? ` ${d.functionName}` : '';
+    return `${e.name}${where ? ` ${where}` : ''}${fn}`;
+  };
+  const ms = (us) => (us / 1000).toFixed(1);
+  console.log(`  ${title}: the live splash for ${ms(to - from)} ms, ${frames.length} animation frames; main-thread tasks ≥ 8 ms (start after the splash shows, length; the largest work inside):`);
+  for (const task of tasks) {
+    // each event's own time (its length less the events nested in it), summed by what it was, largest first
+    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const own = new Map(inside.map((e) => [e, e.dur]));
+    const stack = [];
+    for (const e of inside) {
+      while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent !== undefined) own.set(parent, own.get(parent) - e.dur);
+      stack.push(e);
+    }
+    const byLabel = new Map();
+    for (const [e, us] of own) byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + us);
+    const top = [...byLabel.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, us]) => `${name} ${ms(us)}`);
+    console.log(`    +${ms(task.ts - from).padStart(6)}  ${ms(task.dur).padStart(6)} ms  ${top.join('; ')}`);
+  }
+  const within = events.filter((e) => e.ph === 'M' || (e.ts >= from && e.ts <= to));
+  lastTrace = traceBreakdown(within, Math.max(1, frames.length));
+  printTrace(`  ${title}, the splash span`);
+}
+
+// The splash on its own over a boot that never ends: its backdrop, logo and bar at their steady cost.
+function writeSplashPage() {
+  writePage(splashSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
+  const src = '../src';
+  writeFileSync(
+    join(splashSrc, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import '${src}/theme/theme.css';
+import { BOOT_PLAN } from '${src}/bootPlan';
+import { BootController } from '${src}/core/bootController';
+import { SplashScreen } from '${src}/screens/auth/SplashScreen';
+
+// every task but the last ends early, so the bar has moved and the status shows the last one
+const boot = new BootController(
+  BOOT_PLAN.map((step, i) => ({ ...step, critical: false, timeout: 1e9, run: () => (i < BOOT_PLAN.length - 1 ? Promise.resolve() : new Promise<void>(() => undefined)) })),
+);
+void boot.start();
+createRoot(document.getElementById('root')!).render(
+  <div style={{ position: 'fixed', inset: 0 }}>
+    <SplashScreen boot={boot} />
+  </div>,
+);
+`,
+  );
+}
+
+const splashAlone = () =>
+  pageFrames({
+    label: 'the splash alone',
+    write: writeSplashPage,
+    src: splashSrc,
+    out: splashOut,
+    span: SPLASH_MEASURE_MS,
+    caption: 'the splash over a boot that never ends: backdrop, logo and bar',
+  });
+
 async function startup() {
   const apiPort = await freePort();
   console.log(`[bench] building the app and the bare page…`);
@@ -947,6 +1066,12 @@ async function startup() {
   for (const [name, value, note] of rows) console.log(`  ${name.padEnd(46)} ${value.padStart(14)}  ${note}`);
   printBreakdown('sign-in start', signIn);
   printBreakdown('returning start', home);
+  if (TRACE) {
+    const traced = await launch();
+    await splashTrace(traced, appUrl, 'sign-in start', false);
+    await splashTrace(traced, appUrl, 'returning start', true);
+    await traced.close();
+  }
 }
 
 async function main() {
@@ -957,6 +1082,7 @@ async function main() {
   if (PART === 'all' || PART === 'stages') await duelStages();
   if (PART === 'all' || PART === 'memory') await memoryWin();
   if (PART === 'all' || PART === 'cardbox') await boxBurst();
+  if (PART === 'all' || PART === 'splash') await splashAlone();
 }
 
 try {
@@ -970,4 +1096,5 @@ try {
   rmSync(duelSrc, { recursive: true, force: true });
   rmSync(memorySrc, { recursive: true, force: true });
   rmSync(boxSrc, { recursive: true, force: true });
+  rmSync(splashSrc, { recursive: true, force: true });
 }

@@ -4,13 +4,17 @@ import { MotionController } from './motion';
 import {
   AMBIENT_MS,
   GLOW_HEIGHT,
+  GLOW_LAYERS,
   GLOW_WIDTH,
   INTRO_MS,
+  SWEEP_HALF_WIDTH,
   diagonalAngleDeg,
   glintAt,
-  glowOpacities,
   logoTransform,
+  sweepCentre,
   sweepStops,
+  swellOpacity,
+  type GlowStops,
   type LogoEntrance,
 } from './animatedLogoMath';
 import styles from './AnimatedLogo.module.css';
@@ -46,9 +50,25 @@ function transformCss(t: number, a: number, width: number, playful: boolean): CS
   };
 }
 
-function glowBackground(a: number): string {
-  const g = glowOpacities(a);
+function glowBackground(g: GlowStops): string {
   return `radial-gradient(closest-side, rgba(181, 239, 88, ${g.inner}) 0%, rgba(0, 212, 154, ${g.mid}) 45%, rgba(0, 212, 154, 0) 100%)`;
+}
+
+const GLOW_BASE = glowBackground(GLOW_LAYERS.base);
+const GLOW_SWELL = glowBackground(GLOW_LAYERS.swell);
+
+interface Box {
+  width: number;
+  height: number;
+}
+
+/** The light band, a still gradient across the box diagonal, sized for a box: its middle on the top-left corner. */
+function placeBand(band: HTMLElement, { width, height }: Box): void {
+  const diagonal = Math.hypot(width, height);
+  band.style.width = `${2 * SWEEP_HALF_WIDTH * diagonal}px`;
+  band.style.height = `${diagonal}px`;
+  band.style.marginLeft = `${-SWEEP_HALF_WIDTH * diagonal}px`;
+  band.style.marginTop = `${-diagonal / 2}px`;
 }
 
 /** The brand logo: an entrance, then breathing, bobbing, glow, a light sweep and a glint on a 6 s loop. */
@@ -56,34 +76,38 @@ export function AnimatedLogo({ width, asset, playIntro = true, entrance = 'settl
   const reduced = useReducedMotion();
   const playful = playIntro && entrance === 'playful';
   const groupRef = useRef<HTMLDivElement>(null);
-  const glowRef = useRef<HTMLDivElement>(null);
+  const swellRef = useRef<HTMLDivElement>(null);
   const sweepRef = useRef<HTMLDivElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
   const glintRef = useRef<HTMLDivElement>(null);
   const boxWidth = width * GLOW_WIDTH;
   // the intro is decided when the view is made
   const [introAtStart] = useState(playIntro);
 
   // what a frame needs of the latest props, without restarting anything when they change
-  const look = useRef({ width, boxWidth, playful });
+  const look = useRef({ width, playful });
   const [motion, setMotion] = useState<LogoMotion | null>(null);
 
+  // the sweep's box as last laid out; the picture's height is known only once it has loaded
+  const sweepBox = useRef<Box>({ width: boxWidth, height: width });
+
   const paint = useCallback((m: LogoMotion): void => {
-    const { width: w, boxWidth: bw, playful: pf } = look.current;
+    const { width: w, playful: pf } = look.current;
     const t = m.intro.value;
     const a = m.ambient.value;
     const group = groupRef.current;
     if (group) Object.assign(group.style, transformCss(t, a, w, pf));
-    if (glowRef.current) glowRef.current.style.background = glowBackground(a);
-    const sweep = sweepRef.current;
-    if (sweep) {
-      const stops = sweepStops(a);
-      if (stops === null) {
-        sweep.style.visibility = 'hidden';
+    // still layers: the glow swells by an opacity, the band moves by a transform, so nothing is painted again
+    if (swellRef.current) swellRef.current.style.opacity = String(swellOpacity(a));
+    const band = bandRef.current;
+    if (band) {
+      if (sweepStops(a) === null) {
+        band.style.visibility = 'hidden';
       } else {
-        const angle = diagonalAngleDeg(sweep.offsetWidth || bw, sweep.offsetHeight || w);
-        const pct = (v: number): string => `${(v * 100).toFixed(2)}%`;
-        sweep.style.visibility = 'visible';
-        sweep.style.background = `linear-gradient(${angle}deg, rgba(255,255,255,0) ${pct(stops.from)}, rgba(255,255,255,0.3) ${pct(stops.mid)}, rgba(255,255,255,0) ${pct(stops.to)})`;
+        const box = sweepBox.current;
+        const p = sweepCentre(a);
+        band.style.visibility = 'visible';
+        band.style.transform = `translate(${p * box.width}px, ${p * box.height}px) rotate(${diagonalAngleDeg(box.width, box.height) - 90}deg)`;
       }
     }
     const glint = glintRef.current;
@@ -129,9 +153,25 @@ export function AnimatedLogo({ width, asset, playIntro = true, entrance = 'settl
 
   // a new width or entrance redraws the current frame at the new size
   useLayoutEffect(() => {
-    look.current = { width, boxWidth, playful };
+    look.current = { width, playful };
     if (motion && !reduced) paint(motion);
-  }, [width, boxWidth, playful, motion, reduced, paint]);
+  }, [width, playful, motion, reduced, paint]);
+
+  useLayoutEffect(() => {
+    const sweep = sweepRef.current;
+    const band = bandRef.current;
+    if (!sweep || !band) return undefined;
+    const measure = (): void => {
+      sweepBox.current = { width: sweep.offsetWidth || boxWidth, height: sweep.offsetHeight || width };
+      placeBand(band, sweepBox.current);
+      if (motion) paint(motion);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(sweep);
+    return () => observer.disconnect();
+  }, [boxWidth, width, motion, reduced, paint]);
 
   const picture = (
     <img
@@ -157,17 +197,18 @@ export function AnimatedLogo({ width, asset, playIntro = true, entrance = 'settl
   return (
     <div className={styles.box} style={{ width: boxWidth }} data-testid="animated-logo">
       <div ref={groupRef} className={styles.group} style={transformCss(introAtStart ? 0 : 1, 0, width, playful)}>
-        <div
-          ref={glowRef}
-          className={styles.glow}
-          style={{ width: boxWidth, height: width * GLOW_HEIGHT, background: glowBackground(0) }}
-        />
+        <div className={styles.glow} style={{ width: boxWidth, height: width * GLOW_HEIGHT }}>
+          <div className={styles.glowLayer} style={{ background: GLOW_BASE }} />
+          <div ref={swellRef} className={`${styles.glowLayer} ${styles.swell}`} style={{ background: GLOW_SWELL, opacity: 0 }} />
+        </div>
         {picture}
         <div
           ref={sweepRef}
           className={styles.sweep}
           style={{ maskImage: mask, WebkitMaskImage: mask, maskSize: `${width}px auto`, WebkitMaskSize: `${width}px auto` }}
-        />
+        >
+          <div ref={bandRef} className={styles.band} style={{ visibility: 'hidden' }} />
+        </div>
         <div ref={glintRef} className={styles.glint} style={{ display: 'none' }}>
           <span />
           <span />

@@ -82,10 +82,41 @@ export function logoTransform(t: number, a: number, width: number, playful: bool
   return { scaleX: scale * breath, scaleY: scale * breath, dx: 0, dy: 9 * s1, rotation: 0, opacity: fadeCurve(t) };
 }
 
-/** Opacities of the glow's centre colour and of its colour at 45 % of the radius. */
-export function glowOpacities(a: number): { inner: number; mid: number } {
-  const pulse = 0.5 + 0.5 * Math.sin(Math.PI * a);
+export interface GlowStops {
+  /** Opacity of the centre colour. */
+  inner: number;
+  /** Opacity of the colour at 45 % of the radius. */
+  mid: number;
+}
+
+/** The glow's swell over the loop: 0.5 at the start and the end, 1 half way. */
+export function glowPulse(a: number): number {
+  return 0.5 + 0.5 * Math.sin(Math.PI * a);
+}
+
+function glowStopsAt(pulse: number): GlowStops {
   return { inner: 0.13 + 0.1 * pulse, mid: 0.06 + 0.05 * pulse };
+}
+
+/** Opacities of the glow's centre colour and of its colour at 45 % of the radius. */
+export function glowOpacities(a: number): GlowStops {
+  return glowStopsAt(glowPulse(a));
+}
+
+/**
+ * The glow as two still layers: `base` at the weakest pulse, and `swell`, added on top of it, that the
+ * strongest pulse has beyond it. The stops' opacities grow linearly with the pulse, and a gradient's
+ * colours mix premultiplied, so the base plus the swell at opacity `swellOpacity(a)` is the glow of phase a.
+ */
+export const GLOW_LAYERS: { base: GlowStops; swell: GlowStops } = (() => {
+  const low = glowStopsAt(0.5);
+  const high = glowStopsAt(1);
+  return { base: low, swell: { inner: high.inner - low.inner, mid: high.mid - low.mid } };
+})();
+
+/** Opacity of the glow's swell layer at phase a. */
+export function swellOpacity(a: number): number {
+  return Math.min(1, Math.max(0, (glowPulse(a) - 0.5) / 0.5));
 }
 
 export interface SweepStops {
@@ -94,11 +125,19 @@ export interface SweepStops {
   to: number;
 }
 
+/** Where the middle of the light band lies along the box diagonal, 0 at the top left and 1 at the bottom right. */
+export function sweepCentre(a: number): number {
+  return 1.6 * Math.min(a / 0.3, 1) - 0.3;
+}
+
+/** Half the band's width, as a fraction of the diagonal. */
+export const SWEEP_HALF_WIDTH = 0.07;
+
 /** The light band's gradient stops along the box diagonal, or null while it lies beyond the box. */
 export function sweepStops(a: number): SweepStops | null {
-  const p = 1.6 * Math.min(a / 0.3, 1) - 0.3;
+  const p = sweepCentre(a);
   const c = (v: number): number => Math.min(1, Math.max(0, v));
-  const stops = { from: c(p - 0.07), mid: c(p), to: c(p + 0.07) };
+  const stops = { from: c(p - SWEEP_HALF_WIDTH), mid: c(p), to: c(p + SWEEP_HALF_WIDTH) };
   // a band squeezed onto one edge draws nothing
   if (stops.from >= 1 || stops.to <= 0) return null;
   return stops;

@@ -138,7 +138,7 @@ describe('SplashScreen', () => {
     const { boot } = gatedBoot();
     const ref = createRef<SplashScreenHandle>();
     const { container } = render(<SplashScreen boot={boot} ref={ref} />);
-    const curtain = container.querySelector('canvas + div') as HTMLElement;
+    const curtain = container.querySelector('[data-testid="splash"] > :last-child') as HTMLElement;
     let first = false;
     void ref.current!.exit().then(() => {
       first = true;

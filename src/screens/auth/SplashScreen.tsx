@@ -9,9 +9,7 @@ import { Curves, MotionController } from '../../widgets/motion';
 import { BRAND_ART } from './brandArt';
 import { FadeSwitcher } from '../../widgets/FadeSwitcher';
 import { SPLASH_TEXT, SplashLayout, clamp01, percentText, useHeroLogoWidth } from './SplashFrame';
-import { StadiumPainter } from './stadiumPainter';
-import { PainterCanvas } from '../../widgets/PainterCanvas';
-import { loopPhase } from '../../widgets/painter';
+import { StadiumBackdrop } from './StadiumBackdrop';
 import styles from './SplashScreen.module.css';
 
 export interface SplashScreenHandle {
@@ -24,7 +22,6 @@ export interface SplashScreenProps {
   ref?: Ref<SplashScreenHandle>;
 }
 
-const AMBIENT_MS = 18_000;
 const CURTAIN_MS = 380;
 const FINISH_MS = 620;
 const BAR_MS = 650;
@@ -35,9 +32,6 @@ const SIGN_IN_LOGO_WIDTH = 230;
 export function barDurationMs(from: number, to: number): number {
   return Math.round(Math.abs(to - from) * 560 + 90);
 }
-
-/** The backdrop of each frame, on the 18 s ambient loop. */
-const backdropFrame = (elapsedMs: number): StadiumPainter => new StadiumPainter(loopPhase(elapsedMs, AMBIENT_MS));
 
 /** The first face: logo over a stadium backdrop, the boot's status and progress, retry and skip. */
 export function SplashScreen({ boot, ref }: SplashScreenProps) {
@@ -203,8 +197,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
 
   return (
     <div className={styles.splash} data-testid="splash" data-reduced={reduced ? 'true' : undefined}>
-      {/* soft cones and faint specks: CSS-pixel resolution is enough, and each frame moves a quarter of the pixels */}
-      {!reduced && <PainterCanvas frame={backdropFrame} maxPixelRatio={1} className={styles.backdrop} data-testid="splash-backdrop" />}
+      {!reduced && <StadiumBackdrop />}
       {/* the wrapper stays in every mode, so a change of the setting keeps the hero's elements */}
       <div ref={curtainRef} className={styles.curtain}>
         {hero}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PARTICLE_COUNT, StadiumPainter, lightCones, particles } from './stadiumPainter';
+import { CONE_PEAK, ConesPainter, PARTICLE_COUNT, coneLayerOpacity, lightCones, particles } from './stadiumPainter';
 
 const SIZE = { width: 400, height: 1000 };
 
@@ -64,11 +64,18 @@ describe('stadium backdrop geometry', () => {
     }
   });
 
+  it.each([0, 0.25, 0.5, 0.75])('the still cones at the peak, at layer opacity %f, show the pulse of that loop value', (t) => {
+    const [strong] = lightCones(t, SIZE);
+    const [peak] = lightCones(0.25, SIZE);
+    expect(peak!.opacity).toBeCloseTo(CONE_PEAK, 9);
+    expect(CONE_PEAK * coneLayerOpacity(t)).toBeCloseTo(strong!.opacity, 9);
+    expect(coneLayerOpacity(t)).toBeLessThanOrEqual(1);
+  });
+
   it.each([
-    ['the same loop value', new StadiumPainter(0.3), false],
-    ['another loop value', new StadiumPainter(0.31), true],
+    ['another cones painter', new ConesPainter(), false],
     ['another kind of painter', { paint: () => undefined, shouldRepaint: () => true }, true],
-  ])('repaints after %s: %s', (_what, previous, repaint) => {
-    expect(new StadiumPainter(0.3).shouldRepaint(previous)).toBe(repaint);
+  ])('the cones repaint after %s: %s', (_what, previous, repaint) => {
+    expect(new ConesPainter().shouldRepaint(previous)).toBe(repaint);
   });
 });

@@ -1,4 +1,6 @@
 // The splash's stadium backdrop: two light cones and a field of rising particles, from one loop value.
+// The cones keep their shape and only pulse, so they are painted once at the top of the pulse and the
+// pulse is their layer's opacity; the particles are the only thing that moves.
 import type { PaintSize, Painter } from '../../widgets/painter';
 
 export interface Cone {
@@ -31,8 +33,21 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** The cones' green at the top of the canvas, between 0.026 and 0.040 over the loop. */
+export function conePulse(t: number): number {
+  return (Math.sin(2 * Math.PI * t) * 0.5 + 0.5) * 0.014 + 0.026;
+}
+
+/** The pulse at its strongest, at which the cones' still picture is painted. */
+export const CONE_PEAK = 0.04;
+
+/** Opacity of the still cones' layer that shows the pulse of loop value `t`. */
+export function coneLayerOpacity(t: number): number {
+  return conePulse(t) / CONE_PEAK;
+}
+
 export function lightCones(t: number, { width: W, height: H }: PaintSize): Cone[] {
-  const pulse = (Math.sin(2 * Math.PI * t) * 0.5 + 0.5) * 0.014 + 0.026;
+  const pulse = conePulse(t);
   return (
     [
       [-1, 1.0],
@@ -69,15 +84,18 @@ export function particles(t: number, { width: W, height: H }: PaintSize): Partic
   return out;
 }
 
-export class StadiumPainter implements Painter {
-  constructor(readonly t: number) {}
-
+/**
+ * The two cones at the top of their pulse. They have the same shape at every loop value, so the picture
+ * is drawn again only on a resize; the pulse lowers their layer's opacity (`coneLayerOpacity`).
+ */
+export class ConesPainter implements Painter {
   shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof StadiumPainter) || previous.t !== this.t;
+    return !(previous instanceof ConesPainter);
   }
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
-    for (const cone of lightCones(this.t, size)) {
+    // a quarter into the loop the pulse is at its peak
+    for (const cone of lightCones(0.25, size)) {
       const fill = ctx.createLinearGradient(0, 0, 0, size.height);
       fill.addColorStop(0, `rgba(0, 212, 154, ${cone.opacity})`);
       fill.addColorStop(1, 'rgba(0, 212, 154, 0)');
@@ -89,11 +107,8 @@ export class StadiumPainter implements Painter {
       ctx.closePath();
       ctx.fill();
     }
-    for (const p of particles(this.t, size)) {
-      ctx.fillStyle = p.lime ? `rgba(181, 239, 88, ${p.opacity})` : `rgba(255, 255, 255, ${p.opacity})`;
-      ctx.beginPath();
-      ctx.arc(p.x, p.y, p.radius, 0, 2 * Math.PI);
-      ctx.fill();
-    }
   }
 }
+
+/** A particle's colour at full opacity: lime for every fourth, else white. */
+export const particleColour = (lime: boolean): string => (lime ? 'rgb(181, 239, 88)' : 'rgb(255, 255, 255)');

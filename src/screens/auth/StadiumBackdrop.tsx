@@ -1,0 +1,70 @@
+// The splash's animated backdrop. Each frame only moves what changes: the still cones' layer takes the
+// pulse as its opacity and 22 small dots take their place and fade, so no frame paints anything anew.
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { PainterCanvas } from '../../widgets/PainterCanvas';
+import type { PaintSize } from '../../widgets/painter';
+import { useCosmeticLoop } from '../../widgets/useCosmeticLoop';
+import { ConesPainter, coneLayerOpacity, particleColour, particles } from './stadiumPainter';
+import styles from './SplashScreen.module.css';
+
+const AMBIENT_MS = 18_000;
+
+const CONES = new ConesPainter();
+// sizes and colours are the same at every loop value
+const FIELD = particles(0, { width: 0, height: 0 });
+
+/** The backdrop's box, followed as it changes. */
+function useBoxSize(box: RefObject<HTMLDivElement | null>): PaintSize {
+  const [size, setSize] = useState<PaintSize>(() =>
+    typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight },
+  );
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box]);
+  return size;
+}
+
+/** Light cones and rising particles on the 18 s ambient loop; shown only while motion is allowed. */
+export function StadiumBackdrop() {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const conesRef = useRef<HTMLDivElement>(null);
+  const dotsRef = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(boxRef);
+
+  useCosmeticLoop(
+    AMBIENT_MS,
+    true,
+    (t) => {
+      if (conesRef.current) conesRef.current.style.opacity = String(coneLayerOpacity(t));
+      const dots = dotsRef.current?.children;
+      if (!dots) return;
+      for (const [i, p] of particles(t, size).entries()) {
+        const dot = dots[i];
+        if (!(dot instanceof HTMLElement)) continue;
+        dot.style.transform = `translate(${p.x - p.radius}px, ${p.y - p.radius}px)`;
+        dot.style.opacity = String(p.opacity);
+      }
+    },
+    { stillPhase: 0 },
+  );
+
+  return (
+    <div ref={boxRef} className={styles.backdrop} aria-hidden="true">
+      <div ref={conesRef} className={styles.cones}>
+        {/* soft cones: CSS-pixel resolution is enough */}
+        <PainterCanvas painter={CONES} maxPixelRatio={1} className={styles.conesCanvas} data-testid="splash-backdrop" />
+      </div>
+      <div ref={dotsRef} className={styles.dots}>
+        {FIELD.map((p, i) => (
+          <span key={i} className={styles.dot} style={{ width: 2 * p.radius, height: 2 * p.radius, background: particleColour(p.lime) }} />
+        ))}
+      </div>
+    </div>
+  );
+}
