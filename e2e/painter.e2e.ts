@@ -1,8 +1,9 @@
 // Painters in a real Chromium: the canvas view's backing store follows its box at the device's pixel
-// ratio, and what the painters draw lands where their geometry says (pixels read back from the canvas).
+// ratio, and what the painters draw lands where their geometry says (pixels read back from the canvas,
+// or from the screen for the splash's still cones).
 import { expect, test, type Locator } from '@playwright/test';
 import { openShell, resetService, setSwitches } from './devserver';
-import { canvasPatch } from './pixels';
+import { canvasPatch, viewPixels, type Patch } from './pixels';
 
 async function backingStore(canvas: Locator): Promise<{ width: number; height: number; expected: [number, number] }> {
   return canvas.evaluate((el) => {
@@ -20,28 +21,31 @@ test('the splash backdrop: the stronger light cone on the left, the weaker on th
   // a slow configuration holds the splash for its 2.5 s time-out
   await setSwitches(request, { 'config.delayMs': 9000 });
   await page.goto('/');
-  const canvas = page.getByTestId('splash-backdrop');
-  await expect(canvas).toBeVisible();
-  // the backdrop alone is drawn at one pixel per CSS pixel, whatever the device's ratio
-  const store = await backingStore(canvas);
-  expect([store.width, store.height]).toEqual([390, 844]);
-  expect(store.expected).toEqual([780, 1688]);
+  const backdrop = page.getByTestId('splash-backdrop');
+  await expect(backdrop).toBeVisible();
 
   // A tenth of the way down the cones span 0.346..0.438 and 0.562..0.654 of the width, and their green
-  // is at 0.9 of the pulse (0.026..0.040, the weaker one 0.72 of it): about 6..9 and 4..7 of 255.
-  await expect.poll(async () => (await canvasPatch(canvas, 0.39, 0.1)).a).toBeGreaterThan(0);
-  const strong = await canvasPatch(canvas, 0.39, 0.1);
-  const weak = await canvasPatch(canvas, 0.61, 0.1);
-  const between = await canvasPatch(canvas, 0.5, 0.1);
-  expect(strong.a).toBeGreaterThanOrEqual(5);
-  expect(strong.a).toBeLessThanOrEqual(10);
-  expect(weak.a).toBeGreaterThanOrEqual(3);
-  expect(weak.a).toBeLessThan(strong.a);
-  expect(between.a).toBe(0);
-  // the brand green, as far as so faint a colour keeps it
-  expect(strong.r).toBeLessThan(60);
-  expect(strong.g).toBeGreaterThan(strong.b);
-  expect(strong.g).toBeGreaterThan(150);
+  // is at 0.9 of the pulse (0.026..0.040, the weaker one 0.72 of it) over the page's #060d18: about 4..9
+  // and 3..6 of 255 more green than the dark between them.
+  const shown = await viewPixels(backdrop);
+  const at = (fx: number): Patch => shown.at(fx * shown.width, 0.1 * shown.height, 8);
+  const strong = at(0.39);
+  const weak = at(0.61);
+  const between = at(0.5);
+  for (const [channel, page] of [
+    [between.r, 6],
+    [between.g, 13],
+    [between.b, 24],
+  ] as const) {
+    expect(Math.abs(channel - page)).toBeLessThanOrEqual(1);
+  }
+  expect(strong.g - between.g).toBeGreaterThanOrEqual(4);
+  expect(strong.g - between.g).toBeLessThanOrEqual(10);
+  expect(weak.g - between.g).toBeGreaterThanOrEqual(2);
+  expect(weak.g).toBeLessThan(strong.g);
+  // the brand green, as far as so faint a colour keeps it: no red, more green than blue
+  expect(strong.r).toBeLessThanOrEqual(between.r);
+  expect(strong.g - between.g).toBeGreaterThan(strong.b - between.b);
 });
 
 test('the app bar ring: a green halo in the middle, the ring around it, nothing in the corners', async ({ page }) => {

@@ -40,8 +40,6 @@ beforeEach(() => {
   installClock(clock);
   motion = new FakeReducedMotion(false);
   installReducedMotion(motion);
-  // jsdom has no 2D canvas; the backdrop's drawing is looked at in the browser
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {
   installClock(null);
@@ -157,10 +155,10 @@ describe('SplashScreen', () => {
     motion.set(true);
     const { boot, gates } = gatedBoot();
     const ref = createRef<SplashScreenHandle>();
-    const { container } = render(<SplashScreen boot={boot} ref={ref} />);
+    render(<SplashScreen boot={boot} ref={ref} />);
     void boot.start();
     await advance(0);
-    expect(container.querySelector('canvas')).toBeNull();
+    expect(screen.queryByTestId('splash-backdrop')).toBeNull();
     expect(screen.getByTestId('animated-logo').dataset.still).toBe('true');
     gates[0]![0]!.open();
     await advance(0);
@@ -171,17 +169,17 @@ describe('SplashScreen', () => {
 
   it('turning reduced motion on stops the backdrop and off again starts it', async () => {
     const { boot, gates } = gatedBoot();
-    const { container } = render(<SplashScreen boot={boot} />);
+    render(<SplashScreen boot={boot} />);
     void boot.start();
     await advance(0);
-    expect(container.querySelector('canvas')).not.toBeNull();
+    expect(screen.queryByTestId('splash-backdrop')).not.toBeNull();
     act(() => motion.set(true));
-    expect(container.querySelector('canvas')).toBeNull();
+    expect(screen.queryByTestId('splash-backdrop')).toBeNull();
     for (const g of gates[0]!.slice(0, 2)) g.open();
     await advance(0);
     expect(percent()).toBe('۵۰٪');
     act(() => motion.set(false));
-    expect(container.querySelector('canvas')).not.toBeNull();
+    expect(screen.queryByTestId('splash-backdrop')).not.toBeNull();
     await advance(700);
     expect(percent()).toBe('۵۰٪');
   });

@@ -1,15 +1,14 @@
 // The splash's animated backdrop. Each frame only moves what changes: the still cones' layer takes the
-// pulse as its opacity and 22 small dots take their place and fade, so no frame paints anything anew.
+// pulse as its opacity and 22 small dots take their place and fade.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { PainterCanvas } from '../../widgets/PainterCanvas';
 import type { PaintSize } from '../../widgets/painter';
 import { useCosmeticLoop } from '../../widgets/useCosmeticLoop';
-import { ConesPainter, coneLayerOpacity, particleColour, particles } from './stadiumPainter';
+import { coneLayerOpacity, coneLooks, particleColour, particles } from './stadiumPainter';
 import styles from './SplashScreen.module.css';
 
 const AMBIENT_MS = 18_000;
 
-const CONES = new ConesPainter();
+const CONES = coneLooks();
 // sizes and colours are the same at every loop value
 const FIELD = particles(0, { width: 0, height: 0 });
 
@@ -56,9 +55,11 @@ export function StadiumBackdrop() {
 
   return (
     <div ref={boxRef} className={styles.backdrop} aria-hidden="true">
-      <div ref={conesRef} className={styles.cones}>
-        {/* soft cones: CSS-pixel resolution is enough */}
-        <PainterCanvas painter={CONES} maxPixelRatio={1} className={styles.conesCanvas} data-testid="splash-backdrop" />
+      {/* still shapes, rastered once: a canvas would be copied to the compositor again and again */}
+      <div ref={conesRef} className={styles.cones} data-testid="splash-backdrop">
+        {CONES.map((look, i) => (
+          <div key={i} className={styles.cone} style={look} />
+        ))}
       </div>
       <div ref={dotsRef} className={styles.dots}>
         {FIELD.map((p, i) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONE_PEAK, ConesPainter, PARTICLE_COUNT, coneLayerOpacity, lightCones, particles } from './stadiumPainter';
+import { CONE_PEAK, PARTICLE_COUNT, coneLayerOpacity, coneLooks, lightCones, particles } from './stadiumPainter';
 
 const SIZE = { width: 400, height: 1000 };
 
@@ -72,10 +72,11 @@ describe('stadium backdrop geometry', () => {
     expect(coneLayerOpacity(t)).toBeLessThanOrEqual(1);
   });
 
-  it.each([
-    ['another cones painter', new ConesPainter(), false],
-    ['another kind of painter', { paint: () => undefined, shouldRepaint: () => true }, true],
-  ])('the cones repaint after %s: %s', (_what, previous, repaint) => {
-    expect(new ConesPainter().shouldRepaint(previous)).toBe(repaint);
+  it('the still cones: the triangles in percent of the box, the green at the peak, the weaker at 0.72 of it', () => {
+    const [strong, weak] = coneLooks();
+    expect(strong!.clipPath).toBe('polygon(34% -6%, 94% 92%, 38% 96%)');
+    expect(weak!.clipPath).toBe('polygon(66% -6%, 6% 92%, 62% 96%)');
+    expect(strong!.background).toBe('linear-gradient(to bottom, rgba(0, 212, 154, 0.04), rgba(0, 212, 154, 0))');
+    expect(weak!.background).toBe('linear-gradient(to bottom, rgba(0, 212, 154, 0.0288), rgba(0, 212, 154, 0))');
   });
 });

@@ -1,7 +1,7 @@
 // The splash's stadium backdrop: two light cones and a field of rising particles, from one loop value.
-// The cones keep their shape and only pulse, so they are painted once at the top of the pulse and the
+// The cones keep their shape and only pulse, so they are laid down once at the top of the pulse and the
 // pulse is their layer's opacity; the particles are the only thing that moves.
-import type { PaintSize, Painter } from '../../widgets/painter';
+import type { PaintSize } from '../../widgets/painter';
 
 export interface Cone {
   /** Triangle corners in canvas pixels. */
@@ -84,30 +84,24 @@ export function particles(t: number, { width: W, height: H }: PaintSize): Partic
   return out;
 }
 
-/**
- * The two cones at the top of their pulse. They have the same shape at every loop value, so the picture
- * is drawn again only on a resize; the pulse lowers their layer's opacity (`coneLayerOpacity`).
- */
-export class ConesPainter implements Painter {
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof ConesPainter);
-  }
+export interface ConeLook {
+  /** CSS clip path of the triangle, in percent of the backdrop's box. */
+  clipPath: string;
+  /** CSS fill: the green from the top of the box, transparent at its bottom. */
+  background: string;
+}
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
-    // a quarter into the loop the pulse is at its peak
-    for (const cone of lightCones(0.25, size)) {
-      const fill = ctx.createLinearGradient(0, 0, 0, size.height);
-      fill.addColorStop(0, `rgba(0, 212, 154, ${cone.opacity})`);
-      fill.addColorStop(1, 'rgba(0, 212, 154, 0)');
-      ctx.fillStyle = fill;
-      ctx.beginPath();
-      const [first, ...rest] = cone.points;
-      if (first) ctx.moveTo(first[0], first[1]);
-      for (const [x, y] of rest) ctx.lineTo(x, y);
-      ctx.closePath();
-      ctx.fill();
-    }
-  }
+/**
+ * The two cones at the top of their pulse, as still shapes of the backdrop's box. They have the same
+ * shape at every loop value, so they are laid down once; the pulse lowers their layer's opacity
+ * (`coneLayerOpacity`).
+ */
+export function coneLooks(): ConeLook[] {
+  // in a box of 100 × 100 the corners read as percentages; a quarter into the loop the pulse peaks
+  return lightCones(0.25, { width: 100, height: 100 }).map((cone) => ({
+    clipPath: `polygon(${cone.points.map(([x, y]) => `${+x.toFixed(3)}% ${+y.toFixed(3)}%`).join(', ')})`,
+    background: `linear-gradient(to bottom, rgba(0, 212, 154, ${+cone.opacity.toFixed(4)}), rgba(0, 212, 154, 0))`,
+  }));
 }
 
 /** A particle's colour at full opacity: lime for every fourth, else white. */
