@@ -1,7 +1,7 @@
 import { createRef, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
-import { fetchBootstrap } from './resources/bootstrap';
+import { dropStartDocument, readStartDocument } from './resources/bootstrap';
 import { configSource } from './resources/config';
 import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
 import { FirstFaceSteps } from './core/afterFirstFace';
@@ -9,7 +9,7 @@ import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
 import { lazyView } from './core/lazyView';
-import { markStartup } from './core/startupMarks';
+import { markStartup, startupSpan } from './core/startupMarks';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
 import { ValueNotifier } from './core/valueNotifier';
@@ -117,6 +117,7 @@ export class RootController {
     RewardMoment.installSound(() => GameAudio.instance.play(Sfx.reward, { volume: 0.85 }));
     api.onUnauthorized = () => this.rebuild();
     api.onTokenChanged = () => {
+      dropStartDocument();
       if (api.token !== null && this.boot.result === null) this.loadHomeCode();
       this.rebuild();
     };
@@ -128,10 +129,9 @@ export class RootController {
       () => undefined,
     );
     // The start document is read behind the splash too, once the whole load is done (so with the
-    // device id); the shell's own read then shares it, in flight or just answered, and the
-    // dashboard opens on it.
+    // device id); the shell's first reload and the dashboard's first load open on that one read.
     void this.tokenLoad.then(() => {
-      if (api.token !== null && this.boot.result === null) void fetchBootstrap(api).catch(() => undefined);
+      if (api.token !== null && this.boot.result === null) readStartDocument(api);
     });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
@@ -179,8 +179,11 @@ export class RootController {
     if (this.homeCodeAsked) return;
     this.homeCodeAsked = true;
     // the registry comes on its own, so the opening page's code is asked for beside the shell's, not after it
+    // each span ends when that code has arrived and run, a row of the bench's breakdown
+    const shellArrived = startupSpan('code:shell');
+    const pageArrived = startupSpan('code:home');
     const openingPage = import('./screens/user/shell/pageRegistry').then((m) => m.pageAt(m.PAGE.home)?.load());
-    void Promise.all([loadHomeShell(), openingPage]).catch(() => undefined);
+    void Promise.all([loadHomeShell().finally(shellArrived), openingPage.finally(pageArrived)]).catch(() => undefined);
   }
 
   private rebuild(): void {
