@@ -19,6 +19,7 @@ import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
 import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio, Sfx } from './screens/user/games/gameAudio';
+import { loadOpeningPage, loadShellModule } from './screens/user/shell/shellCode';
 import { backButton } from './platform/backButton';
 import { OverlayHost } from './widgets/OverlayHost';
 import { RewardMoment } from './widgets/rewardMoment';
@@ -28,7 +29,6 @@ const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
 // The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
-const loadShellModule = () => import('./screens/user/shell/HomeShell');
 const { View: HomeShell, load: loadHomeShell } = lazyView(() => loadShellModule().then((m) => m.HomeShell));
 
 export type Face = 'splash' | 'auth' | 'home';
@@ -118,7 +118,7 @@ export class RootController {
     api.onUnauthorized = () => this.rebuild();
     api.onTokenChanged = () => {
       dropStartDocument();
-      if (api.token !== null && this.boot.result === null) this.loadHomeCode();
+      if (api.token !== null && this.boot.result === null) this.prepareHome();
       this.rebuild();
     };
     api.onAuthIssue = (code, detail) => {
@@ -173,17 +173,17 @@ export class RootController {
 
   /**
    * A stored session means the shell is the next face: its code and its opening page's are fetched
-   * while the splash plays, from the moment the session is found.
+   * while the splash plays, from the moment the session is known (each span ends when that code is there).
    */
-  private loadHomeCode(): void {
-    if (this.homeCodeAsked) return;
+  prepareHome(): void {
+    if (this.homeCodeAsked || this.boot.result !== null) return;
     this.homeCodeAsked = true;
-    // the registry comes on its own, so the opening page's code is asked for beside the shell's, not after it
-    // each span ends when that code has arrived and run, a row of the bench's breakdown
-    const shellArrived = startupSpan('code:shell');
-    const pageArrived = startupSpan('code:home');
-    const openingPage = import('./screens/user/shell/pageRegistry').then((m) => m.pageAt(m.PAGE.home)?.load());
-    void Promise.all([loadHomeShell().finally(shellArrived), openingPage.finally(pageArrived)]).catch(() => undefined);
+    void loadHomeShell()
+      .finally(startupSpan('code:shell'))
+      .catch(() => undefined);
+    void loadOpeningPage()
+      .finally(startupSpan('code:home'))
+      .catch(() => undefined);
   }
 
   private rebuild(): void {
