@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetService, seenRequests } from './devserver';
 
 const mobile = (page: Page) => page.getByRole('textbox', { name: 'شماره موبایل' });
@@ -36,8 +36,8 @@ test('a first start fetches neither the shell nor its data before sign-in takes 
   expect(seen.filter((r) => r.path === '/api/bootstrap')).toHaveLength(0);
 });
 
-test('a returning start fetches behind the splash only what the shell then uses, each once', async ({ page, request }) => {
-  // an earlier run signed in: the session an older client left in plain preferences moves to the secure store
+/** An earlier run signed in: the session an older client left in plain preferences moves to the secure store. */
+async function signedInBefore(page: Page, request: APIRequestContext): Promise<void> {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
@@ -48,7 +48,16 @@ test('a returning start fetches behind the splash only what the shell then uses,
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   await resetService(request);
+}
 
+/** The start document reads the service saw once the shell's own requests went out. */
+async function startReads(request: APIRequestContext) {
+  await expect.poll(async () => (await seenRequests(request)).some((r) => r.path === '/api/notifications')).toBe(true);
+  return (await seenRequests(request)).filter((r) => r.method === 'GET' && r.path === '/api/bootstrap');
+}
+
+test('a returning start fetches behind the splash only what the shell then uses, each once', async ({ page, request }) => {
+  await signedInBefore(page, request);
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   const { files, marks } = await timeline(page);
@@ -61,10 +70,23 @@ test('a returning start fetches behind the splash only what the shell then uses,
     expect(askedAt, file).toBeLessThan(homeShown ?? 0);
   }
   // the start document read behind the splash is the one the shell and the dashboard use
-  await expect.poll(async () => (await seenRequests(request)).some((r) => r.path === '/api/notifications')).toBe(true);
-  const reads = (await seenRequests(request)).filter((r) => r.method === 'GET' && r.path === '/api/bootstrap');
+  const reads = await startReads(request);
   expect(reads).toHaveLength(1);
   expect(reads[0]?.authorization).toBe('Bearer dev-token-1');
   // it waited for the whole session load, so it carries the device as every request does
   expect(reads[0]?.deviceId).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('a returning start whose opening page comes late still reads the start document once', async ({ page, request }) => {
+  await signedInBefore(page, request);
+  // the page's code arrives well after the client's 1.2 s micro-cache has let the early answer go
+  await page.route(/\/assets\/DashboardPage-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  expect(await startReads(request)).toHaveLength(1);
+  // and the dashboard shows that one answer
+  await expect(page.getByTestId('display-name')).toContainText('سلام');
 });

@@ -1,7 +1,7 @@
 import { createRef, Suspense, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
-import { fetchBootstrap } from './resources/bootstrap';
+import { dropStartDocument, readStartDocument } from './resources/bootstrap';
 import { configSource } from './resources/config';
 import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
 import { FirstFaceSteps } from './core/afterFirstFace';
@@ -9,7 +9,7 @@ import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
 import { lazyView } from './core/lazyView';
-import { markStartup } from './core/startupMarks';
+import { markStartup, startupSpan } from './core/startupMarks';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
 import { ValueNotifier } from './core/valueNotifier';
@@ -19,6 +19,7 @@ import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
 import { FadeSwitcher } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio, Sfx } from './screens/user/games/gameAudio';
+import { loadOpeningPage, loadShellModule } from './screens/user/shell/shellCode';
 import { backButton } from './platform/backButton';
 import { OverlayHost } from './widgets/OverlayHost';
 import { RewardMoment } from './widgets/rewardMoment';
@@ -28,7 +29,6 @@ const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
 // The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
-const loadShellModule = () => import('./screens/user/shell/HomeShell');
 const { View: HomeShell, load: loadHomeShell } = lazyView(() => loadShellModule().then((m) => m.HomeShell));
 
 export type Face = 'splash' | 'auth' | 'home';
@@ -117,7 +117,8 @@ export class RootController {
     RewardMoment.installSound(() => GameAudio.instance.play(Sfx.reward, { volume: 0.85 }));
     api.onUnauthorized = () => this.rebuild();
     api.onTokenChanged = () => {
-      if (api.token !== null && this.boot.result === null) this.loadHomeCode();
+      dropStartDocument();
+      if (api.token !== null && this.boot.result === null) this.prepareHome();
       this.rebuild();
     };
     api.onAuthIssue = (code, detail) => {
@@ -128,10 +129,9 @@ export class RootController {
       () => undefined,
     );
     // The start document is read behind the splash too, once the whole load is done (so with the
-    // device id); the shell's own read then shares it, in flight or just answered, and the
-    // dashboard opens on it.
+    // device id); the shell's first reload and the dashboard's first load open on that one read.
     void this.tokenLoad.then(() => {
-      if (api.token !== null && this.boot.result === null) void fetchBootstrap(api).catch(() => undefined);
+      if (api.token !== null && this.boot.result === null) readStartDocument(api);
     });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
@@ -173,14 +173,17 @@ export class RootController {
 
   /**
    * A stored session means the shell is the next face: its code and its opening page's are fetched
-   * while the splash plays, from the moment the session is found.
+   * while the splash plays, from the moment the session is known (each span ends when that code is there).
    */
-  private loadHomeCode(): void {
-    if (this.homeCodeAsked) return;
+  prepareHome(): void {
+    if (this.homeCodeAsked || this.boot.result !== null) return;
     this.homeCodeAsked = true;
-    // the registry comes on its own, so the opening page's code is asked for beside the shell's, not after it
-    const openingPage = import('./screens/user/shell/pageRegistry').then((m) => m.pageAt(m.PAGE.home)?.load());
-    void Promise.all([loadHomeShell(), openingPage]).catch(() => undefined);
+    void loadHomeShell()
+      .finally(startupSpan('code:shell'))
+      .catch(() => undefined);
+    void loadOpeningPage()
+      .finally(startupSpan('code:home'))
+      .catch(() => undefined);
   }
 
   private rebuild(): void {

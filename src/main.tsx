@@ -30,10 +30,13 @@ function afterFirstPaint(): Promise<void> {
 // Opening the device's secure store is slow the first time (a new database, a new key) and the
 // session stage waits for it: it opens now, while the first frame is drawn and the rest of the
 // client loads, so the token load that comes with that rest finds it open. Any read opens it;
-// failures are the token load's to report.
-secureStore()
+// failures are the token load's to report. Only whether a session is there is kept of the read.
+const sessionStored = secureStore()
   .get('token')
-  .catch(() => undefined);
+  .then(
+    (token) => token !== null && token !== '',
+    () => false,
+  );
 
 const host = document.getElementById('root');
 if (host) {
@@ -56,6 +59,10 @@ if (host) {
       m.startApp(root, boot, !firstFrameBroke);
       return m;
     });
+  // a stored session makes the shell the first face: its code is asked for as soon as both are known
+  void Promise.all([app, sessionStored]).then(([m, stored]) => {
+    if (stored) m.prepareHome();
+  });
   const boot = new BootController(bootTasks((stage) => app.then((m) => m.runStage(stage))));
   // failures before the root exists are sent once it does (the root then sets its own reporter)
   setCrashReporter((source, message, stack) => app.then((m) => m.reportCrash(source, message, stack)));

@@ -35,6 +35,11 @@ export function runStage(stage: BootStage): Promise<void> {
   return runBootStage(RootController.instance, stage);
 }
 
+/** A session is stored: the shell's code and its opening page's are fetched from now on. */
+export function prepareHome(): void {
+  RootController.instance.prepareHome();
+}
+
 /** A crash report from before the root existed, sent through it. */
 export function reportCrash(source: string, message: string, stack: string | null): Promise<unknown> {
   return RootController.instance.sendCrash(source, message, stack);

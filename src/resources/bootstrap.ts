@@ -115,3 +115,48 @@ export function readDashboard(answer: unknown): DashboardReading | null {
     plus: jsonObject(jsonGet(map, 'plus')),
   };
 }
+
+/** The first loads that open on the start document read behind the splash. */
+export type StartReader = 'shell' | 'dashboard';
+const START_READERS: readonly StartReader[] = ['shell', 'dashboard'];
+
+interface StartRead {
+  readonly client: BootstrapClient;
+  readonly answer: Promise<unknown>;
+  readonly taken: Set<StartReader>;
+}
+
+let startRead: StartRead | null = null;
+
+/**
+ * Reads the start document behind the splash for a stored session. The shell's first profile reload
+ * and its opening page's first load open on this one read whenever their code arrives, where the
+ * client's 1.2 s micro-cache might already have let it go.
+ */
+export function readStartDocument(api: BootstrapClient): void {
+  const read: StartRead = { client: api, answer: fetchBootstrap(api), taken: new Set() };
+  startRead = read;
+  // a failed read serves nobody: the first loads then read again themselves
+  read.answer.catch(() => {
+    if (startRead === read) startRead = null;
+  });
+}
+
+/** The session changed: what was read for the old one serves no first load of the new one. */
+export function dropStartDocument(): void {
+  startRead = null;
+}
+
+/** The read made behind the splash, for a first load that has not taken it yet; null when there is none for it. */
+export function takeStartDocument(api: BootstrapClient, reader: StartReader): Promise<unknown> | null {
+  const read = startRead;
+  if (read === null || read.client !== api || read.taken.has(reader)) return null;
+  read.taken.add(reader);
+  return read.answer;
+}
+
+/** Whether the shell and its opening page both opened on the same read behind the splash. */
+export function openedTogether(api: BootstrapClient): boolean {
+  const read = startRead;
+  return read !== null && read.client === api && START_READERS.every((r) => read.taken.has(r));
+}

@@ -4,7 +4,7 @@ import type { ApiClient } from '../../../apiClient';
 import type { JsonMap } from '../../../core/jsonReaders';
 import { installReducedMotion } from '../../../platform/reducedMotion';
 import { FakeReducedMotion } from '../../../platform/reducedMotion.fake';
-import { BOOTSTRAP_PATH } from '../../../resources/bootstrap';
+import { BOOTSTRAP_PATH, dropStartDocument, readStartDocument, takeStartDocument } from '../../../resources/bootstrap';
 import { ImageDiskCache } from '../../../services/imageDiskCache';
 import { heldClient, type HeldClient } from '../../../testing/heldClient';
 import { installHeldImageCache } from '../../../testing/imageCache';
@@ -20,6 +20,7 @@ beforeEach(() => {
   vi.spyOn(RewardMoment, 'moment').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  dropStartDocument();
   installReducedMotion(null);
   ImageDiskCache.install(null);
   vi.restoreAllMocks();
@@ -145,6 +146,35 @@ describe('loading and reloading', () => {
     expect(bootstrapReads(api)).toHaveLength(1);
     view.rerender(<DashboardPage {...props(api, { profileVersion: 2 })} />);
     view.rerender(<DashboardPage {...props(api, { profileVersion: 2 })} />);
+    expect(bootstrapReads(api)).toHaveLength(2);
+  });
+
+  it('opens on the start document read behind the splash, and the shell\'s answer from that same read sends nothing', async () => {
+    const api = heldClient();
+    readStartDocument(api);
+    const view = render(<DashboardPage {...props(api, { profileVersion: 0 })} />);
+    const shellRead = takeStartDocument(api, 'shell');
+    await act(async () => lastRead(api).answer(answer('سارا')));
+    expect(greeting()).toContain('سلام سارا');
+    await shellRead;
+    view.rerender(<DashboardPage {...props(api, { profileVersion: 1 })} />);
+    await flush();
+    expect(bootstrapReads(api)).toHaveLength(1);
+    // a later reload of the shell is a new answer
+    view.rerender(<DashboardPage {...props(api, { profileVersion: 2 })} />);
+    expect(bootstrapReads(api)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the shell read on its own', false, answer('سارا')],
+    ['the start document was incomplete', true, { inventory: [] }],
+  ])('reloads on the shell\'s first answer when %s', async (_case, shellOpened, first) => {
+    const api = heldClient();
+    readStartDocument(api);
+    const view = render(<DashboardPage {...props(api, { profileVersion: 0 })} />);
+    if (shellOpened) void takeStartDocument(api, 'shell');
+    await act(async () => lastRead(api).answer(first));
+    view.rerender(<DashboardPage {...props(api, { profileVersion: 1 })} />);
     expect(bootstrapReads(api)).toHaveLength(2);
   });
 });

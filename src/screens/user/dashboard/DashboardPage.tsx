@@ -2,7 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { ApiClient } from '../../../apiClient';
 import { apiError } from '../../../core/apiError';
 import type { JsonMap } from '../../../core/jsonReaders';
-import { BOOTSTRAP_PATH, fetchBootstrap, readDashboard, type DashboardReading } from '../../../resources/bootstrap';
+import {
+  BOOTSTRAP_PATH,
+  fetchBootstrap,
+  openedTogether,
+  readDashboard,
+  takeStartDocument,
+  type DashboardReading,
+} from '../../../resources/bootstrap';
 import { ImageDiskCache } from '../../../services/imageDiskCache';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { ErrorBanner } from '../../../widgets/ErrorBanner';
@@ -50,12 +57,15 @@ export function DashboardPage(props: DashboardPageProps) {
   const mounted = useRef(true);
   const latest = useRef(0);
 
-  const load = useCallback(async (): Promise<void> => {
+  // set while the page shows the start document read behind the splash, which it opened on
+  const openedOnStart = useRef(false);
+
+  const apply = useCallback(async (read: Promise<unknown>, fromStart: boolean): Promise<void> => {
     // loads overlap (start, pull, a new profile, a claim): only the one begun last may change the page
     const run = ++latest.current;
     let answer: unknown;
     try {
-      answer = await fetchBootstrap(api);
+      answer = await read;
     } catch (failure) {
       if (mounted.current && run === latest.current) setState((s) => ({ ...s, loading: false, error: apiError(failure) }));
       return;
@@ -63,24 +73,34 @@ export function DashboardPage(props: DashboardPageProps) {
     void ImageDiskCache.instance.prewarmPayload(answer).catch(() => undefined);
     if (!mounted.current || run !== latest.current) return;
     const reading = readDashboard(answer);
+    openedOnStart.current = fromStart && reading !== null;
     setState((s) => (reading === null ? { ...s, loading: false, error: INCOMPLETE_ANSWER } : { data: reading, loading: false, error: null }));
-  }, [api]);
+  }, []);
+
+  const load = useCallback(async (): Promise<void> => {
+    await apply(fetchBootstrap(api), false);
+  }, [api, apply]);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    // the page opens on the start document read behind the splash, when there was one
+    const start = takeStartDocument(api, 'dashboard');
+    void apply(start ?? fetchBootstrap(api), start !== null);
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [api, apply]);
 
   // a new profile version means the shell has a newer start document: load it once
   const loadedVersion = useRef(profileVersion);
   useEffect(() => {
     if (loadedVersion.current === profileVersion) return;
     loadedVersion.current = profileVersion;
-    void load();
-  }, [profileVersion, load]);
+    // the shell's first answer is the very read this page opened on and shows already
+    const sameRead = openedOnStart.current && profileVersion === 1 && openedTogether(api);
+    openedOnStart.current = false;
+    if (!sameRead) void load();
+  }, [profileVersion, load, api]);
 
   const onClaimed = useCallback(() => {
     void load();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../../platform/files.fake';
 import { CACHE_DIR, ImageDiskCache } from '../../../services/imageDiskCache';
-import type { BootstrapClient } from '../../../resources/bootstrap';
+import { dropStartDocument, readStartDocument, type BootstrapClient } from '../../../resources/bootstrap';
 import { HomeShellController } from './homeShellController';
 import { PAGE } from './pageRegistry';
 
@@ -217,6 +217,20 @@ describe('profile reload', () => {
     expect(c.snapshot.profile.profileVersion).toBe(1);
     expect(api.paths).toEqual(['/api/bootstrap']);
     expect(prewarmed).toEqual([answer]);
+  });
+
+  it('opens on the start document read behind the splash; a later reload reads again', async () => {
+    const { c, api } = shell([{ user, inventory: [] }]);
+    readStartDocument(api);
+    try {
+      await c.attach();
+      expect(c.snapshot.profile.profileVersion).toBe(1);
+      expect(api.paths).toEqual(['/api/bootstrap']);
+      await c.loadProfile();
+      expect(api.paths).toEqual(['/api/bootstrap', '/api/bootstrap']);
+    } finally {
+      dropStartDocument();
+    }
   });
 
   it('applies every value of a full answer', async () => {

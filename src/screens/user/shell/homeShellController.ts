@@ -8,7 +8,7 @@ import type { GameName } from '../games/gameRequest';
 import { backFrom, moreIndexes, navIndexes, visitAfterSwitch } from './homeShellModel';
 import { PAGE, PAGE_COUNT, type PageInputs, type ShellCallbacks } from './pageRegistry';
 import { initialProfile, readBootstrap, type ProfileData } from './profileReload';
-import { fetchBootstrap, type BootstrapClient } from '../../../resources/bootstrap';
+import { fetchBootstrap, takeStartDocument, type BootstrapClient } from '../../../resources/bootstrap';
 
 export interface ShellSnapshot {
   readonly currentIndex: number;
@@ -114,7 +114,7 @@ export class HomeShellController {
     this.isMounted = true;
     if (this.started) return Promise.resolve();
     this.started = true;
-    return this.loadProfile();
+    return this.applyProfile(takeStartDocument(this.api, 'shell') ?? fetchBootstrap(this.api));
   }
 
   /** The shell is gone: late answers change nothing. */
@@ -222,10 +222,14 @@ export class HomeShellController {
    * Brings the shell's copy of the user's state up to date from "/api/bootstrap". Never rejects; a
    * failed or unusable answer leaves everything as it was.
    */
-  async loadProfile(): Promise<void> {
+  loadProfile(): Promise<void> {
+    return this.applyProfile(fetchBootstrap(this.api));
+  }
+
+  private async applyProfile(read: Promise<unknown>): Promise<void> {
     let answer: unknown;
     try {
-      answer = await fetchBootstrap(this.api);
+      answer = await read;
     } catch {
       return;
     }
