@@ -44,11 +44,6 @@ export class FirstFaceSteps {
     this.idle = idle ?? pageIdle(currentClock());
   }
 
-  /** Whether a first face has been shown. */
-  get faceShown(): boolean {
-    return this.shown;
-  }
-
   /** Queues a step; once a face has been shown it goes to the next idle moment at once. */
   add(step: DeferredStep): void {
     this.waiting.push(step);

@@ -103,23 +103,6 @@ describe('PainterCanvas with a painter', () => {
     expect(canvas()).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it('caps its backing store at the given pixel ratio, and never raises it above the device', () => {
-    const cases: [cap: number, device: number, store: number[], scale: string][] = [
-      [1, 2, [120, 45], 'transform 1 1'],
-      [1.5, 3, [180, 68], 'transform 1.5 1.5'],
-      [3, 2, [240, 90], 'transform 2 2'],
-    ];
-    for (const [cap, device, store, scale] of cases) {
-      vi.stubGlobal('devicePixelRatio', device);
-      log = [];
-      const { unmount } = render(<PainterCanvas painter={new LabelPainter('a')} maxPixelRatio={cap} data-testid="canvas" />);
-      HandResizeObserver.resize(120, 45);
-      expect([canvas().width, canvas().height], `cap ${cap} on ${device}×`).toEqual(store);
-      expect(log, `cap ${cap} on ${device}×`).toEqual(['transform 1 1', 'clear', scale, 'paint a 120x45']);
-      unmount();
-    }
-  });
-
   it('paints a new painter only when it says it draws something new, and the shown one again on resize', () => {
     const { rerender } = render(<PainterCanvas painter={new LabelPainter('a')} data-testid="canvas" />);
     HandResizeObserver.resize(100, 100);

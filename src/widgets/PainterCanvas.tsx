@@ -10,11 +10,6 @@ interface CommonProps {
   style?: CSSProperties;
   /** false pauses the frames (a page out of view); defaults to true. */
   active?: boolean;
-  /**
-   * Caps the backing store's pixels per CSS pixel below the device's. A soft full-screen picture
-   * redrawn every frame looks the same at 1 and costs a quarter of the pixels on a 2× screen.
-   */
-  maxPixelRatio?: number;
   'data-testid'?: string;
 }
 
@@ -102,7 +97,7 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, className, style, maxPixelRatio } = props;
+  const { painter, frame, active = true, className, style } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
   const frameRef = useRef(frame);
@@ -112,10 +107,8 @@ export function PainterCanvas(props: PainterCanvasProps) {
   const pageActive = usePageActive();
   const visible = useDocumentVisible();
 
-  const ratioCap = useRef(maxPixelRatio);
   useLayoutEffect(() => {
     frameRef.current = frame;
-    ratioCap.current = maxPixelRatio;
   });
 
   // declared first: the painter and frame effects below find the surface in place
@@ -125,9 +118,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
     const surface = new CanvasSurface(canvas);
     surfaceRef.current = surface;
     const measure = (width: number, height: number): void => {
-      const device = window.devicePixelRatio || 1;
-      const cap = ratioCap.current;
-      surface.resize({ width, height }, cap !== undefined && cap > 0 ? Math.min(device, cap) : device);
+      surface.resize({ width, height }, window.devicePixelRatio || 1);
       setHasRoom(!surface.empty);
     };
     if (typeof ResizeObserver === 'undefined') {
