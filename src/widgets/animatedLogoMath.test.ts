@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { glintAt, glowOpacities, hopCurve, logoTransform, sweepStops, diagonalAngleDeg } from './animatedLogoMath';
+import { GLOW_LAYERS, glintAt, glowOpacities, hopCurve, logoTransform, sweepStops, swellOpacity, diagonalAngleDeg } from './animatedLogoMath';
 
 const W = 200;
 
@@ -54,6 +54,17 @@ describe('glow, sweep and glint', () => {
   it('glow pulses between its two opacities', () => {
     expect(glowOpacities(0)).toEqual({ inner: expect.closeTo(0.18, 5), mid: expect.closeTo(0.085, 5) });
     expect(glowOpacities(0.5)).toEqual({ inner: expect.closeTo(0.23, 5), mid: expect.closeTo(0.11, 5) });
+  });
+
+  it('the still base with the swell laid over it at its opacity is the glow of every phase', () => {
+    // source-over of one colour: alpha b + alpha s × (1 − b)
+    for (const a of [0, 0.1, 0.25, 0.5, 0.8, 1]) {
+      const k = swellOpacity(a);
+      const over = (b: number, s: number): number => b + k * s * (1 - b);
+      const want = glowOpacities(a);
+      expect(over(GLOW_LAYERS.base.inner, GLOW_LAYERS.swell.inner), `inner at ${a}`).toBeCloseTo(want.inner, 9);
+      expect(over(GLOW_LAYERS.base.mid, GLOW_LAYERS.swell.mid), `mid at ${a}`).toBeCloseTo(want.mid, 9);
+    }
   });
 
   it.each([

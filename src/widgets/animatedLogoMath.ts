@@ -104,14 +104,16 @@ export function glowOpacities(a: number): GlowStops {
 }
 
 /**
- * The glow as two still layers: `base` at the weakest pulse, and `swell`, added on top of it, that the
- * strongest pulse has beyond it. The stops' opacities grow linearly with the pulse, and a gradient's
- * colours mix premultiplied, so the base plus the swell at opacity `swellOpacity(a)` is the glow of phase a.
+ * The glow as two still layers: `base` at the weakest pulse, and `swell` laid over it, which at
+ * opacity `swellOpacity(a)` brings each stop to the glow of phase a. The stops' opacities grow
+ * linearly with the pulse and both layers share each stop's colour, so over `base` (alpha b) a swell
+ * of alpha s·(h − b)/(1 − b) gives b + s·(h − b): exactly the glow, not just near it.
  */
 export const GLOW_LAYERS: { base: GlowStops; swell: GlowStops } = (() => {
   const low = glowStopsAt(0.5);
   const high = glowStopsAt(1);
-  return { base: low, swell: { inner: high.inner - low.inner, mid: high.mid - low.mid } };
+  const over = (b: number, h: number): number => (h - b) / (1 - b);
+  return { base: low, swell: { inner: over(low.inner, high.inner), mid: over(low.mid, high.mid) } };
 })();
 
 /** Opacity of the glow's swell layer at phase a. */
