@@ -676,6 +676,8 @@ function duelProbe() {
     moving: frames.filter((f) => f.dataset.running !== undefined).length,
     animations: animations.length,
     running: animations.filter((a) => a.playState === 'running').length,
+    // canvases whose sparks a worker draws
+    sparkCanvases: document.querySelectorAll('[data-testid="rarity-sparks"]').length,
   };
 }
 
@@ -689,7 +691,11 @@ const duelSetup = () =>
     span: DUEL_MEASURE_MS,
     caption: 'card duel setup at rest, rare and legendary frames',
     probe: duelProbe,
-    describe: (p) => `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
+    describe: (p) =>
+      [
+        `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
+        `  ${'spark canvases drawn by a worker'.padEnd(42)} ${String(p.sparkCanvases).padStart(10)}`,
+      ].join('\n'),
   });
 
 // A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px).
