@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
+import { installReducedMotion } from '../../../../platform/reducedMotion';
+import { FakeReducedMotion } from '../../../../platform/reducedMotion.fake';
 import { gameTestbed } from '../../../../testing/gameTestbed';
 import { VersusBoard, VersusScoreboard, type MemoryMatch } from './VersusBoard';
 
@@ -13,6 +15,7 @@ function session(state: JsonMap, myTurn = true, yourSymbol: string | null = 'X')
 }
 
 const cards = () => screen.getAllByTestId('memory-card');
+const rings = (card: HTMLElement) => [...card.querySelectorAll<HTMLElement>('[data-ring]')];
 const frame = () => act(() => bed.clock.advance(16));
 
 describe('the memory board', () => {
@@ -67,6 +70,32 @@ describe('the memory board', () => {
     expect(cards()[2]).toBe(third);
     expect(third!.dataset.open).toBe('true');
     expect(grid.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+  });
+
+  describe('a face whose border and glow change', () => {
+    afterEach(() => installReducedMotion(null));
+    const ball = 'rgb(56 189 248)';
+    const mine = 'rgb(192 132 252)';
+    // jsdom has no AnimationEvent, so React listens for the prefixed name there
+    const fadeEnds = (el: HTMLElement) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
+
+    it.each<[string, boolean, string[][]]>([
+      // the new look over the old until its fade ends
+      ['fades the new look in over the old', false, [[ball], [ball, mine], [mine]]],
+      ['with reduced motion, changes at once', true, [[ball], [mine], [mine]]],
+    ])('%s', (_name, reduced, steps) => {
+      installReducedMotion(new FakeReducedMotion(reduced));
+      const { rerender } = render(<VersusBoard session={session({ cards: [{ face: 'ball', up: true }] })} />);
+      const card = cards()[0]!;
+      const seen = [rings(card).map((r) => r.dataset.ring)];
+      rerender(<VersusBoard session={session({ cards: [{ face: 'ball', up: true, matched: 'X' }] })} />);
+      seen.push(rings(card).map((r) => r.dataset.ring));
+      const newest = rings(card).at(-1)!;
+      fadeEnds(newest);
+      seen.push(rings(card).map((r) => r.dataset.ring));
+      expect(seen).toEqual(steps);
+      expect(newest.style.borderWidth).toBe('2.2px');
+    });
   });
 
   it.each<[string, unknown, string | null, (string | null)[]]>([

@@ -1,5 +1,6 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { currentClock } from '../../../../core/clock';
+import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, withAlpha } from '../../../../theme/brandTheme';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { cardLookOf, MEDAL_ASSET, type MemoryCardData } from './state';
@@ -20,20 +21,50 @@ export interface MemoryCardProps {
 const BADGE_ICONS = { check: 'check', mine: 'person', theirs: 'people' } as const;
 const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
+/** The face's border and glow: one look, drawn over the face's own (transparent) border. */
+interface Ring {
+  readonly key: number;
+  readonly width: number;
+  readonly color: string;
+  readonly glow: string;
+}
+
+/**
+ * The rings to draw, the newest last. A new look fades in over the one before, which goes when the fade
+ * ends: an opacity fade runs on the compositor, where a change of border colour and shadow would repaint
+ * the face on the main thread in each frame of it.
+ */
+function useRings(width: number, color: string, glow: string): [readonly Ring[], () => void] {
+  const reduced = useReducedMotion();
+  const [rings, setRings] = useState<readonly Ring[]>(() => [{ key: 0, width, color, glow }]);
+  const top = rings[rings.length - 1]!;
+  let shown = rings;
+  if (top.width !== width || top.color !== color || top.glow !== glow) {
+    // with reduced motion there is no fade, so nothing to keep under the new look
+    const next = { key: top.key + 1, width, color, glow };
+    shown = reduced ? [next] : [top, next];
+    setRings(shown);
+  }
+  const settle = useCallback(() => setRings((now) => (now.length > 1 ? now.slice(-1) : now)), []);
+  return [shown, settle];
+}
+
 function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string | null; solo: boolean }) {
   const look = cardLookOf(card, mySymbol, solo);
   const [failed, setFailed] = useState<string | null>(null);
   const matched = card.matched !== null;
   const small = !look.known || failed === look.image;
+  const borderWidth = matched ? 2.2 : 1.4;
+  const [rings, settle] = useRings(
+    borderWidth,
+    cssColor(look.accent),
+    matched ? `0 0 14px -2px ${cssColor(withAlpha(look.accent, 0.5))}` : `0 0 9px -2px ${cssColor(withAlpha(look.accent, 0.28))}`,
+  );
   const style: CSSProperties = {
     background: `linear-gradient(to bottom, ${cssColor(withAlpha(0xffffffff, matched ? 0.94 : 1))}, ${cssColor(
       withAlpha(look.faceColor, matched ? 0.26 : 0.16),
     )})`,
-    borderColor: cssColor(look.accent),
-    borderWidth: matched ? 2.2 : 1.4,
-    boxShadow: matched
-      ? `0 0 14px -2px ${cssColor(withAlpha(look.accent, 0.5))}`
-      : `0 0 9px -2px ${cssColor(withAlpha(look.accent, 0.28))}`,
+    borderWidth,
   };
   return (
     <span className={`${styles.side} ${styles.front}`} style={style} data-face={card.face}>
@@ -44,6 +75,15 @@ function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string
         decoding="async"
         onError={() => setFailed(look.image)}
       />
+      {rings.map((ring) => (
+        <span
+          key={ring.key}
+          className={`${styles.ring} ${ring.key > 0 ? styles.ringIn : ''}`}
+          style={{ inset: -ring.width, borderWidth: ring.width, borderColor: ring.color, boxShadow: ring.glow }}
+          onAnimationEnd={ring.key > 0 ? settle : undefined}
+          data-ring={ring.color}
+        />
+      ))}
       {look.badge !== null && (
         <span
           className={styles.badge}
