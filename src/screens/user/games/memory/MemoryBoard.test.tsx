@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
-import { installReducedMotion } from '../../../../platform/reducedMotion';
-import { FakeReducedMotion } from '../../../../platform/reducedMotion.fake';
 import { gameTestbed } from '../../../../testing/gameTestbed';
 import { VersusBoard, VersusScoreboard, type MemoryMatch } from './VersusBoard';
 
@@ -72,30 +70,25 @@ describe('the memory board', () => {
     expect(grid.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
   });
 
-  describe('a face whose border and glow change', () => {
-    afterEach(() => installReducedMotion(null));
-    const ball = 'rgb(56 189 248)';
+  it("a face's new border and glow go over the look before, which leaves; an older one is gone", () => {
+    const trophy = 'rgb(251 191 36)';
     const mine = 'rgb(192 132 252)';
-    // jsdom has no AnimationEvent, so React listens for the prefixed name there
-    const fadeEnds = (el: HTMLElement) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
-
-    it.each<[string, boolean, string[][]]>([
-      // the new look over the old until its fade ends
-      ['fades the new look in over the old', false, [[ball], [ball, mine], [mine]]],
-      ['with reduced motion, changes at once', true, [[ball], [mine], [mine]]],
-    ])('%s', (_name, reduced, steps) => {
-      installReducedMotion(new FakeReducedMotion(reduced));
-      const { rerender } = render(<VersusBoard session={session({ cards: [{ face: 'ball', up: true }] })} />);
-      const card = cards()[0]!;
-      const seen = [rings(card).map((r) => r.dataset.ring)];
-      rerender(<VersusBoard session={session({ cards: [{ face: 'ball', up: true, matched: 'X' }] })} />);
-      seen.push(rings(card).map((r) => r.dataset.ring));
-      const newest = rings(card).at(-1)!;
-      fadeEnds(newest);
-      seen.push(rings(card).map((r) => r.dataset.ring));
-      expect(seen).toEqual(steps);
-      expect(newest.style.borderWidth).toBe('2.2px');
-    });
+    const theirs = 'rgb(56 189 248)';
+    const looks = () => rings(cards()[0]!).map((r) => [r.dataset.ring, r.dataset.leaving ?? null, r.style.borderWidth]);
+    const { rerender } = render(<VersusBoard session={session({ cards: [{ face: 'trophy', up: true }] })} />);
+    const seen = [looks()];
+    for (const matched of ['X', 'O']) {
+      rerender(<VersusBoard session={session({ cards: [{ face: 'trophy', up: true, matched }] })} />);
+      seen.push(looks());
+    }
+    rerender(<VersusBoard session={session({ cards: [{ face: 'trophy', up: true, matched: 'O' }] })} />);
+    seen.push(looks());
+    expect(seen).toEqual([
+      [[trophy, null, '1.4px']],
+      [[trophy, 'true', '1.4px'], [mine, null, '2.2px']],
+      [[mine, 'true', '2.2px'], [theirs, null, '2.2px']],
+      [[mine, 'true', '2.2px'], [theirs, null, '2.2px']],
+    ]);
   });
 
   it.each<[string, unknown, string | null, (string | null)[]]>([

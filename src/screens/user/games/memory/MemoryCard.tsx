@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { currentClock } from '../../../../core/clock';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, withAlpha } from '../../../../theme/brandTheme';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { cardLookOf, MEDAL_ASSET, type MemoryCardData } from './state';
@@ -30,23 +29,18 @@ interface Ring {
 }
 
 /**
- * The rings to draw, the newest last. A new look fades in over the one before, which goes when the fade
- * ends: an opacity fade runs on the compositor, where a change of border colour and shadow would repaint
- * the face on the main thread in each frame of it.
+ * The rings to draw: the look before the last change, if any, then the current one. The new look fades
+ * in over the old, which is shown until the fade ends and then not at all (its style says so, so no
+ * render is needed to drop it). An opacity fade runs on the compositor, where a change of border colour
+ * and shadow would repaint the face on the main thread in each frame of it.
  */
-function useRings(width: number, color: string, glow: string): [readonly Ring[], () => void] {
-  const reduced = useReducedMotion();
+function useRings(width: number, color: string, glow: string): readonly Ring[] {
   const [rings, setRings] = useState<readonly Ring[]>(() => [{ key: 0, width, color, glow }]);
   const top = rings[rings.length - 1]!;
-  let shown = rings;
-  if (top.width !== width || top.color !== color || top.glow !== glow) {
-    // with reduced motion there is no fade, so nothing to keep under the new look
-    const next = { key: top.key + 1, width, color, glow };
-    shown = reduced ? [next] : [top, next];
-    setRings(shown);
-  }
-  const settle = useCallback(() => setRings((now) => (now.length > 1 ? now.slice(-1) : now)), []);
-  return [shown, settle];
+  if (top.width === width && top.color === color && top.glow === glow) return rings;
+  const next: readonly Ring[] = [top, { key: top.key + 1, width, color, glow }];
+  setRings(next);
+  return next;
 }
 
 function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string | null; solo: boolean }) {
@@ -55,7 +49,7 @@ function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string
   const matched = card.matched !== null;
   const small = !look.known || failed === look.image;
   const borderWidth = matched ? 2.2 : 1.4;
-  const [rings, settle] = useRings(
+  const rings = useRings(
     borderWidth,
     cssColor(look.accent),
     matched ? `0 0 14px -2px ${cssColor(withAlpha(look.accent, 0.5))}` : `0 0 9px -2px ${cssColor(withAlpha(look.accent, 0.28))}`,
@@ -75,15 +69,18 @@ function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string
         decoding="async"
         onError={() => setFailed(look.image)}
       />
-      {rings.map((ring) => (
-        <span
-          key={ring.key}
-          className={`${styles.ring} ${ring.key > 0 ? styles.ringIn : ''}`}
-          style={{ inset: -ring.width, borderWidth: ring.width, borderColor: ring.color, boxShadow: ring.glow }}
-          onAnimationEnd={ring.key > 0 ? settle : undefined}
-          data-ring={ring.color}
-        />
-      ))}
+      {rings.map((ring, i) => {
+        const leaving = i < rings.length - 1;
+        return (
+          <span
+            key={ring.key}
+            className={`${styles.ring} ${leaving ? styles.ringOut : ring.key > 0 ? styles.ringIn : ''}`}
+            style={{ inset: -ring.width, borderWidth: ring.width, borderColor: ring.color, boxShadow: ring.glow }}
+            data-ring={ring.color}
+            data-leaving={leaving || undefined}
+          />
+        );
+      })}
       {look.badge !== null && (
         <span
           className={styles.badge}
