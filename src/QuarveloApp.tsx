@@ -1,4 +1,4 @@
-import { createRef, Suspense, useEffect } from 'react';
+import { createRef, useEffect } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { dropStartDocument, readStartDocument } from './resources/bootstrap';
@@ -29,7 +29,11 @@ const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
 // The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
-const { View: HomeShell, load: loadHomeShell } = lazyView(() => loadShellModule().then((m) => m.HomeShell));
+// When its code comes late, the shell shows the moment it arrives rather than after React's reveal throttle.
+const { View: HomeShell, load: loadHomeShell } = lazyView(
+  () => loadShellModule().then((m) => m.HomeShell),
+  () => <div className={styles.pending} />,
+);
 
 export type Face = 'splash' | 'auth' | 'home';
 
@@ -243,11 +247,7 @@ export function RootView({ root }: { root: RootController }) {
   if (face === 'splash') content = <SplashScreen boot={root.boot} ref={root.splash} />;
   else if (face === 'auth') content = <AuthScreen api={root.api} onDone={root.refresh} />;
   else {
-    content = (
-      <Suspense fallback={<div className={styles.pending} />}>
-        <HomeShell api={root.api} onLogout={() => void root.logout()} />
-      </Suspense>
-    );
+    content = <HomeShell api={root.api} onLogout={() => void root.logout()} />;
   }
 
   // a broken face is replaced in its own place; the outer boundary catches the frame itself
