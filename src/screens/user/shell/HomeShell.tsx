@@ -1,5 +1,6 @@
 import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
+import { useAfterFirstFace } from '../../../core/afterFirstFace';
 import { AppConfig } from '../../../core/appConfig';
 import { backStack } from '../../../core/backStack';
 import { ErrorBoundary } from '../../../core/errorBoundary';
@@ -8,7 +9,6 @@ import { useNotifier } from '../../../core/useNotifier';
 import { ScrollHint } from '../../../widgets/ScrollHint';
 import { UiIcon } from '../../../widgets/UiIcon';
 import { TourBus } from '../../../tour/tourBus';
-import { TourOverlay } from '../../../tour/TourOverlay';
 import { AnnouncementBanner } from './AnnouncementBanner';
 import { GameFullscreen } from '../games/gameFullscreen';
 import { HomeAppBar } from './HomeAppBar';
@@ -57,6 +57,9 @@ const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current
   );
 });
 
+// The tour has nothing to show before the shell is the face: its code and its first read come after.
+const loadTourOverlay = () => import('../../../tour/TourOverlay').then((m) => m.TourOverlay);
+
 /** The frame of the signed-in client: fifteen pages by index, the bottom bar and the "more" sheet. */
 export function HomeShell({ api, onLogout }: HomeShellProps) {
   const [shell] = useState(
@@ -71,6 +74,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
   // configuration check, push registration, apps probe, navigation watchdog
   const chrome = useShellChrome(shell, api);
 
+  const TourOverlay = useAfterFirstFace(loadTourOverlay);
   const snapshot = useNotifier(shell.state);
   const fullscreen = useNotifier(GameFullscreen.active);
   const { currentIndex, visit, pages } = snapshot;
@@ -164,14 +168,16 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
           </div>
         </nav>
       )}
-      <TourOverlay
-        api={api}
-        currentIndex={currentIndex}
-        indexOfTab={tourIndexFor}
-        onGoTo={goToPage}
-        onRouteSub={routeSub}
-        slotCount={bar.length + 1}
-      />
+      {TourOverlay !== null && (
+        <TourOverlay
+          api={api}
+          currentIndex={currentIndex}
+          indexOfTab={tourIndexFor}
+          onGoTo={goToPage}
+          onRouteSub={routeSub}
+          slotCount={bar.length + 1}
+        />
+      )}
     </div>
   );
 }
