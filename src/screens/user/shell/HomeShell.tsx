@@ -25,6 +25,11 @@ export interface HomeShellProps {
   api: ApiClient;
   /** The root's log-out: forgets the session and shows sign-in. */
   onLogout: () => void;
+  /**
+   * False while the shell is built beneath the splash: its pages build and lay out, but the shell
+   * starts nothing of its own (profile reload, configuration check, push, back) until it is the face.
+   */
+  live?: boolean;
 }
 
 interface PageSlotProps {
@@ -61,18 +66,19 @@ const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current
 const loadTourOverlay = () => import('../../../tour/TourOverlay').then((m) => m.TourOverlay);
 
 /** The frame of the signed-in client: fifteen pages by index, the bottom bar and the "more" sheet. */
-export function HomeShell({ api, onLogout }: HomeShellProps) {
+export function HomeShell({ api, onLogout, live = true }: HomeShellProps) {
   const [shell] = useState(
     () => new HomeShellController({ api, refreshConfig: () => void AppConfig.instance.refresh() }),
   );
   useEffect(() => {
+    if (!live) return undefined;
     void shell.attach();
     return () => shell.detach();
-  }, [shell]);
+  }, [shell, live]);
   // back with nothing open above the shell retraces its pages; on home it is left to the app
-  useEffect(() => backStack.setRootBack(() => shell.back()), [shell]);
+  useEffect(() => (live ? backStack.setRootBack(() => shell.back()) : undefined), [shell, live]);
   // configuration check, push registration, apps probe, navigation watchdog
-  const chrome = useShellChrome(shell, api);
+  const chrome = useShellChrome(shell, api, live);
 
   const TourOverlay = useAfterFirstFace(loadTourOverlay);
   const snapshot = useNotifier(shell.state);
