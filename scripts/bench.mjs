@@ -132,10 +132,12 @@ import { FRAME_KEYS } from '${src}/widgets/cosmeticsModel';
 import { BADGE_KEYS, NAME_EFFECT_KEYS } from '${src}/widgets/nameEffectsModel';
 
 const clubs = ['setareh', 'shahab', 'kaveh'];
-// "?only=frame,effect,badge,plus" keeps those items, to see what each costs
+// "?only=frame,effect,badge,plus" keeps those items, to see what each costs ("?only=none" keeps none)
 const only = new URLSearchParams(location.search).get('only');
 const keep = (item: string) => only === null || only.split(',').includes(item);
-const rows = Array.from({ length: ${NAME_ROWS} }, (_, i) => ({
+// "?rows=N" draws only the first N rows, to tell what a frame costs at all from what each row adds
+const shown = Number(new URLSearchParams(location.search).get('rows') ?? ${NAME_ROWS});
+const rows = Array.from({ length: Math.min(${NAME_ROWS}, shown) }, (_, i) => ({
   nickname: ['علی‌رضا', 'سارا', 'محمدحسین', 'نگار', 'کیان'][i % 5] + ' ' + (i + 1),
   avatar: 'avatar_' + ((i % 10) + 1) + '_x.png',
   cosmetics: readCosmetics({
@@ -353,17 +355,20 @@ function traceBreakdown(trace, frames) {
     row.set(name, (row.get(name) ?? 0) + total);
     perKind.set(kind, row);
   }
-  return { frames, perKind, counts, mainFrames };
+  // how many elements a frame's style pass recomputed: each written element costs one, whatever it wrote
+  const restyled = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && typeof e.args?.elementCount === 'number').map((e) => e.args.elementCount);
+  return { frames, perKind, counts, mainFrames, restyled };
 }
 
 function printTrace(label = 'where a frame\'s time goes') {
   if (lastTrace === null) return;
-  const { frames, perKind, counts, mainFrames } = lastTrace;
+  const { frames, perKind, counts, mainFrames, restyled } = lastTrace;
   console.log(`  ${label}, ms per frame over ${frames} frames (traced, so slower than above):`);
   if (mainFrames.length > 0) {
     const q = (p) => percentile(mainFrames, p).toFixed(1);
     console.log(`    ${'main-thread frame'.padEnd(18)} median ${q(50)}, 95th ${q(95)}, longest ${Math.max(...mainFrames).toFixed(1)} (${mainFrames.length} frames)`);
   }
+  if (restyled.length > 0) console.log(`    ${'elements restyled'.padEnd(18)} median ${median(restyled)} a style pass (${restyled.length} passes)`);
   for (const [kind] of TRACE_KINDS) {
     const row = perKind.get(kind);
     if (row === undefined) continue;
@@ -581,10 +586,12 @@ async function nameRows() {
   const url = server.resolvedUrls.local[0];
   const all = await frameIntervals(browser, url);
   const allTrace = lastTrace;
-  // each item alone, so a miss points at the view that causes it
+  // each item alone, so a miss points at the view that causes it, and the rows with nothing moving, the floor
+  // every item stands on. BENCH_NAMES_ALONE=effect,rows=1,only=plus&rows=4 picks others: an item, or a query.
   const alone = [];
-  for (const item of ['frame', 'effect', 'badge', 'plus']) {
-    alone.push([item, await frameIntervals(browser, `${url}?only=${item}`), lastTrace]);
+  for (const item of (process.env.BENCH_NAMES_ALONE ?? 'frame,effect,badge,plus,none').split(',').filter(Boolean)) {
+    const query = item.includes('=') ? item : `only=${item}`;
+    alone.push([item.includes('=') ? item : `only ${item}`, await frameIntervals(browser, `${url}?${query}`), lastTrace]);
   }
   await browser.close();
   console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
@@ -596,11 +603,11 @@ async function nameRows() {
   line('95th percentile frame interval', percentile(all, 95), 20);
   lastTrace = allTrace;
   printTrace();
-  for (const [item, xs, trace] of alone) {
+  for (const [label, xs, trace] of alone) {
     const figures = `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
-    console.log(`  ${`  only ${item}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
+    console.log(`  ${`  ${label}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
     lastTrace = trace;
-    printTrace(`  only ${item}`);
+    printTrace(`  ${label}`);
   }
 }
 
