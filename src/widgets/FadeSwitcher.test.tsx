@@ -46,19 +46,25 @@ describe('FadeSwitcher', () => {
     expect(mounts.auth).toBe(1);
   });
 
+  /** A switcher showing `face` with `next` made ready beneath it. */
+  const withNext = (mounts: Record<string, number>) =>
+    function host(face: string, next: string | null) {
+      return (
+        <FadeSwitcher
+          switchKey={face}
+          durationMs={420}
+          itemClassName={(key, phase) => `${key}-${phase}`}
+          clock={clock}
+          next={next === null ? null : { key: next, node: <Probe name={next} mounts={mounts} /> }}
+        >
+          <Probe name={face} mounts={mounts} />
+        </FadeSwitcher>
+      );
+    };
+
   it('builds a child made ready beneath the shown one, out of reach, and lets that very instance enter in place', () => {
     const mounts: Record<string, number> = {};
-    const ready = (face: string, next: string | null) => (
-      <FadeSwitcher
-        switchKey={face}
-        durationMs={420}
-        itemClassName={(key, phase) => `${key}-${phase}`}
-        clock={clock}
-        next={next === null ? null : { key: next, node: <Probe name={next} mounts={mounts} /> }}
-      >
-        <Probe name={face} mounts={mounts} />
-      </FadeSwitcher>
-    );
+    const ready = withNext(mounts);
     const { rerender, container } = render(ready('splash', 'home'));
     const wrappers = () => Array.from(container.firstElementChild?.children ?? []);
     expect(wrappers().map((w) => w.className)).toEqual(['home-next', 'splash-idle']);
@@ -80,18 +86,7 @@ describe('FadeSwitcher', () => {
   });
 
   it('drops a ready child that is no longer wanted, and switches as before without one', () => {
-    const mounts: Record<string, number> = {};
-    const host = (face: string, next: string | null) => (
-      <FadeSwitcher
-        switchKey={face}
-        durationMs={420}
-        itemClassName={(key, phase) => `${key}-${phase}`}
-        clock={clock}
-        next={next === null ? null : { key: next, node: <Probe name={next} mounts={mounts} /> }}
-      >
-        <Probe name={face} mounts={mounts} />
-      </FadeSwitcher>
-    );
+    const host = withNext({});
     const { rerender, container } = render(host('splash', 'home'));
     rerender(host('splash', null));
     expect(screen.queryByTestId('probe-home')).toBeNull();
