@@ -1,4 +1,4 @@
-import { createRef, useEffect } from 'react';
+import { createRef, startTransition, useEffect, useState } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { dropStartDocument, readStartDocument, startDocumentSettled } from './resources/bootstrap';
@@ -112,7 +112,8 @@ export class RootController {
   private homeCodeAsked = false;
   private homeCode: Promise<unknown> | null = null;
   private startDocument: Promise<unknown> | null = null;
-  private homeBuilt = false;
+  /** Set once the shell may be built beneath the splash. */
+  readonly homeReady = new ValueNotifier(false);
   private readonly warmUp: () => Promise<unknown>;
 
   constructor(options: RootOptions = {}) {
@@ -202,7 +203,7 @@ export class RootController {
    * input and starts nothing of its own until it is the face.
    */
   get homeBeneathSplash(): boolean {
-    return this.homeBuilt && this.boot.result === null && this.api.token !== null;
+    return this.homeReady.value && this.boot.result === null && this.api.token !== null;
   }
 
   private buildHomeWhenReady(): void {
@@ -212,9 +213,7 @@ export class RootController {
     // a failed read still lets the shell build: its pages then show what they show without it
     void Promise.all([code, document]).then(
       () => {
-        if (this.homeBuilt || this.boot.result !== null) return;
-        this.homeBuilt = true;
-        this.rebuild();
+        if (this.boot.result === null) this.homeReady.value = true;
       },
       () => undefined,
     );
@@ -262,6 +261,13 @@ function faceClass(face: string, phase: FadePhase): string {
 export function RootView({ root }: { root: RootController }) {
   useNotifier(root.revision);
   useEffect(() => root.attach(), [root]);
+  // The shell beneath the splash is built as a transition: its render yields to the splash's frames
+  // and to the boot's end, which, coming first, simply builds the shell as the face.
+  const [buildHome, setBuildHome] = useState(() => root.homeReady.value);
+  useEffect(() => {
+    if (root.homeReady.value) setBuildHome(true);
+    return root.homeReady.subscribe((ready) => startTransition(() => setBuildHome(ready)));
+  }, [root]);
   const face = root.face;
   useEffect(() => {
     markStartup(`face:${face}`);
@@ -289,7 +295,7 @@ export function RootView({ root }: { root: RootController }) {
       </ErrorBoundary>
     );
   }
-  const next = face === 'splash' && root.homeBeneathSplash ? { key: 'home', node: home } : null;
+  const next = face === 'splash' && buildHome && root.homeBeneathSplash ? { key: 'home', node: home } : null;
 
   // a broken face is replaced in its own place; the outer boundary catches the frame itself
   return (
