@@ -647,7 +647,8 @@ async function dashboardLoops() {
 }
 
 /** Builds a page of its own, serves it, and prints its frame intervals over `span` against the 60 Hz targets. */
-async function pageFrames({ label, write, src, out, span, caption, probe = null, describe = null }) {
+// `alone`: variants of the page (a query each) measured after it, so a miss points at the part that causes it.
+async function pageFrames({ label, write, src, out, span, caption, probe = null, describe = null, alone = [] }) {
   console.log(`[bench] building ${label}…`);
   write();
   await build({
@@ -661,7 +662,12 @@ async function pageFrames({ label, write, src, out, span, caption, probe = null,
   const server = await preview({ root: src, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: out } });
   servers.push(server);
   const browser = await launch();
-  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], span, probe);
+  const url = server.resolvedUrls.local[0];
+  const xs = await frameIntervals(browser, url, span, probe);
+  const mainTrace = lastTrace;
+  const variants = [];
+  for (const [name, query] of alone) variants.push([name, await frameIntervals(browser, `${url}?${query}`, span), lastTrace]);
+  lastTrace = mainTrace;
   await browser.close();
   console.log(`[bench] ${caption}, over ${span / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   for (const [name, value, target] of [
@@ -672,6 +678,11 @@ async function pageFrames({ label, write, src, out, span, caption, probe = null,
   }
   if (describe !== null && lastProbe !== null) console.log(describe(lastProbe));
   printTrace();
+  for (const [name, ys, trace] of variants) {
+    console.log(`  ${`  ${name}: median / 95th percentile`.padEnd(42)} ${`${median(ys).toFixed(1)} / ${percentile(ys, 95).toFixed(1)} ms`.padStart(16)}`);
+    lastTrace = trace;
+    printTrace(`  ${name}`);
+  }
 }
 
 /** In the page: the rarity frames and their animations, running and in all. */
@@ -683,6 +694,8 @@ function duelProbe() {
     moving: frames.filter((f) => f.dataset.running !== undefined).length,
     animations: animations.length,
     running: animations.filter((a) => a.playState === 'running').length,
+    // canvases whose sparks a worker draws
+    sparkCanvases: document.querySelectorAll('[data-testid="rarity-sparks"]').length,
   };
 }
 
@@ -696,10 +709,15 @@ const duelSetup = () =>
     span: DUEL_MEASURE_MS,
     caption: 'card duel setup at rest, rare and legendary frames',
     probe: duelProbe,
-    describe: (p) => `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
+    describe: (p) =>
+      [
+        `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
+        `  ${'spark canvases drawn by a worker'.padEnd(42)} ${String(p.sparkCanvases).padStart(10)}`,
+      ].join('\n'),
   });
 
-// A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px).
+// A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px);
+// ?only=confetti and ?only=flips draw one of the two.
 function writeMemoryPage() {
   writePage(memorySrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
@@ -714,6 +732,7 @@ import { VersusBoard } from '${src}/screens/user/games/memory/VersusBoard';
 
 const faces = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch'];
 const deal = [...faces, ...faces];
+const only = new URLSearchParams(location.search).get('only');
 
 function Win() {
   const [step, setStep] = useState(0);
@@ -731,8 +750,8 @@ function Win() {
   const state = { cards, playable: [], cols: 4, lastResult: shown % 2 === 0 ? 'match' : null, scores: { X: Math.floor(shown / 2), O: 0 } };
   return (
     <div style={{ height: '100dvh', padding: 12 }}>
-      <VersusBoard session={{ state, myTurn: false, yourSymbol: 'X', move: () => undefined }} />
-      <ConfettiOverlay />
+      {only !== 'confetti' && <VersusBoard session={{ state, myTurn: false, yourSymbol: 'X', move: () => undefined }} />}
+      {only !== 'flips' && <ConfettiOverlay />}
     </div>
   );
 }
@@ -750,6 +769,10 @@ const memoryWin = () =>
     out: memoryOut,
     span: MEMORY_MEASURE_MS,
     caption: 'memory win with confetti over the last flips',
+    alone: [
+      ['only the confetti', 'only=confetti'],
+      ['only the flips', 'only=flips'],
+    ],
   });
 
 /** In the page: each display frame's interval, put down to the duel stage on screen at both of its ends. */

@@ -10,6 +10,11 @@ interface CommonProps {
   style?: CSSProperties;
   /** false pauses the frames (a page out of view); defaults to true. */
   active?: boolean;
+  /**
+   * A canvas that changes every frame over a large area: its frames go to the display on their own
+   * instead of as a bitmap copy in each of the page's commits. Read once, when the canvas is made.
+   */
+  desynchronized?: boolean;
   'data-testid'?: string;
 }
 
@@ -50,7 +55,10 @@ class CanvasSurface {
   private shown: Painter | null = null;
   private context: CanvasRenderingContext2D | null | undefined;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly desynchronized: boolean,
+  ) {}
 
   get empty(): boolean {
     return this.size.width <= 0 || this.size.height <= 0;
@@ -75,7 +83,7 @@ class CanvasSurface {
 
   private draw(painter: Painter): void {
     if (this.empty) return;
-    if (this.context === undefined) this.context = this.canvas.getContext('2d');
+    if (this.context === undefined) this.context = this.canvas.getContext('2d', this.desynchronized ? { desynchronized: true } : undefined);
     const ctx = this.context;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -97,7 +105,8 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, className, style } = props;
+  const { painter, frame, active = true, className, style, desynchronized = false } = props;
+  const desynchronizedRef = useRef(desynchronized);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
   const frameRef = useRef(frame);
@@ -115,7 +124,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
-    const surface = new CanvasSurface(canvas);
+    const surface = new CanvasSurface(canvas, desynchronizedRef.current);
     surfaceRef.current = surface;
     const measure = (width: number, height: number): void => {
       surface.resize({ width, height }, window.devicePixelRatio || 1);
