@@ -19,6 +19,13 @@ async function timeline(page: Page): Promise<{ files: [string, number][]; marks:
 
 const count = (files: [string, number][], name: string) => files.filter(([file]) => file === name).length;
 
+/** Every request the page made, by its whole path (hash and all), with when it was asked for. */
+async function requests(page: Page): Promise<[string, number][]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r): [string, number] => [new URL(r.name).pathname, r.startTime]),
+  );
+}
+
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
@@ -75,6 +82,22 @@ test('a returning start fetches behind the splash only what the shell then uses,
   expect(reads[0]?.authorization).toBe('Bearer dev-token-1');
   // it waited for the whole session load, so it carries the device as every request does
   expect(reads[0]?.deviceId).toMatch(/^[0-9a-f]{32}$/);
+
+  // the shell built beneath the splash and the face are one: no code is fetched twice, its pages'
+  // reads are made once, and what the shell starts itself (the apps probe, the tour) waits for the face
+  await expect.poll(async () => (await requests(page)).some(([path]) => path === '/api/onboarding')).toBe(true);
+  const all = await requests(page);
+  const code = all.filter(([path]) => /\.(js|css)$/.test(path)).map(([path]) => path);
+  expect(code.filter((path, i) => code.indexOf(path) !== i)).toEqual([]);
+  for (const path of ['/api/notifications', '/api/onboarding', '/api/recommended-apps']) {
+    expect(all.filter(([p]) => p === path), path).toHaveLength(1);
+  }
+  const bootEnd = marks['qv:boot:end'] ?? Infinity;
+  for (const path of ['/api/recommended-apps', '/api/onboarding']) {
+    expect(all.find(([p]) => p === path)?.[1], path).toBeGreaterThan(bootEnd);
+  }
+  const tourCode = all.find(([path]) => /\/TourOverlay-[\w-]+\.js$/.test(path));
+  expect(tourCode?.[1]).toBeGreaterThan(homeShown ?? Infinity);
 });
 
 test('a returning start whose opening page comes late still reads the start document once', async ({ page, request }) => {

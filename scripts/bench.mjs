@@ -924,14 +924,23 @@ const boxBurst = () =>
 function splashSpanProbe() {
   const live = (el) => el !== null && !el.closest('[inert],[aria-hidden="true"]');
   let shown = false;
+  let gone = false;
   const tick = () => {
-    const now = live(document.querySelector('[data-testid="splash"]'));
-    if (now && !shown) performance.mark('bench:splash-live');
-    if (!now && shown) {
-      performance.mark('bench:splash-gone');
+    if (!gone) {
+      const now = live(document.querySelector('[data-testid="splash"]'));
+      if (now && !shown) performance.mark('bench:splash-live');
+      if (!now && shown) {
+        performance.mark('bench:splash-gone');
+        gone = true;
+      }
+      shown = now;
+    }
+    // then the span from the splash's end to the face being ready, as the start-up figures see it
+    const field = document.querySelector('[data-testid="auth-screen"] input');
+    if (gone && ((live(field) && !field.disabled) || live(document.querySelector('[data-testid="dashboard"]')))) {
+      performance.mark('bench:face-ready');
       return;
     }
-    shown = now;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -948,13 +957,20 @@ async function splashTrace(browser, url, title, returning) {
   const { context, page } = await startPage(browser, url, returning, splashSpanProbe);
   await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile'] });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('bench:splash-gone').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('bench:face-ready').length > 0, null, { timeout: 30_000 }).catch(async (e) => {
+    console.log(await page.evaluate(() => {
+      const d = document.querySelector('[data-testid="dashboard"]');
+      return JSON.stringify({ gone: performance.getEntriesByName('bench:splash-gone').length, d: d !== null, closest: d?.closest('[inert],[aria-hidden="true"]')?.outerHTML.slice(0, 300) });
+    }));
+    throw e;
+  });
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await context.close();
   const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
   const markAt = (name) => events.find((e) => e.name === name)?.ts;
   const from = markAt('bench:splash-live');
   const to = markAt('bench:splash-gone');
+  const ready = markAt('bench:face-ready');
   if (from === undefined || to === undefined) {
     console.log(`  ${title}: the splash span was not found in the trace`);
     return;
@@ -962,7 +978,9 @@ async function splashTrace(browser, url, title, returning) {
   const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= to);
   const mainThread = frames[0] ? `${frames[0].pid}:${frames[0].tid}` : null;
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === mainThread && e.ph === 'X' && typeof e.dur === 'number');
-  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur >= from && e.ts <= to && e.dur >= 8000);
+  const tasksBetween = (start, end) =>
+    onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur >= start && e.ts <= end && e.dur >= 8000);
+  const tasks = tasksBetween(from, to);
   const label = (e) => {
     const d = e.args?.data ?? e.args?.beginData ?? {};
     const where = shortUrl(d.url ?? d.fileName ?? e.args?.fileName ?? '');
@@ -970,22 +988,29 @@ async function splashTrace(browser, url, title, returning) {
     return `${e.name}${where ? ` ${where}` : ''}${fn}`;
   };
   const ms = (us) => (us / 1000).toFixed(1);
-  console.log(`  ${title}: the live splash for ${ms(to - from)} ms, ${frames.length} animation frames; main-thread tasks ≥ 8 ms (start after the splash shows, length; the largest work inside):`);
-  for (const task of tasks) {
-    // each event's own time (its length less the events nested in it), summed by what it was, largest first
-    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    const own = new Map(inside.map((e) => [e, e.dur]));
-    const stack = [];
-    for (const e of inside) {
-      while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-      const parent = stack.at(-1);
-      if (parent !== undefined) own.set(parent, own.get(parent) - e.dur);
-      stack.push(e);
+  const listTasks = (tasks) => {
+    for (const task of tasks) {
+      // each event's own time (its length less the events nested in it), summed by what it was, largest first
+      const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+      const own = new Map(inside.map((e) => [e, e.dur]));
+      const stack = [];
+      for (const e of inside) {
+        while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+        const parent = stack.at(-1);
+        if (parent !== undefined) own.set(parent, own.get(parent) - e.dur);
+        stack.push(e);
+      }
+      const byLabel = new Map();
+      for (const [e, us] of own) byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + us);
+      const top = [...byLabel.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, us]) => `${name} ${ms(us)}`);
+      console.log(`    +${ms(task.ts - from).padStart(6)}  ${ms(task.dur).padStart(6)} ms  ${top.join('; ')}`);
     }
-    const byLabel = new Map();
-    for (const [e, us] of own) byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + us);
-    const top = [...byLabel.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, us]) => `${name} ${ms(us)}`);
-    console.log(`    +${ms(task.ts - from).padStart(6)}  ${ms(task.dur).padStart(6)} ms  ${top.join('; ')}`);
+  };
+  console.log(`  ${title}: the live splash for ${ms(to - from)} ms, ${frames.length} animation frames; main-thread tasks ≥ 8 ms (start after the splash shows, length; the largest work inside):`);
+  listTasks(tasks);
+  if (ready !== undefined) {
+    console.log(`  ${title}: from the splash's end to the face ready, ${ms(ready - to)} ms; main-thread tasks ≥ 8 ms (start after the splash shows, length; the largest work inside):`);
+    listTasks(tasksBetween(to, ready));
   }
   const within = events.filter((e) => e.ph === 'M' || (e.ts >= from && e.ts <= to));
   lastTrace = traceBreakdown(within, Math.max(1, frames.length));

@@ -31,13 +31,22 @@ vi.mock('./screens/auth/AuthScreen', () => ({
     </button>
   ),
 }));
-vi.mock('./screens/user/shell/HomeShell', () => ({
-  HomeShell: ({ onLogout }: { onLogout: () => void }) => (
-    <button type="button" data-testid="face-home" onClick={onLogout}>
-      home
-    </button>
-  ),
-}));
+vi.mock('./screens/user/dashboard/DashboardPage', () => ({ DashboardPage: () => <p>dashboard</p> }));
+// each shell built, and whether it was told it is the face
+const shellMounts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./screens/user/shell/HomeShell', async () => {
+  const { useState } = await import('react');
+  return {
+    HomeShell: ({ onLogout, live = true }: { onLogout: () => void; live?: boolean }) => {
+      useState(() => (shellMounts.count += 1));
+      return (
+        <button type="button" data-testid="face-home" data-live={String(live)} onClick={onLogout}>
+          home
+        </button>
+      );
+    },
+  };
+});
 
 let secure: FakeSecureStore;
 
@@ -249,6 +258,53 @@ describe('behind the splash', () => {
     await advance(600);
     expect(shownFace()).toBe('splash');
     expect(get.mock.calls.filter(([path]) => path === '/api/bootstrap')).toHaveLength(times);
+  });
+});
+
+describe('the shell beneath the splash', () => {
+  const builtShell = () => screen.queryByTestId('face-home');
+
+  it('is built once its code and the start document are in, out of reach, and that one shell becomes the face', async () => {
+    shellMounts.count = 0;
+    const { get } = setUp({ token: 'dev-token-1' });
+    await advance(300);
+    expect(shownFace()).toBe('splash');
+    const shell = builtShell();
+    expect(shell).not.toBeNull();
+    // it starts nothing of its own while the splash is the face, and nothing in it takes input
+    expect(shell?.dataset.live).toBe('false');
+    expect(shell?.closest('[inert]')).not.toBeNull();
+    expect(shell?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(get.mock.calls.filter(([path]) => path === '/api/bootstrap')).toHaveLength(1);
+
+    await advance(500);
+    expect(shownFace()).toBe('home');
+    expect(builtShell()).toBe(shell);
+    expect(shell?.dataset.live).toBe('true');
+    expect(shell?.closest('[inert]')).toBeNull();
+    expect(shellMounts.count).toBe(1);
+  });
+
+  it('waits for the start document', async () => {
+    const { get } = setUp({ token: 'dev-token-1' });
+    get.mockImplementation(() => new Promise(() => undefined));
+    await advance(300);
+    expect(builtShell()).toBeNull();
+    await advance(500);
+    expect(shownFace()).toBe('home');
+  });
+
+  it('goes when the session does during the boot, and the boot ends on sign-in', async () => {
+    const { api } = setUp({ token: 'dev-token-1' });
+    await advance(300);
+    expect(builtShell()).not.toBeNull();
+    act(() => {
+      api.token = null;
+      api.onUnauthorized?.();
+    });
+    expect(builtShell()).toBeNull();
+    await advance(500);
+    expect(shownFace()).toBe('auth');
   });
 });
 

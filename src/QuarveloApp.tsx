@@ -1,7 +1,7 @@
-import { createRef, Suspense, useEffect } from 'react';
+import { createRef, startTransition, useEffect, useState } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
-import { dropStartDocument, readStartDocument } from './resources/bootstrap';
+import { dropStartDocument, readStartDocument, startDocumentSettled } from './resources/bootstrap';
 import { configSource } from './resources/config';
 import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
 import { FirstFaceSteps } from './core/afterFirstFace';
@@ -16,7 +16,7 @@ import { ValueNotifier } from './core/valueNotifier';
 import { bootTasks } from './bootPlan';
 import { AuthScreen } from './screens/auth/AuthScreen';
 import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
-import { FadeSwitcher } from './widgets/FadeSwitcher';
+import { FadeSwitcher, type FadePhase } from './widgets/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio, Sfx } from './screens/user/games/gameAudio';
 import { loadOpeningPage, loadShellModule } from './screens/user/shell/shellCode';
@@ -29,7 +29,11 @@ const FACE_SWITCH_MS = 420;
 const HOME_PREFETCH_MS = 1500;
 
 // The signed-in shell and its pages load on demand, so the first paint carries only the splash and sign-in.
-const { View: HomeShell, load: loadHomeShell } = lazyView(() => loadShellModule().then((m) => m.HomeShell));
+// When its code comes late, the shell shows the moment it arrives rather than after React's reveal throttle.
+const { View: HomeShell, load: loadHomeShell } = lazyView(
+  () => loadShellModule().then((m) => m.HomeShell),
+  () => <div className={styles.pending} />,
+);
 
 export type Face = 'splash' | 'auth' | 'home';
 
@@ -106,6 +110,10 @@ export class RootController {
   readonly tokenLoad: Promise<void>;
   private views = 0;
   private homeCodeAsked = false;
+  private homeCode: Promise<unknown> | null = null;
+  private startDocument: Promise<unknown> | null = null;
+  /** Set once the shell may be built beneath the splash. */
+  readonly homeReady = new ValueNotifier(false);
   private readonly warmUp: () => Promise<unknown>;
 
   constructor(options: RootOptions = {}) {
@@ -131,7 +139,10 @@ export class RootController {
     // The start document is read behind the splash too, once the whole load is done (so with the
     // device id); the shell's first reload and the dashboard's first load open on that one read.
     void this.tokenLoad.then(() => {
-      if (api.token !== null && this.boot.result === null) readStartDocument(api);
+      if (api.token === null || this.boot.result !== null) return;
+      readStartDocument(api);
+      this.startDocument = startDocumentSettled(api);
+      this.buildHomeWhenReady();
     });
     this.boot = options.boot ?? new BootController((options.tasks ?? defaultBootTasks)(this));
     void this.boot.start().then((result) => this.onBootFinished(result));
@@ -178,12 +189,34 @@ export class RootController {
   prepareHome(): void {
     if (this.homeCodeAsked || this.boot.result !== null) return;
     this.homeCodeAsked = true;
-    void loadHomeShell()
-      .finally(startupSpan('code:shell'))
-      .catch(() => undefined);
-    void loadOpeningPage()
-      .finally(startupSpan('code:home'))
-      .catch(() => undefined);
+    this.homeCode = Promise.all([
+      loadHomeShell().finally(startupSpan('code:shell')),
+      loadOpeningPage().finally(startupSpan('code:home')),
+    ]);
+    this.homeCode.catch(() => undefined);
+    this.buildHomeWhenReady();
+  }
+
+  /**
+   * Whether the shell is built beneath the splash: once its code, its opening page's and the start
+   * document are in, so the splash's end only reveals a face that is laid out already. It takes no
+   * input and starts nothing of its own until it is the face.
+   */
+  get homeBeneathSplash(): boolean {
+    return this.homeReady.value && this.boot.result === null && this.api.token !== null;
+  }
+
+  private buildHomeWhenReady(): void {
+    const code = this.homeCode;
+    const document = this.startDocument;
+    if (code === null || document === null) return;
+    // a failed read still lets the shell build: its pages then show what they show without it
+    void Promise.all([code, document]).then(
+      () => {
+        if (this.boot.result === null) this.homeReady.value = true;
+      },
+      () => undefined,
+    );
   }
 
   private rebuild(): void {
@@ -217,8 +250,10 @@ export class RootController {
   }
 }
 
-function faceClass(face: string, phase: 'enter' | 'exit' | 'idle'): string {
-  const parts = [styles.face, face === 'auth' ? styles.slides : '', phase === 'enter' ? styles.enter : phase === 'exit' ? styles.exit : ''];
+const PHASE_CLASS: Record<FadePhase, string | undefined> = { enter: styles.enter, exit: styles.exit, idle: undefined, next: styles.next };
+
+function faceClass(face: string, phase: FadePhase): string {
+  const parts = [styles.face, face === 'auth' ? styles.slides : '', PHASE_CLASS[phase]];
   return parts.filter(Boolean).join(' ');
 }
 
@@ -226,6 +261,13 @@ function faceClass(face: string, phase: 'enter' | 'exit' | 'idle'): string {
 export function RootView({ root }: { root: RootController }) {
   useNotifier(root.revision);
   useEffect(() => root.attach(), [root]);
+  // The shell beneath the splash is built as a transition: its render yields to the splash's frames
+  // and to the boot's end, which, coming first, simply builds the shell as the face.
+  const [buildHome, setBuildHome] = useState(() => root.homeReady.value);
+  useEffect(() => {
+    if (root.homeReady.value) setBuildHome(true);
+    return root.homeReady.subscribe((ready) => startTransition(() => setBuildHome(ready)));
+  }, [root]);
   const face = root.face;
   useEffect(() => {
     markStartup(`face:${face}`);
@@ -239,23 +281,28 @@ export function RootView({ root }: { root: RootController }) {
     return () => clearTimeout(timer);
   }, [face]);
 
-  let content;
-  if (face === 'splash') content = <SplashScreen boot={root.boot} ref={root.splash} />;
-  else if (face === 'auth') content = <AuthScreen api={root.api} onDone={root.refresh} />;
-  else {
+  // one element for the shell, whether it is the face or is built beneath the splash
+  const home = (
+    <ErrorBoundary>
+      <HomeShell api={root.api} onLogout={() => void root.logout()} live={face === 'home'} />
+    </ErrorBoundary>
+  );
+  let content = home;
+  if (face !== 'home') {
     content = (
-      <Suspense fallback={<div className={styles.pending} />}>
-        <HomeShell api={root.api} onLogout={() => void root.logout()} />
-      </Suspense>
+      <ErrorBoundary>
+        {face === 'splash' ? <SplashScreen boot={root.boot} ref={root.splash} /> : <AuthScreen api={root.api} onDone={root.refresh} />}
+      </ErrorBoundary>
     );
   }
+  const next = face === 'splash' && buildHome && root.homeBeneathSplash ? { key: 'home', node: home } : null;
 
   // a broken face is replaced in its own place; the outer boundary catches the frame itself
   return (
     <ErrorBoundary>
       <OverlayHost rewardsAfterFirstFace>
-        <FadeSwitcher switchKey={face} durationMs={FACE_SWITCH_MS} className={styles.root} itemClassName={faceClass}>
-          <ErrorBoundary>{content}</ErrorBoundary>
+        <FadeSwitcher switchKey={face} durationMs={FACE_SWITCH_MS} className={styles.root} itemClassName={faceClass} next={next}>
+          {content}
         </FadeSwitcher>
       </OverlayHost>
     </ErrorBoundary>

@@ -80,6 +80,38 @@ describe('loadToken', () => {
   });
 });
 
+describe('loadToken and the store work it waits for', () => {
+  it('reads the device id while the plain keys are swept, all at once, and ends when all are done', async () => {
+    secure.data.set('token', 'tok-1');
+    for (const key of ['token', 'isAdmin', 'adminRole']) prefs.data.set(key, 'old');
+    // every preference call takes a while and notes when it began and ended
+    const log: string[] = [];
+    const slow = {
+      get: async (key: string) => {
+        log.push(`get ${key}`);
+        await pause(10);
+        log.push(`got ${key}`);
+        return prefs.get(key);
+      },
+      set: (key: string, value: string) => prefs.set(key, value),
+      remove: async (key: string) => {
+        log.push(`remove ${key}`);
+        await pause(10);
+        log.push(`removed ${key}`);
+        return prefs.remove(key);
+      },
+    };
+    installPreferences(slow);
+    const api = new ApiClient();
+    await api.loadToken();
+    const firstEnd = log.findIndex((line) => line.startsWith('got') || line.startsWith('removed'));
+    expect(log.slice(0, firstEnd).sort()).toEqual(['get device_id_v1', 'remove adminRole', 'remove isAdmin', 'remove token']);
+    expect(log).toHaveLength(8);
+    expect(api.deviceId).toBe(DEVICE);
+    expect([...prefs.data.keys()]).toEqual(['device_id_v1']);
+  });
+});
+
 describe('loadToken and a plain token left in the preferences', () => {
   it.each([
     { name: 'the secure store already holds a token', secureToken: 'tok-1', signedIn: 'tok-1' },

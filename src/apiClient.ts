@@ -536,11 +536,24 @@ export class ApiClient {
     return run;
   }
 
-  /** Tries every removal on its own; rejects with the first failure once all were tried. */
-  private async removeStored(withSecureToken: boolean, preferenceKeys: readonly string[]): Promise<void> {
+  /**
+   * Tries every removal on its own, one after the other, or all at once when `together`; rejects
+   * with the first failure (in the order given) once all were tried.
+   */
+  private async removeStored(
+    withSecureToken: boolean,
+    preferenceKeys: readonly string[],
+    together = false,
+  ): Promise<void> {
     const removals: (() => Promise<void>)[] = [];
     if (withSecureToken) removals.push(() => secureStore().remove(TOKEN_KEY));
     for (const key of preferenceKeys) removals.push(() => preferences().remove(key));
+    if (together) {
+      const outcomes = await Promise.allSettled(removals.map((remove) => remove()));
+      const failure = outcomes.find((o) => o.status === 'rejected');
+      if (failure !== undefined) throw failure.reason;
+      return;
+    }
     let failed = false;
     let firstError: unknown = null;
     for (const remove of removals) {
@@ -559,17 +572,15 @@ export class ApiClient {
   private async loadStored(): Promise<void> {
     try {
       const secure = secureStore();
-      const prefs = preferences();
       let found = await secure.get(TOKEN_KEY);
       if (!found) {
-        const legacy = await prefs.get(TOKEN_KEY);
+        const legacy = await preferences().get(TOKEN_KEY);
         if (legacy) {
           await secure.set(TOKEN_KEY, legacy);
           found = legacy;
         }
       }
       this.token = found || null;
-      this.device = await this.loadDeviceId(prefs);
     } catch (error) {
       this.token = null;
       console.debug(`loadToken failed, continuing signed-out: ${messageOf(error)}`);
@@ -578,7 +589,11 @@ export class ApiClient {
     }
     // The secure store holds the session now, so a plain copy has no use: it goes at every start,
     // whichever store the token came from; a removal that fails is simply tried again next time.
-    await this.removeStored(false, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS]).catch(() => undefined);
+    // The device id never fails the load, so the sweep need not wait for it: the start waits for
+    // one round of store work instead of four in a row.
+    const sweep = this.removeStored(false, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS], true).catch(() => undefined);
+    this.device = await this.loadDeviceId(preferences());
+    await sweep;
   }
 
   private async loadDeviceId(prefs: PreferencesStore): Promise<string | null> {

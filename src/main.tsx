@@ -8,6 +8,7 @@ import { BootController } from './core/bootController';
 import { ErrorBoundary, rootErrorOptions } from './core/errorBoundary';
 import { installErrorHandlers, PLATFORM_SOURCE, reportFailure, setCrashReporter, stackOf } from './core/errorHooks';
 import { markStartup } from './core/startupMarks';
+import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
 import { SplashFrame } from './screens/auth/SplashFrame';
 
@@ -37,6 +38,12 @@ const sessionStored = secureStore()
     (token) => token !== null && token !== '',
     () => false,
   );
+
+// The preferences' own code loads on their first use; a read now has it there when the session
+// load asks for the device id, instead of fetching it in the middle of that load.
+void preferences()
+  .get('device_id_v1')
+  .catch(() => undefined);
 
 const host = document.getElementById('root');
 if (host) {

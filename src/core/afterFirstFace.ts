@@ -2,6 +2,7 @@
 // sign-in screen or the shell has been shown, and the waiting steps then run at the page's next
 // idle moment (or after a short while at the latest), so they never compete with the splash or
 // with the face's own start. A step that fails is reported like any failure nobody caught.
+import { useEffect, useState } from 'react';
 import { currentClock, type Cancel, type Clock } from './clock';
 import { PLATFORM_SOURCE, reportFailure } from './errorHooks';
 
@@ -11,6 +12,11 @@ export type DeferredStep = () => unknown;
 export const IDLE_WAIT_MS = 1500;
 
 type IdleScheduler = (run: () => void, timeoutMs: number) => Cancel;
+
+/** Runs `run` at the page's next idle moment, or after `timeoutMs` at the latest; returns its cancel. */
+export function atNextIdle(run: () => void, timeoutMs = IDLE_WAIT_MS): Cancel {
+  return pageIdle(currentClock())(run, timeoutMs);
+}
 
 function pageIdle(clock: Clock): IdleScheduler {
   return (run, timeoutMs) => {
@@ -37,11 +43,17 @@ export class FirstFaceSteps {
 
   private readonly waiting: DeferredStep[] = [];
   private shown = false;
+  private passed = false;
   private scheduled: Cancel | null = null;
   private readonly idle: IdleScheduler;
 
   constructor(idle?: IdleScheduler) {
     this.idle = idle ?? pageIdle(currentClock());
+  }
+
+  /** Whether the steps queued before the first face have had their turn. */
+  get settled(): boolean {
+    return this.passed;
   }
 
   /** Queues a step; once a face has been shown it goes to the next idle moment at once. */
@@ -61,6 +73,7 @@ export class FirstFaceSteps {
     if (this.scheduled !== null) return;
     this.scheduled = this.idle(() => {
       this.scheduled = null;
+      this.passed = true;
       for (const step of this.waiting.splice(0)) run(step);
     }, IDLE_WAIT_MS);
   }
@@ -73,4 +86,29 @@ function run(step: DeferredStep): void {
   } catch (error) {
     reportFailure(PLATFORM_SOURCE, error);
   }
+}
+
+/**
+ * What `fetch` gives once the first face is up and the page has had an idle moment: null before,
+ * and for good after a failure, which is reported like every failed step. A view shown after that
+ * moment fetches at once.
+ */
+export function useAfterFirstFace<T>(fetch: () => Promise<T> | T): T | null {
+  const [got, setGot] = useState<{ value: T } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const step = async (): Promise<void> => {
+      const value = await fetch();
+      if (live) setGot({ value });
+    };
+    const steps = FirstFaceSteps.instance;
+    if (steps.settled) run(step);
+    else steps.add(step);
+    return () => {
+      live = false;
+    };
+    // fetched once per shown view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return got === null ? null : got.value;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useState, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Component, type ReactNode } from 'react';
 import { lazyView } from './lazyView';
 
 /** Counts its own clicks, so a remount shows as a reset count. */
@@ -15,10 +16,23 @@ function Counter({ label }: { label: string }) {
 
 function deferred() {
   let resolve: (view: typeof Counter) => void = () => undefined;
-  const promise = new Promise<typeof Counter>((r) => {
-    resolve = r;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<typeof Counter>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
+}
+
+/** Shows what its children threw, in their place. */
+class Catch extends Component<{ children: ReactNode }, { failed: string | null }> {
+  override state = { failed: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error instanceof Error ? error.message : String(error) };
+  }
+  override render() {
+    return this.state.failed === null ? this.props.children : <p>{`failed: ${this.state.failed}`}</p>;
+  }
 }
 
 const shown = (View: ComponentType<{ label: string }>, label: string) => (
@@ -56,5 +70,48 @@ describe('lazyView', () => {
     // new props after the code is in: the same instance, not one made anew
     view.rerender(shown(View, 'b'));
     expect(screen.getByRole('button')).toHaveTextContent('b 1');
+  });
+
+  describe('with a placeholder', () => {
+    const placeholder = () => <p>waiting</p>;
+
+    it('shows the placeholder, never the Suspense fallback, then the view and its state across new props', async () => {
+      const code = deferred();
+      const { View } = lazyView(() => code.promise, placeholder);
+      const view = render(shown(View, 'a'));
+      expect(screen.getByText('waiting')).toBeInTheDocument();
+      expect(screen.queryByText('loading')).toBeNull();
+      await act(async () => {
+        code.resolve(Counter);
+        await code.promise;
+      });
+      expect(screen.queryByText('loading')).toBeNull();
+      const button = screen.getByRole('button');
+      expect(button).toHaveTextContent('a 0');
+      act(() => button.click());
+      view.rerender(shown(View, 'b'));
+      expect(screen.getByRole('button')).toHaveTextContent('b 1');
+    });
+
+    it('renders at once when the code came first', async () => {
+      const { View, load } = lazyView(() => Promise.resolve(Counter), placeholder);
+      await act(() => load());
+      render(shown(View, 'ready'));
+      expect(screen.queryByText('waiting')).toBeNull();
+      expect(screen.getByRole('button')).toHaveTextContent('ready 0');
+    });
+
+    it('hands code that fails to load to the nearest error boundary', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const code = deferred();
+      const { View } = lazyView(() => code.promise, placeholder);
+      render(<Catch>{shown(View, 'a')}</Catch>);
+      await act(async () => {
+        code.reject(new Error('chunk missing'));
+        await code.promise.catch(() => undefined);
+      });
+      expect(screen.getByText('failed: chunk missing')).toBeInTheDocument();
+      vi.restoreAllMocks();
+    });
   });
 });

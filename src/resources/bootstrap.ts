@@ -142,6 +142,16 @@ export function readStartDocument(api: BootstrapClient): void {
   });
 }
 
+/** Settles when the read behind the splash has its answer or has failed; null when there is none for this client. */
+export function startDocumentSettled(api: BootstrapClient): Promise<void> | null {
+  const read = startRead;
+  if (read === null || read.client !== api) return null;
+  return read.answer.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The session changed: what was read for the old one serves no first load of the new one. */
 export function dropStartDocument(): void {
   startRead = null;

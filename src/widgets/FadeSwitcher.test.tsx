@@ -45,4 +45,52 @@ describe('FadeSwitcher', () => {
     expect(container.firstElementChild?.firstElementChild?.className).toBe('auth-idle');
     expect(mounts.auth).toBe(1);
   });
+
+  /** A switcher showing `face` with `next` made ready beneath it. */
+  const withNext = (mounts: Record<string, number>) =>
+    function host(face: string, next: string | null) {
+      return (
+        <FadeSwitcher
+          switchKey={face}
+          durationMs={420}
+          itemClassName={(key, phase) => `${key}-${phase}`}
+          clock={clock}
+          next={next === null ? null : { key: next, node: <Probe name={next} mounts={mounts} /> }}
+        >
+          <Probe name={face} mounts={mounts} />
+        </FadeSwitcher>
+      );
+    };
+
+  it('builds a child made ready beneath the shown one, out of reach, and lets that very instance enter in place', () => {
+    const mounts: Record<string, number> = {};
+    const ready = withNext(mounts);
+    const { rerender, container } = render(ready('splash', 'home'));
+    const wrappers = () => Array.from(container.firstElementChild?.children ?? []);
+    expect(wrappers().map((w) => w.className)).toEqual(['home-next', 'splash-idle']);
+    const readyWrapper = wrappers()[0]!;
+    expect(readyWrapper.hasAttribute('inert')).toBe(true);
+    expect(readyWrapper.getAttribute('aria-hidden')).toBe('true');
+    const stamp = screen.getByTestId('probe-home').dataset.stamp;
+
+    rerender(ready('home', 'home'));
+    expect(mounts.home).toBe(1);
+    expect(screen.getByTestId('probe-home').dataset.stamp).toBe(stamp);
+    // the same element, where it was: nothing of it is built or laid out again
+    expect(wrappers()[0]).toBe(readyWrapper);
+    expect(wrappers().map((w) => w.className)).toEqual(['home-enter', 'splash-exit']);
+    expect(readyWrapper.hasAttribute('inert')).toBe(false);
+    expect(readyWrapper.hasAttribute('aria-hidden')).toBe(false);
+    act(() => clock.advance(420));
+    expect(wrappers().map((w) => w.className)).toEqual(['home-idle']);
+  });
+
+  it('drops a ready child that is no longer wanted, and switches as before without one', () => {
+    const host = withNext({});
+    const { rerender, container } = render(host('splash', 'home'));
+    rerender(host('splash', null));
+    expect(screen.queryByTestId('probe-home')).toBeNull();
+    rerender(host('auth', null));
+    expect(Array.from(container.firstElementChild?.children ?? []).map((w) => w.className)).toEqual(['splash-exit', 'auth-enter']);
+  });
 });

@@ -8,10 +8,18 @@ export interface FadeSwitcherProps {
   durationMs: number;
   children: ReactNode;
   className?: string;
-  /** Class of each child's wrapper; the phase says whether it enters or leaves. */
-  itemClassName: (key: string, phase: 'enter' | 'exit' | 'idle') => string;
+  /** Class of each child's wrapper; the phase says whether it enters, leaves or waits as `next`. */
+  itemClassName: (key: string, phase: FadePhase) => string;
+  /**
+   * A child made ready ahead of its switch: built beneath the shown one, hidden from input and
+   * assistive tech, so that when `switchKey` becomes its key it enters as the same instance, with
+   * its boxes laid out already, instead of being built then. Ignored while its key is the shown one.
+   */
+  next?: { key: string; node: ReactNode } | null;
   clock?: Clock;
 }
+
+export type FadePhase = 'enter' | 'exit' | 'idle' | 'next';
 
 interface Leaving {
   key: string;
@@ -23,12 +31,14 @@ interface Leaving {
  * Keeps the outgoing child mounted for `durationMs` beside the incoming one, stacked in one cell
  * with the incoming one on top, so CSS animations can cross-fade them.
  */
-export function FadeSwitcher({ switchKey, durationMs, children, className, itemClassName, clock = currentClock() }: FadeSwitcherProps) {
+export function FadeSwitcher({ switchKey, durationMs, children, className, itemClassName, next = null, clock = currentClock() }: FadeSwitcherProps) {
   const [shownKey, setShownKey] = useState(switchKey);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const [entering, setEntering] = useState(false);
   const lastNode = useRef<ReactNode>(children);
   const nextId = useRef(0);
+  // the key of a child that was made ready: it stays first in the list, so its elements are never moved
+  const readyFirst = useRef<string | null>(null);
 
   if (shownKey !== switchKey) {
     // a key change seen while rendering: the last committed child starts to leave
@@ -57,10 +67,22 @@ export function FadeSwitcher({ switchKey, durationMs, children, className, itemC
       {l.node}
     </div>
   ));
-  items.push(
+  const shown = (
     <div key={switchKey} className={itemClassName(switchKey, entering ? 'enter' : 'idle')}>
       {children}
-    </div>,
+    </div>
   );
+  if (readyFirst.current !== switchKey && readyFirst.current !== next?.key) readyFirst.current = null;
+  // the entering child then comes first: its class must lift it above the leaving one
+  if (switchKey === readyFirst.current) items.unshift(shown);
+  else items.push(shown);
+  if (next !== null && next.key !== switchKey && !leaving.some((l) => l.key === next.key)) {
+    readyFirst.current = next.key;
+    items.unshift(
+      <div key={next.key} className={itemClassName(next.key, 'next')} aria-hidden="true" inert>
+        {next.node}
+      </div>,
+    );
+  }
   return <div className={className}>{items}</div>;
 }

@@ -270,4 +270,12 @@ describe('motion', () => {
     expect(current().style.transform).toBe('scale(1.0000)');
     expect(bed.clock.pending).toBe(0);
   });
+
+  it('lets the rising dots in only at the first idle moment after the card is shown', () => {
+    const view = card(ACTIVE);
+    const dots = () => view.container.querySelector('[data-testid="streak-card"] canvas');
+    expect(dots()).toBeNull();
+    bed.frames(1);
+    expect(dots()).not.toBeNull();
+  });
 });

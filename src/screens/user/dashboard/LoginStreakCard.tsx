@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { atNextIdle } from '../../../core/afterFirstFace';
 import { apiError } from '../../../core/apiError';
 import { currentClock, type Cancel } from '../../../core/clock';
 import { jsonMap, type JsonMap } from '../../../core/jsonReaders';
@@ -147,6 +148,9 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
   }, []);
   // the unavailable view has nothing that moves
   const still = useCosmeticLoop(STREAK_LOOP_MS, loading || ready, paint, { stillPhase: 0 });
+  // the rising dots wait for an idle moment, so they add nothing to the frames that bring the page in
+  const [dots, setDots] = useState(false);
+  useEffect(() => atNextIdle(() => setDots(true)), []);
 
   if (loading) {
     return (
@@ -174,10 +178,12 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
   const canClaim = !view.claimedToday && !claiming;
   return (
     <div ref={rootRef} className={styles.card} data-testid="streak-card" data-celebrating={celebrate || undefined}>
-      <PainterCanvas
-        className={styles.particles}
-        frame={(elapsed) => new StreakParticlesPainter(still ? 0 : loopPhase(elapsed, STREAK_LOOP_MS), celebrate)}
-      />
+      {dots && (
+        <PainterCanvas
+          className={styles.particles}
+          frame={(elapsed) => new StreakParticlesPainter(still ? 0 : loopPhase(elapsed, STREAK_LOOP_MS), celebrate)}
+        />
+      )}
       <span ref={glowRef} className={styles.glow} aria-hidden="true" />
       <span ref={orbRef} className={styles.orb}>
         <GlowOrb color={0xffffb84d} size={110} />

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../apiClient';
+import { FirstFaceSteps } from '../../../core/afterFirstFace';
 import { backStack } from '../../../core/backStack';
 import { closeAllLayers, overlayLayers } from '../../../core/overlay';
 import { FakeBackButton } from '../../../platform/backButton.fake';
@@ -32,6 +33,11 @@ vi.mock('../shop/ShopPage', () => {
 vi.mock('../referral/ReferralPage', () => {
   loaded.add('invite');
   return { ReferralPage: () => <h2>دعوت</h2> };
+});
+
+vi.mock('../../../tour/TourOverlay', () => {
+  loaded.add('tour');
+  return { TourOverlay: ({ currentIndex }: { currentIndex: number }) => <aside data-testid="tour">{currentIndex}</aside> };
 });
 
 const user = { id: 7, nickname: 'سارا' };
@@ -103,6 +109,28 @@ describe('pages load on demand', () => {
     await userEvent.click(barSlot(0));
     await openFromSheet('فروشگاه');
     expect(slotOf(PAGE.shop)).toBe(shopSlot);
+  });
+});
+
+describe('the tour', () => {
+  afterEach(() => FirstFaceSteps.install(null));
+
+  it('comes, code and all, only once the shell is the face, and follows the current page', async () => {
+    FirstFaceSteps.install(
+      new FirstFaceSteps((run) => {
+        const timer = setTimeout(run, 0);
+        return () => clearTimeout(timer);
+      }),
+    );
+    await renderShell();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loaded.has('tour')).toBe(false);
+    expect(screen.queryByTestId('tour')).toBeNull();
+    act(() => FirstFaceSteps.instance.faceIsShown());
+    expect(await screen.findByTestId('tour')).toHaveTextContent(String(PAGE.home));
+    expect(loaded.has('tour')).toBe(true);
+    await userEvent.click(barSlot(2));
+    expect(screen.getByTestId('tour')).toHaveTextContent(String(PAGE.league));
   });
 });
 

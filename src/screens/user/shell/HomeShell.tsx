@@ -1,5 +1,6 @@
 import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
+import { useAfterFirstFace } from '../../../core/afterFirstFace';
 import { AppConfig } from '../../../core/appConfig';
 import { backStack } from '../../../core/backStack';
 import { ErrorBoundary } from '../../../core/errorBoundary';
@@ -8,7 +9,6 @@ import { useNotifier } from '../../../core/useNotifier';
 import { ScrollHint } from '../../../widgets/ScrollHint';
 import { UiIcon } from '../../../widgets/UiIcon';
 import { TourBus } from '../../../tour/tourBus';
-import { TourOverlay } from '../../../tour/TourOverlay';
 import { AnnouncementBanner } from './AnnouncementBanner';
 import { GameFullscreen } from '../games/gameFullscreen';
 import { HomeAppBar } from './HomeAppBar';
@@ -25,6 +25,11 @@ export interface HomeShellProps {
   api: ApiClient;
   /** The root's log-out: forgets the session and shows sign-in. */
   onLogout: () => void;
+  /**
+   * False while the shell is built beneath the splash: its pages build and lay out, but the shell
+   * starts nothing of its own (profile reload, configuration check, push, back) until it is the face.
+   */
+  live?: boolean;
 }
 
 interface PageSlotProps {
@@ -57,20 +62,25 @@ const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current
   );
 });
 
+// The tour has nothing to show before the shell is the face: its code and its first read come after.
+const loadTourOverlay = () => import('../../../tour/TourOverlay').then((m) => m.TourOverlay);
+
 /** The frame of the signed-in client: fifteen pages by index, the bottom bar and the "more" sheet. */
-export function HomeShell({ api, onLogout }: HomeShellProps) {
+export function HomeShell({ api, onLogout, live = true }: HomeShellProps) {
   const [shell] = useState(
     () => new HomeShellController({ api, refreshConfig: () => void AppConfig.instance.refresh() }),
   );
   useEffect(() => {
+    if (!live) return undefined;
     void shell.attach();
     return () => shell.detach();
-  }, [shell]);
+  }, [shell, live]);
   // back with nothing open above the shell retraces its pages; on home it is left to the app
-  useEffect(() => backStack.setRootBack(() => shell.back()), [shell]);
+  useEffect(() => (live ? backStack.setRootBack(() => shell.back()) : undefined), [shell, live]);
   // configuration check, push registration, apps probe, navigation watchdog
-  const chrome = useShellChrome(shell, api);
+  const chrome = useShellChrome(shell, api, live);
 
+  const TourOverlay = useAfterFirstFace(loadTourOverlay);
   const snapshot = useNotifier(shell.state);
   const fullscreen = useNotifier(GameFullscreen.active);
   const { currentIndex, visit, pages } = snapshot;
@@ -164,14 +174,16 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
           </div>
         </nav>
       )}
-      <TourOverlay
-        api={api}
-        currentIndex={currentIndex}
-        indexOfTab={tourIndexFor}
-        onGoTo={goToPage}
-        onRouteSub={routeSub}
-        slotCount={bar.length + 1}
-      />
+      {TourOverlay !== null && (
+        <TourOverlay
+          api={api}
+          currentIndex={currentIndex}
+          indexOfTab={tourIndexFor}
+          onGoTo={goToPage}
+          onRouteSub={routeSub}
+          slotCount={bar.length + 1}
+        />
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { ApiClient } from '../../../apiClient';
 import { lazyView } from '../../../core/lazyView';
 import type { GameName } from '../games/gameRequest';
 import type { ProfileData } from './profileReload';
+import styles from './HomeShell.module.css';
 
 /** The values a page was last built with; a page is rebuilt by giving it a new one. */
 export interface PageInputs {
@@ -84,7 +85,8 @@ interface PageDefinition<P extends object> {
 
 function page<P extends object>(key: PageKey, d: PageDefinition<P>): ShellPage {
   const index = PAGE[key];
-  const { View, load } = lazyView(d.load);
+  // a page whose code is still on the way holds its slot, and shows the moment the code is in
+  const { View, load } = lazyView(d.load, () => <div className={styles.pageLoading} aria-busy="true" />);
   return Object.freeze({
     index,
     key,

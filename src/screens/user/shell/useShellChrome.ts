@@ -36,7 +36,8 @@ export interface ShellChrome {
   onPointerDownCapture: (event: ReactPointerEvent) => void;
 }
 
-export function useShellChrome(shell: HomeShellController, api: ChromeClient): ShellChrome {
+/** `live` false holds every service until the shell is the face (it may be built beneath the splash first). */
+export function useShellChrome(shell: HomeShellController, api: ChromeClient, live = true): ShellChrome {
   const [services] = useState(() => {
     const report = (stuck: NavStuck): void => {
       const body = navStuckReport(
@@ -61,6 +62,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient): S
   });
 
   useEffect(() => {
+    if (!live) return undefined;
     const { probe, watchdog } = services;
     // once per shell, even when the effect runs again for the same shell
     if (!services.started) {
@@ -97,7 +99,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient): S
       offNav();
       push.dispose();
     };
-  }, [services, shell, api]);
+  }, [services, shell, api, live]);
 
   const onPointerDownCapture = useCallback(
     (event: ReactPointerEvent) => {
