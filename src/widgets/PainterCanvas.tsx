@@ -10,6 +10,11 @@ interface CommonProps {
   style?: CSSProperties;
   /** false pauses the frames (a page out of view); defaults to true. */
   active?: boolean;
+  /**
+   * The picture is drawn once and handed over as a bitmap: a drawn canvas is otherwise copied to the
+   * compositor on every frame of the page where it has no GPU. Read when the view is made.
+   */
+  still?: boolean;
   'data-testid'?: string;
 }
 
@@ -49,8 +54,14 @@ class CanvasSurface {
   private ratio = 1;
   private shown: Painter | null = null;
   private context: CanvasRenderingContext2D | null | undefined;
+  private readonly scratch: OffscreenCanvas | null;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    still: boolean,
+  ) {
+    this.scratch = still && typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : null;
+  }
 
   get empty(): boolean {
     return this.size.width <= 0 || this.size.height <= 0;
@@ -75,15 +86,31 @@ class CanvasSurface {
 
   private draw(painter: Painter): void {
     if (this.empty) return;
+    const scratch = this.scratch;
+    if (scratch !== null) {
+      scratch.width = this.canvas.width;
+      scratch.height = this.canvas.height;
+      const ctx = scratch.getContext('2d');
+      const shown = this.canvas.getContext('bitmaprenderer');
+      if (!ctx || !shown) return;
+      this.paintOn(ctx, painter);
+      shown.transferFromImageBitmap(scratch.transferToImageBitmap());
+      return;
+    }
     if (this.context === undefined) this.context = this.canvas.getContext('2d');
     const ctx = this.context;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.paintOn(ctx, painter);
+  }
+
+  private paintOn(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, painter: Painter): void {
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     ctx.save();
     try {
-      painter.paint(ctx, this.size);
+      // an offscreen context draws what a canvas's does
+      painter.paint(ctx as CanvasRenderingContext2D, this.size);
     } finally {
       ctx.restore();
     }
@@ -97,7 +124,8 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, className, style } = props;
+  const { painter, frame, active = true, still = false, className, style } = props;
+  const stillRef = useRef(still);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
   const frameRef = useRef(frame);
@@ -115,7 +143,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
-    const surface = new CanvasSurface(canvas);
+    const surface = new CanvasSurface(canvas, stillRef.current);
     surfaceRef.current = surface;
     const measure = (width: number, height: number): void => {
       surface.resize({ width, height }, window.devicePixelRatio || 1);
