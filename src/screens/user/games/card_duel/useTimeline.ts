@@ -82,15 +82,20 @@ export function useTimelineSteps<S extends string | number | boolean>(
   stillAt: number,
   stepOf: (value: number) => S,
   draw: (value: number) => void,
+  /** Told every value as it is set, before it is drawn; not after renders. */
+  onValue?: (value: number) => void,
 ): number {
   const [, setStep] = useState(() => stepOf(0));
   const drawRef = useRef(draw);
   const stepOfRef = useRef(stepOf);
+  const onValueRef = useRef(onValue);
   useLayoutEffect(() => {
     drawRef.current = draw;
     stepOfRef.current = stepOf;
+    onValueRef.current = onValue;
   });
   const value = useTimelineRun(durationMs, runKey, run, stillAt, (next) => {
+    onValueRef.current?.(next);
     setStep(stepOfRef.current(next));
     drawRef.current(next);
   });
