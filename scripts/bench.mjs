@@ -132,10 +132,12 @@ import { FRAME_KEYS } from '${src}/widgets/cosmeticsModel';
 import { BADGE_KEYS, NAME_EFFECT_KEYS } from '${src}/widgets/nameEffectsModel';
 
 const clubs = ['setareh', 'shahab', 'kaveh'];
-// "?only=frame,effect,badge,plus" keeps those items, to see what each costs
+// "?only=frame,effect,badge,plus" keeps those items, to see what each costs ("?only=none" keeps none)
 const only = new URLSearchParams(location.search).get('only');
 const keep = (item: string) => only === null || only.split(',').includes(item);
-const rows = Array.from({ length: ${NAME_ROWS} }, (_, i) => ({
+// "?rows=N" draws only the first N rows, to tell what a frame costs at all from what each row adds
+const shown = Number(new URLSearchParams(location.search).get('rows') ?? ${NAME_ROWS});
+const rows = Array.from({ length: Math.min(${NAME_ROWS}, shown) }, (_, i) => ({
   nickname: ['علی‌رضا', 'سارا', 'محمدحسین', 'نگار', 'کیان'][i % 5] + ' ' + (i + 1),
   avatar: 'avatar_' + ((i % 10) + 1) + '_x.png',
   cosmetics: readCosmetics({
@@ -353,17 +355,20 @@ function traceBreakdown(trace, frames) {
     row.set(name, (row.get(name) ?? 0) + total);
     perKind.set(kind, row);
   }
-  return { frames, perKind, counts, mainFrames };
+  // how many elements a frame's style pass recomputed: each written element costs one, whatever it wrote
+  const restyled = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && typeof e.args?.elementCount === 'number').map((e) => e.args.elementCount);
+  return { frames, perKind, counts, mainFrames, restyled };
 }
 
 function printTrace(label = 'where a frame\'s time goes') {
   if (lastTrace === null) return;
-  const { frames, perKind, counts, mainFrames } = lastTrace;
+  const { frames, perKind, counts, mainFrames, restyled } = lastTrace;
   console.log(`  ${label}, ms per frame over ${frames} frames (traced, so slower than above):`);
   if (mainFrames.length > 0) {
     const q = (p) => percentile(mainFrames, p).toFixed(1);
     console.log(`    ${'main-thread frame'.padEnd(18)} median ${q(50)}, 95th ${q(95)}, longest ${Math.max(...mainFrames).toFixed(1)} (${mainFrames.length} frames)`);
   }
+  if (restyled.length > 0) console.log(`    ${'elements restyled'.padEnd(18)} median ${median(restyled)} a style pass (${restyled.length} passes)`);
   for (const [kind] of TRACE_KINDS) {
     const row = perKind.get(kind);
     if (row === undefined) continue;
@@ -581,10 +586,12 @@ async function nameRows() {
   const url = server.resolvedUrls.local[0];
   const all = await frameIntervals(browser, url);
   const allTrace = lastTrace;
-  // each item alone, so a miss points at the view that causes it
+  // each item alone, so a miss points at the view that causes it, and the rows with nothing moving, the floor
+  // every item stands on. BENCH_NAMES_ALONE=effect,rows=1,only=plus&rows=4 picks others: an item, or a query.
   const alone = [];
-  for (const item of ['frame', 'effect', 'badge', 'plus']) {
-    alone.push([item, await frameIntervals(browser, `${url}?only=${item}`), lastTrace]);
+  for (const item of (process.env.BENCH_NAMES_ALONE ?? 'frame,effect,badge,plus,none').split(',').filter(Boolean)) {
+    const query = item.includes('=') ? item : `only=${item}`;
+    alone.push([item.includes('=') ? item : `only ${item}`, await frameIntervals(browser, `${url}?${query}`), lastTrace]);
   }
   await browser.close();
   console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
@@ -596,11 +603,11 @@ async function nameRows() {
   line('95th percentile frame interval', percentile(all, 95), 20);
   lastTrace = allTrace;
   printTrace();
-  for (const [item, xs, trace] of alone) {
+  for (const [label, xs, trace] of alone) {
     const figures = `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
-    console.log(`  ${`  only ${item}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
+    console.log(`  ${`  ${label}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
     lastTrace = trace;
-    printTrace(`  only ${item}`);
+    printTrace(`  ${label}`);
   }
 }
 
@@ -640,7 +647,8 @@ async function dashboardLoops() {
 }
 
 /** Builds a page of its own, serves it, and prints its frame intervals over `span` against the 60 Hz targets. */
-async function pageFrames({ label, write, src, out, span, caption, probe = null, describe = null }) {
+// `alone`: variants of the page (a query each) measured after it, so a miss points at the part that causes it.
+async function pageFrames({ label, write, src, out, span, caption, probe = null, describe = null, alone = [] }) {
   console.log(`[bench] building ${label}…`);
   write();
   await build({
@@ -654,7 +662,12 @@ async function pageFrames({ label, write, src, out, span, caption, probe = null,
   const server = await preview({ root: src, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true }, build: { outDir: out } });
   servers.push(server);
   const browser = await launch();
-  const xs = await frameIntervals(browser, server.resolvedUrls.local[0], span, probe);
+  const url = server.resolvedUrls.local[0];
+  const xs = await frameIntervals(browser, url, span, probe);
+  const mainTrace = lastTrace;
+  const variants = [];
+  for (const [name, query] of alone) variants.push([name, await frameIntervals(browser, `${url}?${query}`, span), lastTrace]);
+  lastTrace = mainTrace;
   await browser.close();
   console.log(`[bench] ${caption}, over ${span / 1000} s; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   for (const [name, value, target] of [
@@ -665,6 +678,11 @@ async function pageFrames({ label, write, src, out, span, caption, probe = null,
   }
   if (describe !== null && lastProbe !== null) console.log(describe(lastProbe));
   printTrace();
+  for (const [name, ys, trace] of variants) {
+    console.log(`  ${`  ${name}: median / 95th percentile`.padEnd(42)} ${`${median(ys).toFixed(1)} / ${percentile(ys, 95).toFixed(1)} ms`.padStart(16)}`);
+    lastTrace = trace;
+    printTrace(`  ${name}`);
+  }
 }
 
 /** In the page: the rarity frames and their animations, running and in all. */
@@ -676,6 +694,8 @@ function duelProbe() {
     moving: frames.filter((f) => f.dataset.running !== undefined).length,
     animations: animations.length,
     running: animations.filter((a) => a.playState === 'running').length,
+    // canvases whose sparks a worker draws
+    sparkCanvases: document.querySelectorAll('[data-testid="rarity-sparks"]').length,
   };
 }
 
@@ -689,10 +709,15 @@ const duelSetup = () =>
     span: DUEL_MEASURE_MS,
     caption: 'card duel setup at rest, rare and legendary frames',
     probe: duelProbe,
-    describe: (p) => `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
+    describe: (p) =>
+      [
+        `  ${'rarity frames moving / in the page'.padEnd(42)} ${`${p.moving} / ${p.frames}`.padStart(10)}  animations running ${p.running} of ${p.animations}`,
+        `  ${'spark canvases drawn by a worker'.padEnd(42)} ${String(p.sparkCanvases).padStart(10)}`,
+      ].join('\n'),
   });
 
-// A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px).
+// A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px);
+// ?only=confetti and ?only=flips draw one of the two.
 function writeMemoryPage() {
   writePage(memorySrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
@@ -707,6 +732,7 @@ import { VersusBoard } from '${src}/screens/user/games/memory/VersusBoard';
 
 const faces = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch'];
 const deal = [...faces, ...faces];
+const only = new URLSearchParams(location.search).get('only');
 
 function Win() {
   const [step, setStep] = useState(0);
@@ -724,8 +750,8 @@ function Win() {
   const state = { cards, playable: [], cols: 4, lastResult: shown % 2 === 0 ? 'match' : null, scores: { X: Math.floor(shown / 2), O: 0 } };
   return (
     <div style={{ height: '100dvh', padding: 12 }}>
-      <VersusBoard session={{ state, myTurn: false, yourSymbol: 'X', move: () => undefined }} />
-      <ConfettiOverlay />
+      {only !== 'confetti' && <VersusBoard session={{ state, myTurn: false, yourSymbol: 'X', move: () => undefined }} />}
+      {only !== 'flips' && <ConfettiOverlay />}
     </div>
   );
 }
@@ -743,6 +769,10 @@ const memoryWin = () =>
     out: memoryOut,
     span: MEMORY_MEASURE_MS,
     caption: 'memory win with confetti over the last flips',
+    alone: [
+      ['only the confetti', 'only=confetti'],
+      ['only the flips', 'only=flips'],
+    ],
   });
 
 /**

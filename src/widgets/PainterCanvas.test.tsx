@@ -119,6 +119,21 @@ describe('PainterCanvas with a painter', () => {
     }
   });
 
+  it('asks for a desynchronised context only when told, once, as the canvas is first drawn', () => {
+    const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
+    for (const [desynchronized, options] of [
+      [false, undefined],
+      [true, { desynchronized: true }],
+    ] as const) {
+      getContext.mockClear();
+      const view = render(<PainterCanvas painter={new LabelPainter('a')} desynchronized={desynchronized} data-testid="canvas" />);
+      HandResizeObserver.resize(10, 10);
+      view.rerender(<PainterCanvas painter={new LabelPainter('b')} desynchronized={desynchronized} data-testid="canvas" />);
+      expect(getContext.mock.calls).toEqual([['2d', options]]);
+      view.unmount();
+    }
+  });
+
   it('a painter given while the box is empty is painted once the box has room', () => {
     render(<PainterCanvas painter={new LabelPainter('late')} data-testid="canvas" />);
     HandResizeObserver.resize(0, 0);

@@ -15,6 +15,11 @@ interface CommonProps {
    * compositor on every frame of the page where it has no GPU. Read when the view is made.
    */
   still?: boolean;
+  /**
+   * A canvas that changes every frame over a large area: its frames go to the display on their own
+   * instead of as a bitmap copy in each of the page's commits. Read once, when the canvas is made.
+   */
+  desynchronized?: boolean;
   'data-testid'?: string;
 }
 
@@ -54,13 +59,15 @@ class CanvasSurface {
   private ratio = 1;
   private shown: Painter | null = null;
   private context: CanvasRenderingContext2D | null | undefined;
-  private readonly scratch: OffscreenCanvas | null;
+  private readonly scratch: HTMLCanvasElement | null;
+  private handedOver = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     still: boolean,
+    private readonly desynchronized: boolean,
   ) {
-    this.scratch = still && typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : null;
+    this.scratch = still && typeof createImageBitmap === 'function' ? document.createElement('canvas') : null;
   }
 
   get empty(): boolean {
@@ -91,13 +98,20 @@ class CanvasSurface {
       scratch.width = this.canvas.width;
       scratch.height = this.canvas.height;
       const ctx = scratch.getContext('2d');
-      const shown = this.canvas.getContext('bitmaprenderer');
-      if (!ctx || !shown) return;
+      if (!ctx) return;
       this.paintOn(ctx, painter);
-      shown.transferFromImageBitmap(scratch.transferToImageBitmap());
+      // only the newest picture is handed over
+      const turn = ++this.handedOver;
+      void createImageBitmap(scratch).then(
+        (bitmap) => {
+          if (turn === this.handedOver) this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+          else bitmap.close();
+        },
+        () => undefined,
+      );
       return;
     }
-    if (this.context === undefined) this.context = this.canvas.getContext('2d');
+    if (this.context === undefined) this.context = this.canvas.getContext('2d', this.desynchronized ? { desynchronized: true } : undefined);
     const ctx = this.context;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -105,12 +119,11 @@ class CanvasSurface {
     this.paintOn(ctx, painter);
   }
 
-  private paintOn(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, painter: Painter): void {
+  private paintOn(ctx: CanvasRenderingContext2D, painter: Painter): void {
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     ctx.save();
     try {
-      // an offscreen context draws what a canvas's does
-      painter.paint(ctx as CanvasRenderingContext2D, this.size);
+      painter.paint(ctx, this.size);
     } finally {
       ctx.restore();
     }
@@ -124,8 +137,9 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, still = false, className, style } = props;
+  const { painter, frame, active = true, still = false, className, style, desynchronized = false } = props;
   const stillRef = useRef(still);
+  const desynchronizedRef = useRef(desynchronized);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
   const frameRef = useRef(frame);
@@ -143,7 +157,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
-    const surface = new CanvasSurface(canvas, stillRef.current);
+    const surface = new CanvasSurface(canvas, stillRef.current, desynchronizedRef.current);
     surfaceRef.current = surface;
     const measure = (width: number, height: number): void => {
       surface.resize({ width, height }, window.devicePixelRatio || 1);

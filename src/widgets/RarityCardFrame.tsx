@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNotifier } from '../core/useNotifier';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import { usePageActive } from './pageActivity';
@@ -12,9 +13,12 @@ import {
   rarityLabels,
   samplePhases,
   sparkCount,
+  sparkField,
+  sparkLook,
   type LayerPose,
   type RarityTier,
 } from './rarity';
+import { attachSparkCanvas, sparkThreadFailed, sparksOffThread, type SparkCanvas } from './raritySparkHost';
 import { useOnScreen } from './useOnScreen';
 import styles from './RarityCardFrame.module.css';
 
@@ -42,15 +46,28 @@ function glow(color: number, opacity: number, blur: number, spread: number, dy =
   return `0 ${dy}px ${blur}px ${spread}px ${cssColor(withAlpha(color, opacity))}`;
 }
 
+/** The page's animation clock, which CSS animations' start times are read against. */
+function timelineNow(): number {
+  const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
+  return typeof t === 'number' ? t : performance.now();
+}
+
+/** Where the loop stands: running since `origin` on the page's clock, or held at `held` ms into it. */
+interface LoopClock {
+  origin: number | null;
+  held: number;
+}
+
 function applyPose(el: HTMLElement, pose: LayerPose): void {
   if (pose.transform !== undefined) el.style.transform = pose.transform;
   if (pose.opacity !== undefined) el.style.opacity = String(pose.opacity);
 }
 
 /**
- * The tier's frame round a card. Every glow, gradient and spark is painted once; the loop moves them by
+ * The tier's frame round a card. Every glow and gradient is painted once; the loop moves them by
  * transform and opacity only, through animations the compositor runs, paused while the frame is off
- * screen or the page hidden.
+ * screen or the page hidden. Sparks are drawn on a canvas by a worker where the browser allows it, as
+ * each running animation costs the page's main thread a style update in every frame.
  */
 export function RarityCardFrame({ rarity, children, radius, borderWidth, countLabel }: RarityCardFrameProps) {
   const tier = normalizeRarity(rarity);
@@ -63,6 +80,12 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const animated = isAnimatedTier(tier) && !reduced;
   const running = animated && pageActive && onScreen;
   const animations = useRef<Animation[]>([]);
+  const clock = useRef<LoopClock>({ origin: null, held: 0 });
+  const sparkHost = useRef<HTMLSpanElement>(null);
+  const sparkCanvas = useRef<SparkCanvas | null>(null);
+  const threadFailed = useNotifier(sparkThreadFailed);
+  const n = sparkCount(tier);
+  const sparksApart = animated && n > 0 && !threadFailed && sparksOffThread();
 
   // the turned sweep is a square just covering the frame's diagonal, and sparks move in the frame's pixels
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -85,6 +108,38 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const poseStyle = (name: string): CSSProperties => {
     const pose = still[name];
     return pose === undefined ? {} : { transform: pose.transform, opacity: pose.opacity };
+  };
+
+  // the clock runs while the frame can be seen; CSS layers and the spark canvas both read it
+  const tickClock = (run: boolean): LoopClock => {
+    const c = clock.current;
+    if (run && c.origin === null) c.origin = timelineNow() - c.held;
+    if (!run && c.origin !== null) {
+      c.held = (timelineNow() - c.origin) % RARITY_LOOP_MS;
+      c.origin = null;
+    }
+    return c;
+  };
+  const syncAnimations = (c: LoopClock): void => {
+    for (const a of animations.current) {
+      if (c.origin !== null) a.startTime = c.origin;
+      else {
+        a.pause();
+        a.currentTime = c.held;
+      }
+    }
+  };
+  const postSparks = (c: LoopClock): void => {
+    const target = sparkCanvas.current;
+    if (target === null || (tier !== 'rare' && tier !== 'legendary')) return;
+    target.update({
+      tier,
+      width: size.width,
+      height: size.height,
+      scale: window.devicePixelRatio || 1,
+      origin: c.origin === null ? null : performance.timeOrigin + c.origin,
+      phase: c.held / RARITY_LOOP_MS,
+    });
   };
 
   useEffect(() => {
@@ -111,18 +166,43 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
       made.push(el.animate(keyframes, { duration: RARITY_LOOP_MS, iterations: Infinity, easing: 'linear' }));
     }
     animations.current = made;
+    syncAnimations(tickClock(running));
     return () => {
       for (const a of made) a.cancel();
       animations.current = [];
     };
-  }, [animated, tier, hasCount, size]);
+    // running is applied by the effect below as well; here it only spares new animations a paused first frame
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [animated, tier, hasCount, size, sparksApart]);
+
+  // a canvas can be handed to a worker only once, so each attachment makes its own
+  useEffect(() => {
+    const host = sparkHost.current;
+    const look = sparkLook(tier);
+    if (!sparksApart || host === null || look === null || size.width === 0) return undefined;
+    const canvas = document.createElement('canvas');
+    const field = sparkField(look, size);
+    Object.assign(canvas.style, { position: 'absolute', left: `${field.left}px`, top: `${field.top}px`, width: `${field.width}px`, height: `${field.height}px` });
+    canvas.dataset.testid = 'rarity-sparks';
+    host.append(canvas);
+    const attached = attachSparkCanvas(canvas);
+    sparkCanvas.current = attached;
+    postSparks(clock.current);
+    return () => {
+      attached?.dispose();
+      sparkCanvas.current = null;
+      canvas.remove();
+    };
+    // the clock is a ref, and postSparks reads this render's tier and size
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sparksApart, tier, size]);
 
   useEffect(() => {
-    for (const a of animations.current) {
-      if (running) a.play();
-      else a.pause();
-    }
-  }, [running, animated, tier, hasCount, size]);
+    const c = tickClock(running);
+    syncAnimations(c);
+    postSparks(c);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [running, animated, tier, hasCount, size, sparksApart]);
 
   const legendary = tier === 'legendary';
   const haloColor = legendary ? 0xfff59e0b : light;
@@ -130,7 +210,6 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const haloBlur = legendary ? 32 : 22;
   const inner = Math.max(0, radius - borderWidth);
   const box: CSSProperties = { borderRadius: radius };
-  const n = sparkCount(tier);
   const gem = (tier === 'rare' || tier === 'legendary') && !hasCount;
   const diagonal = Math.ceil(Math.hypot(size.width, size.height));
   const sweepBox: CSSProperties =
@@ -205,7 +284,8 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
           </span>
         </span>
       )}
-      {n > 0 && (
+      {sparksApart && <span ref={sparkHost} className={styles.sparks} aria-hidden="true" />}
+      {n > 0 && !sparksApart && (
         <span className={styles.sparks} aria-hidden="true">
           {Array.from({ length: n }, (_, i) => (
             <span key={i} data-layer={`spark-${i}`} className={legendary ? styles.sparkLegendary : styles.sparkRare} style={poseStyle(`spark-${i}`)} />

@@ -36,7 +36,9 @@ export function ConfettiOverlay({ random = Math.random }: ConfettiOverlayProps) 
 
   return (
     <div className={styles.overlay} aria-hidden="true" data-testid="confetti-overlay">
-      <PainterCanvas frame={frame} className={styles.canvas} />
+      {/* the shower covers the screen and changes every frame: under software compositing a synchronised
+          canvas costs a screen-sized copy in each of the page's commits */}
+      <PainterCanvas frame={frame} className={styles.canvas} desynchronized />
     </div>
   );
 }

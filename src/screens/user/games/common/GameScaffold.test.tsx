@@ -1,7 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPreferences } from '../../../../platform/preferences';
+import { FakePreferences } from '../../../../platform/preferences.fake';
 import { gameTestbed } from '../../../../testing/gameTestbed';
+import { GameAudio, SOUND_PREF_KEY } from '../gameAudio';
 import { GameScaffold } from './GameScaffold';
 import { FakeScaffoldSession, type SessionFields } from './scaffoldSession.fake';
 
@@ -29,6 +32,24 @@ function scaffold(fields: SessionFields) {
 const button = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 
 describe('GameScaffold', () => {
+  afterEach(() => installPreferences(null));
+
+  it('the sound toggle names what a tap does, flips the game sound and keeps the choice', async () => {
+    const prefs = new FakePreferences();
+    installPreferences(prefs);
+    const audio = GameAudio.instance;
+    await audio.setEnabled(true);
+    scaffold({ phase: 'playing' });
+    await userEvent.click(screen.getByRole('button', { name: 'قطع صدا' }));
+    expect(audio.enabled).toBe(false);
+    expect(await prefs.get(SOUND_PREF_KEY)).toBe('false');
+    const toggle = screen.getByRole('button', { name: 'وصل صدا' });
+    expect(toggle).toHaveAttribute('title', 'وصل صدا');
+    await userEvent.click(toggle);
+    expect(audio.enabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'قطع صدا' })).toHaveAttribute('title', 'قطع صدا');
+  });
+
   it('idle with both buttons: people at stake 0, or the bot at once', async () => {
     const { session } = scaffold({ phase: 'idle' });
     await userEvent.click(button('پیدا کردن حریف آنلاین'));

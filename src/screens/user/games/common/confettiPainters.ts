@@ -28,31 +28,58 @@ function unitStar(): Path2D {
 }
 
 const EDGE_ON = cssColor(withAlpha(0xffffffff, 0.85));
+const pieceColors = new Map<number, string>();
+
+/** How far a piece reaches from its centre at most, in units of its size (the star's points). */
+const PIECE_REACH = 1;
 
 /** Paints the shower's particles where they stand; the overlay moves them before each frame. */
 export class ConfettiPainter implements Painter {
   constructor(private readonly particles: readonly Particle[]) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    // Each piece is placed by one matrix (move, squeeze, turn) composed with the canvas's own, rather
+    // than by a save, three transform calls and a restore: this runs for every piece in every frame.
+    const base = ctx.getTransform();
+    let fill: string | null = null;
     for (const p of this.particles) {
+      const x = p.x * size.width;
+      const y = p.y * size.height;
+      const reach = PIECE_REACH * p.size;
+      // a piece wholly off the canvas leaves no mark
+      if (x + reach < 0 || x - reach > size.width || y + reach < 0 || y - reach > size.height) continue;
       const a = p.y * p.spin * Math.PI;
-      const squeeze = Math.abs(Math.cos(a));
-      ctx.save();
-      ctx.translate(p.x * size.width, p.y * size.height);
-      ctx.scale(squeeze, 1);
-      ctx.rotate(a);
-      ctx.fillStyle = squeeze < 0.15 ? EDGE_ON : cssColor(p.color);
+      const cos = Math.cos(a);
+      const sin = Math.sin(a);
+      const squeeze = Math.abs(cos);
+      let color = EDGE_ON;
+      if (squeeze >= 0.15) {
+        color = pieceColors.get(p.color) ?? cssColor(p.color);
+        pieceColors.set(p.color, color);
+      }
+      if (color !== fill) ctx.fillStyle = fill = color;
+      // translate(x, y) · scale(squeeze, 1) · rotate(a), and the path shapes' scale(size)
+      const k = p.shape >= 2 ? p.size : 1;
+      const la = squeeze * cos * k;
+      const lb = sin * k;
+      const lc = -squeeze * sin * k;
+      const ld = cos * k;
+      ctx.setTransform(
+        base.a * la + base.c * lb,
+        base.b * la + base.d * lb,
+        base.a * lc + base.c * ld,
+        base.b * lc + base.d * ld,
+        base.a * x + base.c * y + base.e,
+        base.b * x + base.d * y + base.f,
+      );
       if (p.shape === 0) ctx.fillRect(-p.size / 2, -p.size / 4, p.size, p.size / 2);
       else if (p.shape === 1) {
         ctx.beginPath();
         ctx.arc(0, 0, 0.4 * p.size, 0, 2 * Math.PI);
         ctx.fill();
-      } else {
-        ctx.scale(p.size, p.size);
-        ctx.fill(p.shape === 2 ? (triangleUnit ??= unitTriangle()) : (starUnit ??= unitStar()));
-      }
-      ctx.restore();
+      } else ctx.fill(p.shape === 2 ? (triangleUnit ??= unitTriangle()) : (starUnit ??= unitStar()));
     }
+    ctx.setTransform(base);
   }
 
   shouldRepaint(): boolean {

@@ -13,6 +13,7 @@ function session(state: JsonMap, myTurn = true, yourSymbol: string | null = 'X')
 }
 
 const cards = () => screen.getAllByTestId('memory-card');
+const rings = (card: HTMLElement) => [...card.querySelectorAll<HTMLElement>('[data-ring]')];
 const frame = () => act(() => bed.clock.advance(16));
 
 describe('the memory board', () => {
@@ -67,6 +68,27 @@ describe('the memory board', () => {
     expect(cards()[2]).toBe(third);
     expect(third!.dataset.open).toBe('true');
     expect(grid.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+  });
+
+  it("a face's new border and glow go over the look before, which leaves; an older one is gone", () => {
+    const trophy = 'rgb(251 191 36)';
+    const mine = 'rgb(192 132 252)';
+    const theirs = 'rgb(56 189 248)';
+    const looks = () => rings(cards()[0]!).map((r) => [r.dataset.ring, r.dataset.leaving ?? null, r.style.borderWidth]);
+    const { rerender } = render(<VersusBoard session={session({ cards: [{ face: 'trophy', up: true }] })} />);
+    const seen = [looks()];
+    for (const matched of ['X', 'O']) {
+      rerender(<VersusBoard session={session({ cards: [{ face: 'trophy', up: true, matched }] })} />);
+      seen.push(looks());
+    }
+    rerender(<VersusBoard session={session({ cards: [{ face: 'trophy', up: true, matched: 'O' }] })} />);
+    seen.push(looks());
+    expect(seen).toEqual([
+      [[trophy, null, '1.4px']],
+      [[trophy, 'true', '1.4px'], [mine, null, '2.2px']],
+      [[mine, 'true', '2.2px'], [theirs, null, '2.2px']],
+      [[mine, 'true', '2.2px'], [theirs, null, '2.2px']],
+    ]);
   });
 
   it.each<[string, unknown, string | null, (string | null)[]]>([

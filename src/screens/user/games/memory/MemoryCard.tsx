@@ -20,20 +20,45 @@ export interface MemoryCardProps {
 const BADGE_ICONS = { check: 'check', mine: 'person', theirs: 'people' } as const;
 const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
+/** The face's border and glow: one look, drawn over the face's own (transparent) border. */
+interface Ring {
+  readonly key: number;
+  readonly width: number;
+  readonly color: string;
+  readonly glow: string;
+}
+
+/**
+ * The rings to draw: the look before the last change, if any, then the current one. The new look fades
+ * in over the old, which is shown until the fade ends and then not at all (its style says so, so no
+ * render is needed to drop it). An opacity fade runs on the compositor, where a change of border colour
+ * and shadow would repaint the face on the main thread in each frame of it.
+ */
+function useRings(width: number, color: string, glow: string): readonly Ring[] {
+  const [rings, setRings] = useState<readonly Ring[]>(() => [{ key: 0, width, color, glow }]);
+  const top = rings[rings.length - 1]!;
+  if (top.width === width && top.color === color && top.glow === glow) return rings;
+  const next: readonly Ring[] = [top, { key: top.key + 1, width, color, glow }];
+  setRings(next);
+  return next;
+}
+
 function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string | null; solo: boolean }) {
   const look = cardLookOf(card, mySymbol, solo);
   const [failed, setFailed] = useState<string | null>(null);
   const matched = card.matched !== null;
   const small = !look.known || failed === look.image;
+  const borderWidth = matched ? 2.2 : 1.4;
+  const rings = useRings(
+    borderWidth,
+    cssColor(look.accent),
+    matched ? `0 0 14px -2px ${cssColor(withAlpha(look.accent, 0.5))}` : `0 0 9px -2px ${cssColor(withAlpha(look.accent, 0.28))}`,
+  );
   const style: CSSProperties = {
     background: `linear-gradient(to bottom, ${cssColor(withAlpha(0xffffffff, matched ? 0.94 : 1))}, ${cssColor(
       withAlpha(look.faceColor, matched ? 0.26 : 0.16),
     )})`,
-    borderColor: cssColor(look.accent),
-    borderWidth: matched ? 2.2 : 1.4,
-    boxShadow: matched
-      ? `0 0 14px -2px ${cssColor(withAlpha(look.accent, 0.5))}`
-      : `0 0 9px -2px ${cssColor(withAlpha(look.accent, 0.28))}`,
+    borderWidth,
   };
   return (
     <span className={`${styles.side} ${styles.front}`} style={style} data-face={card.face}>
@@ -44,6 +69,18 @@ function Face({ card, mySymbol, solo }: { card: MemoryCardData; mySymbol: string
         decoding="async"
         onError={() => setFailed(look.image)}
       />
+      {rings.map((ring, i) => {
+        const leaving = i < rings.length - 1;
+        return (
+          <span
+            key={ring.key}
+            className={`${styles.ring} ${leaving ? styles.ringOut : ring.key > 0 ? styles.ringIn : ''}`}
+            style={{ inset: -ring.width, borderWidth: ring.width, borderColor: ring.color, boxShadow: ring.glow }}
+            data-ring={ring.color}
+            data-leaving={leaving || undefined}
+          />
+        );
+      })}
       {look.badge !== null && (
         <span
           className={styles.badge}
