@@ -1,11 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiUrl, openCardDuel, resetService, setSwitches } from './devserver';
 
-/** How many sampled pixels of a canvas are not transparent. */
+/** How many sampled pixels of a canvas are not transparent; read through a copy, as a still picture's canvas holds a bitmap. */
 const paintedPixels = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => {
     const canvas = el as HTMLCanvasElement;
-    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const ctx = copy.getContext('2d');
+    ctx?.drawImage(canvas, 0, 0);
+    const data = ctx?.getImageData(0, 0, copy.width, copy.height).data;
     let n = 0;
     if (data) for (let i = 3; i < data.length; i += 4 * 97) if (data[i]! > 0) n++;
     return n;

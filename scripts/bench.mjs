@@ -775,7 +775,10 @@ const memoryWin = () =>
     ],
   });
 
-/** In the page: each display frame's interval, put down to the duel stage on screen at both of its ends. */
+/**
+ * In the page: each display frame's interval, put down to the duel stage on screen at both of its ends; each
+ * stage's coming and going is marked, so a trace of the match can be cut to it.
+ */
 function stageProbe() {
   const stages = { 'round-intro': 'round intro', 'clash-stage': 'clash stage', 'payout-flight': 'payout flight' };
   window.__stages = {};
@@ -785,6 +788,10 @@ function stageProbe() {
     let now = null;
     for (const [id, name] of Object.entries(stages)) if (document.querySelector(`[data-testid="${id}"]`)) now = name;
     if (last !== null && now !== null && now === lastStage) (window.__stages[now] ??= []).push(t - last);
+    if (now !== lastStage) {
+      if (lastStage !== null) performance.mark(`bench:stage-to:${lastStage}`);
+      if (now !== null) performance.mark(`bench:stage-from:${now}`);
+    }
     last = t;
     lastStage = now;
     requestAnimationFrame(tick);
@@ -810,12 +817,24 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
   // throttled from here on: the match itself is what is measured
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (TRACE) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing'] });
   await page.evaluate(stageProbe);
   await page.getByTestId('finale').waitFor({ timeout: 120_000 });
   if (until) await page.waitForTimeout(until);
   const stages = await page.evaluate(() => window.__stages);
+  const events = TRACE ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
   await context.close();
-  return stages;
+  if (events === null) return { stages, traced: {} };
+  // per stage, the trace's events inside its spans on screen (and the threads' names)
+  const list = Array.isArray(events) ? events : (events.traceEvents ?? []);
+  const traced = {};
+  for (const name of Object.keys(stages)) {
+    const from = list.filter((e) => e.name === `bench:stage-from:${name}`).map((e) => e.ts).sort((a, b) => a - b);
+    const to = list.filter((e) => e.name === `bench:stage-to:${name}`).map((e) => e.ts).sort((a, b) => a - b);
+    const spans = from.map((f) => [f, to.find((t) => t > f) ?? Infinity]);
+    traced[name] = list.filter((e) => e.ph === 'M' || spans.some(([f, t]) => e.ts >= f && e.ts <= t));
+  }
+  return { stages, traced };
 }
 
 // A bot duel and an online staked duel the user wins, with short windows: the user's card is played by the
@@ -842,9 +861,9 @@ async function duelStages() {
     until: 3500,
   });
   await browser.close();
-  console.log(`[bench] card duel stages in a bot duel and an online staked win; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  console.log(`[bench] card duel stages in a bot duel and an online staked win; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}; load average ${loadAverage()}`);
   for (const name of ['round intro', 'clash stage', 'payout flight']) {
-    const xs = [...(bot[name] ?? []), ...(online[name] ?? [])];
+    const xs = [...(bot.stages[name] ?? []), ...(online.stages[name] ?? [])];
     if (xs.length === 0) {
       console.log(`  ${name}: never on screen`);
       continue;
@@ -856,6 +875,10 @@ async function duelStages() {
       console.log(`  ${`${name}: ${figure}`.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
     }
     console.log(`  ${`${name}: longest frame (${xs.length} frames)`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+    if (TRACE) {
+      lastTrace = traceBreakdown([...(bot.traced[name] ?? []), ...(online.traced[name] ?? [])], xs.length);
+      printTrace(`  ${name}`);
+    }
   }
 }
 

@@ -11,6 +11,11 @@ interface CommonProps {
   /** false pauses the frames (a page out of view); defaults to true. */
   active?: boolean;
   /**
+   * The picture is drawn once and handed over as a bitmap: a drawn canvas is otherwise copied to the
+   * compositor on every frame of the page where it has no GPU. Read when the view is made.
+   */
+  still?: boolean;
+  /**
    * A canvas that changes every frame over a large area: its frames go to the display on their own
    * instead of as a bitmap copy in each of the page's commits. Read once, when the canvas is made.
    */
@@ -54,11 +59,16 @@ class CanvasSurface {
   private ratio = 1;
   private shown: Painter | null = null;
   private context: CanvasRenderingContext2D | null | undefined;
+  private readonly scratch: HTMLCanvasElement | null;
+  private handedOver = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
+    still: boolean,
     private readonly desynchronized: boolean,
-  ) {}
+  ) {
+    this.scratch = still && typeof createImageBitmap === 'function' ? document.createElement('canvas') : null;
+  }
 
   get empty(): boolean {
     return this.size.width <= 0 || this.size.height <= 0;
@@ -83,11 +93,33 @@ class CanvasSurface {
 
   private draw(painter: Painter): void {
     if (this.empty) return;
+    const scratch = this.scratch;
+    if (scratch !== null) {
+      scratch.width = this.canvas.width;
+      scratch.height = this.canvas.height;
+      const ctx = scratch.getContext('2d');
+      if (!ctx) return;
+      this.paintOn(ctx, painter);
+      // only the newest picture is handed over
+      const turn = ++this.handedOver;
+      void createImageBitmap(scratch).then(
+        (bitmap) => {
+          if (turn === this.handedOver) this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+          else bitmap.close();
+        },
+        () => undefined,
+      );
+      return;
+    }
     if (this.context === undefined) this.context = this.canvas.getContext('2d', this.desynchronized ? { desynchronized: true } : undefined);
     const ctx = this.context;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.paintOn(ctx, painter);
+  }
+
+  private paintOn(ctx: CanvasRenderingContext2D, painter: Painter): void {
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     ctx.save();
     try {
@@ -105,7 +137,8 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, className, style, desynchronized = false } = props;
+  const { painter, frame, active = true, still = false, className, style, desynchronized = false } = props;
+  const stillRef = useRef(still);
   const desynchronizedRef = useRef(desynchronized);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
@@ -124,7 +157,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
-    const surface = new CanvasSurface(canvas, desynchronizedRef.current);
+    const surface = new CanvasSurface(canvas, stillRef.current, desynchronizedRef.current);
     surfaceRef.current = surface;
     const measure = (width: number, height: number): void => {
       surface.resize({ width, height }, window.devicePixelRatio || 1);

@@ -424,6 +424,9 @@ interface MatchViewProps {
 }
 
 function MatchView({ session, vsBot, modeColor, errorText, onEditLineup, onPlayAgain, onShare, sharing }: MatchViewProps) {
+  // what the intro hides at its edges rests until the intro fades
+  const [introCovers, setIntroCovers] = useState(false);
+  const intro = introShown(session);
   switch (session.phase) {
     case 'idle':
       return <ErrorPanel message={session.error ?? errorText ?? 'بازی آماده شروع نیست'} onAction={onEditLineup} />;
@@ -437,8 +440,8 @@ function MatchView({ session, vsBot, modeColor, errorText, onEditLineup, onPlayA
               {session.notice ?? 'در حال بازیابی اتصال مسابقه…'}
             </p>
           )}
-          <LiveBattle session={session} accent={modeColor} />
-          {introShown(session) && <RoundIntroOverlay {...introInputs(session.state)} />}
+          <LiveBattle session={session} accent={modeColor} covered={intro && introCovers} />
+          {intro && <RoundIntroOverlay {...introInputs(session.state)} onCovering={setIntroCovers} />}
         </div>
       );
     case 'over':

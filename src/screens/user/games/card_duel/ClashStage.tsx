@@ -34,7 +34,8 @@ import {
 import { CardDuelRoundPerspective, readMap, readText } from './duelModel';
 import { alphaCss, tint } from './duelTint';
 import { MY_COLOR, THEIR_COLOR } from './scoreboardModel';
-import { useTimeline } from './useTimeline';
+import { writeStyles } from './partStyles';
+import { useTimelineSteps } from './useTimeline';
 import styles from './ClashStage.module.css';
 
 export interface ClashStageProps {
@@ -57,6 +58,11 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
   const perspective = useRef(p);
   perspective.current = p;
 
+  const mineLabel = p.inOvertime ? 'ترکیب تو' : 'تو';
+  const theirLabel = p.inOvertime ? `ترکیب ${opponentLabel}` : opponentLabel;
+  const labels = useRef({ mine: mineLabel, theirs: theirLabel });
+  labels.current = { mine: mineLabel, theirs: theirLabel };
+
   // on every tick: one pulse per phase change; a restart forgets the phase seen before it
   const seen = useRef<{ key: string; phase: RevealPhase } | null>(null);
   const onTick = (value: number): void => {
@@ -70,7 +76,46 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     const pulse = phaseHaptic(now, perspective.current);
     if (pulse !== null) void haptics().impact(pulse);
   };
-  const v = useTimeline(CLASH_MS, runKey, record !== null, 1, onTick);
+
+  // each frame moves the parts of its phase; the stage is built anew only when the phase changes
+  const parts = useRef<{ stage: HTMLElement | null; mine: HTMLElement | null; theirs: HTMLElement | null; ring: HTMLElement | null; numbers: (HTMLElement | null)[]; lines: (HTMLElement | null)[] }>({
+    stage: null,
+    mine: null,
+    theirs: null,
+    ring: null,
+    numbers: [],
+    lines: [],
+  });
+  const draw = (value: number): void => {
+    const q = parts.current;
+    const { charge, t, L, numbers } = revealProgress(value);
+    for (const [el, dir] of [
+      [q.mine, 1],
+      [q.theirs, -1],
+    ] as const) {
+      const e = cardEntrance(charge, dir);
+      writeStyles(el, { opacity: String(e.opacity), transform: `translateX(${e.dx}px) rotate(${e.turn}rad)` });
+    }
+    const impact = revealPhase(value) === 'impact' ? impactPose(t, L) : null;
+    writeStyles(q.stage, { transform: impact === null ? 'none' : `translateX(${impact.shake}px)` });
+    if (impact !== null) drawRing(q.ring, impact);
+    const phaseNow = revealPhase(value);
+    if (phaseNow !== 'numbers' && phaseNow !== 'verdict') return;
+    const shown = shownNumbers(perspective.current);
+    const counted = [
+      [shown.mine, labels.current.mine],
+      [shown.theirs, labels.current.theirs],
+    ] as const;
+    counted.forEach(([number, label], i) => {
+      const text = faNum(Math.round(number * numbers));
+      const el = q.numbers[i];
+      if (el && el.textContent !== text) el.textContent = text;
+      const spoken = powerLineLabel(label, number * numbers, true);
+      const line = q.lines[i];
+      if (line && line.getAttribute('aria-label') !== spoken) line.setAttribute('aria-label', spoken);
+    });
+  };
+  const v = useTimelineSteps(CLASH_MS, runKey, record !== null, 1, revealPhase, draw, onTick);
   const phase = revealPhase(v);
 
   if (record === null) {
@@ -87,22 +132,22 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
 
   const color = verdictColor(p);
   const verdict = phase === 'verdict';
-  const { charge, t, L, numbers } = revealProgress(v);
   const marks = sideMarks(phase, p);
-  const shown = shownNumbers(p);
   const revealed = phase === 'numbers' || verdict;
-  const impact = phase === 'impact' ? impactPose(t, L) : null;
   const headline = headlineOf(record, mySymbol);
   const theyWon = verdict && !p.draw && !p.iWon;
   const panel: CSSProperties = {
     background: `linear-gradient(to bottom, ${a(color, 0.16)}, #07111D)`,
     borderColor: a(color, 0.55),
     boxShadow: verdict ? `0 0 34px ${a(color, 0.3)}` : `0 0 20px ${a(color, 0.16)}`,
-    transform: impact === null ? undefined : `translateX(${impact.shake}px)`,
   };
+  const q = parts.current;
 
   return (
     <div
+      ref={(el) => {
+        q.stage = el;
+      }}
       className={styles.stage}
       style={panel}
       role="group"
@@ -112,7 +157,13 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
       data-phase={phase}
     >
       <div className={styles.row}>
-        <Side entrance={cardEntrance(charge, 1)} luck={p.myLuck} corner="start">
+        <Side
+          entranceRef={(el) => {
+            q.mine = el;
+          }}
+          luck={p.myLuck}
+          corner="start"
+        >
           <ClashCardOwner label="تو" color={MY_COLOR} card={p.myCard} winner={marks.mine.winner} loser={marks.mine.loser} />
         </Side>
         <div className={styles.centre}>
@@ -130,20 +181,22 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
               </span>
             )
           )}
-          <RoundPowerLine
-            label={p.inOvertime ? 'ترکیب تو' : 'تو'}
-            value={revealed ? shown.mine * numbers : 0}
-            revealed={revealed}
-            highlight={verdict && p.iWon}
-            color={MY_COLOR}
-          />
-          <RoundPowerLine
-            label={p.inOvertime ? `ترکیب ${opponentLabel}` : opponentLabel}
-            value={revealed ? shown.theirs * numbers : 0}
-            revealed={revealed}
-            highlight={theyWon}
-            color={THEIR_COLOR}
-          />
+          {[
+            { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR },
+            { label: theirLabel, highlight: theyWon, color: THEIR_COLOR },
+          ].map((line, i) => (
+            <RoundPowerLine
+              key={i}
+              {...line}
+              revealed={revealed}
+              lineRef={(el) => {
+                q.lines[i] = el;
+              }}
+              numberRef={(el) => {
+                q.numbers[i] = el;
+              }}
+            />
+          ))}
           {verdict && (
             <>
               <VerdictStamp key={`stamp-${roundText ?? ''}`} text={verdictPill(p, opponentLabel)} color={color} />
@@ -155,11 +208,26 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
             </>
           )}
         </div>
-        <Side entrance={cardEntrance(charge, -1)} luck={p.opponentLuck} corner="end">
+        <Side
+          entranceRef={(el) => {
+            q.theirs = el;
+          }}
+          luck={p.opponentLuck}
+          corner="end"
+        >
           <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
         </Side>
       </div>
-      {impact !== null && <ImpactRing pose={impact} color={color} />}
+      {phase === 'impact' && (
+        <span
+          ref={(el) => {
+            q.ring = el;
+          }}
+          className={styles.ring}
+          data-testid="impact-ring"
+          style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
+        />
+      )}
       {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
     </div>
   );
@@ -168,40 +236,21 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
 const RING_MAX = 346;
 
 /** The ring keeps its full size and is scaled down, so that each tick only moves a layer. */
-function ImpactRing({ pose, color }: { pose: ReturnType<typeof impactPose>; color: Argb }) {
+function drawRing(ring: HTMLElement | null, pose: ReturnType<typeof impactPose>): void {
   const scale = pose.diameter / RING_MAX;
-  return (
-    <span
-      className={styles.ring}
-      data-testid="impact-ring"
-      data-diameter={pose.diameter}
-      style={{
-        width: RING_MAX,
-        height: RING_MAX,
-        borderWidth: pose.border / scale,
-        borderColor: cssColor(color),
-        background: `radial-gradient(circle, rgb(255 255 255 / ${pose.glow}), transparent 70%)`,
-        opacity: pose.opacity,
-        transform: `translate(-50%, -50%) scale(${scale})`,
-      }}
-    />
-  );
+  writeStyles(ring, {
+    'border-width': `${pose.border / scale}px`,
+    background: `radial-gradient(circle, rgb(255 255 255 / ${pose.glow}), transparent 70%)`,
+    opacity: String(pose.opacity),
+    transform: `translate(-50%, -50%) scale(${scale})`,
+  });
+  if (ring) ring.dataset.diameter = String(pose.diameter);
 }
 
-function Side({
-  entrance,
-  luck,
-  corner,
-  children,
-}: {
-  entrance: { opacity: number; dx: number; turn: number };
-  luck: number;
-  corner: 'start' | 'end';
-  children: ReactNode;
-}) {
+function Side({ entranceRef, luck, corner, children }: { entranceRef: (el: HTMLElement | null) => void; luck: number; corner: 'start' | 'end'; children: ReactNode }) {
   return (
     <div className={styles.side}>
-      <div className={styles.entrance} style={{ opacity: entrance.opacity, transform: `translateX(${entrance.dx}px) rotate(${entrance.turn}rad)` }}>
+      <div ref={entranceRef} className={styles.entrance}>
         {children}
       </div>
       <LuckChip luck={luck} corner={corner} />
@@ -247,23 +296,37 @@ export function LuckChip({ luck, corner = 'start' }: { luck: number; corner?: 's
   );
 }
 
-function RoundPowerLine({ label, value, revealed, highlight, color }: { label: string; value: number; revealed: boolean; highlight: boolean; color: Argb }) {
+interface PowerLineProps {
+  label: string;
+  revealed: boolean;
+  highlight: boolean;
+  color: Argb;
+  lineRef: (el: HTMLElement | null) => void;
+  numberRef: (el: HTMLElement | null) => void;
+}
+
+/** Once revealed, the stage's frames write the counted number and its spoken label. */
+function RoundPowerLine({ label, revealed, highlight, color, lineRef, numberRef }: PowerLineProps) {
   return (
     <span
+      ref={lineRef}
       className={styles.powerLine}
       style={{ background: a(color, highlight ? 0.2 : 0.09), borderColor: a(color, highlight ? 0.62 : 0.24) }}
-      aria-label={powerLineLabel(label, value, revealed)}
+      aria-label={revealed ? undefined : powerLineLabel(label, 0, false)}
       data-highlight={highlight || undefined}
     >
       <span style={{ color: cssColor(color) }}>{label}:</span>
-      <PowerNumber value={value} revealed={revealed} highlight={highlight} color={color} />
+      <PowerNumber revealed={revealed} highlight={highlight} color={color} numberRef={numberRef} />
     </span>
   );
 }
 
-function PowerNumber({ value, revealed, highlight, color }: { value: number; revealed: boolean; highlight: boolean; color: Argb }) {
+function PowerNumber({ revealed, highlight, color, numberRef }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
   return (
     <span
+      // a new element when revealed, whose text the frames own
+      key={revealed ? 'shown' : 'hidden'}
+      ref={numberRef}
       className={styles.number}
       dir="ltr"
       style={{
@@ -273,48 +336,58 @@ function PowerNumber({ value, revealed, highlight, color }: { value: number; rev
       }}
       data-testid="power-number"
     >
-      {revealed ? faNum(Math.round(value)) : '؟'}
+      {revealed ? null : '؟'}
     </span>
   );
 }
 
+const once = (): number => 0;
+
 function VerdictStamp({ text, color }: { text: string; color: Argb }) {
-  const s = Curves.easeOutBack(useTimeline(STAMP_MS, 'stamp', true, 1));
-  const pose = stampPose(s);
+  const stamp = useRef<HTMLSpanElement>(null);
+  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => {
+    const pose = stampPose(Curves.easeOutBack(value));
+    writeStyles(stamp.current, { opacity: String(pose.opacity), transform: `scale(${pose.scale}) rotate(${pose.turn}rad)` });
+  });
   return (
-    <span
-      className={styles.stamp}
-      style={{
-        ...tint(color, 0.18, 0.5),
-        opacity: pose.opacity,
-        transform: `scale(${pose.scale}) rotate(${pose.turn}rad)`,
-      }}
-      data-testid="verdict-pill"
-    >
+    <span ref={stamp} className={styles.stamp} style={tint(color, 0.18, 0.5)} data-testid="verdict-pill">
       {text}
     </span>
   );
 }
 
+/** Each particle's glow is painted with it once, inside the layer that its frames move and fade. */
 function VictoryBurst({ color, mine }: { color: Argb; mine: boolean }) {
-  const b = Curves.easeOutCubic(useTimeline(BURST_MS, 'burst', true, 0.35));
-  const glow = a(color, 0.9);
+  const particles = useRef<(HTMLElement | null)[]>([]);
+  useTimelineSteps(BURST_MS, 'burst', true, 0.35, once, (value) => {
+    const b = Curves.easeOutCubic(value);
+    particles.current.forEach((el, i) => {
+      const q = burstParticle(i, b, color);
+      writeStyles(el, { opacity: String(q.opacity), transform: `translate(${q.dx}px, ${q.dy}px)` });
+    });
+  });
+  const glow = { filter: `drop-shadow(0 0 4px ${a(color, 0.9)})` };
   return (
     <div className={styles.burst} data-testid="victory-burst" data-side={mine ? 'mine' : 'theirs'} aria-hidden="true">
       <div className={styles.anchor} style={{ left: `${50 + (mine ? 31 : -31)}%` }}>
         {Array.from({ length: 8 }, (_, i) => {
-          const q = burstParticle(i, b, color);
-          const style: CSSProperties = {
-            opacity: q.opacity,
-            transform: `translate(${q.dx}px, ${q.dy}px)`,
-            filter: `drop-shadow(0 0 4px ${glow})`,
-          };
-          return q.star ? (
-            <span key={i} className={styles.particle} style={style}>
-              <UiIcon name="star" size={q.size} color={cssColor(q.color)} />
+          const q = burstParticle(i, 0, color);
+          return (
+            <span
+              key={i}
+              ref={(el) => {
+                particles.current[i] = el;
+              }}
+              className={styles.particle}
+            >
+              {q.star ? (
+                <span className={styles.glyph} style={glow}>
+                  <UiIcon name="star" size={q.size} color={cssColor(q.color)} />
+                </span>
+              ) : (
+                <span className={styles.glyph} style={{ ...glow, width: q.size, height: q.size, borderRadius: '50%', background: cssColor(q.color) }} />
+              )}
             </span>
-          ) : (
-            <span key={i} className={styles.particle} style={{ ...style, width: q.size, height: q.size, borderRadius: '50%', background: cssColor(q.color) }} />
           );
         })}
       </div>

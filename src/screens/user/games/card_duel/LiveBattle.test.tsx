@@ -148,3 +148,24 @@ describe('the held result', () => {
     expect(screen.queryByTestId('overtime-panel')).toBeNull();
   });
 });
+
+describe('under the round intro', () => {
+  it('rests the scoreboard loops while covered and moves them on from there once uncovered', () => {
+    const session = new FakeDuelSession({
+      phase: 'playing',
+      players: { X: { nickname: 'علی', cosmetics: { frame: 'neon' } }, O: { nickname: 'ربات', isBot: true } },
+      state: { myDeck: deck, myRemainingCardIds: ['a'], roundIndex: 0, totalRounds: 5 },
+    });
+    const view = (covered: boolean) => <LiveBattle session={session} accent={ACCENT} covered={covered} />;
+    const { rerender } = render(view(false));
+    const ring = () => screen.getByTestId('avatar-frame').style.boxShadow;
+    bed.frames(10);
+    const before = ring();
+    rerender(view(true));
+    bed.frames(30);
+    expect(ring()).toBe(before);
+    rerender(view(false));
+    bed.frames(10);
+    expect(ring()).not.toBe(before);
+  });
+});

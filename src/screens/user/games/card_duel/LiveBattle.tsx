@@ -7,6 +7,7 @@ import { faNum } from '../../../../utils/persianFormat';
 import { AppCard } from '../../../../widgets/AppCard';
 import { cardIdOf } from '../../../../widgets/cardFields';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
+import { PageActivity, usePageActive } from '../../../../widgets/pageActivity';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { ClashStage } from './ClashStage';
 import { readText, type Side } from './duelModel';
@@ -32,10 +33,13 @@ import styles from './LiveBattle.module.css';
 export interface LiveBattleProps {
   session: DuelSession;
   accent: Argb;
+  /** The round intro lies over the battle and hides the scoreboard, whose loops rest meanwhile. */
+  covered?: boolean;
 }
 
 /** The match while it is played; read whole from the session on every build. */
-export function LiveBattle({ session, accent }: LiveBattleProps) {
+export function LiveBattle({ session, accent, covered = false }: LiveBattleProps) {
+  const pageActive = usePageActive();
   const b = battleState(session.state, session.yourSymbol, session.vsBot);
   // one lock a round: once sent, taps send nothing until the server's next state arrives
   const lockedFor = useRef<JsonMap | null>(null);
@@ -50,21 +54,23 @@ export function LiveBattle({ session, accent }: LiveBattleProps) {
   const overtime = overtimeOf(b.lastRound);
   return (
     <div className={styles.battle} data-testid="live-battle">
-      <Scoreboard
-        myName={session.nameOf(b.me)}
-        opponentName={session.nameOf(b.them)}
-        myScore={b.myScore}
-        opponentScore={b.theirScore}
-        modeColor={accent}
-        myInfo={session.playerInfo(b.me)}
-        opponentInfo={session.playerInfo(b.them)}
-        roundTitle={readText(session.state.roundTitle, 'پایان نبرد')}
-        roundLabel={b.roundLabel}
-        lastWinner={b.lastWinner}
-        mySymbol={b.me}
-        opponentLabel={b.opponentLabel}
-        tension={b.tension}
-      />
+      <PageActivity value={pageActive && !covered}>
+        <Scoreboard
+          myName={session.nameOf(b.me)}
+          opponentName={session.nameOf(b.them)}
+          myScore={b.myScore}
+          opponentScore={b.theirScore}
+          modeColor={accent}
+          myInfo={session.playerInfo(b.me)}
+          opponentInfo={session.playerInfo(b.them)}
+          roundTitle={readText(session.state.roundTitle, 'پایان نبرد')}
+          roundLabel={b.roundLabel}
+          lastWinner={b.lastWinner}
+          mySymbol={b.me}
+          opponentLabel={b.opponentLabel}
+          tension={b.tension}
+        />
+      </PageActivity>
       <RoundPips totalRounds={b.totalRounds} roundIndex={b.roundIndex} history={b.history} mySymbol={b.me} modeColor={accent} storm={b.storm} tension={b.tension} />
       {storm && (
         <div className={styles.stormRibbon} data-testid="storm-ribbon">

@@ -73,3 +73,24 @@ describe('RoundIntroOverlay', () => {
     expect(container).toBeEmptyDOMElement();
   });
 });
+
+describe('what the intro covers', () => {
+  it('says it covers from its start until its fade, and no longer once gone or without a focus stat', () => {
+    const told: boolean[] = [];
+    const onCovering = (covering: boolean) => told.push(covering);
+    const { rerender, unmount } = render(<RoundIntroOverlay {...introInputs({ roundIndex: 0, roundFocus: { stat: 'attack' } })} onCovering={onCovering} />);
+    expect(told).toEqual([true]);
+    to(2448);
+    expect(told).toEqual([true]);
+    to(2480);
+    expect(told).toEqual([true, false]);
+    // a new round covers again, and leaving the window mid-run uncovers
+    rerender(<RoundIntroOverlay {...introInputs({ roundIndex: 1, roundFocus: { stat: 'attack' } })} onCovering={onCovering} />);
+    expect(told).toEqual([true, false, true]);
+    unmount();
+    expect(told).toEqual([true, false, true, false]);
+    render(<RoundIntroOverlay {...introInputs({ roundIndex: 0, roundMod: 'storm' })} onCovering={onCovering} />);
+    to(4000);
+    expect(told).toEqual([true, false, true, false]);
+  });
+});

@@ -1,53 +1,115 @@
-import { cssColor, lerpColor } from '../../../../theme/brandTheme';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ValueNotifier } from '../../../../core/valueNotifier';
+import { useNotifier } from '../../../../core/useNotifier';
+import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { alphaCss } from './duelTint';
-import { RoundIntroBackdropPainter, RoundIntroEmblemPainter } from './roundIntroPainters';
+import { writeStyles } from './partStyles';
+import { RoundIntroEmblemPainter, RoundIntroRaysPainter, RoundIntroRingsPainter, backdropRays, raysFade } from './roundIntroPainters';
 import {
+  INTRO_FADE_FROM,
   INTRO_MS,
   INTRO_STILL_AT,
+  countdownAt,
   hasFocus,
   introFrame,
   introLabel,
   introLook,
   introPoses,
+  introStep,
+  ringsOut,
   roundBars,
 } from './roundIntroModel';
 import type { IntroInputs } from './matchFlowModel';
-import { useTimeline } from './useTimeline';
+import { useTimelineSteps } from './useTimeline';
 import styles from './RoundIntroOverlay.module.css';
 
 const CHOOSE_COLOR = 0xff22e7a6;
+const UNDERLINE = 132;
+
+export type RoundIntroOverlayProps = IntroInputs & {
+  /** Told whether the overlay hides what lies under its edges: while it is drawn, until its fade. */
+  onCovering?: (covering: boolean) => void;
+};
+
+type Part = 'root' | 'fill' | 'rays' | 'pill' | 'emblem' | 'ring' | 'caption' | 'titleMove' | 'underline' | 'verdict' | 'subline' | 'countdown';
 
 /** The round's announcement over the live battle: its stat or storm, then "۳", "۲", "۱", "انتخاب!". */
-export function RoundIntroOverlay(inputs: IntroInputs) {
+export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayProps) {
   const focus = hasFocus(inputs.focus);
-  // only a new round number starts the run again; other changes redraw
-  const t = useTimeline(INTRO_MS, inputs.roundNumber, focus, INTRO_STILL_AT);
   const look = introLook(inputs);
-  if (!focus || t >= 1) return null;
-
-  const frame = introFrame(t);
-  const pose = introPoses(frame);
   const { accent } = look;
+  const parts = useRef<Partial<Record<Part, HTMLElement | null>>>({});
+  const part = (name: Part) => (el: HTMLElement | null) => {
+    parts.current[name] = el;
+  };
+  // the canvases draw from the run's value without building the overlay again
+  const progress = useMemo(() => new ValueNotifier(0), []);
+
+  // each frame moves and fades the parts; the overlay is built anew only when a step changes
+  const draw = (t: number): void => {
+    progress.value = t;
+    const frame = introFrame(t);
+    const pose = introPoses(frame);
+    const p = parts.current;
+    const words = String(pose.wordsOpacity);
+    writeStyles(p.root ?? null, { opacity: String(frame.fade) });
+    writeStyles(p.fill ?? null, {
+      background: `radial-gradient(circle farthest-side, ${alphaCss(accent, 0.3 * frame.pill)} 2%, #060A14FA 58%, #03060C 98%)`,
+    });
+    writeStyles(p.rays ?? null, { opacity: String(raysFade(t)), transform: `rotate(${backdropRays(t).turn}rad)` });
+    writeStyles(p.pill ?? null, { opacity: String(pose.pillOpacity), transform: `translateY(${pose.pillDy}px)` });
+    writeStyles(p.emblem ?? null, { transform: `scale(${pose.emblemScale}) rotate(${pose.emblemTurn}rad)` });
+    writeStyles(p.ring ?? null, { transform: `rotate(${3.2 * t}rad)` });
+    writeStyles(p.caption ?? null, { opacity: words });
+    writeStyles(p.titleMove ?? null, { transform: `translateY(${pose.titleDy}px) scale(${pose.titleScale})` });
+    // the line keeps its full width and is scaled, so the column is never laid out again
+    writeStyles(p.underline ?? null, { transform: `scaleX(${pose.underline / UNDERLINE})` });
+    writeStyles(p.verdict ?? null, { opacity: words });
+    writeStyles(p.subline ?? null, { opacity: words });
+    writeStyles(p.countdown ?? null, { transform: `scale(${frame.countdown.scale})` });
+  };
+  // only a new round number starts the run again; other changes redraw
+  const t = useTimelineSteps(INTRO_MS, inputs.roundNumber, focus, INTRO_STILL_AT, introStep, draw);
+  const shown = focus && t < 1;
+  const covering = shown && t < INTRO_FADE_FROM;
+  const coveringRef = useRef(onCovering);
+  useLayoutEffect(() => {
+    coveringRef.current = onCovering;
+  });
+  useEffect(() => {
+    if (!covering) return undefined;
+    coveringRef.current?.(true);
+    return () => coveringRef.current?.(false);
+  }, [covering]);
+  // the rays' square reaches every corner of the backdrop however far it has turned
+  const [raysSide, setRaysSide] = useState(0);
+  useLayoutEffect(() => {
+    const root = parts.current.root;
+    if (!shown || !root) return undefined;
+    const measure = (): void => setRaysSide(Math.ceil(Math.hypot(root.clientWidth, root.clientHeight)));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [shown]);
+  if (!shown) return null;
+
   const light = lerpColor(accent, 0xffffffff, 0.55);
-  const choose = frame.countdown.text === 'انتخاب!';
+  const countdown = countdownAt(t);
+  const choose = countdown.text === 'انتخاب!';
   return (
-    <div className={styles.overlay} style={{ opacity: frame.fade }} role="group" aria-label={introLabel(inputs, look)} data-testid="round-intro">
-      <div
-        className={styles.fill}
-        style={{
-          background: `radial-gradient(circle farthest-side, ${alphaCss(accent, 0.3 * frame.pill)} 2%, #060A14FA 58%, #03060C 98%)`,
-        }}
-      />
-      <PainterCanvas className={`${styles.fill} ${styles.canvas}`} painter={new RoundIntroBackdropPainter(t, frame.burst, accent)} data-testid="intro-backdrop" />
+    <div ref={part('root')} className={styles.overlay} role="group" aria-label={introLabel(inputs, look)} data-testid="round-intro">
+      <div ref={part('fill')} className={styles.fill} />
+      <div ref={part('rays')} className={styles.rays} style={{ width: raysSide, height: raysSide }}>
+        <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still data-testid="intro-backdrop" />
+      </div>
+      {ringsOut(t) && <IntroRings progress={progress} accent={accent} />}
       <div className={styles.column}>
-        <div
-          className={styles.pill}
-          style={{ opacity: pose.pillOpacity, transform: `translateY(${pose.pillDy}px)`, borderColor: alphaCss(accent, 0.46) }}
-          data-testid="intro-pill"
-        >
+        <div ref={part('pill')} className={styles.pill} style={{ borderColor: alphaCss(accent, 0.46) }} data-testid="intro-pill">
           <span className={styles.pillText}>
             راند {faNum(inputs.roundNumber)} از {faNum(inputs.totalRounds)}
           </span>
@@ -65,9 +127,9 @@ export function RoundIntroOverlay(inputs: IntroInputs) {
             ))}
           </span>
         </div>
-        <div className={styles.emblem} style={{ transform: `scale(${pose.emblemScale}) rotate(${pose.emblemTurn}rad)` }} data-testid="intro-emblem">
-          <PainterCanvas className={styles.emblemCanvas} painter={new RoundIntroEmblemPainter(t, accent)} data-testid="intro-emblem-canvas" />
-          <span className={styles.ring} style={{ borderColor: alphaCss(accent, 0.3), transform: `rotate(${3.2 * t}rad)` }} />
+        <div ref={part('emblem')} className={styles.emblem} data-testid="intro-emblem">
+          <IntroEmblemCanvas progress={progress} accent={accent} />
+          <span ref={part('ring')} className={styles.ring} style={{ borderColor: alphaCss(accent, 0.3) }} />
           <span
             className={styles.core}
             style={{
@@ -79,10 +141,10 @@ export function RoundIntroOverlay(inputs: IntroInputs) {
             <UiIcon name={look.icon} size={54} color="#fff" style={{ filter: `drop-shadow(0 0 11px ${cssColor(accent)})` }} />
           </span>
         </div>
-        <span className={styles.caption} style={{ color: alphaCss(accent, 0.95), opacity: pose.wordsOpacity }}>
+        <span ref={part('caption')} className={styles.caption} style={{ color: alphaCss(accent, 0.95) }}>
           {look.caption}
         </span>
-        <div className={styles.titleMove} style={{ transform: `translateY(${pose.titleDy}px) scale(${pose.titleScale})` }}>
+        <div ref={part('titleMove')} className={styles.titleMove}>
           <span
             className={styles.title}
             style={{
@@ -95,28 +157,50 @@ export function RoundIntroOverlay(inputs: IntroInputs) {
           </span>
         </div>
         <span
+          ref={part('underline')}
           className={styles.underline}
-          style={{ width: pose.underline, background: `linear-gradient(to right, ${alphaCss(accent, 0)}, ${cssColor(accent)}, ${alphaCss(accent, 0)})` }}
+          style={{ width: UNDERLINE, background: `linear-gradient(to right, ${alphaCss(accent, 0)}, ${cssColor(accent)}, ${alphaCss(accent, 0)})` }}
         />
-        <span className={styles.verdict} style={{ color: cssColor(look.verdictColor), opacity: pose.wordsOpacity }}>
+        <span ref={part('verdict')} className={styles.verdict} style={{ color: cssColor(look.verdictColor) }}>
           {look.verdictLine}
         </span>
         {look.subline !== null && (
-          <span className={styles.subline} style={{ opacity: pose.wordsOpacity }} data-testid="intro-subline">
+          <span ref={part('subline')} className={styles.subline} data-testid="intro-subline">
             {look.subline}
           </span>
         )}
         <span
+          ref={part('countdown')}
           className={`${styles.countdown} ${choose ? styles.choose : ''}`}
-          style={{
-            transform: `scale(${frame.countdown.scale})`,
-            textShadow: `0 0 22px ${cssColor(choose ? CHOOSE_COLOR : accent)}`,
-          }}
+          style={{ textShadow: `0 0 22px ${cssColor(choose ? CHOOSE_COLOR : accent)}` }}
           data-testid="intro-countdown"
         >
-          {frame.countdown.text}
+          {countdown.text}
         </span>
       </div>
     </div>
   );
+}
+
+interface IntroCanvasProps {
+  progress: ValueNotifier<number>;
+  accent: Argb;
+}
+
+/** The backdrop's rings, drawn while the burst moves them and gone with it. */
+function IntroRings({ progress, accent }: IntroCanvasProps) {
+  const [burst] = useState(() => new ValueNotifier(introFrame(progress.value).burst));
+  useEffect(() => {
+    burst.value = introFrame(progress.value).burst;
+    return progress.subscribe((t) => {
+      burst.value = introFrame(t).burst;
+    });
+  }, [progress, burst]);
+  const b = useNotifier(burst);
+  return <PainterCanvas className={`${styles.fill} ${styles.canvas}`} painter={new RoundIntroRingsPainter(b, accent)} data-testid="intro-rings" />;
+}
+
+function IntroEmblemCanvas({ progress, accent }: IntroCanvasProps) {
+  const t = useNotifier(progress);
+  return <PainterCanvas className={styles.emblemCanvas} painter={new RoundIntroEmblemPainter(t, accent)} data-testid="intro-emblem-canvas" />;
 }

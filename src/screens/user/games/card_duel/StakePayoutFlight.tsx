@@ -1,8 +1,12 @@
+import { useMemo, useRef } from 'react';
+import { useNotifier } from '../../../../core/useNotifier';
+import { ValueNotifier } from '../../../../core/valueNotifier';
 import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
+import { writeStyles } from './partStyles';
 import { FLIGHT_MS, FLIGHT_STILL_AT, badgePose, flightOpacity, payoutTexts } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';
-import { useTimeline } from './useTimeline';
+import { useTimelineSteps } from './useTimeline';
 import styles from './StakePayoutFlight.module.css';
 
 export interface StakePayoutFlightProps {
@@ -12,25 +16,28 @@ export interface StakePayoutFlightProps {
   opponentLabel: string;
 }
 
+const once = (): number => 0;
+
 /** Gold tokens flying into the pot badge over the finale; decoration that lets every touch through. */
 export function StakePayoutFlight({ pot, winnerIsMe, balanceAfter, opponentLabel }: StakePayoutFlightProps) {
   const reduced = useReducedMotion();
-  const t = useTimeline(FLIGHT_MS, 'flight', true, FLIGHT_STILL_AT);
+  const root = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  // the tokens' canvas draws from the run's value without building the flight again
+  const progress = useMemo(() => new ValueNotifier(0), []);
+  useTimelineSteps(FLIGHT_MS, 'flight', true, FLIGHT_STILL_AT, once, (t) => {
+    progress.value = t;
+    const pose = badgePose(t);
+    writeStyles(root.current, { opacity: String(flightOpacity(t)) });
+    writeStyles(badge.current, { transform: `translateY(${pose.dy}px) scale(${pose.scale})` });
+  });
   const texts = payoutTexts(pot, winnerIsMe, balanceAfter, opponentLabel);
-  const badge = badgePose(t);
   return (
-    <div
-      className={styles.flight}
-      style={{ opacity: flightOpacity(t), pointerEvents: 'none' }}
-      role="status"
-      aria-live="polite"
-      aria-label={texts.label}
-      data-testid="payout-flight"
-    >
+    <div ref={root} className={styles.flight} style={{ pointerEvents: 'none' }} role="status" aria-live="polite" aria-label={texts.label} data-testid="payout-flight">
       <div className={styles.glow} />
-      {!reduced && <PainterCanvas className={styles.tokens} painter={new PayoutTokensPainter(t)} data-testid="payout-tokens" />}
+      {!reduced && <FlightTokens progress={progress} />}
       <div className={styles.badgePlace}>
-        <div className={styles.badgeMove} style={{ transform: `translateY(${badge.dy}px) scale(${badge.scale})` }}>
+        <div ref={badge} className={styles.badgeMove}>
           <span className={styles.badge} dir="ltr" data-testid="payout-badge">
             {texts.badge}
           </span>
@@ -41,4 +48,9 @@ export function StakePayoutFlight({ pot, winnerIsMe, balanceAfter, opponentLabel
       </div>
     </div>
   );
+}
+
+function FlightTokens({ progress }: { progress: ValueNotifier<number> }) {
+  const t = useNotifier(progress);
+  return <PainterCanvas className={styles.tokens} painter={new PayoutTokensPainter(t)} data-testid="payout-tokens" />;
 }

@@ -10,6 +10,9 @@ export const INTRO_MS = 2800;
 /** Reduced motion's one picture: the pill, the title and "انتخاب!" in place, before the fade. */
 export const INTRO_STILL_AT = 0.8;
 
+/** Where the whole overlay starts to fade; until then it hides what lies under its edges. */
+export const INTRO_FADE_FROM = 0.88;
+
 const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
 
 export interface Countdown {
@@ -27,6 +30,19 @@ export function countdownAt(t: number): Countdown {
   return step('انتخاب!', (t - 0.78) / 0.22);
 }
 
+/** Whether the backdrop's rings are out: only while the burst runs. */
+export function ringsOut(t: number): boolean {
+  const burst = introFrame(t).burst;
+  return burst > 0 && burst < 1;
+}
+
+/** What the overlay is built anew for: each step of the countdown, the rings coming and going, the fade, the end. */
+export function introStep(t: number): string {
+  if (t >= 1) return 'gone';
+  if (t >= INTRO_FADE_FROM) return 'fading';
+  return `${countdownAt(t).text}${ringsOut(t) ? ' rings' : ''}`;
+}
+
 export interface IntroFrame {
   readonly pill: number;
   readonly emblem: number;
@@ -42,7 +58,7 @@ export function introFrame(t: number): IntroFrame {
     emblem: Curves.easeOutBack(clamp01((t - 0.05) / 0.22)),
     words: Curves.easeOutBack(clamp01((t - 0.17) / 0.2)),
     burst: clamp01((t - 0.2) / 0.3),
-    fade: clamp01(1 - Curves.easeInCubic(clamp01((t - 0.88) / 0.12))),
+    fade: clamp01(1 - Curves.easeInCubic(clamp01((t - INTRO_FADE_FROM) / (1 - INTRO_FADE_FROM)))),
     countdown: countdownAt(t),
   };
 }

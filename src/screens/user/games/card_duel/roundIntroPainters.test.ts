@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { RoundIntroBackdropPainter, RoundIntroEmblemPainter, backdropRays, backdropRings, emblemArcs, emblemDots, emblemTicks } from './roundIntroPainters';
+import {
+  RoundIntroEmblemPainter,
+  RoundIntroRaysPainter,
+  RoundIntroRingsPainter,
+  backdropRays,
+  backdropRings,
+  emblemArcs,
+  emblemDots,
+  emblemTicks,
+  raysFade,
+} from './roundIntroPainters';
 
 const PI = Math.PI;
 
@@ -14,6 +24,8 @@ describe('round intro painters', () => {
     expect(rays.turn).toBeCloseTo(0.2);
     expect([backdropRays(0).opacity, backdropRays(0.5).opacity]).toEqual([0, 0.05]);
     expect(backdropRays(1).opacity).toBeCloseTo(0);
+    // the still rays are drawn at their brightest and their layer fades them to the run's opacity
+    for (const p of [0, 0.2, 0.5, 0.9]) expect(0.05 * raysFade(p)).toBeCloseTo(backdropRays(p).opacity);
   });
 
   it.each<[number, { radius: number; width: number; opacity: number }[]]>([
@@ -71,10 +83,14 @@ describe('round intro painters', () => {
   });
 
   it('asks to repaint only when an input differs', () => {
-    const back = new RoundIntroBackdropPainter(0.3, 0.2, 0xff38bdf8);
-    expect(new RoundIntroBackdropPainter(0.3, 0.2, 0xff38bdf8).shouldRepaint(back)).toBe(false);
-    expect(new RoundIntroBackdropPainter(0.3, 0.25, 0xff38bdf8).shouldRepaint(back)).toBe(true);
-    expect(new RoundIntroBackdropPainter(0.3, 0.2, 0xffff7a1a).shouldRepaint(back)).toBe(true);
+    const back = new RoundIntroRingsPainter(0.2, 0xff38bdf8);
+    expect(new RoundIntroRingsPainter(0.2, 0xff38bdf8).shouldRepaint(back)).toBe(false);
+    expect(new RoundIntroRingsPainter(0.25, 0xff38bdf8).shouldRepaint(back)).toBe(true);
+    expect(new RoundIntroRingsPainter(0.2, 0xffff7a1a).shouldRepaint(back)).toBe(true);
+    const rays = new RoundIntroRaysPainter(0xff38bdf8);
+    expect(new RoundIntroRaysPainter(0xff38bdf8).shouldRepaint(rays)).toBe(false);
+    expect(new RoundIntroRaysPainter(0xffff7a1a).shouldRepaint(rays)).toBe(true);
+    expect(back.shouldRepaint(rays)).toBe(true);
     const emblem = new RoundIntroEmblemPainter(0.3, 0xff38bdf8);
     expect(new RoundIntroEmblemPainter(0.3, 0xff38bdf8).shouldRepaint(emblem)).toBe(false);
     expect(new RoundIntroEmblemPainter(0.31, 0xff38bdf8).shouldRepaint(emblem)).toBe(true);

@@ -1,5 +1,5 @@
-// The round intro's two canvas layers, the backdrop's rays and rings and the emblem's ticks, arcs and
-// dots, with their geometry as plain sums.
+// The round intro's canvas layers, the backdrop's rays and rings and the emblem's ticks, arcs and dots,
+// with their geometry as plain sums.
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import type { PaintSize, Painter } from '../../../../widgets/painter';
 
@@ -94,9 +94,46 @@ export function emblemDots(progress: number): { opacity: number; dots: Dot[] } {
   };
 }
 
-export class RoundIntroBackdropPainter implements Painter {
+/** The rays' fill at their brightest; the layer's opacity gives the rest of `backdropRays`'s opacity. */
+export const RAYS_PEAK = 0.05;
+
+/** The share of the rays' brightest fill at `progress`: the opacity of the rays' layer. */
+export function raysFade(progress: number): number {
+  return backdropRays(progress).opacity / RAYS_PEAK;
+}
+
+/**
+ * The backdrop's ten wedges, unturned and at their brightest, drawn once on a square whose inscribed circle
+ * covers the whole backdrop; the layer is turned by the rays' turn and faded by `raysFade`.
+ */
+export class RoundIntroRaysPainter implements Painter {
+  constructor(readonly accent: Argb) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    // past every corner, so the wedges leave the canvas at any turn
+    const reach = Math.hypot(size.width, size.height);
+    ctx.translate(cx, cy);
+    ctx.fillStyle = cssColor(withAlpha(this.accent, RAYS_PEAK));
+    ctx.beginPath();
+    for (const [a0, a1] of backdropRays(0).wedges) {
+      ctx.moveTo(0, 0);
+      ctx.lineTo(reach * Math.cos(a0), reach * Math.sin(a0));
+      ctx.lineTo(reach * Math.cos(a1), reach * Math.sin(a1));
+      ctx.closePath();
+    }
+    ctx.fill();
+  }
+
+  shouldRepaint(previous: Painter): boolean {
+    return !(previous instanceof RoundIntroRaysPainter) || previous.accent !== this.accent;
+  }
+}
+
+/** The backdrop's expanding rings, as far out as the backdrop's longer side says; nothing outside the burst. */
+export class RoundIntroRingsPainter implements Painter {
   constructor(
-    readonly progress: number,
     readonly burst: number,
     readonly accent: Argb,
   ) {}
@@ -104,22 +141,7 @@ export class RoundIntroBackdropPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
-    const long = Math.max(size.width, size.height);
-    const rays = backdropRays(this.progress);
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.rotate(rays.turn);
-    ctx.fillStyle = cssColor(withAlpha(this.accent, rays.opacity));
-    ctx.beginPath();
-    for (const [a0, a1] of rays.wedges) {
-      ctx.moveTo(0, 0);
-      ctx.lineTo(long * Math.cos(a0), long * Math.sin(a0));
-      ctx.lineTo(long * Math.cos(a1), long * Math.sin(a1));
-      ctx.closePath();
-    }
-    ctx.fill();
-    ctx.restore();
-    for (const ring of backdropRings(this.burst, long)) {
+    for (const ring of backdropRings(this.burst, Math.max(size.width, size.height))) {
       ctx.strokeStyle = cssColor(withAlpha(this.accent, ring.opacity));
       ctx.lineWidth = ring.width;
       ctx.beginPath();
@@ -129,12 +151,7 @@ export class RoundIntroBackdropPainter implements Painter {
   }
 
   shouldRepaint(previous: Painter): boolean {
-    return (
-      !(previous instanceof RoundIntroBackdropPainter) ||
-      previous.progress !== this.progress ||
-      previous.burst !== this.burst ||
-      previous.accent !== this.accent
-    );
+    return !(previous instanceof RoundIntroRingsPainter) || previous.burst !== this.burst || previous.accent !== this.accent;
   }
 }
 

@@ -5,20 +5,13 @@ import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { MotionController } from '../../../../widgets/motion';
 
 /**
- * The timeline's value. A change of `runKey` resets it to 0 and, when `run` holds at that moment, plays
- * it forward; other changes leave it alone. With reduced motion it rests at `stillAt` for the run's
- * time and then ends at 1, so what shows it keeps the same timing.
+ * Runs the timeline and tells `onValue` each value as it is set. A change of `runKey` resets it to 0
+ * and, when `run` holds at that moment, plays it forward; other changes leave it alone. With reduced
+ * motion it rests at `stillAt` for the run's time and then ends at 1. Returns a reader of the value.
  */
-export function useTimeline(
-  durationMs: number,
-  runKey: string | number,
-  run: boolean,
-  stillAt: number,
-  /** Told every value as it is set, before any render. */
-  onValue?: (value: number) => void,
-): number {
+function useTimelineRun(durationMs: number, runKey: string | number, run: boolean, stillAt: number, onValue: (value: number) => void): () => number {
   const reduced = useReducedMotion();
-  const [value, setState] = useState(0);
+  const valueRef = useRef(0);
   const controllerRef = useRef<MotionController | null>(null);
   const runRef = useRef(run);
   const onValueRef = useRef(onValue);
@@ -27,8 +20,8 @@ export function useTimeline(
     onValueRef.current = onValue;
   });
   const setValue = useCallback((next: number): void => {
-    setState(next);
-    onValueRef.current?.(next);
+    valueRef.current = next;
+    onValueRef.current(next);
   }, []);
 
   useEffect(() => {
@@ -57,5 +50,58 @@ export function useTimeline(
     return () => controller.stop();
   }, [runKey, reduced, durationMs, stillAt, setValue]);
 
+  return useCallback(() => valueRef.current, []);
+}
+
+/** The timeline's value, rendering on every change; `onValue` is told every value before any render. */
+export function useTimeline(
+  durationMs: number,
+  runKey: string | number,
+  run: boolean,
+  stillAt: number,
+  onValue?: (value: number) => void,
+): number {
+  const [value, setValue] = useState(0);
+  useTimelineRun(durationMs, runKey, run, stillAt, (next) => {
+    setValue(next);
+    onValue?.(next);
+  });
   return value;
+}
+
+/**
+ * The timeline for a view that moves its own parts: `draw` is given every value, and the current one
+ * after each render, and the view renders again only when `stepOf` of the value changes (steps are
+ * compared as they are: texts, numbers or flags). Returns the value at the render, for what only
+ * changes with the step.
+ */
+export function useTimelineSteps<S extends string | number | boolean>(
+  durationMs: number,
+  runKey: string | number,
+  run: boolean,
+  stillAt: number,
+  stepOf: (value: number) => S,
+  draw: (value: number) => void,
+  /** Told every value as it is set, before it is drawn; not after renders. */
+  onValue?: (value: number) => void,
+): number {
+  const [, setStep] = useState(() => stepOf(0));
+  const drawRef = useRef(draw);
+  const stepOfRef = useRef(stepOf);
+  const onValueRef = useRef(onValue);
+  useLayoutEffect(() => {
+    drawRef.current = draw;
+    stepOfRef.current = stepOf;
+    onValueRef.current = onValue;
+  });
+  const value = useTimelineRun(durationMs, runKey, run, stillAt, (next) => {
+    onValueRef.current?.(next);
+    setStep(stepOfRef.current(next));
+    drawRef.current(next);
+  });
+  // a render may have put new parts in place: they take the current value at once
+  useLayoutEffect(() => {
+    draw(value());
+  });
+  return value();
 }
