@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FRAME_MS } from '../../../../core/clock';
 import { loopTestbed } from '../../../../testing/loopTestbed';
 import { DuelTension } from './duelModel';
+import { PageActivity } from '../../../../widgets/pageActivity';
 import { HeatFrame, RoundPips, Scoreboard, type ScoreboardProps } from './Scoreboard';
 
 const bed = loopTestbed();
@@ -130,6 +131,29 @@ describe('HeatFrame', () => {
     expect(frame().dataset.sweep).toBe('');
     rerender(<HeatFrame heat={0.78} glowColor={MODE}>x</HeatFrame>);
     expect(frame().dataset.sweep).toBe('1698');
+  });
+
+  it('holds its pulse on an inactive page, then carries on from there in the same direction', () => {
+    const view = (active: boolean) => (
+      <PageActivity value={active}>
+        <HeatFrame heat={0.45} glowColor={MODE}>
+          x
+        </HeatFrame>
+      </PageActivity>
+    );
+    const { rerender } = render(view(true));
+    // past the top of the first rise, so the pulse is falling when it is held
+    step(2300);
+    const before = Number(frame().dataset.pulse);
+    rerender(view(false));
+    step(1000);
+    expect(Number(frame().dataset.pulse)).toBe(before);
+    rerender(view(true));
+    step(100);
+    const after = Number(frame().dataset.pulse);
+    expect(after).toBeLessThan(before);
+    expect(before - after).toBeLessThan(0.1);
+    expect(frame().dataset.sweep).toBe('1995');
   });
 
   it('draws a still glow under reduced motion', () => {

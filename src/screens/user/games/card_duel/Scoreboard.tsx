@@ -10,6 +10,7 @@ import { AvatarImage } from '../../../../widgets/AvatarImage';
 import { CosmeticAvatarFrame } from '../../../../widgets/CosmeticAvatarFrame';
 import { DisplayName } from '../../../../widgets/DisplayName';
 import { UiIcon } from '../../../../widgets/UiIcon';
+import { usePageActive } from '../../../../widgets/pageActivity';
 import type { DuelTension } from './duelModel';
 import {
   HeatPulse,
@@ -127,6 +128,7 @@ export interface HeatFrameProps {
 /** The tension glow round the board: two still glows cross-faded by a pulse that speeds up with the heat. */
 export function HeatFrame({ heat, glowColor, children }: HeatFrameProps) {
   const reduced = useReducedMotion();
+  const active = usePageActive();
   const pulse = useRef<HeatPulse | null>(null);
   const weak = useRef<HTMLSpanElement>(null);
   const strong = useRef<HTMLSpanElement>(null);
@@ -145,9 +147,9 @@ export function HeatFrame({ heat, glowColor, children }: HeatFrameProps) {
   }, []);
 
   useLayoutEffect(() => {
-    pulse.current?.sync(heat, reduced);
+    pulse.current?.sync(heat, reduced, active);
     if (root.current && pulse.current) root.current.dataset.sweep = pulse.current.running ? String(pulse.current.sweepMs) : '';
-  }, [heat, reduced]);
+  }, [heat, reduced, active]);
 
   useEffect(
     () => () => {

@@ -126,6 +126,9 @@ export class HeatPulse {
   private current = 0;
   /** The sweep time of the running pulse, or of the next start. */
   private sweep = 2400;
+  /** Where in its rise (0..1) and fall (1..2) the pulse last was. */
+  private phase = 0;
+  private paused = false;
   private readonly listeners = new Set<(v: number) => void>();
 
   constructor(private readonly clock: Clock = currentClock()) {}
@@ -147,16 +150,28 @@ export class HeatPulse {
     return () => this.listeners.delete(listener);
   }
 
-  /** Follows a new heat: stopped at 0 when there is none or motion is reduced, else running. */
-  sync(heat: number, reduced: boolean): void {
+  /**
+   * Follows a new heat: stopped at 0 when there is none or motion is reduced, else running. An inactive
+   * page holds the pulse where it is, sweep and direction included, and it carries on from there.
+   */
+  sync(heat: number, reduced: boolean, active = true): void {
     if (heat <= 0 || reduced) {
       this.stop();
+      this.paused = false;
+      this.phase = 0;
       this.emit(0);
       return;
     }
+    if (!active) {
+      if (!this.running && !this.paused) this.sweep = sweepMs(heat);
+      this.stop();
+      this.paused = true;
+      return;
+    }
     if (this.running) return;
-    this.sweep = sweepMs(heat);
-    this.startedAt = this.clock.now() - this.current * this.sweep;
+    if (!this.paused) this.sweep = sweepMs(heat);
+    this.paused = false;
+    this.startedAt = this.clock.now() - this.phase * this.sweep;
     this.schedule();
   }
 
@@ -174,6 +189,7 @@ export class HeatPulse {
     this.cancel = this.clock.frame(() => {
       const laps = (this.clock.now() - this.startedAt) / this.sweep;
       const within = laps % 2;
+      this.phase = within;
       this.emit(within <= 1 ? within : 2 - within);
       this.schedule();
     });
