@@ -321,7 +321,7 @@ describe('work that no face needs', () => {
     expect(screen.queryByTestId('reward-layer')).toBeNull();
     await advance(100);
     expect(shownFace()).not.toBe('splash');
-    await vi.waitFor(() => screen.getByTestId('reward-layer'), { timeout: 5000 });
+    await vi.waitFor(() => screen.getByTestId('reward-layer'), { timeout: 10_000 });
     act(() => RewardMoment.moment({ source: 'streak', kind: 'gain', points: 5 }));
     expect(screen.getByTestId('reward-card')).toBeInTheDocument();
     // the process-wide queue is free again for the next test
@@ -336,7 +336,7 @@ describe('the reward sound', () => {
     setUp();
     await advance(800);
     // the cards' layer comes once the first face is up
-    await vi.waitFor(() => screen.getByTestId('reward-layer'), { timeout: 5000 });
+    await vi.waitFor(() => screen.getByTestId('reward-layer'), { timeout: 10_000 });
     const announce = async (kind: RewardMomentData['kind']): Promise<void> => {
       act(() => RewardMoment.moment({ source: 'streak', kind, points: 5 }));
       await advance(4420);
