@@ -88,8 +88,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** A fresh folder holding a right-to-left page that loads `entry`, with the body's own style. */
-function writePage(dir, entry, bodyStyle) {
+/** A fresh folder holding a right-to-left page that loads `entry` (written from `source`), with the body's own style. */
+function writePage(dir, entry, bodyStyle, source) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
@@ -99,30 +99,24 @@ function writePage(dir, entry, bodyStyle) {
 <title>کوارلو</title></head><body${bodyStyle ? ` style="${bodyStyle}"` : ''}>
 <div id="root"></div><script type="module" src="./${entry}"></script></body></html>`,
   );
+  writeFileSync(join(dir, entry), source);
 }
 
 // The bare page: a React root drawing one Persian line in Vazirmatn, built and served like the app.
 function writeBarePage() {
-  writePage(bareSrc, 'main.js', 'margin:0;background:#060d18;color:#f8fafc');
-  writeFileSync(
-    join(bareSrc, 'main.js'),
-    `import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+  writePage(bareSrc, 'main.js', 'margin:0;background:#060d18;color:#f8fafc', `import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 createRoot(document.getElementById('root')).render(
   createElement('p', { style: { font: '700 18px Vazirmatn', textAlign: 'center', marginTop: '40vh' } }, 'کارت‌ها را جمع کن، امتیاز بگیر، به لیگ برس'),
-);`,
-  );
+);`);
 }
 
 // Twenty rows as a league table draws them: framed avatar, crest, level, name effect, badge and plus star,
 // each with another frame, effect and badge, all moving at once.
 function writeNamesPage() {
-  writePage(namesSrc, 'main.tsx', '');
   const src = '../src';
-  writeFileSync(
-    join(namesSrc, 'main.tsx'),
-    `import { createRoot } from 'react-dom/client';
+  writePage(namesSrc, 'main.tsx', '', `import { createRoot } from 'react-dom/client';
 import '${src}/theme/theme.css';
 import { readCosmetics } from '${src}/core/cosmetics';
 import { AvatarImage } from '${src}/widgets/AvatarImage';
@@ -162,14 +156,12 @@ createRoot(document.getElementById('root')!).render(
     ))}
   </div>,
 );
-`,
-  );
+`);
 }
 
 // The dashboard as the shell shows it, painted from a stored start document; the fresh read never answers,
 // so only its own loops run: five tiles, the streak card and its dots.
 function writeDashboardPage() {
-  writePage(dashSrc, 'main.tsx', 'margin:0;background:#060d18');
   const src = '../src';
   const fixture = JSON.parse(readFileSync(join(root, 'devserver/fixtures/bootstrap.json'), 'utf8'));
   const profile = JSON.parse(readFileSync(join(root, 'devserver/fixtures/profile.json'), 'utf8'));
@@ -183,9 +175,7 @@ function writeDashboardPage() {
     plus: profile.plus,
     loginStreak: { active: true, rewards, currentDay: 2, nextDay: 3, nextReward: 30, claimedToday: false },
   };
-  writeFileSync(
-    join(dashSrc, 'main.tsx'),
-    `import { createRoot } from 'react-dom/client';
+  writePage(dashSrc, 'main.tsx', 'margin:0;background:#060d18', `import { createRoot } from 'react-dom/client';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import '${src}/theme/theme.css';
 import { DashboardPage } from '${src}/screens/user/dashboard/DashboardPage';
@@ -216,18 +206,14 @@ createRoot(document.getElementById('root')!).render(
     />
   </div>,
 );
-`,
-  );
+`);
 }
 
 // The card duel setup at rest, from the fixture answer, every card in a rare or legendary frame; the client
 // answers at once and its live connection goes nowhere, so only the setup itself draws.
 function writeDuelPage() {
-  writePage(duelSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
-  writeFileSync(
-    join(duelSrc, 'main.tsx'),
-    `import { createRoot } from 'react-dom/client';
+  writePage(duelSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc', `import { createRoot } from 'react-dom/client';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import '${src}/theme/theme.css';
 import { CardDuelPage } from '${src}/screens/user/games/card_duel/CardDuelPage';
@@ -251,8 +237,7 @@ createRoot(document.getElementById('root')!).render(
     <CardDuelPage api={api} onBack={() => undefined} stake={0} vsBot roomCode={null} existingSocket={null} initialStart={null} />
   </div>,
 );
-`,
-  );
+`);
 }
 
 /** In the page: the interval between display frames over a while, after a warm-up. */
@@ -719,11 +704,8 @@ const duelSetup = () =>
 // A memory win: the board's last pairs turning over while the full-screen confetti falls (67 pieces at 390 px);
 // ?only=confetti and ?only=flips draw one of the two.
 function writeMemoryPage() {
-  writePage(memorySrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
-  writeFileSync(
-    join(memorySrc, 'main.tsx'),
-    `import { useEffect, useState } from 'react';
+  writePage(memorySrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc', `import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import '${src}/theme/theme.css';
@@ -757,8 +739,7 @@ function Win() {
 }
 
 createRoot(document.getElementById('root')!).render(<Win />);
-`,
-  );
+`);
 }
 
 const memoryWin = () =>
@@ -885,11 +866,8 @@ async function duelStages() {
 // The card box bursting and, 620 ms later, the reveal of five cards (two legendary, one rare) over it, as a
 // purchase shows them; started again every 3 s so the measured span holds bursts, entrances and their effects.
 function writeBoxPage() {
-  writePage(boxSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
-  writeFileSync(
-    join(boxSrc, 'main.tsx'),
-    `import { useEffect, useState } from 'react';
+  writePage(boxSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc', `import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import '${src}/theme/theme.css';
@@ -927,8 +905,7 @@ function Burst() {
 }
 
 createRoot(document.getElementById('root')!).render(<Burst />);
-`,
-  );
+`);
 }
 
 const boxBurst = () =>
@@ -1042,11 +1019,8 @@ async function splashTrace(browser, url, title, returning) {
 
 // The splash on its own over a boot that never ends: its backdrop, logo and bar at their steady cost.
 function writeSplashPage() {
-  writePage(splashSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc');
   const src = '../src';
-  writeFileSync(
-    join(splashSrc, 'main.tsx'),
-    `import { createRoot } from 'react-dom/client';
+  writePage(splashSrc, 'main.tsx', 'margin:0;background:#060d18;color:#f8fafc', `import { createRoot } from 'react-dom/client';
 import '${src}/theme/theme.css';
 import { BOOT_PLAN } from '${src}/bootPlan';
 import { BootController } from '${src}/core/bootController';
@@ -1062,8 +1036,7 @@ createRoot(document.getElementById('root')!).render(
     <SplashScreen boot={boot} />
   </div>,
 );
-`,
-  );
+`);
 }
 
 const splashAlone = () =>
