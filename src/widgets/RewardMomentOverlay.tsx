@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { reducedMotion } from '../platform/reducedMotion';
 import { MotionController } from './motion';
 import { PainterCanvas } from './PainterCanvas';
@@ -221,7 +221,9 @@ interface ShownCard {
 export function RewardMomentLayer({ queue = RewardMoment.queue }: { queue?: RewardMomentQueue }) {
   const [cards, setCards] = useState<readonly ShownCard[]>([]);
 
-  useEffect(() => {
+  // registered before the layer can be seen: an announcement made between the layer's first paint and
+  // a passive effect would find no host and be dropped
+  useLayoutEffect(() => {
     let live = true;
     const unmount = queue.mount({
       insert(data) {
