@@ -2,6 +2,7 @@
 // page's frames no style or paint work. One frame request serves all canvases.
 import { jsonObject } from '../core/jsonReaders';
 import type { PaintJob } from './painterThreadJobs';
+import { onThreadFontSettled } from './painterThreadFonts';
 import { painterKinds } from './painterThreadKinds';
 import { readThreadMessage } from './painterThreadMessages';
 
@@ -48,6 +49,12 @@ function schedule(): void {
     }
   }
 }
+
+// pictures drawn before the app's type arrived are drawn again in it
+onThreadFontSettled(() => {
+  for (const entry of entries.values()) entry.stale = true;
+  schedule();
+});
 
 addEventListener('message', (event: MessageEvent<unknown>) => {
   const message = readThreadMessage(event.data);
