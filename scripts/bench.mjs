@@ -124,7 +124,10 @@ import { CosmeticAvatarFrame } from '${src}/widgets/CosmeticAvatarFrame';
 import { DisplayName } from '${src}/widgets/DisplayName';
 import { FRAME_KEYS } from '${src}/widgets/cosmeticsModel';
 import { BADGE_KEYS, NAME_EFFECT_KEYS } from '${src}/widgets/nameEffectsModel';
+import { painterThreadFailed } from '${src}/widgets/painterThread';
 
+// "?pagePaint" has the page draw every picture itself, as where no painter thread can run, to set the two side by side
+if (new URLSearchParams(location.search).has('pagePaint')) painterThreadFailed.value = true;
 const clubs = ['setareh', 'shahab', 'kaveh'];
 // "?only=frame,effect,badge,plus" keeps those items, to see what each costs ("?only=none" keeps none)
 const only = new URLSearchParams(location.search).get('only');
@@ -240,6 +243,24 @@ createRoot(document.getElementById('root')!).render(
 `);
 }
 
+/** In the page (or a worker of it): the interval between display frames over `span` ms, after `warmup` ms. */
+const sampleFrames = ([warmup, span]) =>
+  new Promise((resolve) => {
+    const out = [];
+    let last = null;
+    let start = null;
+    const tick = (t) => {
+      start ??= t;
+      if (t - start > warmup) {
+        if (last !== null) out.push(t - last);
+        last = t;
+      }
+      if (t - start < warmup + span) requestAnimationFrame(tick);
+      else resolve(out);
+    };
+    requestAnimationFrame(tick);
+  });
+
 /** In the page: the interval between display frames over a while, after a warm-up. */
 /** What `probe` found in the page of the last frame measurement, after it. */
 let lastProbe = null;
@@ -255,22 +276,7 @@ async function frameIntervals(browser, url, span = NAME_MEASURE_MS, probe = null
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   }
   const intervals = await page.evaluate(
-    ([warmup, span]) =>
-      new Promise((resolve) => {
-        const out = [];
-        let last = null;
-        let start = null;
-        const tick = (t) => {
-          start ??= t;
-          if (t - start > warmup) {
-            if (last !== null) out.push(t - last);
-            last = t;
-          }
-          if (t - start < warmup + span) requestAnimationFrame(tick);
-          else resolve(out);
-        };
-        requestAnimationFrame(tick);
-      }),
+    sampleFrames,
     [TRACE ? 0 : NAME_WARMUP_MS, span],
   );
   if (TRACE) lastTrace = traceBreakdown(JSON.parse((await browser.stopTracing()).toString('utf8')), intervals.length);
@@ -571,6 +577,23 @@ async function nameRows() {
   const url = server.resolvedUrls.local[0];
   const all = await frameIntervals(browser, url);
   const allTrace = lastTrace;
+  // a diagnostic, after the page's own figures: the frames of the painter thread that draws the rows' canvases
+  const threadFrames = async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('canvas') !== null, null, { timeout: 10_000 }).catch(() => null);
+    const worker = page.workers()[0] ?? null;
+    const xs =
+      worker === null
+        ? []
+        : await worker.evaluate(sampleFrames, [NAME_WARMUP_MS, NAME_MEASURE_MS]);
+    await context.close();
+    return xs;
+  };
+  const painted = await threadFrames();
   // each item alone, so a miss points at the view that causes it, and the rows with nothing moving, the floor
   // every item stands on. BENCH_NAMES_ALONE=effect,rows=1,only=plus&rows=4 picks others: an item, or a query.
   const alone = [];
@@ -586,6 +609,10 @@ async function nameRows() {
   };
   line('median frame interval', median(all), 17);
   line('95th percentile frame interval', percentile(all, 95), 20);
+  if (painted.length > 0) {
+    const figures = `${median(painted).toFixed(1)} / ${percentile(painted, 95).toFixed(1)} ms`;
+    console.log(`  ${'  the painter thread\'s own frames: median / 95th'.padEnd(42)} ${figures.padStart(16)}`);
+  } else console.log('    no painter thread ran');
   lastTrace = allTrace;
   printTrace();
   for (const [label, xs, trace] of alone) {

@@ -2,8 +2,11 @@ import { useRef } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { UiIcon } from './UiIcon';
 import type { IconDef } from './iconDef';
+import { plusStarCanvasPlacement } from './AnimePlusStarPainter';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { PLUS_DISC, PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
+import { useThreadCanvas } from './useThreadCanvas';
+import { useThreadLoop } from './useThreadLoop';
+import { PLUS_DISC, PLUS_DISC_FILL, PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import sparklesSvg from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import styles from './AnimePlusStar.module.css';
@@ -16,20 +19,35 @@ export interface AnimePlusStarProps {
 }
 
 const DISC_STYLE = {
-  background: `radial-gradient(closest-side, ${cssColor(PLUS_DISC.centre)}, ${cssColor(PLUS_DISC.middle)}, transparent)`,
+  background: `radial-gradient(closest-side, ${PLUS_DISC_FILL.map(cssColor).join(', ')})`,
   boxShadow: `0 0 ${PLUS_DISC.shadowBlur.toFixed(2)}px ${PLUS_DISC.shadowSpread.toFixed(2)}px ${cssColor(PLUS_DISC.shadow)}`,
 };
 
 const STAR: IconDef = { symbol: 'star-fill', svg: starSvg, mirrored: false };
 const SPARKLES: IconDef = { symbol: 'star_shine-fill', svg: sparklesSvg, mirrored: false };
 
-/** A plus subscriber's star on a breathing golden disc. It has no still form, so it moves under reduced motion too. */
+/**
+ * A plus subscriber's star on a breathing golden disc. It has no still form, so it moves under reduced
+ * motion too. Where the painter thread can draw, it draws the disc on a canvas under the still icon and
+ * the page runs no frame.
+ */
 export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
   const discRef = useRef<HTMLSpanElement>(null);
+  const hostRef = useRef<HTMLSpanElement>(null);
+  const options = { stillPhase: 0, ignoreReducedMotion: true };
+
+  const thread = useThreadCanvas(
+    hostRef,
+    'plusStar',
+    plusStarCanvasPlacement(size),
+    () => ({ size, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
+    'plus-star-canvas',
+  );
+  const threadLoop = useThreadLoop(PLUS_STAR_MS, thread.apart, options);
 
   useCosmeticLoop(
     PLUS_STAR_MS,
-    true,
+    !thread.apart,
     (v) => {
       const disc = discRef.current;
       if (disc === null) return;
@@ -37,13 +55,17 @@ export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
       disc.style.transform = `scale(${p.scale.toFixed(4)})`;
       disc.style.opacity = p.opacity.toFixed(4);
     },
-    { stillPhase: 0, ignoreReducedMotion: true },
+    options,
   );
 
   const box = size + 6;
   return (
     <span className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
-      <span ref={discRef} className={styles.disc} style={{ ...DISC_STYLE, width: size, height: size }} />
+      {thread.apart ? (
+        <span ref={hostRef} className={styles.canvasHost} aria-hidden="true" />
+      ) : (
+        <span ref={discRef} className={styles.disc} style={{ ...DISC_STYLE, width: size, height: size }} />
+      )}
       <UiIcon
         name={annual ? SPARKLES : STAR}
         size={size}

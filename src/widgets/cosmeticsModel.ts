@@ -31,9 +31,30 @@ function sweepCss(colors: readonly Argb[], turn: number): string {
   return `conic-gradient(from ${degrees(Math.PI / 2 + turn)}deg, ${colors.map(cssColor).join(', ')})`;
 }
 
-function glowCss(color: Argb, alpha: number, blurRadius: number, spread: number): string {
-  return `0 0 ${shadowBlurPx(blurRadius)}px ${round(spread)}px ${cssColor(withAlpha(color, alpha))}`;
+/** One glow round a shape, no offset: its colour with the alpha drawn, a Gaussian blur radius and a spread. */
+export interface GlowLook {
+  readonly colour: Argb;
+  readonly blurRadius: number;
+  readonly spread: number;
 }
+
+export function glowLookCss(glow: GlowLook): string {
+  return `0 0 ${shadowBlurPx(glow.blurRadius)}px ${round(glow.spread)}px ${cssColor(glow.colour)}`;
+}
+
+function glowCss(color: Argb, alpha: number, blurRadius: number, spread: number): string {
+  return glowLookCss({ colour: withAlpha(color, alpha), blurRadius, spread });
+}
+
+/**
+ * How far a glow reaches beyond its shape's edge: 2.5 σ past the spread, where the blur of an edge has
+ * faded under a two-hundredth of its alpha.
+ */
+export function glowReach(blurRadius: number, spread: number): number {
+  return Math.ceil(GLOW_REACH_SIGMAS * (shadowBlurPx(blurRadius) / 2) + spread);
+}
+
+export const GLOW_REACH_SIGMAS = 2.5;
 
 // ---------------------------------------------------------------------------------------------------
 // Avatar and card frames
@@ -89,7 +110,11 @@ const lastColor = (style: FrameStyle): Argb => style.colors[style.colors.length 
  * ends fall on it.
  */
 export function slidingBandCss(colors: readonly Argb[], x: number): string {
-  const dx = 1 - 2 * x;
+  return bandCss(colors, 1 - 2 * x);
+}
+
+/** The band from (−dx, −1) to (dx, 1) of the square box. */
+function bandCss(colors: readonly Argb[], dx: number): string {
   const angle = degrees(Math.atan2(dx, -1));
   // axis length over CSS gradient length, both for a square box
   const ratio = (dx * dx + 1) / (Math.abs(dx) + 1);
@@ -99,6 +124,24 @@ export function slidingBandCss(colors: readonly Argb[], x: number): string {
     return `${cssColor(c)} ${round((0.5 + (p - 0.5) * ratio) * 100)}%`;
   });
   return `linear-gradient(${angle}deg, ${stops.join(', ')})`;
+}
+
+/** The ring's fill: a band along an axis of the ring's box (corners at ±1), or a sweep turned by `turn` radians. */
+export type RingFill =
+  | { readonly kind: 'linear'; readonly colors: readonly Argb[]; readonly from: readonly [number, number]; readonly to: readonly [number, number] }
+  | { readonly kind: 'sweep'; readonly colors: readonly Argb[]; readonly turn: number };
+
+export function ringFillCss(fill: RingFill): string {
+  return fill.kind === 'sweep' ? sweepCss(fill.colors, fill.turn) : bandCss(fill.colors, fill.to[0]);
+}
+
+/** The avatar ring at phase x as data, for the page's styles and the painter thread alike. */
+export interface AvatarRingLook {
+  readonly fill: RingFill;
+  readonly glow: GlowLook;
+  /** g: how far the glow and mark have breathed in, 0..1. */
+  readonly breath: number;
+  readonly markScale: number;
 }
 
 export interface AvatarRingPicture {
@@ -113,20 +156,37 @@ const ringBreath = (x: number): number => (Math.sin(2 * Math.PI * x) + 1) / 2;
 const markScaleAt = (g: number): number => round(0.92 + 0.18 * g);
 
 /** The avatar ring at phase x, with a = 2πx and g = (sin a + 1) / 2 breathing its glow and mark. */
-export function avatarRingPicture(style: FrameStyle, x: number): AvatarRingPicture {
+export function avatarRingLook(style: FrameStyle, x: number): AvatarRingLook {
   const a = 2 * Math.PI * x;
   const g = ringBreath(x);
-  const band = closedBand(style.colors);
+  const colors = closedBand(style.colors);
   return {
-    background: style.ring === 'royal' ? sweepCss(band, a) : slidingBandCss(band, x),
-    boxShadow: glowCss(lastColor(style), 0.3 + 0.34 * g, 11 + 11 * g, 1.2 * g),
+    fill: style.ring === 'royal' ? { kind: 'sweep', colors, turn: a } : { kind: 'linear', colors, from: [2 * x - 1, -1], to: [1 - 2 * x, 1] },
+    glow: ringGlowAt(style, g),
+    breath: g,
     markScale: markScaleAt(g),
   };
 }
 
+/** The ring's glow once breathed in by g (0..1). */
+export function ringGlowAt(style: FrameStyle, g: number): GlowLook {
+  return { colour: withAlpha(lastColor(style), 0.3 + 0.34 * g), blurRadius: 11 + 11 * g, spread: 1.2 * g };
+}
+
+/** How far the ring's glow reaches past the ring at its widest. */
+export const RING_GLOW_REACH = glowReach(22, 1.2);
+
+export function avatarRingPicture(style: FrameStyle, x: number): AvatarRingPicture {
+  const look = avatarRingLook(style, x);
+  return { background: ringFillCss(look.fill), boxShadow: glowLookCss(look.glow), markScale: look.markScale };
+}
+
 export const MARK_DISC_COLOR: Argb = 0xffffd166;
-export const MARK_GLOW = `0 0 ${shadowBlurPx(8)}px ${cssColor(0xaaffd166)}`;
+export const MARK_GLOW_LOOK: GlowLook = { colour: 0xaaffd166, blurRadius: 8, spread: 0 };
+export const MARK_GLOW = glowLookCss(MARK_GLOW_LOOK);
 export const MARK_INK: Argb = 0xff071522;
+/** The corner disc's box: its side, and how far it stands above the ring's top and beyond its end edge. */
+export const MARK_BOX = { side: 18, above: 5, beyond: 4, fontSize: 9, weight: 900 } as const;
 
 export interface CardFramePicture {
   readonly background: string;

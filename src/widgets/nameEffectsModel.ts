@@ -227,19 +227,40 @@ export interface BadgePicture {
   readonly glow: Argb;
   readonly glowSigma: number;
   readonly scale: number;
+  /** s = |sin πx|, how far the badge has swollen. */
+  readonly swell: number;
 }
 
 export function badgePicture(badge: Badge, x: number): BadgePicture {
   const s = Math.abs(Math.sin(Math.PI * x));
+  const breath = badgeBreath(s);
   return {
     // the bright end sweeps from the right edge through the middle to the left edge
     fill: axisGradient(2 * x - 1, 1 - 2 * x, [BADGE_INK, withAlpha(badge.last, 0.58)]),
     border: withAlpha(badge.last, 0.72),
-    glow: withAlpha(badge.last, 0.25 + 0.28 * s),
-    glowSigma: blurSigma(5 + 6 * s),
-    scale: 1 + 0.045 * s,
+    glow: withAlpha(badge.last, breath.glowAlpha),
+    glowSigma: breath.glowSigma,
+    scale: breath.scale,
+    swell: s,
   };
 }
+
+/** What swells with s = |sin πx| (0..1): the glow's alpha and σ and the whole badge's scale. */
+export interface BadgeBreath {
+  readonly glowAlpha: number;
+  readonly glowSigma: number;
+  readonly scale: number;
+}
+
+export function badgeBreath(s: number): BadgeBreath {
+  return { glowAlpha: 0.25 + 0.28 * s, glowSigma: blurSigma(5 + 6 * s), scale: 1 + 0.045 * s };
+}
+
+/** The glyph's and the label's type, in pixels; the label's letter spacing in ems. */
+export const BADGE_TYPE = {
+  glyph: { size: 7.5, weight: 900 },
+  label: { size: 6.2, weight: 900, letterSpacing: 0.02 },
+} as const;
 
 /** The pill's glow at phase x as a box shadow. */
 export function badgeGlowCss(badge: Badge, x: number): string {

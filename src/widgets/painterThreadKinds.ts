@@ -3,7 +3,13 @@ import type { JsonMap } from '../core/jsonReaders';
 import { paintJobs, type PaintJob } from './painterThreadJobs';
 import type { PainterKindName } from './painterThreadMessages';
 import { raritySparkKind } from './raritySparkKind';
+import { avatarFrameKind } from './avatarFrameKind';
+import { plusStarKind } from './plusStarKind';
+import { profileBadgeKind } from './profileBadgeKind';
 
 export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | null> = {
   raritySparks: paintJobs(raritySparkKind),
+  avatarFrame: paintJobs(avatarFrameKind),
+  plusStar: paintJobs(plusStarKind),
+  profileBadge: paintJobs(profileBadgeKind),
 };

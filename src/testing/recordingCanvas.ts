@@ -1,0 +1,161 @@
+// A 2D context that records what a painter draws, for tests that read a picture as data: each fill,
+// stroke, image and text with the gradient, alpha, shadow and transform it was drawn with.
+
+export interface RecordedGradient {
+  readonly kind: 'linear' | 'radial' | 'conic';
+  readonly args: readonly number[];
+  readonly stops: { at: number; colour: string }[];
+}
+
+export type PathPart = { readonly arc: readonly number[] } | { readonly roundRect: readonly number[] };
+
+/** The context's state at the moment of a draw. */
+export interface DrawState {
+  readonly alpha: number;
+  /** a, b, c, d, e, f as `setTransform` takes them. */
+  readonly transform: readonly number[];
+  readonly shadow: { readonly colour: string; readonly blur: number; readonly offsetX: number };
+  readonly composite: string;
+}
+
+export type Recorded =
+  | ({ readonly op: 'fill'; readonly style: string | RecordedGradient; readonly path: readonly PathPart[] } & DrawState)
+  | ({ readonly op: 'stroke'; readonly style: string | RecordedGradient; readonly width: number; readonly path: readonly PathPart[] } & DrawState)
+  | ({ readonly op: 'image'; readonly image: RecordingCanvas; readonly x: number; readonly y: number; readonly w: number; readonly h: number } & DrawState)
+  | ({
+      readonly op: 'text';
+      readonly text: string;
+      readonly x: number;
+      readonly y: number;
+      readonly font: string;
+      readonly style: string | RecordedGradient;
+      readonly align: string;
+      readonly baseline: string;
+      readonly letterSpacing: string;
+      readonly direction: string;
+    } & DrawState)
+  | { readonly op: 'clear' };
+
+export class RecordingContext {
+  readonly ops: Recorded[] = [];
+  globalAlpha = 1;
+  globalCompositeOperation = 'source-over';
+  shadowColor = 'transparent';
+  shadowBlur = 0;
+  shadowOffsetX = 0;
+  fillStyle: string | RecordedGradient = '#000';
+  strokeStyle: string | RecordedGradient = '#000';
+  lineWidth = 1;
+  font = '10px sans-serif';
+  textAlign = 'start';
+  textBaseline = 'alphabetic';
+  letterSpacing = '0px';
+  direction = 'inherit';
+  private transform: number[] = [1, 0, 0, 1, 0, 0];
+  private path: PathPart[] = [];
+
+  constructor(readonly canvas: RecordingCanvas) {}
+
+  private state(): DrawState {
+    return {
+      alpha: this.globalAlpha,
+      transform: [...this.transform],
+      shadow: { colour: this.shadowColor, blur: this.shadowBlur, offsetX: this.shadowOffsetX },
+      composite: this.globalCompositeOperation,
+    };
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.transform = [a, b, c, d, e, f];
+  }
+  clearRect(): void {
+    this.ops.push({ op: 'clear' });
+  }
+  beginPath(): void {
+    this.path = [];
+  }
+  arc(...args: number[]): void {
+    this.path.push({ arc: args });
+  }
+  roundRect(...args: number[]): void {
+    this.path.push({ roundRect: args });
+  }
+  fill(): void {
+    this.ops.push({ op: 'fill', style: this.fillStyle, path: [...this.path], ...this.state() });
+  }
+  stroke(): void {
+    this.ops.push({ op: 'stroke', style: this.strokeStyle, width: this.lineWidth, path: [...this.path], ...this.state() });
+  }
+  drawImage(image: RecordingCanvas, x: number, y: number, w = image.width, h = image.height): void {
+    this.ops.push({ op: 'image', image, x, y, w, h, ...this.state() });
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.ops.push({
+      op: 'text',
+      text,
+      x,
+      y,
+      font: this.font,
+      style: this.fillStyle,
+      align: this.textAlign,
+      baseline: this.textBaseline,
+      letterSpacing: this.letterSpacing,
+      direction: this.direction,
+      ...this.state(),
+    });
+  }
+  private gradient(kind: RecordedGradient['kind'], args: number[]): RecordedGradient & { addColorStop(at: number, colour: string): void } {
+    const stops: { at: number; colour: string }[] = [];
+    return { kind, args, stops, addColorStop: (at, colour) => stops.push({ at, colour }) };
+  }
+  createLinearGradient(...args: number[]) {
+    return this.gradient('linear', args);
+  }
+  createRadialGradient(...args: number[]) {
+    return this.gradient('radial', args);
+  }
+  createConicGradient(...args: number[]) {
+    return this.gradient('conic', args);
+  }
+}
+
+export class RecordingCanvas {
+  readonly context: RecordingContext;
+  constructor(
+    public width: number,
+    public height: number,
+  ) {
+    this.context = new RecordingContext(this);
+  }
+  getContext(): RecordingContext {
+    return this.context;
+  }
+}
+
+/** What a painter sees: the recording context as the 2D context it takes. */
+export function recordingTarget(width: number, height: number): { canvas: RecordingCanvas; ctx: CanvasRenderingContext2D } {
+  const canvas = new RecordingCanvas(width, height);
+  // @ts-expect-error the recording context stands in for a canvas's, with only what painters call
+  const ctx: CanvasRenderingContext2D = canvas.context;
+  return { canvas, ctx };
+}
+
+/** A sprite maker for painters that records each sprite drawn. */
+export function recordingSprites(): { make: (w: number, h: number) => HTMLCanvasElement; made: RecordingCanvas[] } {
+  const made: RecordingCanvas[] = [];
+  return {
+    made,
+    make: (w, h) => {
+      const canvas = new RecordingCanvas(w, h);
+      made.push(canvas);
+      // @ts-expect-error the recording canvas stands in for a sprite canvas
+      const sprite: HTMLCanvasElement = canvas;
+      return sprite;
+    },
+  };
+}
+
+export const isGradient = (style: string | RecordedGradient): style is RecordedGradient => typeof style !== 'string';
+
+/** The recorded draws of one kind, in order. */
+export const drawsOf = <K extends Recorded['op']>(ops: readonly Recorded[], op: K) => ops.filter((o): o is Extract<Recorded, { op: K }> => o.op === op);

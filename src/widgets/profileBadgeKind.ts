@@ -1,0 +1,55 @@
+// The profile badge as a kind of the painter thread's pictures.
+import { jsonGet, jsonObject, type JsonMap } from '../core/jsonReaders';
+import { BADGE_MS, badgeOf } from './nameEffectsModel';
+import { ProfileBadgeVisualPainter, badgeCanvasPlacement, type BadgeLayout, type BadgeRect } from './ProfileBadgeVisualPainter';
+import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
+import { readShift } from './glowSprite';
+import type { PainterKind } from './painterThreadJobs';
+import { threadFontReady } from './painterThreadFonts';
+
+export interface ProfileBadgeState extends LoopState, BadgeLayout {
+  readonly badge: string;
+  /** Device pixels to a pixel. */
+  readonly scale: number;
+}
+
+function readRect(value: unknown): BadgeRect | null {
+  const map = jsonObject(value);
+  if (map === null) return null;
+  const [left, top, width, height] = ['left', 'top', 'width', 'height'].map((k) => finiteNumber(jsonGet(map, k)));
+  if (left === null || top === null || width === null || height === null || left === undefined || top === undefined || width === undefined || height === undefined) return null;
+  return { left, top, width: Math.max(0, width), height: Math.max(0, height) };
+}
+
+function readLayout(map: JsonMap): BadgeLayout | null {
+  const width = finiteNumber(jsonGet(map, 'width'));
+  const height = finiteNumber(jsonGet(map, 'height'));
+  const disc = readRect(jsonGet(map, 'disc'));
+  const label = readRect(jsonGet(map, 'label'));
+  if (width === null || height === null || width <= 0 || height <= 0 || disc === null || label === null) return null;
+  return { width, height, disc, label, ...readShift(map) };
+}
+
+const sameRect = (a: BadgeRect, b: BadgeRect): boolean => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
+export const profileBadgeKind: PainterKind<ProfileBadgeState> = {
+  read(map) {
+    const badge = jsonGet(map, 'badge');
+    const scale = finiteNumber(jsonGet(map, 'scale'));
+    const layout = readLayout(map);
+    if (typeof badge !== 'string' || badgeOf(badge) === null || scale === null || scale <= 0 || layout === null) return null;
+    return { badge, scale, ...layout, ...readLoop(map) };
+  },
+  size(state) {
+    const p = badgeCanvasPlacement(state);
+    return { width: Math.max(1, Math.round(p.width * state.scale)), height: Math.max(1, Math.round(p.height * state.scale)) };
+  },
+  moving: (state) => state.origin !== null,
+  make(state) {
+    // read() only lets known badges through
+    const painter = new ProfileBadgeVisualPainter(badgeOf(state.badge)!, state, state.scale, (w, h) => new OffscreenCanvas(w, h), threadFontReady);
+    return (ctx, s, epochNow) => painter.paint(ctx, loopPhaseAt(s, BADGE_MS, epochNow));
+  },
+  reuse: (a, b) =>
+    a.badge === b.badge && a.scale === b.scale && a.width === b.width && a.height === b.height && a.shiftX === b.shiftX && a.shiftY === b.shiftY && sameRect(a.disc, b.disc) && sameRect(a.label, b.label),
+};
