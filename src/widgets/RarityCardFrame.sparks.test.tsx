@@ -1,50 +1,24 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePainterThread } from '../testing/fakePainterThread';
 import { installFakeSightings, type FakeSightings } from '../testing/fakeSightings';
 import { installReducedMotion, ReducedMotionSetting } from '../platform/reducedMotion';
 import { RARITY_LOOP_MS, sparkField, sparkLook } from './rarity';
 import { RarityCardFrame } from './RarityCardFrame';
-import { readThreadMessage, type ThreadMessage } from './painterThreadMessages';
 
 // a browser that can hand canvases to a worker: the worker records what the frames tell it
-class FakeOffscreenCanvas {
-  readonly transferred = true;
-}
-const workers: FakeWorker[] = [];
-class FakeWorker extends EventTarget {
-  readonly messages: ThreadMessage[] = [];
-  readonly transfers: unknown[][] = [];
-  terminated = false;
-  constructor() {
-    super();
-    workers.push(this);
-  }
-  postMessage(data: unknown, transfer: unknown[] = []): void {
-    const message = readThreadMessage(data);
-    if (message !== null) this.messages.push(message);
-    this.transfers.push(transfer);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-}
+const thread = installFakePainterThread({ left: 0, top: 0, width: 142, height: 214 });
+const workers = thread.workers;
 
 let now = 1000;
 let sightings: FakeSightings;
 
 beforeAll(() => {
-  vi.stubGlobal('Worker', FakeWorker);
-  vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
-  Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: () => new FakeOffscreenCanvas(), configurable: true });
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { get: () => 142, configurable: true });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { get: () => 214, configurable: true });
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: () => ({ pause() {}, cancel() {} }), configurable: true, writable: true });
 });
 
 afterAll(() => {
-  vi.unstubAllGlobals();
-  for (const key of ['offsetWidth', 'offsetHeight', 'animate']) Reflect.deleteProperty(HTMLElement.prototype, key);
-  Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
 });
 
 beforeEach(() => {
