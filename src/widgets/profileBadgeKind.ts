@@ -16,8 +16,11 @@ export interface ProfileBadgeState extends LoopState, BadgeLayout {
 function readRect(value: unknown): BadgeRect | null {
   const map = jsonObject(value);
   if (map === null) return null;
-  const [left, top, width, height] = ['left', 'top', 'width', 'height'].map((k) => finiteNumber(jsonGet(map, k)));
-  if (left === null || top === null || width === null || height === null || left === undefined || top === undefined || width === undefined || height === undefined) return null;
+  const left = finiteNumber(jsonGet(map, 'left'));
+  const top = finiteNumber(jsonGet(map, 'top'));
+  const width = finiteNumber(jsonGet(map, 'width'));
+  const height = finiteNumber(jsonGet(map, 'height'));
+  if (left === null || top === null || width === null || height === null) return null;
   return { left, top, width: Math.max(0, width), height: Math.max(0, height) };
 }
 
