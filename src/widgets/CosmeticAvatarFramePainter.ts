@@ -14,7 +14,7 @@ import {
   type FrameStyle,
   type GlowLook,
 } from './cosmeticsModel';
-import { BreathingGlow, addCssStops, alphaOf, clearShape, evenStops, glowResolution, opaque, shadowSprite, placeSprite, type Canvas2D, type MakeCanvas, type PixelShift, type ShadowLook, type Sprite } from './glowSprite';
+import { BreathingGlow, alphaOf, clearShape, glowResolution, ringGradient, opaque, shadowSprite, placeSprite, type Canvas2D, type MakeCanvas, type PixelShift, type ShadowLook, type Sprite } from './glowSprite';
 import type { CanvasPlacement } from './useThreadCanvas';
 
 export interface AvatarRingBox extends PixelShift {
@@ -77,13 +77,7 @@ export class CosmeticAvatarFramePainter {
     this.glow.draw(ctx, cx, cy, look.breath, alphaOf(look.glow.colour), s);
     clearShape(ctx, { halfWidth: outer, halfHeight: outer, radius: outer }, cx, cy);
 
-    const fill = look.fill;
-    const gradient =
-      fill.kind === 'sweep'
-        ? ctx.createConicGradient(fill.turn, cx, cy)
-        : ctx.createLinearGradient(cx + fill.from[0] * outer, cy + fill.from[1] * outer, cx + fill.to[0] * outer, cy + fill.to[1] * outer);
-    addCssStops(gradient, evenStops(fill.colors));
-    ctx.fillStyle = gradient;
+    ctx.fillStyle = ringGradient(ctx, look.fill, cx, cy, outer, outer);
     ctx.beginPath();
     ctx.arc(cx, cy, outer, 0, 2 * Math.PI);
     // the hole laps the avatar's rim by half a device pixel, so no seam shows between them

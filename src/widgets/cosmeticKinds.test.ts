@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/jsonReaders';
 import { avatarFrameKind } from './avatarFrameKind';
+import { cardFrameKind } from './cardFrameKind';
+import { cardCanvasPlacement } from './CosmeticCardFramePainter';
 import { ringCanvasPlacement } from './CosmeticAvatarFramePainter';
 import { badgeCanvasPlacement } from './ProfileBadgeVisualPainter';
 import { plusStarCanvasPlacement } from './AnimePlusStarPainter';
@@ -12,6 +14,8 @@ const rect = { left: 1, top: 2, width: 14, height: 14 };
 const ring: JsonMap = { frame: 'gold', size: 34, thickness: 2, rtl: true, scale: 2, origin: 1000, phase: 0 };
 const badge: JsonMap = { badge: 'goat', width: 40, height: 18, disc: rect, label: rect, scale: 2, origin: null, phase: 0.35, shiftX: 0.5, shiftY: 0 };
 const star: JsonMap = { size: 19, scale: 3, origin: 5, phase: 0 };
+const card: JsonMap = { frame: 'holo', width: 142, height: 214, radius: 22, thickness: 3, scale: 2, origin: null, phase: 0.35 };
+const cardSide = cardCanvasPlacement({ width: 142, height: 214, shiftX: 0, shiftY: 0 });
 
 interface KindCase {
   name: string;
@@ -55,6 +59,18 @@ const cases: KindCase[] = [
     },
   },
   {
+    name: 'cardFrame',
+    kind: cardFrameKind as PainterKind<object>,
+    good: card,
+    bad: [
+      ['an unknown frame', { ...card, frame: 'gold_v2' }],
+      ['no height', { ...card, height: null }],
+      ['a width of nothing', { ...card, width: 0 }],
+      ['no scale', { ...card, scale: undefined }],
+    ],
+    side: { width: cardSide.width * 2, height: cardSide.height * 2 },
+  },
+  {
     name: 'plusStar',
     kind: plusStarKind as PainterKind<object>,
     good: star,
@@ -84,6 +100,7 @@ describe('what the kinds make of odd values', () => {
   it.each([
     ['a ring thicker than half its size is all ring', avatarFrameKind.read({ ...ring, thickness: 99 }), { thickness: 17 }],
     ['a negative ring is no ring', avatarFrameKind.read({ ...ring, thickness: -2 }), { thickness: 0 }],
+    ['a card ring rounder than half the card is as round as it can be', cardFrameKind.read({ ...card, radius: 500, thickness: 'x' }), { radius: 71, thickness: 0 }],
     ['a direction that is not exactly true is left to right', avatarFrameKind.read({ ...ring, rtl: 'true' }), { rtl: false }],
     ['a shift outside a pixel is none', profileBadgeKind.read({ ...badge, shiftX: 3, shiftY: -0.2 }), { shiftX: 0, shiftY: 0 }],
     ['a rect of negative width is empty', profileBadgeKind.read({ ...badge, disc: { ...rect, width: -4 } }), { disc: { ...rect, width: 0 } }],

@@ -6,10 +6,12 @@ import { loopTestbed } from '../testing/loopTestbed';
 import { AnimePlusStar } from './AnimePlusStar';
 import { plusStarCanvasPlacement } from './AnimePlusStarPainter';
 import { CosmeticAvatarFrame } from './CosmeticAvatarFrame';
+import { CosmeticCardFrame } from './CosmeticCardFrame';
+import { cardCanvasPlacement } from './CosmeticCardFramePainter';
 import { ringCanvasPlacement } from './CosmeticAvatarFramePainter';
 import { ProfileBadgeVisual } from './ProfileBadgeVisual';
 import { badgeCanvasPlacement } from './ProfileBadgeVisualPainter';
-import { AVATAR_FRAME_MS } from './cosmeticsModel';
+import { AVATAR_FRAME_MS, CARD_FRAME_MS } from './cosmeticsModel';
 import { BADGE_MS } from './nameEffectsModel';
 import { PLUS_STAR_MS } from './displayNameModel';
 import type { ThreadMessage } from './painterThreadMessages';
@@ -52,6 +54,22 @@ const cases: ViewCase[] = [
     periodMs: AVATAR_FRAME_MS,
     stills: true,
     placement: ringCanvasPlacement({ size: 30, ...shift }),
+  },
+  {
+    name: 'card frame',
+    kind: 'cardFrame',
+    testId: 'card-frame-canvas',
+    view: (key) => (
+      <CosmeticCardFrame frame={key}>
+        <img alt="" />
+      </CosmeticCardFrame>
+    ),
+    key: 'club_neon',
+    other: 'holo',
+    keyField: 'frame',
+    periodMs: CARD_FRAME_MS,
+    stills: true,
+    placement: cardCanvasPlacement({ width: 30, height: 30, ...shift }),
   },
   {
     name: 'profile badge',
@@ -179,7 +197,7 @@ describe('when the painter thread fails', () => {
         ))}
       </>,
     );
-    expect(container.querySelectorAll('canvas')).toHaveLength(3);
+    expect(container.querySelectorAll('canvas')).toHaveLength(4);
     act(() => {
       worker().dispatchEvent(new Event('error'));
     });
@@ -188,6 +206,7 @@ describe('when the painter thread fails', () => {
     bed.frames(3);
     expect(bed.clock.pending).toBeGreaterThan(0);
     expect(screen.getByTestId('avatar-frame').style.backgroundImage).toContain('conic-gradient(');
+    expect(screen.getByTestId('card-frame').style.backgroundImage).toContain('conic-gradient(');
     expect(screen.getByText('GOAT').parentElement!.style.transform).toMatch(/^scale\(/);
     expect(container.querySelector<HTMLElement>('[data-plus] > span')!.style.transform).toMatch(/^scale\(/);
   });

@@ -42,10 +42,6 @@ export function glowLookCss(glow: GlowLook): string {
   return `0 0 ${shadowBlurPx(glow.blurRadius)}px ${round(glow.spread)}px ${cssColor(glow.colour)}`;
 }
 
-function glowCss(color: Argb, alpha: number, blurRadius: number, spread: number): string {
-  return glowLookCss({ colour: withAlpha(color, alpha), blurRadius, spread });
-}
-
 /**
  * How far a glow reaches beyond its shape's edge: 2.5 σ past the spread, where the blur of an edge has
  * faded under a two-hundredth of its alpha.
@@ -193,13 +189,30 @@ export interface CardFramePicture {
   readonly boxShadow: string;
 }
 
-/** The card ring at phase x: a sweep turned by 2πx, its glow swelling with s = |sin πx|. */
-export function cardFramePicture(style: FrameStyle, x: number): CardFramePicture {
+/** The card ring at phase x as data: a sweep turned by 2πx, its glow swelling with s = |sin πx|. */
+export interface CardFrameLook {
+  readonly fill: RingFill;
+  readonly glow: GlowLook;
+  /** s, how far the glow has swollen, 0..1. */
+  readonly swell: number;
+}
+
+export function cardFrameLook(style: FrameStyle, x: number): CardFrameLook {
   const s = Math.abs(Math.sin(Math.PI * x));
-  return {
-    background: sweepCss(closedBand(style.colors), 2 * Math.PI * x),
-    boxShadow: glowCss(lastColor(style), 0.25 + 0.35 * s, 11 + 13 * s, 0),
-  };
+  return { fill: { kind: 'sweep', colors: closedBand(style.colors), turn: 2 * Math.PI * x }, glow: cardGlowAt(style, s), swell: s };
+}
+
+/** The card ring's glow once swollen by s (0..1). */
+export function cardGlowAt(style: FrameStyle, s: number): GlowLook {
+  return { colour: withAlpha(lastColor(style), 0.25 + 0.35 * s), blurRadius: 11 + 13 * s, spread: 0 };
+}
+
+/** How far the card ring's glow reaches past the ring at its widest. */
+export const CARD_GLOW_REACH = glowReach(24, 0);
+
+export function cardFramePicture(style: FrameStyle, x: number): CardFramePicture {
+  const look = cardFrameLook(style, x);
+  return { background: ringFillCss(look.fill), boxShadow: glowLookCss(look.glow) };
 }
 
 /** The card's own corner radius inside a ring of `thickness` around a frame of `radius`. */

@@ -2,7 +2,7 @@
 // under software compositing, so each glow is drawn once into a sprite and a frame only places and fades it.
 import { jsonGet, type JsonMap } from '../core/jsonReaders';
 import { cssColor, withAlpha, type Argb } from '../theme/brandTheme';
-import { GLOW_REACH_SIGMAS } from './cosmeticsModel';
+import { GLOW_REACH_SIGMAS, type RingFill } from './cosmeticsModel';
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 export type SpriteCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -185,4 +185,14 @@ export function readShift(map: JsonMap): PixelShift {
     return typeof v === 'number' && v >= 0 && v < 1 ? v : 0;
   };
   return { shiftX: read('shiftX'), shiftY: read('shiftY') };
+}
+
+/** A ring's fill as a canvas gradient over a box centred on (cx, cy) with half sides hw and hh, blended as CSS blends it. */
+export function ringGradient(ctx: Canvas2D, fill: RingFill, cx: number, cy: number, hw: number, hh: number): CanvasGradient {
+  const gradient =
+    fill.kind === 'sweep'
+      ? ctx.createConicGradient(fill.turn, cx, cy)
+      : ctx.createLinearGradient(cx + fill.from[0] * hw, cy + fill.from[1] * hh, cx + fill.to[0] * hw, cy + fill.to[1] * hh);
+  addCssStops(gradient, evenStops(fill.colors));
+  return gradient;
 }

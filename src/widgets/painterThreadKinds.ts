@@ -6,10 +6,12 @@ import { raritySparkKind } from './raritySparkKind';
 import { avatarFrameKind } from './avatarFrameKind';
 import { plusStarKind } from './plusStarKind';
 import { profileBadgeKind } from './profileBadgeKind';
+import { cardFrameKind } from './cardFrameKind';
 
 export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | null> = {
   raritySparks: paintJobs(raritySparkKind),
   avatarFrame: paintJobs(avatarFrameKind),
   plusStar: paintJobs(plusStarKind),
   profileBadge: paintJobs(profileBadgeKind),
+  cardFrame: paintJobs(cardFrameKind),
 };
