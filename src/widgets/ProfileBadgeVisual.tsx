@@ -5,13 +5,17 @@ import { useCosmeticLoop } from './useCosmeticLoop';
 import { layoutRect, pixelShift, useMeasured } from './useMeasured';
 import { useThreadCanvas, type CanvasPlacement } from './useThreadCanvas';
 import { useThreadLoop } from './useThreadLoop';
-import { BADGE_INK, BADGE_MS, STILL_PHASE, badgeGlowCss, badgeOf, badgePicture, cssAxisGradient } from './nameEffectsModel';
+import { BADGE_INK, BADGE_MS, BADGE_TYPE, STILL_PHASE, badgeGlowCss, badgeOf, badgePicture, cssAxisGradient } from './nameEffectsModel';
 import styles from './ProfileBadgeVisual.module.css';
 
 export interface ProfileBadgeVisualProps {
   /** The "profileBadge" key; a key outside the table draws nothing and takes no room. */
   badge: string | null;
 }
+
+// the type the painter thread draws the text in too
+const GLYPH_TYPE = { fontSize: BADGE_TYPE.glyph.size, fontWeight: BADGE_TYPE.glyph.weight };
+const LABEL_TYPE = { fontSize: BADGE_TYPE.label.size, fontWeight: BADGE_TYPE.label.weight, letterSpacing: `${BADGE_TYPE.label.letterSpacing}em` };
 
 interface PillBox {
   readonly layout: BadgeLayout;
@@ -74,8 +78,10 @@ export function ProfileBadgeVisual({ badge }: ProfileBadgeVisualProps) {
   if (thread.apart) {
     return (
       <span ref={pillRef} className={`${styles.pill} ${styles.apart}`} data-badge={badge}>
-        <span className={styles.disc}>{look.glyph}</span>
-        <span className={styles.label} dir="ltr">
+        <span className={styles.disc} style={GLYPH_TYPE}>
+          {look.glyph}
+        </span>
+        <span className={styles.label} dir="ltr" style={LABEL_TYPE}>
           {look.label}
         </span>
       </span>
@@ -86,13 +92,14 @@ export function ProfileBadgeVisual({ badge }: ProfileBadgeVisualProps) {
       <span
         className={styles.disc}
         style={{
+          ...GLYPH_TYPE,
           background: `linear-gradient(to right, ${cssColor(look.first)}, ${cssColor(look.last)})`,
           color: cssColor(BADGE_INK),
         }}
       >
         {look.glyph}
       </span>
-      <span className={styles.label} dir="ltr" style={{ color: cssColor(look.first) }}>
+      <span className={styles.label} dir="ltr" style={{ ...LABEL_TYPE, color: cssColor(look.first) }}>
         {look.label}
       </span>
     </span>
