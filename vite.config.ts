@@ -30,8 +30,40 @@ function preloadTextFont(): Plugin {
   };
 }
 
+/**
+ * The rest of the client (the entry's one dynamic import at start) is asked for with the document:
+ * its request and compile then happen while the entry draws the first frame, instead of after it.
+ * Only the chunk and its own files: the same requests the entry's import makes, earlier.
+ */
+function preloadStartChunk(): Plugin {
+  let base = '/';
+  return {
+    name: 'qv-preload-start-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const start = Object.values(bundle).find((out) => out.type === 'chunk' && out.name === 'startup' && out.isDynamicEntry);
+        if (start === undefined || start.type !== 'chunk') return undefined;
+        const entry = Object.values(bundle).find((out) => out.type === 'chunk' && out.isEntry);
+        const withEntry = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const scripts = [start.fileName, ...start.imports].filter((file) => !withEntry.has(file));
+        const styles = [...(start.viteMetadata?.importedCss ?? [])];
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `${base}${file}`, as: 'style', crossorigin: '' }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadTextFont()],
+  plugins: [react(), preloadTextFont(), preloadStartChunk()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: {
