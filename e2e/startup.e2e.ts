@@ -41,6 +41,10 @@ test('a first start fetches neither the shell nor its data before sign-in takes 
   for (const [, at] of files.filter(([name]) => name === 'RewardMomentOverlay.js')) expect(at).toBeGreaterThan(faceShown);
   const seen = await seenRequests(request);
   expect(seen.filter((r) => r.path === '/api/bootstrap')).toHaveLength(0);
+  // what the document asks for ahead and what the entry then imports are one request each
+  const code = (await requests(page)).filter(([path]) => /\.(js|css)$/.test(path)).map(([path]) => path);
+  expect(code.filter((path, i) => code.indexOf(path) !== i)).toEqual([]);
+  expect(code.some((path) => /\/startup-[\w-]+\.css$/.test(path))).toBe(true);
 });
 
 /** An earlier run signed in: the session an older client left in plain preferences moves to the secure store. */
