@@ -24,13 +24,20 @@ vi.mock('./screens/auth/SplashScreen', () => ({
     return <div data-testid="face-splash" />;
   },
 }));
-vi.mock('./screens/auth/AuthScreen', () => ({
-  AuthScreen: ({ onDone }: { onDone: () => void }) => (
-    <button type="button" data-testid="face-auth" onClick={onDone}>
-      auth
-    </button>
-  ),
-}));
+const authMounts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./screens/auth/AuthScreen', async () => {
+  const { useState } = await import('react');
+  return {
+    AuthScreen: ({ onDone, live = true }: { onDone: () => void; live?: boolean }) => {
+      useState(() => (authMounts.count += 1));
+      return (
+        <button type="button" data-testid="face-auth" data-live={String(live)} onClick={onDone}>
+          auth
+        </button>
+      );
+    },
+  };
+});
 vi.mock('./screens/user/dashboard/DashboardPage', () => ({ DashboardPage: () => <p>dashboard</p> }));
 // each shell built, and whether it was told it is the face
 const shellMounts = vi.hoisted(() => ({ count: 0 }));
@@ -305,6 +312,42 @@ describe('the shell beneath the splash', () => {
     expect(builtShell()).toBeNull();
     await advance(500);
     expect(shownFace()).toBe('auth');
+  });
+});
+
+describe('sign-in beneath the splash', () => {
+  const builtAuth = () => screen.queryByTestId('face-auth');
+
+  it('is built once the session load finds none, out of reach, and that one screen becomes the face', async () => {
+    authMounts.count = 0;
+    setUp();
+    await advance(300);
+    expect(shownFace()).toBe('splash');
+    const auth = builtAuth();
+    expect(auth).not.toBeNull();
+    expect(auth?.dataset.live).toBe('false');
+    expect(auth?.closest('[inert]')).not.toBeNull();
+    expect(auth?.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    await advance(500);
+    expect(shownFace()).toBe('auth');
+    expect(builtAuth()).toBe(auth);
+    expect(auth?.dataset.live).toBe('true');
+    expect(auth?.closest('[inert]')).toBeNull();
+    expect(authMounts.count).toBe(1);
+  });
+
+  it('goes when a session is adopted during the boot, and the boot ends on the shell', async () => {
+    const { api } = setUp();
+    await advance(300);
+    expect(builtAuth()).not.toBeNull();
+    act(() => {
+      api.token = 'dev-token-1';
+      api.onTokenChanged?.();
+    });
+    expect(builtAuth()).toBeNull();
+    await advance(500);
+    expect(shownFace()).toBe('home');
   });
 });
 
