@@ -104,6 +104,32 @@ test('a returning start fetches behind the splash only what the shell then uses,
   expect(tourCode?.[1]).toBeGreaterThan(homeShown ?? Infinity);
 });
 
+test('the code a returning start asks for ahead is the code its face then loads, and no more', async ({ page, request }) => {
+  await signedInBefore(page, request);
+  const codeOfStart = async (): Promise<string[]> => {
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await requests(page)).some(([path]) => path === '/api/onboarding')).toBe(true);
+    return [...new Set((await requests(page)).map(([path]) => path).filter((path) => path.endsWith('.js') && !/\/TourOverlay-/.test(path)))].sort();
+  };
+  const listed: unknown = await page.evaluate(() => JSON.parse(document.getElementById('home-code')?.textContent ?? '[]'));
+  expect(Array.isArray(listed) && listed.length > 0).toBe(true);
+  const ahead = await codeOfStart();
+  // the same start with the page's list taken out as it is parsed: the face then asks for all of its code itself
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      const list = document.getElementById('home-code');
+      if (list === null) return;
+      list.remove();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const itself = await codeOfStart();
+  await expect(page.locator('#home-code')).toHaveCount(0);
+  expect(ahead).toEqual(itself);
+  expect(Array.isArray(listed) && listed.every((file) => itself.includes(String(file)))).toBe(true);
+});
+
 test('a returning start whose opening page comes late still reads the start document once', async ({ page, request }) => {
   await signedInBefore(page, request);
   // the page's code arrives well after the client's 1.2 s micro-cache has let the early answer go
