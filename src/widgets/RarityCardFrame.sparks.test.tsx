@@ -4,7 +4,7 @@ import { installFakeSightings, type FakeSightings } from '../testing/fakeSightin
 import { installReducedMotion, ReducedMotionSetting } from '../platform/reducedMotion';
 import { RARITY_LOOP_MS, sparkField, sparkLook } from './rarity';
 import { RarityCardFrame } from './RarityCardFrame';
-import { readSparkMessage, type SparkMessage } from './raritySparkMessages';
+import { readThreadMessage, type ThreadMessage } from './painterThreadMessages';
 
 // a browser that can hand canvases to a worker: the worker records what the frames tell it
 class FakeOffscreenCanvas {
@@ -12,7 +12,7 @@ class FakeOffscreenCanvas {
 }
 const workers: FakeWorker[] = [];
 class FakeWorker extends EventTarget {
-  readonly messages: SparkMessage[] = [];
+  readonly messages: ThreadMessage[] = [];
   readonly transfers: unknown[][] = [];
   terminated = false;
   constructor() {
@@ -20,7 +20,7 @@ class FakeWorker extends EventTarget {
     workers.push(this);
   }
   postMessage(data: unknown, transfer: unknown[] = []): void {
-    const message = readSparkMessage(data);
+    const message = readThreadMessage(data);
     if (message !== null) this.messages.push(message);
     this.transfers.push(transfer);
   }
@@ -85,7 +85,7 @@ describe('RarityCardFrame sparks off the main thread', () => {
     expect(last().state).toMatchObject({ origin: null, phase: 0.25 });
     now = 20000;
     seen(true);
-    expect(last().state?.origin).toBe(performance.timeOrigin + 20000 - RARITY_LOOP_MS / 4);
+    expect(last().state).toMatchObject({ origin: performance.timeOrigin + 20000 - RARITY_LOOP_MS / 4 });
 
     unmount();
     expect(last().state).toBeNull();

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useNotifier } from '../core/useNotifier';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import { usePageActive } from './pageActivity';
@@ -18,8 +17,8 @@ import {
   type LayerPose,
   type RarityTier,
 } from './rarity';
-import { attachSparkCanvas, sparkThreadFailed, sparksOffThread, type SparkCanvas } from './raritySparkHost';
 import { useOnScreen } from './useOnScreen';
+import { useThreadCanvas } from './useThreadCanvas';
 import styles from './RarityCardFrame.module.css';
 
 export interface RarityCardFrameProps {
@@ -82,11 +81,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const animations = useRef<Animation[]>([]);
   const clock = useRef<LoopClock>({ origin: null, held: 0 });
   const sparkHost = useRef<HTMLSpanElement>(null);
-  const sparkCanvas = useRef<SparkCanvas | null>(null);
-  const threadFailed = useNotifier(sparkThreadFailed);
   const n = sparkCount(tier);
-  const sparksApart = animated && n > 0 && !threadFailed && sparksOffThread();
-
   // the turned sweep is a square just covering the frame's diagonal, and sparks move in the frame's pixels
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
@@ -102,6 +97,27 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     observer.observe(root);
     return () => observer.disconnect();
   }, [tier]);
+
+  const look = sparkLook(tier);
+  const sparkBox = animated && look !== null && size.width > 0 ? sparkField(look, size) : null;
+  const sparks = useThreadCanvas(
+    sparkHost,
+    'raritySparks',
+    sparkBox,
+    () => {
+      const c = clock.current;
+      return {
+        tier,
+        width: size.width,
+        height: size.height,
+        scale: window.devicePixelRatio || 1,
+        origin: c.origin === null ? null : performance.timeOrigin + c.origin,
+        phase: c.held / RARITY_LOOP_MS,
+      };
+    },
+    'rarity-sparks',
+  );
+  const sparksApart = animated && n > 0 && sparks.apart;
 
   // the still picture, also what shows before the first animation frame
   const still = framePoses(tier, RARITY_STILL_PHASE, hasCount, size);
@@ -129,19 +145,6 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
       }
     }
   };
-  const postSparks = (c: LoopClock): void => {
-    const target = sparkCanvas.current;
-    if (target === null || (tier !== 'rare' && tier !== 'legendary')) return;
-    target.update({
-      tier,
-      width: size.width,
-      height: size.height,
-      scale: window.devicePixelRatio || 1,
-      origin: c.origin === null ? null : performance.timeOrigin + c.origin,
-      phase: c.held / RARITY_LOOP_MS,
-    });
-  };
-
   useEffect(() => {
     const root = rootRef.current;
     if (!animated || root === null) return undefined;
@@ -175,32 +178,10 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [animated, tier, hasCount, size, sparksApart]);
 
-  // a canvas can be handed to a worker only once, so each attachment makes its own
-  useEffect(() => {
-    const host = sparkHost.current;
-    const look = sparkLook(tier);
-    if (!sparksApart || host === null || look === null || size.width === 0) return undefined;
-    const canvas = document.createElement('canvas');
-    const field = sparkField(look, size);
-    Object.assign(canvas.style, { position: 'absolute', left: `${field.left}px`, top: `${field.top}px`, width: `${field.width}px`, height: `${field.height}px` });
-    canvas.dataset.testid = 'rarity-sparks';
-    host.append(canvas);
-    const attached = attachSparkCanvas(canvas);
-    sparkCanvas.current = attached;
-    postSparks(clock.current);
-    return () => {
-      attached?.dispose();
-      sparkCanvas.current = null;
-      canvas.remove();
-    };
-    // the clock is a ref, and postSparks reads this render's tier and size
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sparksApart, tier, size]);
-
   useEffect(() => {
     const c = tickClock(running);
     syncAnimations(c);
-    postSparks(c);
+    sparks.post();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [running, animated, tier, hasCount, size, sparksApart]);
 

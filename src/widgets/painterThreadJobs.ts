@@ -1,0 +1,53 @@
+// How the painter thread drives a kind of picture: a kind reads its own state from a message and
+// makes the painter that draws it; the thread only fits the canvas and asks for frames.
+import type { JsonMap } from '../core/jsonReaders';
+
+type Canvas2D = OffscreenCanvasRenderingContext2D;
+
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PainterKind<S> {
+  /** The state from a message's map; null when it cannot be drawn. */
+  read(map: JsonMap): S | null;
+  /** Device pixels of the canvas in this state. */
+  size(state: S): CanvasSize;
+  /** Whether the picture changes with time in this state; a still one is drawn once per state. */
+  moving(state: S): boolean;
+  /** The painter for a state; kept while `reuse` says it can draw the next one. */
+  make(state: S): (ctx: Canvas2D, state: S, epochNow: number) => void;
+  reuse?(before: S, after: S): boolean;
+}
+
+/** One canvas's picture with its kind's state type hidden, as the thread holds it. */
+export interface PaintJob {
+  /** Takes a new state; false when the map cannot be drawn (the job keeps its last one). */
+  update(map: JsonMap): boolean;
+  size(): CanvasSize;
+  moving(): boolean;
+  paint(ctx: Canvas2D, epochNow: number): void;
+}
+
+/** The job maker of a kind: a job from the first state, or null when that state cannot be drawn. */
+export function paintJobs<S>(kind: PainterKind<S>): (map: JsonMap) => PaintJob | null {
+  return (first) => {
+    const initial = kind.read(first);
+    if (initial === null) return null;
+    let state: S = initial;
+    let paint = kind.make(state);
+    return {
+      update(map) {
+        const next = kind.read(map);
+        if (next === null) return false;
+        if (kind.reuse === undefined || !kind.reuse(state, next)) paint = kind.make(next);
+        state = next;
+        return true;
+      },
+      size: () => kind.size(state),
+      moving: () => kind.moving(state),
+      paint: (ctx, epochNow) => paint(ctx, state, epochNow),
+    };
+  };
+}

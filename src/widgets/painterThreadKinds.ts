@@ -1,0 +1,9 @@
+// Every kind of picture the painter thread draws, by the name the page gives it.
+import type { JsonMap } from '../core/jsonReaders';
+import { paintJobs, type PaintJob } from './painterThreadJobs';
+import type { PainterKindName } from './painterThreadMessages';
+import { raritySparkKind } from './raritySparkKind';
+
+export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | null> = {
+  raritySparks: paintJobs(raritySparkKind),
+};
