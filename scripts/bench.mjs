@@ -523,7 +523,7 @@ function breakdown(loads) {
       const span = /^qv:(.+):start$/.exec(name);
       if (span) add(span[1], at, m[`qv:${span[1]}:end`] ?? null);
     }
-    for (const key of ['qv:secure:db', 'qv:boot:start', 'qv:boot:end', 'qv:face:auth', 'qv:face:home']) {
+    for (const key of ['qv:boot:start', 'qv:boot:end', 'qv:face:auth', 'qv:face:home']) {
       if (key in m) add(key.slice(3), m[key], null);
     }
     add('face ready', load.readyAt, null);
@@ -802,6 +802,7 @@ function stageProbe() {
     }
     last = t;
     lastStage = now;
+    window.__stageNow = now;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -827,12 +828,87 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (TRACE) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing'] });
   await page.evaluate(stageProbe);
+  // --layers: the compositor's layers some way into each stage's first showing (the figures then read slower)
+  const layers = {};
+  let watching = null;
+  if (process.argv.includes('--layers')) {
+    let latest = [];
+    cdp.on('LayerTree.layerTreeDidChange', (e) => {
+      if (e.layers) latest = e.layers;
+    });
+    await cdp.send('DOM.enable');
+    await cdp.send('LayerTree.enable');
+    const seenAt = {};
+    const describe = async (layer) => {
+      const reasons = await cdp.send('LayerTree.compositingReasons', { layerId: layer.layerId }).catch(() => ({ compositingReasonIds: [] }));
+      let node = '';
+      if (layer.backendNodeId) {
+        const d = await cdp.send('DOM.describeNode', { backendNodeId: layer.backendNodeId }).catch(() => null);
+        const attrs = d?.node.attributes ?? [];
+        const attr = (name) => attrs[attrs.indexOf(name) + 1];
+        node = `${d?.node.localName ?? ''}${attrs.includes('data-testid') ? `[${attr('data-testid')}]` : ''}${attrs.includes('class') ? `.${attr('class').split(' ')[0]}` : ''}`;
+      }
+      return { w: layer.width, h: layer.height, drawsContent: layer.drawsContent, node, reasons: (reasons.compositingReasonIds ?? []).join(',') };
+    };
+    watching = (async () => {
+      for (;;) {
+        const now = await page.evaluate(() => window.__stageNow ?? null).catch(() => undefined);
+        if (now === undefined) return;
+        if (now !== null && layers[now] === undefined) {
+          seenAt[now] ??= Date.now();
+          if (Date.now() - seenAt[now] > 700) {
+            const snapshot = latest.filter((l) => !l.invisible);
+            layers[now] = 'pending';
+            layers[now] = await Promise.all(snapshot.map(describe));
+          }
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+  }
+  // --profile: the page's script sampled while each stage is on screen, by function
+  const profiles = {};
+  let profiling = null;
+  if (process.argv.includes('--profile')) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    profiling = (async () => {
+      let on = null;
+      for (;;) {
+        const now = await page.evaluate(() => window.__stageNow ?? null).catch(() => undefined);
+        if (now === undefined) return;
+        if (now !== on) {
+          if (on !== null) {
+            const { profile } = await cdp.send('Profiler.stop');
+            const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+            const self = (profiles[on] ??= new Map());
+            const dt = profile.timeDeltas ?? [];
+            profile.samples.forEach((id, i) => {
+              const f = byId.get(id).callFrame;
+              const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+              self.set(key, (self.get(key) ?? 0) + (dt[i + 1] ?? 0) / 1000);
+            });
+          }
+          if (now !== null) await cdp.send('Profiler.start');
+          on = now;
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+  }
   await page.getByTestId('finale').waitFor({ timeout: 120_000 });
   if (until) await page.waitForTimeout(until);
   const stages = await page.evaluate(() => window.__stages);
+  for (const [name, self] of Object.entries(profiles)) {
+    const frames = stages[name]?.length ?? 1;
+    console.log(`  ${name}: script by function, ms a frame (self time, sampled)`);
+    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${(ms / frames).toFixed(2).padStart(6)}  ${key}`);
+  }
   const events = TRACE ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
   await context.close();
-  if (events === null) return { stages, traced: {} };
+  await watching;
+  await profiling;
+  if (events === null) return { stages, traced: {}, layers };
   // per stage, the trace's events inside its spans on screen (and the threads' names)
   const list = Array.isArray(events) ? events : (events.traceEvents ?? []);
   const traced = {};
@@ -842,11 +918,13 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
     const spans = from.map((f) => [f, to.find((t) => t > f) ?? Infinity]);
     traced[name] = list.filter((e) => e.ph === 'M' || spans.some(([f, t]) => e.ts >= f && e.ts <= t));
   }
-  return { stages, traced };
+  return { stages, traced, layers };
 }
 
 // A bot duel and an online staked duel the user wins, with short windows: the user's card is played by the
-// turn's end, and round 2 is a storm round that luck evens out into overtime.
+// turn's end, and round 2 is a storm round that luck evens out into overtime. Diagnostics (the figures then
+// read slower): --layers lists the compositor's layers in each stage, --profile the script by function;
+// BENCH_DUELS=bot plays the bot duel alone (no payout flight).
 async function duelStages() {
   const apiPort = await freePort();
   console.log('[bench] building the app for the card duel stages…');
@@ -862,7 +940,7 @@ async function duelStages() {
   const browser = await launch();
   const appUrl = server.resolvedUrls.local[0];
   const bot = await playDuel(browser, appUrl, apiUrl, { mode: /بازی با ربات/, start: /ورود به نبرد با ربات/, switches: windows });
-  const online = await playDuel(browser, appUrl, apiUrl, {
+  const online = process.env.BENCH_DUELS === 'bot' ? { stages: {}, traced: {}, layers: {} } : await playDuel(browser, appUrl, apiUrl, {
     mode: /بازی آنلاین/,
     start: /ورود به نبرد آنلاین/,
     switches: { ...windows, 'duel.outcome': 'userWins', 'duel.luck': { X: 100 }, 'duel.pairAfterMs': 300 },
@@ -883,9 +961,30 @@ async function duelStages() {
       console.log(`  ${`${name}: ${figure}`.padEnd(42)} ${`${value.toFixed(1)} ms`.padStart(10)}  target ≤ ${target} ms ${value <= target ? 'ok' : 'MISSED'}`);
     }
     console.log(`  ${`${name}: longest frame (${xs.length} frames)`.padEnd(42)} ${`${Math.max(...xs).toFixed(1)} ms`.padStart(10)}`);
+    for (const list of [bot.layers[name], online.layers[name]]) {
+      if (!Array.isArray(list)) continue;
+      const drawn = list.filter((l) => l.drawsContent);
+      const area = drawn.reduce((sum, l) => sum + l.w * l.h, 0);
+      console.log(`    layers: ${list.length} (${drawn.length} drawing, ${(area / (VIEWPORT.width * VIEWPORT.height)).toFixed(1)} screens of area); the largest drawing ones:`);
+      for (const l of [...drawn].sort((a, b) => b.w * b.h - a.w * a.h).slice(0, 14)) console.log(`      ${`${l.w}×${l.h}`.padEnd(10)} ${l.node.padEnd(44)} ${l.reasons}`);
+      const groups = new Map();
+      for (const l of list) {
+        const key = `${l.node || '(none)'} ${l.reasons}`;
+        groups.set(key, (groups.get(key) ?? 0) + 1);
+      }
+      console.log(`    every layer by element and reason: ${[...groups].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${n}× ${k}`).join('; ')}`);
+    }
     if (TRACE) {
-      lastTrace = traceBreakdown([...(bot.traced[name] ?? []), ...(online.traced[name] ?? [])], xs.length);
+      const traced = [...(bot.traced[name] ?? []), ...(online.traced[name] ?? [])];
+      lastTrace = traceBreakdown(traced, xs.length);
       printTrace(`  ${name}`);
+      // the compositor's offscreen passes a frame, by what made each: every one is blended again in each draw
+      const counts = traced.filter((e) => e.name === 'RenderSurfaceReasonCount');
+      const frames = counts.filter((e) => e.args?.total !== undefined).length;
+      const reasons = new Map();
+      for (const e of counts) for (const [k, v] of Object.entries(e.args ?? {})) if (k !== 'total') reasons.set(k, (reasons.get(k) ?? 0) + v);
+      if (frames > 0)
+        console.log(`    ${'render surfaces'.padEnd(18)} ${[...reasons].filter(([, v]) => v > 0).map(([k, v]) => `${k} ${(v / frames).toFixed(1)}`).join(', ')} a frame`);
     }
   }
 }

@@ -182,8 +182,8 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
             )
           )}
           {[
-            { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR },
-            { label: theirLabel, highlight: theyWon, color: THEIR_COLOR },
+            { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR, whole: shownNumbers(p).mine },
+            { label: theirLabel, highlight: theyWon, color: THEIR_COLOR, whole: shownNumbers(p).theirs },
           ].map((line, i) => (
             <RoundPowerLine
               key={i}
@@ -301,12 +301,14 @@ interface PowerLineProps {
   revealed: boolean;
   highlight: boolean;
   color: Argb;
+  /** The number the count ends on. */
+  whole: number;
   lineRef: (el: HTMLElement | null) => void;
   numberRef: (el: HTMLElement | null) => void;
 }
 
 /** Once revealed, the stage's frames write the counted number and its spoken label. */
-function RoundPowerLine({ label, revealed, highlight, color, lineRef, numberRef }: PowerLineProps) {
+function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, numberRef }: PowerLineProps) {
   return (
     <span
       ref={lineRef}
@@ -316,17 +318,14 @@ function RoundPowerLine({ label, revealed, highlight, color, lineRef, numberRef 
       data-highlight={highlight || undefined}
     >
       <span style={{ color: cssColor(color) }}>{label}:</span>
-      <PowerNumber revealed={revealed} highlight={highlight} color={color} numberRef={numberRef} />
+      <PowerNumber revealed={revealed} highlight={highlight} color={color} whole={whole} numberRef={numberRef} />
     </span>
   );
 }
 
-function PowerNumber({ revealed, highlight, color, numberRef }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
+function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
   return (
     <span
-      // a new element when revealed, whose text the frames own
-      key={revealed ? 'shown' : 'hidden'}
-      ref={numberRef}
       className={styles.number}
       dir="ltr"
       style={{
@@ -334,9 +333,20 @@ function PowerNumber({ revealed, highlight, color, numberRef }: Omit<PowerLinePr
         fontSize: highlight ? 26 : 22,
         textShadow: highlight ? `0 0 14px ${a(color, 0.7)}` : 'none',
       }}
-      data-testid="power-number"
     >
-      {revealed ? null : '؟'}
+      {/* the box takes the width of the number the count ends on, so each counted frame lays out the count alone */}
+      <span className={styles.numberWidth} aria-hidden="true">
+        {revealed ? faNum(Math.round(whole)) : '؟'}
+      </span>
+      <span
+        // a new element when revealed, whose text the frames own
+        key={revealed ? 'shown' : 'hidden'}
+        ref={numberRef}
+        className={styles.count}
+        data-testid="power-number"
+      >
+        {revealed ? null : '؟'}
+      </span>
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { cssColor } from '../../../../theme/brandTheme';
 import { loopTestbed } from '../../../../testing/loopTestbed';
@@ -167,5 +167,28 @@ describe('under the round intro', () => {
     rerender(view(false));
     bed.frames(10);
     expect(ring()).not.toBe(before);
+  });
+
+  it('rests the frames of the hand beneath it while covered and runs them again once uncovered', () => {
+    const animate = vi.fn(() => ({ pause: vi.fn(), cancel: vi.fn(), startTime: null, currentTime: null }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const session = new FakeDuelSession({
+        phase: 'playing',
+        introActive: true,
+        players: { X: { nickname: 'علی' }, O: { nickname: 'ربات', isBot: true } },
+        state: { myDeck: [card('a', { rarity: 'legendary' }), card('b', { rarity: 'rare' })], myRemainingCardIds: ['a', 'b'], roundIndex: 0, totalRounds: 5 },
+      });
+      const view = (covered: boolean) => <LiveBattle session={session} accent={ACCENT} covered={covered} />;
+      const running = () => screen.getAllByTestId('rarity-frame').filter((f) => f.dataset.running !== undefined).length;
+      const { rerender } = render(view(false));
+      expect(running()).toBe(2);
+      rerender(view(true));
+      expect(running()).toBe(0);
+      rerender(view(false));
+      expect(running()).toBe(2);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
   });
 });

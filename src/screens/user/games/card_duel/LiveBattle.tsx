@@ -33,7 +33,7 @@ import styles from './LiveBattle.module.css';
 export interface LiveBattleProps {
   session: DuelSession;
   accent: Argb;
-  /** The round intro lies over the battle and hides the scoreboard, whose loops rest meanwhile. */
+  /** The round intro lies over the battle: the scoreboard and the dimmed hand beneath it rest their loops meanwhile. */
   covered?: boolean;
 }
 
@@ -70,40 +70,40 @@ export function LiveBattle({ session, accent, covered = false }: LiveBattleProps
           opponentLabel={b.opponentLabel}
           tension={b.tension}
         />
-      </PageActivity>
-      <RoundPips totalRounds={b.totalRounds} roundIndex={b.roundIndex} history={b.history} mySymbol={b.me} modeColor={accent} storm={b.storm} tension={b.tension} />
-      {storm && (
-        <div className={styles.stormRibbon} data-testid="storm-ribbon">
-          {stormRibbonText(b.announce)}
-        </div>
-      )}
-      {session.resultHoldActive && <ClashStage lastRound={b.lastRound} mySymbol={b.me} accent={accent} opponentLabel={b.opponentLabel} />}
-      {session.resultHoldActive && b.lastRound !== null && overtime !== null && <OvertimePanel lastRound={b.lastRound} me={b.me} />}
-      {session.phase === 'playing' && (
-        <AppCard padding={10}>
-          <div className={styles.actionRow}>
-            {b.stat !== '' && (
-              <div className={styles.bannerSlot}>
-                <FocusBanner key={`focus-${b.roundIndex + 1}-${b.stat}`} focus={b.focus} roundNumber={b.roundIndex + 1} storm={storm} />
-              </div>
-            )}
-            <span className={styles.status} data-testid="lock-status">
-              {statusText(b.iChose, b.opponentLocked)}
-            </span>
-            <TurnClock session={session} accent={accent} />
+        <RoundPips totalRounds={b.totalRounds} roundIndex={b.roundIndex} history={b.history} mySymbol={b.me} modeColor={accent} storm={b.storm} tension={b.tension} />
+        {storm && (
+          <div className={styles.stormRibbon} data-testid="storm-ribbon">
+            {stormRibbonText(b.announce)}
           </div>
-          <Hand
-            cards={handCards(b.deck, b.remaining, b.pending)}
-            playable={(card) => isPlayable(card, windows, b.iChose, b.remaining)}
-            pending={b.pending}
-            stat={b.stat}
-            ribbon={ribbonColor(b.stat, accent)}
-            roundIndex={b.roundIndex}
-            wonPrevious={b.lastWinner === b.me}
-            onLock={lock}
-          />
-        </AppCard>
-      )}
+        )}
+        {session.resultHoldActive && <ClashStage lastRound={b.lastRound} mySymbol={b.me} accent={accent} opponentLabel={b.opponentLabel} />}
+        {session.resultHoldActive && b.lastRound !== null && overtime !== null && <OvertimePanel lastRound={b.lastRound} me={b.me} />}
+        {session.phase === 'playing' && (
+          <AppCard padding={10}>
+            <div className={styles.actionRow}>
+              {b.stat !== '' && (
+                <div className={styles.bannerSlot}>
+                  <FocusBanner key={`focus-${b.roundIndex + 1}-${b.stat}`} focus={b.focus} roundNumber={b.roundIndex + 1} storm={storm} />
+                </div>
+              )}
+              <span className={styles.status} data-testid="lock-status">
+                {statusText(b.iChose, b.opponentLocked)}
+              </span>
+              <TurnClock session={session} accent={accent} />
+            </div>
+            <Hand
+              cards={handCards(b.deck, b.remaining, b.pending)}
+              playable={(card) => isPlayable(card, windows, b.iChose, b.remaining)}
+              pending={b.pending}
+              stat={b.stat}
+              ribbon={ribbonColor(b.stat, accent)}
+              roundIndex={b.roundIndex}
+              wonPrevious={b.lastWinner === b.me}
+              onLock={lock}
+            />
+          </AppCard>
+        )}
+      </PageActivity>
     </div>
   );
 }

@@ -34,7 +34,7 @@ export type RoundIntroOverlayProps = IntroInputs & {
   onCovering?: (covering: boolean) => void;
 };
 
-type Part = 'root' | 'fill' | 'rays' | 'pill' | 'emblem' | 'ring' | 'caption' | 'titleMove' | 'underline' | 'verdict' | 'subline' | 'countdown';
+type Part = 'root' | 'fill' | 'rays' | 'pill' | 'emblem' | 'caption' | 'titleMove' | 'underline' | 'verdict' | 'subline' | 'countdown';
 
 /** The round's announcement over the live battle: its stat or storm, then "۳", "۲", "۱", "انتخاب!". */
 export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayProps) {
@@ -62,7 +62,6 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
     writeStyles(p.rays ?? null, { opacity: String(raysFade(t)), transform: `rotate(${backdropRays(t).turn}rad)` });
     writeStyles(p.pill ?? null, { opacity: String(pose.pillOpacity), transform: `translateY(${pose.pillDy}px)` });
     writeStyles(p.emblem ?? null, { transform: `scale(${pose.emblemScale}) rotate(${pose.emblemTurn}rad)` });
-    writeStyles(p.ring ?? null, { transform: `rotate(${3.2 * t}rad)` });
     writeStyles(p.caption ?? null, { opacity: words });
     writeStyles(p.titleMove ?? null, { transform: `translateY(${pose.titleDy}px) scale(${pose.titleScale})` });
     // the line keeps its full width and is scaled, so the column is never laid out again
@@ -129,7 +128,8 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
         </div>
         <div ref={part('emblem')} className={styles.emblem} data-testid="intro-emblem">
           <IntroEmblemCanvas progress={progress} accent={accent} />
-          <span ref={part('ring')} className={styles.ring} style={{ borderColor: alphaCss(accent, 0.3) }} />
+          {/* an even circle looks the same at any turn, so its turn of 3.2 t is left out: it would only keep a rotated layer in every frame */}
+          <span className={styles.ring} style={{ borderColor: alphaCss(accent, 0.3) }} />
           <span
             className={styles.core}
             style={{

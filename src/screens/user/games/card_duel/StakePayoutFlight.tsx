@@ -52,5 +52,6 @@ export function StakePayoutFlight({ pot, winnerIsMe, balanceAfter, opponentLabel
 
 function FlightTokens({ progress }: { progress: ValueNotifier<number> }) {
   const t = useNotifier(progress);
-  return <PainterCanvas className={styles.tokens} painter={new PayoutTokensPainter(t)} data-testid="payout-tokens" />;
+  // drawn anew on every frame over the whole card: its frames go to the display apart from the page's commits
+  return <PainterCanvas className={styles.tokens} painter={new PayoutTokensPainter(t)} desynchronized data-testid="payout-tokens" />;
 }
