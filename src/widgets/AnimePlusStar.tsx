@@ -4,6 +4,8 @@ import { UiIcon } from './UiIcon';
 import type { IconDef } from './iconDef';
 import { plusStarCanvasPlacement } from './AnimePlusStarPainter';
 import { useCosmeticLoop } from './useCosmeticLoop';
+import { paintsOffThread } from './painterThread';
+import { pixelShift, useMeasured } from './useMeasured';
 import { useThreadCanvas } from './useThreadCanvas';
 import { useThreadLoop } from './useThreadLoop';
 import { PLUS_DISC, PLUS_DISC_FILL, PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
@@ -34,13 +36,16 @@ const SPARKLES: IconDef = { symbol: 'star_shine-fill', svg: sparklesSvg, mirrore
 export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
   const discRef = useRef<HTMLSpanElement>(null);
   const hostRef = useRef<HTMLSpanElement>(null);
+  const boxRef = useRef<HTMLSpanElement>(null);
   const options = { stillPhase: 0, ignoreReducedMotion: true };
+  // the canvas is laid on whole device pixels, wherever the row puts the star
+  const shift = useMeasured(boxRef, paintsOffThread(), pixelShift);
 
   const thread = useThreadCanvas(
     hostRef,
     'plusStar',
-    plusStarCanvasPlacement(size),
-    () => ({ size, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
+    shift === null ? null : plusStarCanvasPlacement(size, shift),
+    () => ({ size, ...shift, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
     'plus-star-canvas',
   );
   const threadLoop = useThreadLoop(PLUS_STAR_MS, thread.apart, options);
@@ -60,7 +65,7 @@ export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
 
   const box = size + 6;
   return (
-    <span className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
+    <span ref={boxRef} className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
       {thread.apart ? (
         <span ref={hostRef} className={styles.canvasHost} aria-hidden="true" />
       ) : (

@@ -4,27 +4,30 @@ import { drawsOf, isGradient, recordingSprites, recordingTarget } from '../testi
 import { AnimePlusStarPainter, plusStarCanvasPlacement } from './AnimePlusStarPainter';
 import { PLUS_DISC, PLUS_DISC_MAX_SCALE, plusStarPicture } from './displayNameModel';
 
-function paint(size: number, v: number, scale: number) {
+function paint(size: number, v: number, scale: number, shift = { shiftX: 0, shiftY: 0 }) {
   const sprites = recordingSprites();
-  const side = plusStarCanvasPlacement(size).width * scale;
-  const { canvas, ctx } = recordingTarget(side, side);
-  new AnimePlusStarPainter(size, scale, sprites.make).paint(ctx, v);
-  return { ops: canvas.context.ops, sprites: sprites.made, side };
+  const placement = plusStarCanvasPlacement(size, shift);
+  const { canvas, ctx } = recordingTarget(placement.width * scale, placement.height * scale);
+  new AnimePlusStarPainter(size, scale, sprites.make, shift).paint(ctx, v);
+  return { ops: canvas.context.ops, sprites: sprites.made, placement };
 }
 
 describe('AnimePlusStarPainter', () => {
   it.each([
-    // icon size, phase, device scale
-    [19, 0, 2],
-    [19, 0.125, 2],
-    [19, 0.25, 3],
-    [24, 0.4, 1],
-  ])('a star of %i at phase %s (×%i) places its disc scaled and faded by its breath', (size, v, scale) => {
-    const { ops, side } = paint(size, v, scale);
+    // icon size, phase, device scale, where the star's box starts past a device pixel
+    [19, 0, 2, 0, 0],
+    [19, 0.125, 2, 0.25, 0],
+    [19, 0.25, 3, 0, 0.1],
+    [24, 0.4, 1, 0.5, 0.5],
+  ])('a star of %i at phase %s (×%i) places its disc scaled and faded by its breath, on its box’s centre (shifted %s, %s)', (size, v, scale, shiftX, shiftY) => {
+    const { ops, placement } = paint(size, v, scale, { shiftX, shiftY });
     const p = plusStarPicture(v);
     const [disc] = drawsOf(ops, 'image');
     const f = p.scale / PLUS_DISC_MAX_SCALE;
-    expect(disc!.transform).toEqual([f, 0, 0, f, side / 2, side / 2]);
+    const centre = (size + 6) / 2;
+    expect(disc!.transform).toEqual([f, 0, 0, f, (centre - placement.left) * scale, (centre - placement.top) * scale].map((n) => expect.closeTo(n, 9)));
+    // the canvas starts on a whole device pixel
+    expect((placement.left + shiftX) * scale).toBeCloseTo(Math.round((placement.left + shiftX) * scale), 9);
     expect(disc!.alpha).toBeCloseTo(p.opacity, 9);
     // centred on the canvas
     expect([disc!.x + disc!.w / 2, disc!.y + disc!.h / 2]).toEqual([0, 0]);
@@ -54,7 +57,8 @@ describe('AnimePlusStarPainter', () => {
   it('leaves room for the largest disc and its shadow', () => {
     const p = plusStarCanvasPlacement(19);
     const reach = (PLUS_DISC_MAX_SCALE * 19) / 2 + 1.25 * PLUS_DISC.shadowBlur * PLUS_DISC_MAX_SCALE;
-    expect(p.width / 2).toBeGreaterThanOrEqual(reach);
-    expect(p.left + p.width / 2).toBe(12.5);
+    expect(12.5 - p.left).toBeGreaterThanOrEqual(reach);
+    expect(p.left + p.width - 12.5).toBeGreaterThanOrEqual(reach);
+    expect(p.left).toBe(Math.round(p.left));
   });
 });

@@ -1,28 +1,38 @@
 // The plus star's breathing disc as the painter thread draws it: one sprite of the disc at its
 // largest, placed, scaled and faded each frame as the page scales and fades its own.
 import { PLUS_DISC, PLUS_DISC_FILL, PLUS_DISC_MAX_SCALE, plusStarPicture } from './displayNameModel';
-import { addCssStops, evenStops, placeSprite, shadowSprite, type Canvas2D, type MakeCanvas, type Sprite } from './glowSprite';
+import { addCssStops, evenStops, placeSprite, shadowSprite, type Canvas2D, type MakeCanvas, type PixelShift, type Sprite } from './glowSprite';
 import { GLOW_REACH_SIGMAS } from './cosmeticsModel';
 import type { CanvasPlacement } from './useThreadCanvas';
 
 /** The canvas round a star of icon size `size`, in its box's pixels (the box is size + 6). */
-export function plusStarCanvasPlacement(size: number): CanvasPlacement {
+export function plusStarCanvasPlacement(size: number, shift: PixelShift = NO_SHIFT): CanvasPlacement {
+  const half = plusStarHalf(size);
+  // from a whole pixel of the box, so that the canvas too starts on a device pixel
+  const start = Math.floor((size + 6) / 2 - half);
+  return { left: start - shift.shiftX, top: start - shift.shiftY, width: 2 * half + 2, height: 2 * half + 2 };
+}
+
+const NO_SHIFT: PixelShift = { shiftX: 0, shiftY: 0 };
+
+/** Half the side of the canvas round the disc at its largest, with its shadow. */
+function plusStarHalf(size: number): number {
   const at = PLUS_DISC_MAX_SCALE;
-  const half = Math.ceil((at * size) / 2 + (GLOW_REACH_SIGMAS * PLUS_DISC.shadowBlur * at) / 2 + PLUS_DISC.shadowSpread * at + 1);
-  const centre = (size + 6) / 2;
-  return { left: centre - half, top: centre - half, width: 2 * half, height: 2 * half };
+  return Math.ceil((at * size) / 2 + (GLOW_REACH_SIGMAS * PLUS_DISC.shadowBlur * at) / 2 + PLUS_DISC.shadowSpread * at + 1);
 }
 
 export class AnimePlusStarPainter {
   private readonly sprite: Sprite | null;
-  private readonly placement: CanvasPlacement;
+  /** Pixels from the canvas's corner to the star's centre, before the shift. */
+  private readonly centre: number;
 
   constructor(
-    private readonly size: number,
+    size: number,
     private readonly scale: number,
     make: MakeCanvas,
+    private readonly shift: PixelShift = NO_SHIFT,
   ) {
-    this.placement = plusStarCanvasPlacement(size);
+    this.centre = (size + 6) / 2 - plusStarCanvasPlacement(size).left;
     // the page's disc is `size` across with its shadow, scaled by the picture's scale
     const r = (PLUS_DISC_MAX_SCALE * size) / 2;
     const at = PLUS_DISC_MAX_SCALE;
@@ -47,8 +57,8 @@ export class AnimePlusStarPainter {
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     if (this.sprite === null) return;
     const p = plusStarPicture(v);
-    const c = (this.placement.width / 2) * this.scale;
-    ctx.setTransform(p.scale / PLUS_DISC_MAX_SCALE, 0, 0, p.scale / PLUS_DISC_MAX_SCALE, c, c);
+    const f = p.scale / PLUS_DISC_MAX_SCALE;
+    ctx.setTransform(f, 0, 0, f, (this.centre + this.shift.shiftX) * this.scale, (this.centre + this.shift.shiftY) * this.scale);
     placeSprite(ctx, this.sprite, 0, 0, p.opacity);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   }

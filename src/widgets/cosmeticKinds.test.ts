@@ -79,7 +79,7 @@ const cases: KindCase[] = [
       ['a size below nothing', { ...star, size: -19 }],
       ['no scale', { scale: null, size: 19 }],
     ],
-    side: { width: plusStarCanvasPlacement(19).width * 3, height: plusStarCanvasPlacement(19).width * 3 },
+    side: { width: plusStarCanvasPlacement(19).width * 3, height: plusStarCanvasPlacement(19).height * 3 },
   },
 ];
 

@@ -94,7 +94,7 @@ const cases: ViewCase[] = [
     keyField: null,
     periodMs: PLUS_STAR_MS,
     stills: false,
-    placement: plusStarCanvasPlacement(19),
+    placement: plusStarCanvasPlacement(19, shift),
   },
 ];
 
@@ -117,7 +117,8 @@ describe.each(cases)('$name on the painter thread', (c) => {
     expect(messages[0]!.canvas).not.toBeNull();
     expect(worker().transfers.some((t) => t.includes(messages[0]!.canvas))).toBe(true);
     expect(lastState(c.kind)).toMatchObject({ origin: performance.timeOrigin + bed.clock.now(), scale: 1 });
-    if (c.keyField !== null) expect(lastState(c.kind)).toMatchObject({ [c.keyField]: c.key, ...shift });
+    expect(lastState(c.kind)).toMatchObject(shift);
+    if (c.keyField !== null) expect(lastState(c.kind)).toMatchObject({ [c.keyField]: c.key });
 
     bed.frames(30);
     rerender(c.view(c.key));
