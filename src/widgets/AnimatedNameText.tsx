@@ -21,7 +21,8 @@ export interface AnimatedNameTextProps {
 interface ThreadLayout {
   readonly placement: CanvasPlacement;
   readonly state: object;
-  readonly text: string;
+  /** The effect, text and style it was measured for: the canvas of another is laid anew. */
+  readonly of: string;
 }
 
 /** The name's box against the anchor at its right edge, as the page lays it out now; null for a left-to-right line. */
@@ -99,7 +100,9 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
   const shownText = look.prefix + text;
   const [layout, setLayout] = useState<ThreadLayout | null>(null);
   const [leftToRight, setLeftToRight] = useState(false);
-  const current = layout !== null && layout.text === shownText ? layout : null;
+  // a new key lays the name out from fresh elements, so its canvas is made again in the new anchor
+  const of = `${effect ?? ''}|${shownText}|${className ?? ''}`;
+  const current = layout !== null && layout.of === of ? layout : null;
   const stateNow = (): object => ({ key: effect ?? '', ...current?.state, ...threadLoop.loop });
   const canvas = useThreadCanvas(anchorRef, 'nameEffect', current?.placement ?? null, stateNow, 'name-effect');
   // a still colour needs no canvas: its glow breathes on the page
@@ -114,7 +117,6 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
     const shown = textRef.current;
     const anchor = anchorRef.current;
     if (!onThread || root === null || shown === null || anchor === null) return undefined;
-    const of = `${effect ?? ''}|${shownText}|${className ?? ''}`;
     if (widest.current.of !== of) widest.current = { of, width: 0 };
     const measure = (): void => {
       const m = measureName(root, shown, anchor, widest.current.width);
@@ -127,7 +129,7 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
       const next: ThreadLayout = {
         placement,
         state: { text: shownText, font: m.font, scale: window.devicePixelRatio || 1, ...geometry },
-        text: shownText,
+        of,
       };
       setLayout((before) => (before !== null && JSON.stringify(before) === JSON.stringify(next) ? before : next));
     };
@@ -137,7 +139,7 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
     observer.observe(root);
     observer.observe(shown);
     return () => observer.disconnect();
-  }, [onThread, effect, shownText, className, look]);
+  }, [onThread, of, shownText, look]);
 
   useEffect(() => {
     canvas.post();
