@@ -57,20 +57,38 @@ test('under reduced motion the thread draws the name once, still', async ({ page
   expect(Buffer.compare(await name.screenshot(), first)).toBe(0);
 });
 
+/** Narrows the name row to `width` CSS pixels, so the page cuts the name with an ellipsis. */
+async function narrow(page: Page, width: number | null): Promise<Locator> {
+  const row = currentSlot(page).getByTestId('display-name');
+  if (width !== null) await row.evaluate((el, w) => void (el.style.maxWidth = `${w}px`), width);
+  return row.locator('[data-effect]');
+}
+
 test.describe('the thread draws the name where the page would, in the same type', () => {
-  for (const key of ['mvp_name', 'digital_typing', 'rainbow']) {
-    test(key, async ({ page, request }) => {
-      await setSwitches(request, { 'profile.cosmetics': { color: key } });
+  for (const [key, width] of [
+    ['mvp_name', null],
+    ['digital_typing', null],
+    ['rainbow', null],
+    // cut by the row: the crown stays
+    ['mvp_name', 95],
+  ] as const) {
+    test(`${key}${width === null ? '' : `, cut at ${width} px`}`, async ({ page, request }) => {
+      await setSwitches(request, { 'profile.cosmetics': { color: key, profileBadge: 'goat', plus: true } });
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      const { name } = await profileName(page);
+      await openProfile(page);
+      const name = await narrow(page, width);
+      await expect(name.getByTestId('name-effect')).toHaveCount(1);
       await expect.poll(async () => (await inkColumns(await name.screenshot())).lit, { timeout: 5000 }).toBeGreaterThan(50);
+      if (width !== null) expect(await name.evaluate((el) => el.lastElementChild!.scrollWidth > el.lastElementChild!.clientWidth)).toBe(true);
+      // the canvas follows the cut; give it its next picture
+      await page.waitForTimeout(300);
       const thread = await inkColumns(await name.screenshot());
 
       await openProfile(page, '/?pagePaint');
-      const drawn = currentSlot(page).getByTestId('display-name').locator('[data-effect]');
+      const drawn = await narrow(page, width);
       await expect(drawn.getByTestId('name-effect')).toHaveCount(0);
       const onPage = await inkColumns(await drawn.screenshot());
-      // the same letters in the same place: a fallback face or a shifted line would be off by far more
+      // the same letters in the same place: a fallback face, a shifted line or another cut would be off by far more
       expect(Math.abs(thread.left - onPage.left)).toBeLessThanOrEqual(4);
       expect(Math.abs(thread.right - onPage.right)).toBeLessThanOrEqual(4);
       expect(thread.lit / onPage.lit).toBeGreaterThan(0.8);
