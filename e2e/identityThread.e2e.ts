@@ -69,8 +69,9 @@ test.describe('the thread draws the name where the page would, in the same type'
     ['mvp_name', null],
     ['digital_typing', null],
     ['rainbow', null],
-    // cut by the row: the crown stays
+    // cut by the row: the crown stays, and the cursor goes with the cut end
     ['mvp_name', 95],
+    ['digital_typing', 95],
   ] as const) {
     test(`${key}${width === null ? '' : `, cut at ${width} px`}`, async ({ page, request }) => {
       await setSwitches(request, { 'profile.cosmetics': { color: key, profileBadge: 'goat', plus: true } });

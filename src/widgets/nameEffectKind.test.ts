@@ -188,7 +188,7 @@ describe('NameEffectPainter', () => {
     const r = rig('icy_glow', { text: 'نام خیلی خیلی بلند', room: 75 });
     r.paint(0.5);
     const [text] = r.ops(MASK);
-    expect(text?.op === 'text' ? text.text : '').toBe('نام خی…');
+    expect(text?.op === 'text' ? text.text : '').toBe('نام خ\u200d…');
     const rect = r.ops(WORK).find((o) => o.op === 'rect');
     expect(rect?.op === 'rect' ? rect.transform[0] : NaN).toBe(3 * 75 * 2);
   });
@@ -207,11 +207,16 @@ describe('NameEffectPainter', () => {
 });
 
 describe('cutToRoom', () => {
-  const width = (t: string): number => [...t].length * LETTER;
+  // a joiner takes no room
+  const width = (t: string): number => [...t.replaceAll('\u200d', '')].length * LETTER;
   it.each<[string, number | null, string]>([
     ['fits', null, 'fits'],
     ['سارا', 40, 'سارا'],
+    // a letter cut from the next keeps its joined form, as the page shapes the line before it cuts
+    ['علیرضا', 30, 'عل\u200d…'],
+    // a letter that joins only backwards needs nothing
     ['محمدحسین', 50, 'محمد…'],
+    ['سارا', 30, 'سا…'],
     // a space before the ellipsis is dropped, as the page drops it
     ['علی رضا', 50, 'علی…'],
     ['نام ▌', 40, 'نام…'],

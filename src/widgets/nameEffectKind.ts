@@ -44,19 +44,34 @@ function graphemes(text: string): string[] {
   return Array.from(text);
 }
 
-/** The text cut at its end with an ellipsis so that it fits `room`, as the page cuts an overflowing line. */
+const ARABIC_LETTER = /[\u0620-\u064a\u066e-\u06d3\u06fa-\u06ff]/;
+// letters that join only to the letter before them: nothing after them is joined
+const RIGHT_JOINING = /[\u0622-\u0625\u0627\u0629\u062f-\u0632\u0648\u0698\u06c0]/;
+const JOINER = '\u200d';
+
+/**
+ * The text cut at its end with an ellipsis so that it fits `room`, as the page cuts an overflowing line.
+ * The page shapes the whole line before it cuts, so a letter cut from the next keeps its joined form.
+ */
 export function cutToRoom(text: string, room: number | null, widthOf: (text: string) => number): string {
   if (room === null || widthOf(text) <= room) return text;
   const parts = graphemes(text);
+  const cut = (n: number): string => {
+    const kept = parts.slice(0, n).join('').trimEnd();
+    const last = kept.at(-1) ?? '';
+    const next = parts[n]?.[0] ?? '';
+    const joined = kept.length === parts.slice(0, n).join('').length && ARABIC_LETTER.test(last) && !RIGHT_JOINING.test(last) && ARABIC_LETTER.test(next);
+    return kept + (joined ? JOINER : '') + ELLIPSIS;
+  };
   // the longest start that fits with its ellipsis
   let lo = 0;
   let hi = parts.length;
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
-    if (widthOf(parts.slice(0, mid).join('').trimEnd() + ELLIPSIS) <= room) lo = mid;
+    if (widthOf(cut(mid)) <= room) lo = mid;
     else hi = mid - 1;
   }
-  return parts.slice(0, lo).join('').trimEnd() + ELLIPSIS;
+  return cut(lo);
 }
 
 /** One form of the name (with the cursor or without): its text and glows, drawn once. */
