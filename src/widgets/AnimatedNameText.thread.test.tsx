@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeSightings, type FakeSightings } from '../testing/fakeSightings';
 import { loopTestbed } from '../testing/loopTestbed';
 import { AnimatedNameText } from './AnimatedNameText';
 import { readThreadMessage, type ThreadMessage } from './painterThreadMessages';
@@ -44,6 +45,10 @@ afterAll(() => {
 });
 
 const bed = loopTestbed();
+let sightings: FakeSightings;
+beforeEach(() => {
+  sightings = installFakeSightings();
+});
 
 const worker = (): FakeWorker => {
   const w = workers[0];
@@ -133,6 +138,18 @@ describe('AnimatedNameText on the painter thread', () => {
     expect(lastState(second)).toBeNull();
     expect(screen.queryByTestId('name-effect')).toBeNull();
     expect(textOf(container).textContent).toBe(NAME);
+  });
+
+  it('holds its phase while scrolled out of sight, and runs on from it when seen again', () => {
+    render(<AnimatedNameText text={NAME} effect="rainbow" />);
+    const { id } = handedOver();
+    expect(lastState(id)).toMatchObject({ origin: performance.timeOrigin });
+    act(() => bed.clock.advance(700));
+    sightings.seen(false);
+    expect(lastState(id)).toMatchObject({ origin: null, phase: 0.25 });
+    act(() => bed.clock.advance(5000));
+    sightings.seen(true);
+    expect(lastState(id)).toMatchObject({ origin: performance.timeOrigin + 5700 - 700 });
   });
 
   it('a plain colour stays on the page: no canvas, its glow breathing there', () => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { currentClock } from '../core/clock';
 import { cssColor } from '../theme/brandTheme';
 import { useCosmeticLoop } from './useCosmeticLoop';
+import { useOnScreen } from './useOnScreen';
 import { NAME_BAND_SIZE, NAME_EFFECT_MS, STILL_PHASE, cursorTurnIn, nameBandLayer, nameEffectOf, nameMotion, namePicture, type NameEffect } from './nameEffectsModel';
 import { nameCanvasLayout, type NameBox } from './nameEffectLayout';
 import { loopPhaseAt } from './painterThreadMessages';
@@ -107,7 +108,12 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
   const canvas = useThreadCanvas(anchorRef, 'nameEffect', current?.placement ?? null, stateNow, 'name-effect');
   // a still colour needs no canvas: its glow breathes on the page
   const onThread = canvas.apart && look.band !== null && !leftToRight;
-  const threadLoop = useThreadLoop(NAME_EFFECT_MS, look.animated && onThread, { stillPhase: STILL_PHASE });
+  // a name scrolled out of a long list holds its phase, so the thread draws only what can be seen
+  // one per key, as a new key draws into new elements that the watch must follow
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const seenRef = useMemo<{ current: HTMLSpanElement | null }>(() => ({ current: null }), [effect]);
+  const onScreen = useOnScreen(seenRef);
+  const threadLoop = useThreadLoop(NAME_EFFECT_MS, look.animated && onThread && onScreen, { stillPhase: STILL_PHASE });
   useThreadCursor(cursorRef, look, onThread, threadLoop.loop);
 
   // the canvas keeps the widest the name has been, so the cursor's coming and going does not make it again
@@ -193,7 +199,13 @@ export function AnimatedNameText({ text, effect, className }: AnimatedNameTextPr
 
   return (
     // a new key starts from fresh elements, so no style of the old effect's frames stays behind
-    <span key={effect ?? ''} ref={boxRef} className={classes} style={colour} data-effect={effect ?? undefined}>
+    <span
+      key={effect ?? ''}
+      ref={(el) => {
+        boxRef.current = el;
+        seenRef.current = el;
+      }}
+      className={classes} style={colour} data-effect={effect ?? undefined}>
       {onThread && <span ref={anchorRef} className={styles.anchor} aria-hidden="true" />}
       {glow}
       <span ref={textRef} className={styles.text} style={band}>
