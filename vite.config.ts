@@ -1,37 +1,108 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
-/**
- * The splash's first frame waits for Vazirmatn; the stylesheet only names it once the CSS has been
- * parsed and a text laid out. A preload in the page asks for the emitted file with the document.
- */
-function preloadTextFont(): Plugin {
+type Bundle = Rollup.OutputBundle;
+
+/** A build-only plugin that adds tags to the page once the bundle's file names are known. */
+function pageTags(name: string, tags: (bundle: Bundle, base: string) => HtmlTagDescriptor[]): Plugin {
   let base = '/';
   return {
-    name: 'qv-preload-text-font',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((file) => /(^|\/)Vazirmatn[^/]*\.woff2$/.test(file));
-        if (!font) return undefined;
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: `${base}${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head-prepend',
-          },
-        ];
-      },
+      handler: (_html, ctx) => tags(ctx.bundle ?? {}, base),
     },
   };
 }
 
+function chunks(bundle: Bundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
+}
+
+/** The chunk files that `roots` load, themselves included, through static imports. */
+function withImports(bundle: Bundle, roots: string[]): Set<string> {
+  const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const walk = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) walk(next);
+  };
+  roots.forEach(walk);
+  return seen;
+}
+
+/**
+ * The splash's first frame waits for Vazirmatn; the stylesheet only names it once the CSS has been
+ * parsed and a text laid out. A preload in the page asks for the emitted file with the document.
+ */
+const preloadTextFont = () =>
+  pageTags('qv-preload-text-font', (bundle, base) => {
+    const font = Object.keys(bundle).find((file) => /(^|\/)Vazirmatn[^/]*\.woff2$/.test(file));
+    if (!font) return [];
+    return [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', href: `${base}${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+        injectTo: 'head-prepend',
+      },
+    ];
+  });
+
+/** The entry and the rest of the client that it imports at every start. */
+const startChunks = (bundle: Bundle) => chunks(bundle).filter((chunk) => chunk.isEntry || (chunk.name === 'startup' && chunk.isDynamicEntry));
+
+/**
+ * The rest of the client (the entry's one dynamic import at start) is asked for with the document:
+ * its request and compile then happen while the entry draws the first frame, instead of after it.
+ * Only the chunk and its own files: the same requests the entry's import makes, earlier.
+ */
+const preloadStartChunk = () =>
+  pageTags('qv-preload-start-chunk', (bundle, base) => {
+    const start = startChunks(bundle).find((chunk) => !chunk.isEntry);
+    if (start === undefined) return [];
+    const withEntry = withImports(
+      bundle,
+      chunks(bundle)
+        .filter((chunk) => chunk.isEntry)
+        .map((chunk) => chunk.fileName),
+    );
+    const scripts = [...withImports(bundle, [start.fileName])].filter((file) => !withEntry.has(file));
+    const styles = [...(start.viteMetadata?.importedCss ?? [])];
+    return [
+      ...scripts.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' })),
+      ...styles.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', href: `${base}${file}`, as: 'style', crossorigin: '' }, injectTo: 'head' })),
+    ];
+  });
+
+/** The modules of a returning start's first face: the shell and its opening page. */
+const HOME_FACE = [/\/screens\/user\/shell\/HomeShell\.tsx$/, /\/screens\/user\/dashboard\/DashboardPage\.tsx$/];
+
+/**
+ * Lists in the page the code files of the shell and its opening page that neither the entry nor the
+ * rest of the client brings, so that the entry, once it knows a session is stored, can ask for them
+ * while the rest of the client still starts. The list is data: nothing is fetched unless asked.
+ */
+const listHomeCode = () =>
+  pageTags('qv-list-home-code', (bundle, base) => {
+    const started = withImports(
+      bundle,
+      startChunks(bundle).map((chunk) => chunk.fileName),
+    );
+    const faceRoots = chunks(bundle)
+      .filter((chunk) => HOME_FACE.some((module) => module.test(chunk.facadeModuleId ?? '')))
+      .map((chunk) => chunk.fileName);
+    const files = [...withImports(bundle, faceRoots)].filter((file) => !started.has(file)).map((file) => `${base}${file}`);
+    if (files.length === 0) return [];
+    return [{ tag: 'script', attrs: { type: 'application/json', id: 'home-code' }, children: JSON.stringify(files), injectTo: 'head' }];
+  });
+
 export default defineConfig({
-  plugins: [react(), preloadTextFont()],
+  plugins: [react(), preloadTextFont(), preloadStartChunk(), listHomeCode()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: {

@@ -41,6 +41,10 @@ test('a first start fetches neither the shell nor its data before sign-in takes 
   for (const [, at] of files.filter(([name]) => name === 'RewardMomentOverlay.js')) expect(at).toBeGreaterThan(faceShown);
   const seen = await seenRequests(request);
   expect(seen.filter((r) => r.path === '/api/bootstrap')).toHaveLength(0);
+  // what the document asks for ahead and what the entry then imports are one request each
+  const code = (await requests(page)).filter(([path]) => /\.(js|css)$/.test(path)).map(([path]) => path);
+  expect(code.filter((path, i) => code.indexOf(path) !== i)).toEqual([]);
+  expect(code.some((path) => /\/startup-[\w-]+\.css$/.test(path))).toBe(true);
 });
 
 /** An earlier run signed in: the session an older client left in plain preferences moves to the secure store. */
@@ -98,6 +102,32 @@ test('a returning start fetches behind the splash only what the shell then uses,
   }
   const tourCode = all.find(([path]) => /\/TourOverlay-[\w-]+\.js$/.test(path));
   expect(tourCode?.[1]).toBeGreaterThan(homeShown ?? Infinity);
+});
+
+test('the code a returning start asks for ahead is the code its face then loads, and no more', async ({ page, request }) => {
+  await signedInBefore(page, request);
+  const codeOfStart = async (): Promise<string[]> => {
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await requests(page)).some(([path]) => path === '/api/onboarding')).toBe(true);
+    return [...new Set((await requests(page)).map(([path]) => path).filter((path) => path.endsWith('.js') && !/\/TourOverlay-/.test(path)))].sort();
+  };
+  const listed: unknown = await page.evaluate(() => JSON.parse(document.getElementById('home-code')?.textContent ?? '[]'));
+  expect(Array.isArray(listed) && listed.length > 0).toBe(true);
+  const ahead = await codeOfStart();
+  // the same start with the page's list taken out as it is parsed: the face then asks for all of its code itself
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      const list = document.getElementById('home-code');
+      if (list === null) return;
+      list.remove();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const itself = await codeOfStart();
+  await expect(page.locator('#home-code')).toHaveCount(0);
+  expect(ahead).toEqual(itself);
+  expect(Array.isArray(listed) && listed.every((file) => itself.includes(String(file)))).toBe(true);
 });
 
 test('a returning start whose opening page comes late still reads the start document once', async ({ page, request }) => {

@@ -529,7 +529,7 @@ function breakdown(loads) {
       const span = /^qv:(.+):start$/.exec(name);
       if (span) add(span[1], at, m[`qv:${span[1]}:end`] ?? null);
     }
-    for (const key of ['qv:secure:db', 'qv:boot:start', 'qv:boot:end', 'qv:face:auth', 'qv:face:home']) {
+    for (const key of ['qv:boot:start', 'qv:boot:end', 'qv:face:auth', 'qv:face:home']) {
       if (key in m) add(key.slice(3), m[key], null);
     }
     add('face ready', load.readyAt, null);

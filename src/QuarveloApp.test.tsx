@@ -24,28 +24,29 @@ vi.mock('./screens/auth/SplashScreen', () => ({
     return <div data-testid="face-splash" />;
   },
 }));
-vi.mock('./screens/auth/AuthScreen', () => ({
-  AuthScreen: ({ onDone }: { onDone: () => void }) => (
-    <button type="button" data-testid="face-auth" onClick={onDone}>
-      auth
-    </button>
-  ),
-}));
-vi.mock('./screens/user/dashboard/DashboardPage', () => ({ DashboardPage: () => <p>dashboard</p> }));
-// each shell built, and whether it was told it is the face
-const shellMounts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./screens/user/shell/HomeShell', async () => {
+// each sign-in screen and shell built, and whether it was told it is the face
+const mounts = vi.hoisted(() => ({ auth: 0, home: 0 }));
+
+/** A face that counts its builds and shows whether it is live; its one button is its callback. */
+async function countedFace(name: 'auth' | 'home') {
   const { useState } = await import('react');
-  return {
-    HomeShell: ({ onLogout, live = true }: { onLogout: () => void; live?: boolean }) => {
-      useState(() => (shellMounts.count += 1));
-      return (
-        <button type="button" data-testid="face-home" data-live={String(live)} onClick={onLogout}>
-          home
-        </button>
-      );
-    },
+  return function CountedFace({ act, live = true }: { act: () => void; live?: boolean }) {
+    useState(() => (mounts[name] += 1));
+    return (
+      <button type="button" data-testid={`face-${name}`} data-live={String(live)} onClick={act}>
+        {name}
+      </button>
+    );
   };
+}
+vi.mock('./screens/auth/AuthScreen', async () => {
+  const Face = await countedFace('auth');
+  return { AuthScreen: ({ onDone, live }: { onDone: () => void; live?: boolean }) => <Face act={onDone} live={live} /> };
+});
+vi.mock('./screens/user/dashboard/DashboardPage', () => ({ DashboardPage: () => <p>dashboard</p> }));
+vi.mock('./screens/user/shell/HomeShell', async () => {
+  const Face = await countedFace('home');
+  return { HomeShell: ({ onLogout, live }: { onLogout: () => void; live?: boolean }) => <Face act={onLogout} live={live} /> };
 });
 
 let secure: FakeSecureStore;
@@ -265,7 +266,7 @@ describe('the shell beneath the splash', () => {
   const builtShell = () => screen.queryByTestId('face-home');
 
   it('is built once its code and the start document are in, out of reach, and that one shell becomes the face', async () => {
-    shellMounts.count = 0;
+    mounts.home = 0;
     const { get } = setUp({ token: 'dev-token-1' });
     await advance(300);
     expect(shownFace()).toBe('splash');
@@ -282,7 +283,7 @@ describe('the shell beneath the splash', () => {
     expect(builtShell()).toBe(shell);
     expect(shell?.dataset.live).toBe('true');
     expect(shell?.closest('[inert]')).toBeNull();
-    expect(shellMounts.count).toBe(1);
+    expect(mounts.home).toBe(1);
   });
 
   it('waits for the start document', async () => {
@@ -305,6 +306,42 @@ describe('the shell beneath the splash', () => {
     expect(builtShell()).toBeNull();
     await advance(500);
     expect(shownFace()).toBe('auth');
+  });
+});
+
+describe('sign-in beneath the splash', () => {
+  const builtAuth = () => screen.queryByTestId('face-auth');
+
+  it('is built once the session load finds none, out of reach, and that one screen becomes the face', async () => {
+    mounts.auth = 0;
+    setUp();
+    await advance(300);
+    expect(shownFace()).toBe('splash');
+    const auth = builtAuth();
+    expect(auth).not.toBeNull();
+    expect(auth?.dataset.live).toBe('false');
+    expect(auth?.closest('[inert]')).not.toBeNull();
+    expect(auth?.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    await advance(500);
+    expect(shownFace()).toBe('auth');
+    expect(builtAuth()).toBe(auth);
+    expect(auth?.dataset.live).toBe('true');
+    expect(auth?.closest('[inert]')).toBeNull();
+    expect(mounts.auth).toBe(1);
+  });
+
+  it('goes when a session is adopted during the boot, and the boot ends on the shell', async () => {
+    const { api } = setUp();
+    await advance(300);
+    expect(builtAuth()).not.toBeNull();
+    act(() => {
+      api.token = 'dev-token-1';
+      api.onTokenChanged?.();
+    });
+    expect(builtAuth()).toBeNull();
+    await advance(500);
+    expect(shownFace()).toBe('home');
   });
 });
 

@@ -1,4 +1,4 @@
-import { createRef, startTransition, useEffect, useState } from 'react';
+import { createRef, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from './apiClient';
 import { AppConfig } from './core/appConfig';
 import { dropStartDocument, readStartDocument, startDocumentSettled } from './resources/bootstrap';
@@ -114,6 +114,8 @@ export class RootController {
   private startDocument: Promise<unknown> | null = null;
   /** Set once the shell may be built beneath the splash. */
   readonly homeReady = new ValueNotifier(false);
+  /** Set once the session load has ended without a session, so sign-in is the next face. */
+  readonly authReady = new ValueNotifier(false);
   private readonly warmUp: () => Promise<unknown>;
 
   constructor(options: RootOptions = {}) {
@@ -139,7 +141,11 @@ export class RootController {
     // The start document is read behind the splash too, once the whole load is done (so with the
     // device id); the shell's first reload and the dashboard's first load open on that one read.
     void this.tokenLoad.then(() => {
-      if (api.token === null || this.boot.result !== null) return;
+      if (this.boot.result !== null) return;
+      if (api.token === null) {
+        this.authReady.value = true;
+        return;
+      }
       readStartDocument(api);
       this.startDocument = startDocumentSettled(api);
       this.buildHomeWhenReady();
@@ -206,6 +212,11 @@ export class RootController {
     return this.homeReady.value && this.boot.result === null && this.api.token !== null;
   }
 
+  /** Whether sign-in is built beneath the splash: the load found no session and none came since. */
+  get authBeneathSplash(): boolean {
+    return this.authReady.value && this.boot.result === null && this.api.token === null;
+  }
+
   private buildHomeWhenReady(): void {
     const code = this.homeCode;
     const document = this.startDocument;
@@ -257,17 +268,25 @@ function faceClass(face: string, phase: FadePhase): string {
   return parts.filter(Boolean).join(' ');
 }
 
+/**
+ * Whether the next face may be built beneath the splash. It is built as a transition: its render
+ * yields to the splash's frames and to the boot's end, which, coming first, simply builds it as the face.
+ */
+function useBuiltAhead(ready: ValueNotifier<boolean>): boolean {
+  const [build, setBuild] = useState(() => ready.value);
+  useEffect(() => {
+    if (ready.value) setBuild(true);
+    return ready.subscribe((now) => startTransition(() => setBuild(now)));
+  }, [ready]);
+  return build;
+}
+
 /** The root view for a given controller: one face at a time, cross-faded on change. */
 export function RootView({ root }: { root: RootController }) {
   useNotifier(root.revision);
   useEffect(() => root.attach(), [root]);
-  // The shell beneath the splash is built as a transition: its render yields to the splash's frames
-  // and to the boot's end, which, coming first, simply builds the shell as the face.
-  const [buildHome, setBuildHome] = useState(() => root.homeReady.value);
-  useEffect(() => {
-    if (root.homeReady.value) setBuildHome(true);
-    return root.homeReady.subscribe((ready) => startTransition(() => setBuildHome(ready)));
-  }, [root]);
+  const buildHome = useBuiltAhead(root.homeReady);
+  const buildAuth = useBuiltAhead(root.authReady);
   const face = root.face;
   useEffect(() => {
     markStartup(`face:${face}`);
@@ -287,15 +306,22 @@ export function RootView({ root }: { root: RootController }) {
       <HomeShell api={root.api} onLogout={() => void root.logout()} live={face === 'home'} />
     </ErrorBoundary>
   );
-  let content = home;
-  if (face !== 'home') {
+  const auth = (
+    <ErrorBoundary>
+      <AuthScreen api={root.api} onDone={root.refresh} live={face === 'auth'} />
+    </ErrorBoundary>
+  );
+  let content = face === 'home' ? home : auth;
+  if (face === 'splash') {
     content = (
       <ErrorBoundary>
-        {face === 'splash' ? <SplashScreen boot={root.boot} ref={root.splash} /> : <AuthScreen api={root.api} onDone={root.refresh} />}
+        <SplashScreen boot={root.boot} ref={root.splash} />
       </ErrorBoundary>
     );
   }
-  const next = face === 'splash' && buildHome && root.homeBeneathSplash ? { key: 'home', node: home } : null;
+  let next: { key: Face; node: ReactNode } | null = null;
+  if (face === 'splash' && buildHome && root.homeBeneathSplash) next = { key: 'home', node: home };
+  else if (face === 'splash' && buildAuth && root.authBeneathSplash) next = { key: 'auth', node: auth };
 
   // a broken face is replaced in its own place; the outer boundary catches the frame itself
   return (

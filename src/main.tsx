@@ -7,6 +7,7 @@ import { AppErrorView } from './core/AppErrorView';
 import { BootController } from './core/bootController';
 import { ErrorBoundary, rootErrorOptions } from './core/errorBoundary';
 import { installErrorHandlers, PLATFORM_SOURCE, reportFailure, setCrashReporter, stackOf } from './core/errorHooks';
+import { jsonList } from './core/jsonReaders';
 import { markStartup } from './core/startupMarks';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
@@ -44,6 +45,35 @@ const sessionStored = secureStore()
 void preferences()
   .get('device_id_v1')
   .catch(() => undefined);
+
+/**
+ * The shell's code and its opening page's, which the build lists in the page: asked for now, so they
+ * are fetched and compiled while the rest of the client starts, and its own imports of them find them
+ * there. Only files of this site's build folder are taken from the list.
+ */
+function preloadHomeCode(): void {
+  let listed: unknown;
+  try {
+    listed = JSON.parse(document.getElementById('home-code')?.textContent ?? 'null');
+  } catch {
+    return;
+  }
+  const folder = `${import.meta.env.BASE_URL}assets/`;
+  const ownFile = (entry: unknown): string | null =>
+    typeof entry === 'string' && entry.startsWith(folder) && /^[\w-]+(\.[\w-]+)*\.js$/.test(entry.slice(folder.length)) ? entry : null;
+  const files = jsonList(listed, ownFile);
+  for (const file of files) {
+    if (document.querySelector(`link[href="${file}"]`) !== null) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+void sessionStored.then((stored) => {
+  if (stored) preloadHomeCode();
+});
 
 const host = document.getElementById('root');
 if (host) {

@@ -114,6 +114,27 @@ describe('BrowserSecureStore', () => {
     expect(await new BrowserSecureStore(factory).get('y')).toBe('2');
   });
 
+  it('answers an empty store at once, without waiting for its key to be made; a write still needs the key', async () => {
+    // a key that is never made: a read of nothing must not hang on it, a write must
+    const stalled: SubtleCrypto = Object.create(globalThis.crypto.subtle, {
+      generateKey: { value: () => new Promise(() => undefined) },
+    });
+    const factory = new IDBFactory();
+    const store = new BrowserSecureStore(factory, stalled);
+    expect(await store.get('token')).toBeNull();
+    const write = store.set('token', TOKEN).then(() => 'written');
+    const later = new Promise((resolve) => setTimeout(() => resolve('waiting'), 50));
+    expect(await Promise.race([write, later])).toBe('waiting');
+  });
+
+  it('a stored value is read with the key it was sealed under, read beside it', async () => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStore(factory).set('token', TOKEN);
+    const fresh = new BrowserSecureStore(factory);
+    const [a, b] = await Promise.all([fresh.get('token'), fresh.get('token')]);
+    expect([a, b]).toEqual([TOKEN, TOKEN]);
+  });
+
   it('fails plainly where there is no IndexedDB', async () => {
     const store = new BrowserSecureStore();
     await expect(store.get('token')).rejects.toThrow('IndexedDB is not available');

@@ -60,6 +60,11 @@ function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`qv:${name}`);
 }
 
+function startSpan(name: string): () => void {
+  mark(`${name}:start`);
+  return () => mark(`${name}:end`);
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -69,7 +74,8 @@ const decoder = new TextDecoder();
  * each record, so a record moved to another key does not open.
  */
 export class BrowserSecureStore implements SecureStore {
-  private opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private opened: Promise<IDBDatabase> | null = null;
+  private keyed: Promise<CryptoKey> | null = null;
 
   constructor(
     private readonly factory: IDBFactory | null = null,
@@ -82,7 +88,7 @@ export class BrowserSecureStore implements SecureStore {
     return subtle;
   }
 
-  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  private database(): Promise<IDBDatabase> {
     this.opened ??= this.openOnce().catch((error: unknown) => {
       this.opened = null;
       throw error;
@@ -90,10 +96,22 @@ export class BrowserSecureStore implements SecureStore {
     return this.opened;
   }
 
-  private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  /** The sealing key, read or made once; a failure lets the next use try again. */
+  private sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (this.keyed === null) {
+      const done = startSpan('secure:key');
+      this.keyed = this.loadKey(db).finally(done);
+      this.keyed.catch(() => {
+        this.keyed = null;
+      });
+    }
+    return this.keyed;
+  }
+
+  private async openOnce(): Promise<IDBDatabase> {
     const factory = this.factory ?? globalThis.indexedDB;
     if (!factory) throw new Error('IndexedDB is not available');
-    mark('secure:open:start');
+    const done = startSpan('secure:open');
     const request = factory.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       const db = request.result;
@@ -101,10 +119,8 @@ export class BrowserSecureStore implements SecureStore {
       if (!db.objectStoreNames.contains(ITEMS)) db.createObjectStore(ITEMS);
     };
     const db = await promised(request);
-    mark('secure:db');
-    const key = await this.loadKey(db);
-    mark('secure:open:end');
-    return { db, key };
+    done();
+    return db;
   }
 
   private async readKey(db: IDBDatabase): Promise<CryptoKey | null> {
@@ -130,12 +146,16 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const { db, key: aes } = await this.open();
-    mark('secure:read:start');
+    const db = await this.database();
+    // The key is read beside the record rather than before it: each step waits its turn on a busy
+    // start, and an empty store (a first start) answers without waiting for a key to be made.
+    const sealing = this.sealingKey(db);
+    const doneReading = startSpan('secure:read');
     const record: unknown = await promised(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key));
-    mark('secure:read:end');
+    doneReading();
     if (record === undefined) return null;
     if (!isSealedRecord(record)) return null;
+    const aes = await sealing;
     try {
       const plain = await this.crypto().decrypt(
         { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
@@ -150,7 +170,8 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    const { db, key: aes } = await this.open();
+    const db = await this.database();
+    const aes = await this.sealingKey(db);
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.crypto().encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -164,7 +185,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
-    const { db } = await this.open();
+    const db = await this.database();
     const tx = db.transaction(ITEMS, 'readwrite');
     tx.objectStore(ITEMS).delete(key);
     await finished(tx);

@@ -52,6 +52,19 @@ async function toCodeStep(user: ReturnType<typeof userEvent.setup>, mobile = '09
 }
 
 describe('sign-in screen', () => {
+  it('built ahead of its turn it reads nothing until it is the face, then reads the configuration once', async () => {
+    const api = new ApiClient();
+    const clock = new ManualClock();
+    const view = render(<AuthScreen api={api} onDone={vi.fn()} clock={clock} live={false} />);
+    act(() => clock.advance(1000));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(local.server.state.seen.filter((r) => r.path === '/api/config')).toHaveLength(0);
+    view.rerender(<AuthScreen api={api} onDone={vi.fn()} clock={clock} live />);
+    act(() => clock.advance(0));
+    await configRead();
+    expect(local.server.state.seen.filter((r) => r.path === '/api/config')).toHaveLength(1);
+  });
+
   it('checks a blank field first, and a typed number waits for the configuration', async () => {
     const { user } = setUp({ 'config.delayMs': 2000 });
     await user.click(mainButton());

@@ -20,6 +20,8 @@ export interface AuthScreenProps {
   api: ApiClient;
   /** Called after a token has been adopted. */
   onDone: () => void;
+  /** False while it is built beneath the splash: laid out, but it starts nothing until it is the face. */
+  live?: boolean;
   /** Drives the code countdown and the watchdog; the installed clock unless given. */
   clock?: Clock;
 }
@@ -125,14 +127,15 @@ function Panel({ tone, children, testId }: { tone: 'amber' | 'lime' | 'blue' | '
 }
 
 /** Sign-in by mobile number and one-time code; a new number first picks a nickname. */
-export function AuthScreen({ api, onDone, clock }: AuthScreenProps) {
+export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps) {
   const [flow] = useState(() => new AuthFlow({ api, onDone, clock }));
   const s = useNotifier(flow.state);
 
   useEffect(() => {
+    if (!live) return undefined;
     flow.attach();
     return () => flow.detach();
-  }, [flow]);
+  }, [flow, live]);
 
   const set = (name: FieldName) => (text: string) => flow.setField(name, text);
   const shown = flow.fieldsShown();
