@@ -590,6 +590,19 @@ async function nameRows() {
     const query = item.includes('=') ? item : `only=${item}`;
     alone.push([item.includes('=') ? item : `only ${item}`, await frameIntervals(browser, `${url}?${query}`), lastTrace]);
   }
+  // BENCH_NAMES_SHOT=file.png keeps a picture of the rows, and beside it (file-page.png) the rows drawn on the page alone
+  const shot = process.env.BENCH_NAMES_SHOT;
+  if (shot) {
+    for (const [query, file] of [['', shot], ['?pagePaint', shot.replace(/(\.png)?$/, '-page.png')]]) {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+      const page = await context.newPage();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(`${url}${query}`, { waitUntil: 'load' });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: file });
+      await context.close();
+    }
+  }
   await browser.close();
   console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   const line = (name, value, target) => {
