@@ -342,7 +342,19 @@ function traceBreakdown(trace, frames) {
   }
   // how many elements a frame's style pass recomputed: each written element costs one, whatever it wrote
   const restyled = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && typeof e.args?.elementCount === 'number').map((e) => e.args.elementCount);
-  return { frames, perKind, counts, mainFrames, restyled };
+  // a worker's own frame intervals: the painter thread's animation frames, one thread at a time
+  const workerFrames = [];
+  const byWorker = new Map();
+  for (const e of events) {
+    if (e.name !== 'FireAnimationFrame' || !/worker/i.test(threadNames.get(`${e.pid}:${e.tid}`) ?? '')) continue;
+    const key = `${e.pid}:${e.tid}`;
+    byWorker.set(key, [...(byWorker.get(key) ?? []), e.ts]);
+  }
+  for (const ts of byWorker.values()) {
+    ts.sort((a, b) => a - b);
+    for (let i = 1; i < ts.length; i++) workerFrames.push((ts[i] - ts[i - 1]) / 1000);
+  }
+  return { frames, perKind, counts, mainFrames, restyled, workerFrames };
 }
 
 function printTrace(label = 'where a frame\'s time goes') {
@@ -578,6 +590,19 @@ async function nameRows() {
     const query = item.includes('=') ? item : `only=${item}`;
     alone.push([item.includes('=') ? item : `only ${item}`, await frameIntervals(browser, `${url}?${query}`), lastTrace]);
   }
+  // BENCH_NAMES_SHOT=file.png keeps a picture of the rows, and beside it (file-page.png) the rows drawn on the page alone
+  const shot = process.env.BENCH_NAMES_SHOT;
+  if (shot) {
+    for (const [query, file] of [['', shot], ['?pagePaint', shot.replace(/(\.png)?$/, '-page.png')]]) {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+      const page = await context.newPage();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(`${url}${query}`, { waitUntil: 'load' });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: file });
+      await context.close();
+    }
+  }
   await browser.close();
   console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   const line = (name, value, target) => {
@@ -586,11 +611,15 @@ async function nameRows() {
   };
   line('median frame interval', median(all), 17);
   line('95th percentile frame interval', percentile(all, 95), 20);
+  // the painter thread's own frames, which the page's intervals do not show (with --trace)
+  const threadFrames = (trace) => (trace?.workerFrames?.length ? `${median(trace.workerFrames).toFixed(1)} / ${percentile(trace.workerFrames, 95).toFixed(1)} ms (${trace.workerFrames.length})` : null);
+  if (threadFrames(allTrace) !== null) console.log(`  ${'painter thread frames: median / 95th'.padEnd(42)} ${threadFrames(allTrace)}`);
   lastTrace = allTrace;
   printTrace();
   for (const [label, xs, trace] of alone) {
     const figures = `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
     console.log(`  ${`  ${label}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
+    if (threadFrames(trace) !== null) console.log(`  ${`  ${label}: painter thread frames`.padEnd(42)} ${threadFrames(trace)}`);
     lastTrace = trace;
     printTrace(`  ${label}`);
   }

@@ -2,8 +2,10 @@
 import type { JsonMap } from '../core/jsonReaders';
 import { paintJobs, type PaintJob } from './painterThreadJobs';
 import type { PainterKindName } from './painterThreadMessages';
+import { nameEffectKind } from './nameEffectKind';
 import { raritySparkKind } from './raritySparkKind';
 
 export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | null> = {
   raritySparks: paintJobs(raritySparkKind),
+  nameEffect: paintJobs(nameEffectKind),
 };
