@@ -85,8 +85,8 @@ export async function openCardDuel(page: Page, mode: RegExp): Promise<void> {
 }
 
 /** Opens the profile page through the "more" sheet and waits for its header with every picture decoded. */
-export async function openProfile(page: Page): Promise<void> {
-  await openShell(page);
+export async function openProfile(page: Page, path = '/'): Promise<void> {
+  await openShell(page, path);
   await page.getByTestId('bottom-bar').locator('[data-slot="4"]').click();
   await page.getByTestId('more-sheet').getByRole('button', { name: 'پروفایل' }).click();
   const header = currentSlot(page).getByTestId('profile-header');

@@ -124,10 +124,7 @@ import { CosmeticAvatarFrame } from '${src}/widgets/CosmeticAvatarFrame';
 import { DisplayName } from '${src}/widgets/DisplayName';
 import { FRAME_KEYS } from '${src}/widgets/cosmeticsModel';
 import { BADGE_KEYS, NAME_EFFECT_KEYS } from '${src}/widgets/nameEffectsModel';
-import { painterThreadFailed } from '${src}/widgets/painterThread';
 
-// "?pagePaint" has the page draw every picture itself, as where no painter thread can run, to set the two side by side
-if (new URLSearchParams(location.search).has('pagePaint')) painterThreadFailed.value = true;
 const clubs = ['setareh', 'shahab', 'kaveh'];
 // "?only=frame,effect,badge,plus" keeps those items, to see what each costs ("?only=none" keeps none)
 const only = new URLSearchParams(location.search).get('only');
@@ -243,24 +240,6 @@ createRoot(document.getElementById('root')!).render(
 `);
 }
 
-/** In the page (or a worker of it): the interval between display frames over `span` ms, after `warmup` ms. */
-const sampleFrames = ([warmup, span]) =>
-  new Promise((resolve) => {
-    const out = [];
-    let last = null;
-    let start = null;
-    const tick = (t) => {
-      start ??= t;
-      if (t - start > warmup) {
-        if (last !== null) out.push(t - last);
-        last = t;
-      }
-      if (t - start < warmup + span) requestAnimationFrame(tick);
-      else resolve(out);
-    };
-    requestAnimationFrame(tick);
-  });
-
 /** In the page: the interval between display frames over a while, after a warm-up. */
 /** What `probe` found in the page of the last frame measurement, after it. */
 let lastProbe = null;
@@ -276,7 +255,22 @@ async function frameIntervals(browser, url, span = NAME_MEASURE_MS, probe = null
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   }
   const intervals = await page.evaluate(
-    sampleFrames,
+    ([warmup, span]) =>
+      new Promise((resolve) => {
+        const out = [];
+        let last = null;
+        let start = null;
+        const tick = (t) => {
+          start ??= t;
+          if (t - start > warmup) {
+            if (last !== null) out.push(t - last);
+            last = t;
+          }
+          if (t - start < warmup + span) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        requestAnimationFrame(tick);
+      }),
     [TRACE ? 0 : NAME_WARMUP_MS, span],
   );
   if (TRACE) lastTrace = traceBreakdown(JSON.parse((await browser.stopTracing()).toString('utf8')), intervals.length);
@@ -348,7 +342,19 @@ function traceBreakdown(trace, frames) {
   }
   // how many elements a frame's style pass recomputed: each written element costs one, whatever it wrote
   const restyled = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && typeof e.args?.elementCount === 'number').map((e) => e.args.elementCount);
-  return { frames, perKind, counts, mainFrames, restyled };
+  // a worker's own frame intervals: the painter thread's animation frames, one thread at a time
+  const workerFrames = [];
+  const byWorker = new Map();
+  for (const e of events) {
+    if (e.name !== 'FireAnimationFrame' || !/worker/i.test(threadNames.get(`${e.pid}:${e.tid}`) ?? '')) continue;
+    const key = `${e.pid}:${e.tid}`;
+    byWorker.set(key, [...(byWorker.get(key) ?? []), e.ts]);
+  }
+  for (const ts of byWorker.values()) {
+    ts.sort((a, b) => a - b);
+    for (let i = 1; i < ts.length; i++) workerFrames.push((ts[i] - ts[i - 1]) / 1000);
+  }
+  return { frames, perKind, counts, mainFrames, restyled, workerFrames };
 }
 
 function printTrace(label = 'where a frame\'s time goes') {
@@ -577,29 +583,25 @@ async function nameRows() {
   const url = server.resolvedUrls.local[0];
   const all = await frameIntervals(browser, url);
   const allTrace = lastTrace;
-  // a diagnostic, after the page's own figures: the frames of the painter thread that draws the rows' canvases
-  const threadFrames = async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => document.querySelector('canvas') !== null, null, { timeout: 10_000 }).catch(() => null);
-    const worker = page.workers()[0] ?? null;
-    const xs =
-      worker === null
-        ? []
-        : await worker.evaluate(sampleFrames, [NAME_WARMUP_MS, NAME_MEASURE_MS]);
-    await context.close();
-    return xs;
-  };
-  const painted = await threadFrames();
   // each item alone, so a miss points at the view that causes it, and the rows with nothing moving, the floor
   // every item stands on. BENCH_NAMES_ALONE=effect,rows=1,only=plus&rows=4 picks others: an item, or a query.
   const alone = [];
   for (const item of (process.env.BENCH_NAMES_ALONE ?? 'frame,effect,badge,plus,none').split(',').filter(Boolean)) {
     const query = item.includes('=') ? item : `only=${item}`;
     alone.push([item.includes('=') ? item : `only ${item}`, await frameIntervals(browser, `${url}?${query}`), lastTrace]);
+  }
+  // BENCH_NAMES_SHOT=file.png keeps a picture of the rows, and beside it (file-page.png) the rows drawn on the page alone
+  const shot = process.env.BENCH_NAMES_SHOT;
+  if (shot) {
+    for (const [query, file] of [['', shot], ['?pagePaint', shot.replace(/(\.png)?$/, '-page.png')]]) {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+      const page = await context.newPage();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(`${url}${query}`, { waitUntil: 'load' });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: file });
+      await context.close();
+    }
   }
   await browser.close();
   console.log(`[bench] ${NAME_ROWS} name rows with effects and frames, over ${NAME_MEASURE_MS / 1000} s each; Chromium, CPU ×${THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height}`);
@@ -609,15 +611,15 @@ async function nameRows() {
   };
   line('median frame interval', median(all), 17);
   line('95th percentile frame interval', percentile(all, 95), 20);
-  if (painted.length > 0) {
-    const figures = `${median(painted).toFixed(1)} / ${percentile(painted, 95).toFixed(1)} ms`;
-    console.log(`  ${'  the painter thread\'s own frames: median / 95th'.padEnd(42)} ${figures.padStart(16)}`);
-  } else console.log('    no painter thread ran');
+  // the painter thread's own frames, which the page's intervals do not show (with --trace)
+  const threadFrames = (trace) => (trace?.workerFrames?.length ? `${median(trace.workerFrames).toFixed(1)} / ${percentile(trace.workerFrames, 95).toFixed(1)} ms (${trace.workerFrames.length})` : null);
+  if (threadFrames(allTrace) !== null) console.log(`  ${'painter thread frames: median / 95th'.padEnd(42)} ${threadFrames(allTrace)}`);
   lastTrace = allTrace;
   printTrace();
   for (const [label, xs, trace] of alone) {
     const figures = `${median(xs).toFixed(1)} / ${percentile(xs, 95).toFixed(1)} ms`;
     console.log(`  ${`  ${label}: median / 95th percentile`.padEnd(42)} ${figures.padStart(16)}`);
+    if (threadFrames(trace) !== null) console.log(`  ${`  ${label}: painter thread frames`.padEnd(42)} ${threadFrames(trace)}`);
     lastTrace = trace;
     printTrace(`  ${label}`);
   }

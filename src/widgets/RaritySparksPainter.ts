@@ -46,7 +46,8 @@ export class RaritySparksPainter {
     const { diameter: d, core, glow } = this.look;
     const side = 2 * Math.ceil((sparkReach(this.look) + 1) * scale);
     const canvas = this.makeCanvas(side, side);
-    const ctx = canvas.getContext('2d');
+    // each kind of canvas asked on its own: the union's overloads resolve by the order types were met
+    const ctx = 'transferToImageBitmap' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
     if (ctx === null) return null;
     const c = side / 2;
     // the glow alone: its caster lies off the sprite and the shadow is thrown back onto the centre

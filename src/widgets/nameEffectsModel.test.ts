@@ -4,6 +4,9 @@ import {
   BADGE_KEYS,
   NAME_EFFECT_KEYS,
   NAME_EFFECT_MS,
+  NAME_GLOW_SIGMA,
+  cursorTurnIn,
+  nameGlowMix,
   axisGradient,
   badgeGlowCss,
   badgeOf,
@@ -250,5 +253,31 @@ describe('the name band painted once and slid', () => {
     const rainbow = nameEffectOf('rainbow');
     expect(nameMotion(rainbow, 0).glowFilter).toBe(`blur(${blurSigma(4).toFixed(2)}px)`);
     expect(nameMotion(rainbow, 0.5).glowFilter).toBe(`blur(${blurSigma(9).toFixed(2)}px)`);
+  });
+});
+
+describe('the name glow as two fixed blurs', () => {
+  it.each([0, 0.1, 1 / 6, 0.35, 0.5, 0.8])('at phase %s the two copies sum to the glow alpha and lean to the wider as σ grows', (x) => {
+    const effect = nameEffectOf('rainbow');
+    const p = namePicture(effect, x);
+    const mix = nameGlowMix(effect, x);
+    expect(mix.least + mix.most).toBeCloseTo(p.glowAlpha, 10);
+    // the blend of the two σ, weighted by alpha, is the phase's own σ
+    const sigma = (mix.least * NAME_GLOW_SIGMA.least + mix.most * NAME_GLOW_SIGMA.most) / p.glowAlpha;
+    expect(sigma).toBeCloseTo(p.glowSigma, 6);
+  });
+
+  it.each([
+    [0, 0.55],
+    [0.5, 0.05],
+    [0.55, 0.45],
+    [0.9, 0.1],
+    [1.2, 0.35],
+  ])('from phase %s the typing cursor turns in %s of a cycle', (x, share) => {
+    expect(cursorTurnIn(x)).toBeCloseTo(share, 10);
+    const effect = nameEffectOf('digital_typing');
+    const before = namePicture(effect, (x + cursorTurnIn(x) - 1e-6) % 1).suffix;
+    const after = namePicture(effect, (x + cursorTurnIn(x) + 1e-6) % 1).suffix;
+    expect(after).not.toBe(before);
   });
 });

@@ -21,6 +21,8 @@ export const CROWN = '♛ ';
 export const CURSOR = ' ▌';
 /** Share of each cycle that the typing cursor is shown. */
 const CURSOR_SHARE = 0.55;
+/** The largest growth of a pulse, as a share of the name's box. */
+export const NAME_PULSE_GROWTH = 0.035;
 
 // ---- horizontal gradients -----------------------------------------------------------------------
 
@@ -149,7 +151,7 @@ export function namePicture(effect: NameEffect, x: number): NamePicture {
     glowSigma: blurSigma(4 + 5 * s),
     // one text width long, sliding one text width to the right per cycle
     gradient: effect.band === null ? null : axisGradient(2 * x - 1, 2 * x + 1, effect.band),
-    scale: effect.pulse ? 1 + 0.035 * Math.abs(Math.sin(2 * Math.PI * x)) : 1,
+    scale: effect.pulse ? 1 + NAME_PULSE_GROWTH * Math.abs(Math.sin(2 * Math.PI * x)) : 1,
   };
 }
 
@@ -160,15 +162,25 @@ export function namePicture(effect: NameEffect, x: number): NamePicture {
  */
 export const NAME_BAND_SIZE = '300% 100%';
 
-export function nameBandLayer(band: readonly Argb[]): string {
+/** The band layer's stops, as shares of its three text widths. */
+export function nameBandStops(band: readonly Argb[]): readonly GradientStop[] {
   const n = Math.max(1, band.length - 1);
-  return cssAxisGradient({ toLeft: false, stops: band.map((colour, i) => ({ colour, at: (1 + i / n) / 3 })) });
+  return band.map((colour, i) => ({ colour, at: (1 + i / n) / 3 }));
+}
+
+export function nameBandLayer(band: readonly Argb[]): string {
+  return cssAxisGradient({ toLeft: false, stops: nameBandStops(band) });
+}
+
+/** Where the band layer's left edge lies at phase x, in text widths right of the box's left edge. */
+export function nameBandOffset(x: number): number {
+  return x - 1;
 }
 
 /** Where the band layer lies at phase x: its band starts x text widths right of the box's left edge. */
 export function nameBandPosition(x: number): string {
   // a percentage p puts the layer's left edge p × (box − layer) = −2p box widths from the box's
-  return `${percent((1 - x) / 2)} 0%`;
+  return `${percent(-nameBandOffset(x) / 2)} 0%`;
 }
 
 export interface NameMotion {
@@ -191,6 +203,25 @@ export function nameMotion(effect: NameEffect, x: number): NameMotion {
     glowOpacity: String(p.glowAlpha),
     glowFilter: `blur(${p.glowSigma.toFixed(2)}px)`,
   };
+}
+
+/** The glow's σ at rest and at its widest: a picture drawn once at each can be blended to any phase. */
+export const NAME_GLOW_SIGMA = { least: blurSigma(4), most: blurSigma(9) } as const;
+
+/**
+ * The glow at phase x as two fixed blurs laid one over the other: the alphas of the least and the
+ * most blurred copy, which sum to the glow's alpha and lean towards the wider one as its σ grows.
+ */
+export function nameGlowMix(effect: NameEffect, x: number): { readonly least: number; readonly most: number } {
+  const p = namePicture(effect, x);
+  const t = Math.min(1, Math.max(0, (p.glowSigma - NAME_GLOW_SIGMA.least) / (NAME_GLOW_SIGMA.most - NAME_GLOW_SIGMA.least)));
+  return { least: p.glowAlpha * (1 - t), most: p.glowAlpha * t };
+}
+
+/** The share of a cycle from phase x until the typing cursor next shows or hides. */
+export function cursorTurnIn(x: number): number {
+  const at = ((x % 1) + 1) % 1;
+  return at < CURSOR_SHARE ? CURSOR_SHARE - at : 1 - at;
 }
 
 // ---- profile badges ---------------------------------------------------------------------------

@@ -35,9 +35,12 @@ function painterWorker(): Worker | null {
   return worker;
 }
 
+// "?pagePaint" in the address keeps every picture on the page, to set the two paths side by side
+const pagePaint = typeof location !== 'undefined' && new URLSearchParams(location.search).has('pagePaint');
+
 /** Whether pictures can be drawn off the main thread here. */
 export function paintsOffThread(): boolean {
-  return !painterThreadFailed.value && offThreadCanvas();
+  return !pagePaint && !painterThreadFailed.value && offThreadCanvas();
 }
 
 export interface ThreadCanvas {

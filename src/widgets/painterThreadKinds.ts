@@ -2,6 +2,7 @@
 import type { JsonMap } from '../core/jsonReaders';
 import { paintJobs, type PaintJob } from './painterThreadJobs';
 import type { PainterKindName } from './painterThreadMessages';
+import { nameEffectKind } from './nameEffectKind';
 import { raritySparkKind } from './raritySparkKind';
 import { avatarFrameKind } from './avatarFrameKind';
 import { plusStarKind } from './plusStarKind';
@@ -10,6 +11,7 @@ import { cardFrameKind } from './cardFrameKind';
 
 export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | null> = {
   raritySparks: paintJobs(raritySparkKind),
+  nameEffect: paintJobs(nameEffectKind),
   avatarFrame: paintJobs(avatarFrameKind),
   plusStar: paintJobs(plusStarKind),
   profileBadge: paintJobs(profileBadgeKind),
