@@ -32,9 +32,13 @@ function recordingCanvas(name: string, width: number, height: number, log: Map<s
     textAlign: 'start',
     textBaseline: 'alphabetic',
     fillStyle: '' as unknown,
-    transform: [1, 0, 0, 1, 0, 0],
+    matrix: [1, 0, 0, 1, 0, 0],
     setTransform(...m: number[]) {
-      this.transform = m;
+      this.matrix = m;
+    },
+    transform(a: number, b: number, c: number, d: number, e: number, f: number) {
+      const [ta = 1, tb = 0, tc = 0, td = 1, te = 0, tf = 0] = this.matrix;
+      this.matrix = [ta * a + tc * b, tb * a + td * b, ta * c + tc * d, tb * c + td * d, ta * e + tc * f + te, tb * e + td * f + tf];
     },
     clearRect() {},
     measureText: (text: string) => ({ width: [...text].length * LETTER, fontBoundingBoxAscent: ASCENT, fontBoundingBoxDescent: DESCENT }),
@@ -43,7 +47,7 @@ function recordingCanvas(name: string, width: number, height: number, log: Map<s
     },
     drawImage(image: { name: string }, x: number, y: number) {
       expect([x, y]).toEqual([0, 0]);
-      ops.push({ op: 'image', image: image.name, alpha: this.globalAlpha, composite: this.globalCompositeOperation, filter: this.filter, transform: this.transform });
+      ops.push({ op: 'image', image: image.name, alpha: this.globalAlpha, composite: this.globalCompositeOperation, filter: this.filter, transform: this.matrix });
     },
     createLinearGradient(x0: number, y0: number, x1: number, y1: number): Gradient {
       expect([x0, y0, x1, y1]).toEqual([0, 0, 1, 0]);
@@ -55,7 +59,7 @@ function recordingCanvas(name: string, width: number, height: number, log: Map<s
       };
     },
     fillRect() {
-      ops.push({ op: 'rect', fill: this.fillStyle, composite: this.globalCompositeOperation, transform: this.transform });
+      ops.push({ op: 'rect', fill: this.fillStyle, composite: this.globalCompositeOperation, transform: this.matrix });
     },
   };
   return { canvas: { name }, ctx };
@@ -102,11 +106,10 @@ function rig(key: string, overrides: Partial<NameEffectState> = {}, ready = { no
   };
 }
 
-/** The canvases' names by role, in the order the painter makes them: the first form's mask and glows, then its work canvas. */
+/** The canvases' names by role, in the order the painter makes them: the first form's mask and glows. */
 const MASK = 'c0';
 const LEAST = 'c1';
 const MOST = 'c2';
-const WORK = 'c3';
 
 describe('NameEffectPainter', () => {
   it.each([0, 0.1, 0.25, 0.35, 0.5, 0.8])('mvp_name at phase %s: glows at the mix, text over them, the band slid there, the whole pulsed', (x) => {
@@ -115,30 +118,32 @@ describe('NameEffectPainter', () => {
     const effect = nameEffectOf('mvp_name');
     const mix = nameGlowMix(effect, x);
     const width = 'نام'.length * LETTER;
-    const [least, most, mask, band] = r.ops(WORK);
+    const shown = r.ops('main');
+    expect(shown).toHaveLength(4);
+    const [least, most, mask, band] = shown;
     expect(least).toMatchObject({ op: 'image', image: LEAST, alpha: mix.least, composite: 'source-over' });
     expect(most).toMatchObject({ op: 'image', image: MOST, alpha: mix.most, composite: 'source-over' });
     expect(mask).toMatchObject({ op: 'image', image: MASK, alpha: 1, composite: 'source-over' });
-    // the band takes text and glow's colour where they are, three box widths long, laid at the phase's offset
-    expect(band).toMatchObject({ op: 'rect', composite: 'source-in' });
-    const [a = NaN, , , d = NaN, e = NaN] = band?.op === 'rect' ? band.transform : [];
-    expect(a).toBeCloseTo(3 * width * 2, 9);
-    expect(d).toBe(2);
-    expect(e / 2).toBeCloseTo(90 - width + (x - 1) * width, 9);
-
     const k = namePicture(effect, x).scale;
-    const shown = r.ops('main');
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatchObject({ op: 'image', image: WORK });
-    const t = shown[0]?.op === 'image' ? shown[0].transform : [];
-    // scaled about the middle of the name's right edge, in device pixels
-    [k, 0, 0, k, 92 * 2 * (1 - k), 35 * 2 * (1 - k)].forEach((v, i) => expect(t[i]).toBeCloseTo(v, 9));
+    // all of it scaled about the middle of the name's right edge, in device pixels
+    const pulse = [k, 0, 0, k, 92 * 2 * (1 - k), 35 * 2 * (1 - k)];
+    for (const image of [least, most, mask]) {
+      const t = image?.op === 'image' ? image.transform : [];
+      pulse.forEach((v, i) => expect(t[i]).toBeCloseTo(v, 9));
+    }
+    // the band takes text and glow's colour where they are, three box widths long, laid at the phase's offset, pulsed alike
+    expect(band).toMatchObject({ op: 'rect', composite: 'source-in' });
+    const [a = NaN, , , d = NaN, e = NaN, f = NaN] = band?.op === 'rect' ? band.transform : [];
+    expect(a).toBeCloseTo(k * 3 * width * 2, 9);
+    expect(d).toBeCloseTo(k * 2, 9);
+    expect((e - pulse[4]!) / k / 2).toBeCloseTo(90 - width + (x - 1) * width, 9);
+    expect(f).toBeCloseTo(pulse[5]!, 9);
   });
 
   it('the band is the effect\'s colours closed on the first, at the layer\'s stops', () => {
     const r = rig('rainbow');
     r.paint(0.4);
-    const rect = r.ops(WORK).find((o) => o.op === 'rect');
+    const rect = r.ops('main').find((o) => o.op === 'rect');
     const fill = rect?.op === 'rect' ? rect.fill : null;
     const band = nameEffectOf('rainbow').band ?? [];
     expect(fill).toMatchObject({ stops: nameBandStops(band).map((s) => [s.at, cssColor(s.colour)]) });
@@ -147,8 +152,7 @@ describe('NameEffectPainter', () => {
   it('a key without a pulse is laid unscaled', () => {
     const r = rig('rainbow');
     r.paint(0.25);
-    const t = r.ops('main')[0];
-    expect(t?.op === 'image' ? t.transform : []).toEqual([1, 0, 0, 1, 0, 0]);
+    for (const t of r.ops('main').filter((o) => o.op === 'image')) expect(t.transform).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
   it('draws the text right to left from its start, on the baseline the page centres on its line, in the page\'s font', () => {
@@ -164,7 +168,7 @@ describe('NameEffectPainter', () => {
     for (let x = 0; x < 1; x += 0.01) r.paint(x);
     expect(r.ops(LEAST)).toEqual([expect.objectContaining({ image: MASK, filter: `blur(${NAME_GLOW_SIGMA.least * 2}px)` })]);
     expect(r.ops(MOST)).toEqual([expect.objectContaining({ image: MASK, filter: `blur(${NAME_GLOW_SIGMA.most * 2}px)` })]);
-    expect(r.made()).toBe(4);
+    expect(r.made()).toBe(3);
     // every canvas is the canvas's own size in device pixels
     expect(new Set(r.sizes.map((s) => s.join('x')))).toEqual(new Set(['240x140']));
   });
@@ -175,13 +179,13 @@ describe('NameEffectPainter', () => {
     for (let i = 0; i < 200; i++) {
       const x = i / 200;
       r.paint(x);
-      const images = r.ops(WORK).slice(-4);
+      const images = r.ops('main').slice(-4);
       shown.push(`${x < 0.55 ? 'on' : 'off'}:${images[2]?.op === 'image' ? images[2].image : ''}`);
     }
     const texts = [...r.log.values()].flat().filter((o) => o.op === 'text').map((o) => (o.op === 'text' ? o.text : ''));
     expect(texts).toEqual(['نام ▌', 'نام']);
     // the cursor's form is the first mask made, the bare one the next
-    expect(new Set(shown)).toEqual(new Set(['on:c0', 'off:c4']));
+    expect(new Set(shown)).toEqual(new Set(['on:c0', 'off:c3']));
   });
 
   it('the band runs across the cut box when the page cuts the name', () => {
@@ -189,7 +193,7 @@ describe('NameEffectPainter', () => {
     r.paint(0.5);
     const [text] = r.ops(MASK);
     expect(text?.op === 'text' ? text.text : '').toBe('نام خ\u200d…');
-    const rect = r.ops(WORK).find((o) => o.op === 'rect');
+    const rect = r.ops('main').find((o) => o.op === 'rect');
     expect(rect?.op === 'rect' ? rect.transform[0] : NaN).toBe(3 * 75 * 2);
   });
 
@@ -202,7 +206,7 @@ describe('NameEffectPainter', () => {
     ready.now = true;
     r.paint(0.3);
     expect(r.ops(MASK)).toHaveLength(1);
-    expect(r.ops('main')).toHaveLength(1);
+    expect(r.ops('main')).toHaveLength(4);
   });
 });
 

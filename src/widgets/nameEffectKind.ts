@@ -90,7 +90,6 @@ interface Form {
  */
 export class NameEffectPainter {
   private readonly forms = new Map<string, Form | null>();
-  private work: Scratch | null = null;
   private band: CanvasGradient | null = null;
 
   constructor(
@@ -109,48 +108,35 @@ export class NameEffectPainter {
     const s = this.state;
     const p = namePicture(this.effect, x);
     const form = this.formOf(p.suffix);
-    const work = this.workCanvas();
-    if (form === null || work === null) return;
-    const w = work.ctx;
+    if (form === null) return;
 
-    w.setTransform(1, 0, 0, 1, 0, 0);
-    w.globalCompositeOperation = 'source-over';
-    w.clearRect(0, 0, w.canvas.width, w.canvas.height);
-    const mix = nameGlowMix(this.effect, x);
-    w.globalAlpha = mix.least;
-    w.drawImage(form.least.canvas, 0, 0);
-    w.globalAlpha = mix.most;
-    w.drawImage(form.most.canvas, 0, 0);
-    w.globalAlpha = 1;
-    w.drawImage(form.mask.canvas, 0, 0);
-    // the band takes the colour of text and glow alike and keeps their alpha
-    w.globalCompositeOperation = 'source-in';
-    this.band ??= bandGradient(w, bandColours);
-    const boxLeft = s.start - form.width;
-    // the band layer is three box widths long, laid from its offset at this phase
-    w.setTransform(3 * form.width * s.scale, 0, 0, s.scale, (boxLeft + nameBandOffset(x) * form.width) * s.scale, 0);
-    w.fillStyle = this.band;
-    w.fillRect(-10, 0, 20, s.height);
-    w.globalCompositeOperation = 'source-over';
-    w.setTransform(1, 0, 0, 1, 0, 0);
-
+    // drawn straight onto the cleared canvas under the pulse: the glow levels, the text over them,
+    // then the band through all of it
     const k = p.scale;
     const px = s.pivotX * s.scale;
     const py = s.pivotY * s.scale;
     ctx.setTransform(k, 0, 0, k, px * (1 - k), py * (1 - k));
-    ctx.drawImage(work.canvas, 0, 0);
+    const mix = nameGlowMix(this.effect, x);
+    ctx.globalAlpha = mix.least;
+    ctx.drawImage(form.least.canvas, 0, 0);
+    ctx.globalAlpha = mix.most;
+    ctx.drawImage(form.most.canvas, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.drawImage(form.mask.canvas, 0, 0);
+    // the band takes the colour of text and glow alike and keeps their alpha
+    ctx.globalCompositeOperation = 'source-in';
+    this.band ??= bandGradient(ctx, bandColours);
+    const boxLeft = s.start - form.width;
+    // the band layer is three box widths long, laid from its offset at this phase
+    ctx.transform(3 * form.width * s.scale, 0, 0, s.scale, (boxLeft + nameBandOffset(x) * form.width) * s.scale, 0);
+    ctx.fillStyle = this.band;
+    ctx.fillRect(-10, 0, 20, s.height);
+    ctx.globalCompositeOperation = 'source-over';
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   private device(): { width: number; height: number } {
     return { width: Math.max(1, Math.round(this.state.width * this.state.scale)), height: Math.max(1, Math.round(this.state.height * this.state.scale)) };
-  }
-
-  private workCanvas(): Scratch | null {
-    if (this.work !== null) return this.work;
-    const { width, height } = this.device();
-    this.work = this.makeCanvas(width, height);
-    return this.work;
   }
 
   private formOf(suffix: string): Form | null {

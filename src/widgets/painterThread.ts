@@ -1,11 +1,20 @@
-// The page's side of the painter thread: one worker for every canvas, made on first use.
+// The page's side of the painter thread: a worker or two for every canvas, made on first use.
 import { ValueNotifier } from '../core/valueNotifier';
 import type { PainterKindName } from './painterThreadMessages';
 
 /** Turns true when the painter thread cannot run, so views go back to drawing on the page. */
 export const painterThreadFailed = new ValueNotifier(false);
 
-let worker: Worker | null | undefined;
+interface PoolWorker {
+  readonly worker: Worker;
+  /** Canvases it draws now. */
+  canvases: number;
+}
+
+// A page full of moving pictures is more than one slow core draws in a frame: past this many canvases
+// on each worker a second one shares them, where the device has a core to spare for it.
+const CANVASES_BEFORE_ANOTHER = 8;
+const pool: PoolWorker[] = [];
 let nextId = 1;
 
 function offThreadCanvas(): boolean {
@@ -17,22 +26,31 @@ function offThreadCanvas(): boolean {
   );
 }
 
-function painterWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (!offThreadCanvas()) return null;
-  const fail = (): void => {
-    worker?.terminate();
-    worker = null;
-    painterThreadFailed.value = true;
-  };
+function poolSize(): number {
+  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency : undefined;
+  return typeof cores === 'number' && cores > 2 ? 2 : 1;
+}
+
+function fail(): void {
+  for (const entry of pool.splice(0)) entry.worker.terminate();
+  painterThreadFailed.value = true;
+}
+
+/** The worker with the fewest canvases, or a new one while the others are full. */
+function painterWorker(): PoolWorker | null {
+  if (painterThreadFailed.value || !offThreadCanvas()) return null;
+  const least = pool.reduce<PoolWorker | null>((best, entry) => (best === null || entry.canvases < best.canvases ? entry : best), null);
+  if (least !== null && (least.canvases < CANVASES_BEFORE_ANOTHER || pool.length >= poolSize())) return least;
   try {
-    worker = new Worker(new URL('./painterThread.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./painterThread.worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('error', fail);
+    const entry = { worker, canvases: 0 };
+    pool.push(entry);
+    return entry;
   } catch {
     fail();
+    return null;
   }
-  return worker;
 }
 
 // "?pagePaint" in the address keeps every picture on the page, to set the two paths side by side
@@ -51,8 +69,9 @@ export interface ThreadCanvas {
 
 /** Hands `canvas` to the painter thread to draw `kind`; null where that cannot be done. The page cannot use the canvas afterwards. */
 export function attachThreadCanvas(canvas: HTMLCanvasElement, kind: PainterKindName): ThreadCanvas | null {
-  const target = painterWorker();
-  if (target === null) return null;
+  const entry = painterWorker();
+  if (entry === null) return null;
+  const target = entry.worker;
   let offscreen: OffscreenCanvas | null;
   try {
     offscreen = canvas.transferControlToOffscreen();
@@ -61,6 +80,8 @@ export function attachThreadCanvas(canvas: HTMLCanvasElement, kind: PainterKindN
     return null;
   }
   const id = nextId++;
+  entry.canvases++;
+  let attached = true;
   return {
     update(state) {
       if (offscreen !== null) {
@@ -69,6 +90,9 @@ export function attachThreadCanvas(canvas: HTMLCanvasElement, kind: PainterKindN
       } else target.postMessage({ id, kind, canvas: null, state });
     },
     dispose() {
+      if (!attached) return;
+      attached = false;
+      entry.canvases--;
       target.postMessage({ id, kind, canvas: null, state: null });
     },
   };
