@@ -4,7 +4,7 @@ import { AVATAR_FRAME_MS, frameStyle } from './cosmeticsModel';
 import { CosmeticAvatarFramePainter, ringCanvasPlacement, type AvatarRingBox } from './CosmeticAvatarFramePainter';
 import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
 import { readShift } from './glowSprite';
-import type { PainterKind } from './painterThreadJobs';
+import { devicePixels, loopRuns, sameButClock, type PainterKind } from './painterThreadJobs';
 import { threadFontReady } from './painterThreadFonts';
 
 export interface AvatarFrameState extends LoopState, AvatarRingBox {
@@ -23,14 +23,14 @@ export const avatarFrameKind: PainterKind<AvatarFrameState> = {
     return { frame, size, thickness: Math.min(Math.max(0, thickness), size / 2), rtl: jsonGet(map, 'rtl') === true, scale, ...readShift(map), ...readLoop(map) };
   },
   size(state) {
-    const side = Math.max(1, Math.round(ringCanvasPlacement(state).width * state.scale));
-    return { width: side, height: side };
+    const side = ringCanvasPlacement(state).width;
+    return devicePixels({ width: side, height: side }, state.scale);
   },
-  moving: (state) => state.origin !== null,
+  moving: loopRuns,
   make(state) {
     // read() only lets known frames through
     const painter = new CosmeticAvatarFramePainter(frameStyle(state.frame)!, state, state.scale, (w, h) => new OffscreenCanvas(w, h), threadFontReady);
     return (ctx, s, epochNow) => painter.paint(ctx, loopPhaseAt(s, AVATAR_FRAME_MS, epochNow));
   },
-  reuse: (a, b) => a.frame === b.frame && a.size === b.size && a.thickness === b.thickness && a.rtl === b.rtl && a.scale === b.scale && a.shiftX === b.shiftX && a.shiftY === b.shiftY,
+  reuse: sameButClock,
 };

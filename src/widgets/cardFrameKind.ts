@@ -4,7 +4,7 @@ import { CARD_FRAME_MS, frameStyle } from './cosmeticsModel';
 import { CosmeticCardFramePainter, cardCanvasPlacement, type CardRingBox } from './CosmeticCardFramePainter';
 import { readShift } from './glowSprite';
 import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
-import type { PainterKind } from './painterThreadJobs';
+import { devicePixels, loopRuns, sameButClock, type PainterKind } from './painterThreadJobs';
 
 export interface CardFrameState extends LoopState, CardRingBox {
   readonly frame: string;
@@ -25,15 +25,13 @@ export const cardFrameKind: PainterKind<CardFrameState> = {
     return { frame, width, height, radius: within('radius'), thickness: within('thickness'), scale, ...readShift(map), ...readLoop(map) };
   },
   size(state) {
-    const p = cardCanvasPlacement(state);
-    return { width: Math.max(1, Math.round(p.width * state.scale)), height: Math.max(1, Math.round(p.height * state.scale)) };
+    return devicePixels(cardCanvasPlacement(state), state.scale);
   },
-  moving: (state) => state.origin !== null,
+  moving: loopRuns,
   make(state) {
     // read() only lets known frames through
     const painter = new CosmeticCardFramePainter(frameStyle(state.frame)!, state, state.scale, (w, h) => new OffscreenCanvas(w, h));
     return (ctx, s, epochNow) => painter.paint(ctx, loopPhaseAt(s, CARD_FRAME_MS, epochNow));
   },
-  reuse: (a, b) =>
-    a.frame === b.frame && a.width === b.width && a.height === b.height && a.radius === b.radius && a.thickness === b.thickness && a.scale === b.scale && a.shiftX === b.shiftX && a.shiftY === b.shiftY,
+  reuse: sameButClock,
 };

@@ -3,7 +3,7 @@
 import { jsonGet } from '../core/jsonReaders';
 import { cssColor } from '../theme/brandTheme';
 import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
-import type { PainterKind } from './painterThreadJobs';
+import { devicePixels, loopRuns, sameButClock, type PainterKind } from './painterThreadJobs';
 import { threadFontReady } from './painterThreadFonts';
 import type { NameGeometry } from './nameEffectLayout';
 import {
@@ -136,7 +136,7 @@ export class NameEffectPainter {
   }
 
   private device(): { width: number; height: number } {
-    return { width: Math.max(1, Math.round(this.state.width * this.state.scale)), height: Math.max(1, Math.round(this.state.height * this.state.scale)) };
+    return devicePixels(this.state, this.state.scale);
   }
 
   private formOf(suffix: string): Form | null {
@@ -206,9 +206,9 @@ export const nameEffectKind: PainterKind<NameEffectState> = {
     return { key, text: name, font, width, height, scale, start, top, lineHeight, room: room === null ? null : Math.max(0, room), pivotX, pivotY, ...readLoop(map) };
   },
   size(state) {
-    return { width: Math.max(1, Math.round(state.width * state.scale)), height: Math.max(1, Math.round(state.height * state.scale)) };
+    return devicePixels(state, state.scale);
   },
-  moving: (state) => state.origin !== null,
+  moving: loopRuns,
   make(state) {
     const painter = new NameEffectPainter(nameEffectOf(state.key), state, (w, h) => {
       const canvas = new OffscreenCanvas(w, h);
@@ -218,10 +218,6 @@ export const nameEffectKind: PainterKind<NameEffectState> = {
     return (ctx, s, epochNow) => painter.paint(ctx, loopPhaseAt(s, NAME_EFFECT_MS, epochNow));
   },
   // the painter holds the text and its sprites; only the clock may change under it
-  reuse: (before, after) => sameLook(before, after),
+  reuse: sameButClock,
 };
 
-function sameLook(a: NameEffectState, b: NameEffectState): boolean {
-  const look = (st: NameEffectState): string => JSON.stringify(st, (k, v: unknown) => (k === 'origin' || k === 'phase' ? undefined : v));
-  return look(a) === look(b);
-}

@@ -1,6 +1,7 @@
 // How the painter thread drives a kind of picture: a kind reads its own state from a message and
 // makes the painter that draws it; the thread only fits the canvas and asks for frames.
 import type { JsonMap } from '../core/jsonReaders';
+import type { LoopState } from './painterThreadMessages';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D;
 
@@ -50,4 +51,18 @@ export function paintJobs<S>(kind: PainterKind<S>): (map: JsonMap) => PaintJob |
       paint: (ctx, epochNow) => paint(ctx, state, epochNow),
     };
   };
+}
+
+/** A repeating picture moves while its loop runs. */
+export const loopRuns = (state: LoopState): boolean => state.origin !== null;
+
+/** Whether two states differ in their clock alone, so the painter made for one draws the other. */
+export function sameButClock(a: LoopState, b: LoopState): boolean {
+  const look = (state: LoopState): string => JSON.stringify(state, (key, value: unknown) => (key === 'origin' || key === 'phase' ? undefined : value));
+  return look(a) === look(b);
+}
+
+/** A box in pixels as whole device pixels, never empty. */
+export function devicePixels(box: CanvasSize, scale: number): CanvasSize {
+  return { width: Math.max(1, Math.round(box.width * scale)), height: Math.max(1, Math.round(box.height * scale)) };
 }

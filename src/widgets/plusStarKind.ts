@@ -3,7 +3,7 @@ import { jsonGet } from '../core/jsonReaders';
 import { PLUS_STAR_MS } from './displayNameModel';
 import { AnimePlusStarPainter, plusStarCanvasPlacement } from './AnimePlusStarPainter';
 import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
-import type { PainterKind } from './painterThreadJobs';
+import { devicePixels, loopRuns, sameButClock, type PainterKind } from './painterThreadJobs';
 import { readShift, type PixelShift } from './glowSprite';
 
 export interface PlusStarState extends LoopState, PixelShift {
@@ -21,13 +21,13 @@ export const plusStarKind: PainterKind<PlusStarState> = {
     return { size, scale, ...readShift(map), ...readLoop(map) };
   },
   size(state) {
-    const side = Math.max(1, Math.round(plusStarCanvasPlacement(state.size, state).width * state.scale));
-    return { width: side, height: side };
+    const side = plusStarCanvasPlacement(state.size, state).width;
+    return devicePixels({ width: side, height: side }, state.scale);
   },
-  moving: (state) => state.origin !== null,
+  moving: loopRuns,
   make(state) {
     const painter = new AnimePlusStarPainter(state.size, state.scale, (w, h) => new OffscreenCanvas(w, h), state);
     return (ctx, s, epochNow) => painter.paint(ctx, loopPhaseAt(s, PLUS_STAR_MS, epochNow));
   },
-  reuse: (a, b) => a.size === b.size && a.scale === b.scale && a.shiftX === b.shiftX && a.shiftY === b.shiftY,
+  reuse: sameButClock,
 };

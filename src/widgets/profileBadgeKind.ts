@@ -4,7 +4,7 @@ import { BADGE_MS, badgeOf } from './nameEffectsModel';
 import { ProfileBadgeVisualPainter, badgeCanvasPlacement, type BadgeLayout, type BadgeRect } from './ProfileBadgeVisualPainter';
 import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
 import { readShift } from './glowSprite';
-import type { PainterKind } from './painterThreadJobs';
+import { devicePixels, loopRuns, sameButClock, type PainterKind } from './painterThreadJobs';
 import { threadFontReady } from './painterThreadFonts';
 
 export interface ProfileBadgeState extends LoopState, BadgeLayout {
@@ -33,8 +33,6 @@ function readLayout(map: JsonMap): BadgeLayout | null {
   return { width, height, disc, label, ...readShift(map) };
 }
 
-const sameRect = (a: BadgeRect, b: BadgeRect): boolean => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
-
 export const profileBadgeKind: PainterKind<ProfileBadgeState> = {
   read(map) {
     const badge = jsonGet(map, 'badge');
@@ -44,15 +42,13 @@ export const profileBadgeKind: PainterKind<ProfileBadgeState> = {
     return { badge, scale, ...layout, ...readLoop(map) };
   },
   size(state) {
-    const p = badgeCanvasPlacement(state);
-    return { width: Math.max(1, Math.round(p.width * state.scale)), height: Math.max(1, Math.round(p.height * state.scale)) };
+    return devicePixels(badgeCanvasPlacement(state), state.scale);
   },
-  moving: (state) => state.origin !== null,
+  moving: loopRuns,
   make(state) {
     // read() only lets known badges through
     const painter = new ProfileBadgeVisualPainter(badgeOf(state.badge)!, state, state.scale, (w, h) => new OffscreenCanvas(w, h), threadFontReady);
     return (ctx, s, epochNow) => painter.paint(ctx, loopPhaseAt(s, BADGE_MS, epochNow));
   },
-  reuse: (a, b) =>
-    a.badge === b.badge && a.scale === b.scale && a.width === b.width && a.height === b.height && a.shiftX === b.shiftX && a.shiftY === b.shiftY && sameRect(a.disc, b.disc) && sameRect(a.label, b.label),
+  reuse: sameButClock,
 };

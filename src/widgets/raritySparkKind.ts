@@ -1,7 +1,7 @@
 // The sparks of a moving rarity frame, as the painter thread draws them on a canvas over their field.
 import { jsonGet } from '../core/jsonReaders';
 import { finiteNumber, loopPhaseAt, readLoop, type LoopState } from './painterThreadMessages';
-import type { PainterKind } from './painterThreadJobs';
+import { devicePixels, loopRuns, type PainterKind } from './painterThreadJobs';
 import { RARITY_LOOP_MS, sparkCount, sparkField, sparkLook } from './rarity';
 import { RaritySparksPainter } from './RaritySparksPainter';
 
@@ -24,10 +24,9 @@ export const raritySparkKind: PainterKind<SparkState> = {
     return { tier, width: Math.max(0, width), height: Math.max(0, height), scale, ...readLoop(map) };
   },
   size(state) {
-    const field = sparkField(sparkLook(state.tier)!, state);
-    return { width: Math.max(1, Math.round(field.width * state.scale)), height: Math.max(1, Math.round(field.height * state.scale)) };
+    return devicePixels(sparkField(sparkLook(state.tier)!, state), state.scale);
   },
-  moving: (state) => state.origin !== null,
+  moving: loopRuns,
   make(state) {
     const painter = new RaritySparksPainter(sparkLook(state.tier)!, sparkCount(state.tier), (w, h) => new OffscreenCanvas(w, h));
     return (ctx, s, epochNow) => painter.paint(ctx, s, loopPhaseAt(s, RARITY_LOOP_MS, epochNow), s.scale);
