@@ -7,7 +7,12 @@ export interface RecordedGradient {
   readonly stops: { at: number; colour: string }[];
 }
 
-export type PathPart = { readonly arc: readonly number[] } | { readonly roundRect: readonly number[] };
+export type PathPart =
+  | { readonly arc: readonly number[] }
+  | { readonly roundRect: readonly number[] }
+  | { readonly moveTo: readonly number[] }
+  | { readonly lineTo: readonly number[] }
+  | { readonly close: true };
 
 /** The context's state at the moment of a draw. */
 export interface DrawState {
@@ -79,6 +84,15 @@ export class RecordingContext {
   }
   roundRect(...args: number[]): void {
     this.path.push({ roundRect: args });
+  }
+  moveTo(...args: number[]): void {
+    this.path.push({ moveTo: args });
+  }
+  lineTo(...args: number[]): void {
+    this.path.push({ lineTo: args });
+  }
+  closePath(): void {
+    this.path.push({ close: true });
   }
   fill(): void {
     this.ops.push({ op: 'fill', style: this.fillStyle, path: [...this.path], ...this.state() });
