@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { drawsOf, isGradient, RecordingCanvas, recordingTarget } from '../testing/recordingCanvas';
+import { drawsOf, isGradient, RecordingCanvas, recordingThreadTarget } from '../testing/recordingCanvas';
 import { paintJobs } from './painterThreadJobs';
 import { stadiumKindWith } from './stadiumBackdropKind';
 import { CONE_PEAK_PHASE, PARTICLE_COUNT, STADIUM_AMBIENT_MS, coneLayerOpacity, lightCones, particleColour, particles } from './stadiumPainter';
 
 const sprites: RecordingCanvas[] = [];
-// @ts-expect-error a recording canvas stands in for the thread's sprite canvas
-const kind = stadiumKindWith((w, h): OffscreenCanvas => {
+const kind = stadiumKindWith((w, h) => {
   const canvas = new RecordingCanvas(w, h);
   sprites.push(canvas);
-  return canvas;
+  // @ts-expect-error a recording canvas stands in for the thread's sprite canvas
+  const sprite: OffscreenCanvas = canvas;
+  return sprite;
 });
 const BOX = { width: 390, height: 844 };
 
@@ -34,7 +35,7 @@ describe('the stadium backdrop on the painter thread', () => {
   it('lays the cones down once, at their peak, as triangles filled from the top of the box', () => {
     sprites.length = 0;
     const job = paintJobs(kind)({ ...BOX, scale: 2, origin: 0, phase: 0 })!;
-    const { ctx } = recordingTarget(780, 1688);
+    const { ctx } = recordingThreadTarget(780, 1688);
     job.paint(ctx, 1000);
     job.paint(ctx, 2000);
     expect(sprites).toHaveLength(1);
@@ -72,7 +73,7 @@ describe('the stadium backdrop on the painter thread', () => {
   it.each([0, 0.25, 0.6])('at loop value %f: the cones faded to the pulse, then every particle where and as bright as it is', (t) => {
     const origin = 10_000;
     const job = paintJobs(kind)({ ...BOX, scale: 2, origin, phase: 0 })!;
-    const { ctx, canvas } = recordingTarget(780, 1688);
+    const { ctx, canvas } = recordingThreadTarget(780, 1688);
     job.paint(ctx, origin + t * STADIUM_AMBIENT_MS);
     const ops = canvas.context.ops;
     expect(ops[0]).toEqual({ op: 'clear' });
