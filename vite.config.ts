@@ -82,6 +82,38 @@ const preloadStartChunk = () =>
 /** The modules of a returning start's first face: the shell and its opening page. */
 const HOME_FACE = [/\/screens\/user\/shell\/HomeShell\.tsx$/, /\/screens\/user\/dashboard\/DashboardPage\.tsx$/];
 
+/** The code files of a returning start's first face that neither the entry nor the rest of the client brings. */
+function homeFaceCode(bundle: Bundle): string[] {
+  const started = withImports(
+    bundle,
+    startChunks(bundle).map((chunk) => chunk.fileName),
+  );
+  const faceRoots = chunks(bundle)
+    .filter((chunk) => HOME_FACE.some((module) => module.test(chunk.facadeModuleId ?? '')))
+    .map((chunk) => chunk.fileName);
+  return [...withImports(bundle, faceRoots)].filter((file) => !started.has(file));
+}
+
+/**
+ * The code every start runs at once (the entry and the rest of the client) and the home face's is
+ * marked for the engine to compile whole while it streams the file in, on its own thread, instead of
+ * function by function on the page's thread as each is first called.
+ */
+const compileHints = (): Plugin => ({
+  name: 'qv-compile-hints',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const eager = new Set([...startChunks(bundle).map((chunk) => chunk.fileName), ...homeFaceCode(bundle)]);
+      for (const chunk of chunks(bundle)) {
+        // only comments may come before the hint, so it goes first of all
+        if (eager.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+});
+
 /**
  * Lists in the page the code and style files of the shell and its opening page that neither the entry nor the
  * rest of the client brings, so that the entry, once it knows a session is stored, can ask for them
@@ -93,10 +125,7 @@ const listHomeCode = () =>
       bundle,
       startChunks(bundle).map((chunk) => chunk.fileName),
     );
-    const faceRoots = chunks(bundle)
-      .filter((chunk) => HOME_FACE.some((module) => module.test(chunk.facadeModuleId ?? '')))
-      .map((chunk) => chunk.fileName);
-    const code = [...withImports(bundle, faceRoots)].filter((file) => !started.has(file));
+    const code = homeFaceCode(bundle);
     // and their styles, which the shell's own import would otherwise wait to see loaded
     const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
     const startedStyles = new Set([...started].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
@@ -107,7 +136,7 @@ const listHomeCode = () =>
   });
 
 export default defineConfig({
-  plugins: [react(), preloadTextFont(), preloadStartChunk(), listHomeCode()],
+  plugins: [react(), preloadTextFont(), preloadStartChunk(), listHomeCode(), compileHints()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: {
