@@ -197,10 +197,10 @@ function IntroRings({ progress, accent }: IntroCanvasProps) {
     });
   }, [progress, burst]);
   const b = useNotifier(burst);
-  return <PainterCanvas className={`${styles.fill} ${styles.canvas}`} painter={new RoundIntroRingsPainter(b, accent)} data-testid="intro-rings" />;
+  return <PainterCanvas className={`${styles.fill} ${styles.canvas}`} painter={new RoundIntroRingsPainter(b, accent)} desynchronized data-testid="intro-rings" />;
 }
 
 function IntroEmblemCanvas({ progress, accent }: IntroCanvasProps) {
   const t = useNotifier(progress);
-  return <PainterCanvas className={styles.emblemCanvas} painter={new RoundIntroEmblemPainter(t, accent)} data-testid="intro-emblem-canvas" />;
+  return <PainterCanvas className={styles.emblemCanvas} painter={new RoundIntroEmblemPainter(t, accent)} desynchronized data-testid="intro-emblem-canvas" />;
 }
