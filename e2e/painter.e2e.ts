@@ -17,36 +17,45 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-test('the splash backdrop: the stronger light cone on the left, the weaker on the right, dark between them', async ({ page, request }) => {
-  // a slow configuration holds the splash for its 2.5 s time-out
-  await setSwitches(request, { 'config.delayMs': 9000 });
-  await page.goto('/');
-  const backdrop = page.getByTestId('splash-backdrop');
-  await expect(backdrop).toBeVisible();
+for (const [path, drawnBy] of [
+  ['/', 'the painter thread'],
+  ['/?pagePaint', 'the page'],
+] as const) {
+  test(`the splash backdrop drawn by ${drawnBy}: the stronger light cone on the left, the weaker on the right, dark between them`, async ({ page, request }) => {
+    // a slow configuration holds the splash for its 2.5 s time-out
+    await setSwitches(request, { 'config.delayMs': 9000 });
+    await page.goto(path);
+    const backdrop = page.getByTestId('splash-backdrop');
+    await expect(backdrop).toBeVisible();
+    await expect(page.getByTestId('splash-backdrop-canvas')).toHaveCount(path === '/' ? 1 : 0);
 
-  // A tenth of the way down the cones span 0.346..0.438 and 0.562..0.654 of the width, and their green
-  // is at 0.9 of the pulse (0.026..0.040, the weaker one 0.72 of it) over the page's #060d18: about 4..9
-  // and 3..6 of 255 more green than the dark between them.
-  const shown = await viewPixels(backdrop);
-  const at = (fx: number): Patch => shown.at(fx * shown.width, 0.1 * shown.height, 8);
-  const strong = at(0.39);
-  const weak = at(0.61);
-  const between = at(0.5);
-  for (const [channel, page] of [
-    [between.r, 6],
-    [between.g, 13],
-    [between.b, 24],
-  ] as const) {
-    expect(Math.abs(channel - page)).toBeLessThanOrEqual(1);
-  }
-  expect(strong.g - between.g).toBeGreaterThanOrEqual(4);
-  expect(strong.g - between.g).toBeLessThanOrEqual(10);
-  expect(weak.g - between.g).toBeGreaterThanOrEqual(2);
-  expect(weak.g).toBeLessThan(strong.g);
-  // the brand green, as far as so faint a colour keeps it: no red, more green than blue
-  expect(strong.r).toBeLessThanOrEqual(between.r);
-  expect(strong.g - between.g).toBeGreaterThan(strong.b - between.b);
-});
+    // A tenth of the way down the cones span 0.346..0.438 and 0.562..0.654 of the width, and their green
+    // is at 0.9 of the pulse (0.026..0.040, the weaker one 0.72 of it) over the page's #060d18: about 4..9
+    // and 3..6 of 255 more green than the dark between them.
+    const read = async () => {
+      const shown = await viewPixels(backdrop);
+      const at = (fx: number): Patch => shown.at(fx * shown.width, 0.1 * shown.height, 8);
+      return { strong: at(0.39), weak: at(0.61), between: at(0.5) };
+    };
+    // the thread's first picture comes a frame or two after the backdrop is laid out
+    await expect.poll(async () => { const { strong, between } = await read(); return strong.g - between.g; }).toBeGreaterThanOrEqual(4);
+    const { strong, weak, between } = await read();
+    for (const [channel, page] of [
+      [between.r, 6],
+      [between.g, 13],
+      [between.b, 24],
+    ] as const) {
+      expect(Math.abs(channel - page)).toBeLessThanOrEqual(1);
+    }
+    expect(strong.g - between.g).toBeGreaterThanOrEqual(4);
+    expect(strong.g - between.g).toBeLessThanOrEqual(10);
+    expect(weak.g - between.g).toBeGreaterThanOrEqual(2);
+    expect(weak.g).toBeLessThan(strong.g);
+    // the brand green, as far as so faint a colour keeps it: no red, more green than blue
+    expect(strong.r).toBeLessThanOrEqual(between.r);
+    expect(strong.g - between.g).toBeGreaterThan(strong.b - between.b);
+  });
+}
 
 test('the app bar ring: a green halo in the middle, the ring around it, nothing in the corners', async ({ page }) => {
   await openShell(page);

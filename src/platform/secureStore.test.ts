@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { BrowserSecureStore } from './secureStore';
+import { BrowserSecureStore, RememberingSecureStore, type SecureStore } from './secureStore';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.session-token-for-a-test';
 
@@ -138,5 +138,89 @@ describe('BrowserSecureStore', () => {
   it('fails plainly where there is no IndexedDB', async () => {
     const store = new BrowserSecureStore();
     await expect(store.get('token')).rejects.toThrow('IndexedDB is not available');
+  });
+});
+
+/** A store whose every call waits until the test lets it go, recording what reached it. */
+class HeldStore implements SecureStore {
+  readonly calls: string[] = [];
+  private readonly waiting: { done: (fail: boolean) => void }[] = [];
+  readonly data = new Map<string, string>();
+
+  private held<T>(call: string, act: () => T): Promise<T> {
+    this.calls.push(call);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ done: (fail) => (fail ? reject(new Error(`${call} failed`)) : resolve(act())) });
+    });
+  }
+  get(key: string) {
+    return this.held(`get ${key}`, () => this.data.get(key) ?? null);
+  }
+  set(key: string, value: string) {
+    return this.held(`set ${key}`, () => void this.data.set(key, value));
+  }
+  remove(key: string) {
+    return this.held(`remove ${key}`, () => void this.data.delete(key));
+  }
+  /** Lets the `n`th call still waiting (0 is the oldest) go, or fail. */
+  async release(n = 0, fail = false): Promise<void> {
+    const [call] = this.waiting.splice(n, 1);
+    call?.done(fail);
+    await Promise.resolve();
+  }
+}
+
+describe('RememberingSecureStore', () => {
+  it('reads a key from the store once, and each key on its own', async () => {
+    const held = new HeldStore();
+    held.data.set('token', TOKEN);
+    const store = new RememberingSecureStore(held);
+    const first = store.get('token');
+    const second = store.get('token');
+    const other = store.get('device');
+    await held.release();
+    await held.release();
+    expect(await Promise.all([first, second, other, store.get('token')])).toEqual([TOKEN, TOKEN, null, TOKEN]);
+    expect(held.calls).toEqual(['get token', 'get device']);
+  });
+
+  it('knows what it wrote or removed without reading, and reads again after a failure', async () => {
+    const held = new HeldStore();
+    const store = new RememberingSecureStore(held);
+    const wrote = store.set('token', TOKEN);
+    await held.release();
+    await wrote;
+    expect(await store.get('token')).toBe(TOKEN);
+    const removed = store.remove('token');
+    await held.release();
+    await removed;
+    expect(await store.get('token')).toBeNull();
+    expect(held.calls).toEqual(['set token', 'remove token']);
+
+    // a failed read is not kept, nor is anything across a failed write
+    const failedRead = store.get('device');
+    await held.release(0, true);
+    await expect(failedRead).rejects.toThrow();
+    const failedWrite = store.set('token', 'newer');
+    await held.release(0, true);
+    await expect(failedWrite).rejects.toThrow();
+    void store.get('device');
+    void store.get('token');
+    expect(held.calls.slice(2)).toEqual(['get device', 'set token', 'get device', 'get token']);
+  });
+
+  it('after two writes that overlap, asks the store which one landed', async () => {
+    const held = new HeldStore();
+    const store = new RememberingSecureStore(held);
+    const older = store.set('token', 'older');
+    const newer = store.set('token', 'newer');
+    await held.release(1);
+    await held.release(0);
+    await Promise.all([older, newer]);
+    const read = store.get('token');
+    await held.release();
+    // this store let the newer write land first: memory must not say 'newer'
+    expect(held.calls).toEqual(['set token', 'set token', 'get token']);
+    expect(await read).toBe('older');
   });
 });

@@ -192,11 +192,63 @@ export class BrowserSecureStore implements SecureStore {
   }
 }
 
+/**
+ * A store that keeps what it last read or wrote of each key for the life of the page, so the start's
+ * reads of one key (the entry's look for a session, then the session load) cost one trip to the store.
+ * A write or removal forgets the key first; a failed read is not kept.
+ */
+export class RememberingSecureStore implements SecureStore {
+  private readonly known = new Map<string, Promise<string | null>>();
+  /** Writes begun per key, and those still running; a write that overlapped another leaves the key unknown. */
+  private readonly writes = new Map<string, { begun: number; running: number }>();
+
+  constructor(private readonly store: SecureStore) {}
+
+  get(key: string): Promise<string | null> {
+    const kept = this.known.get(key);
+    if (kept !== undefined) return kept;
+    const read = this.store.get(key);
+    this.known.set(key, read);
+    read.catch(() => {
+      if (this.known.get(key) === read) this.known.delete(key);
+    });
+    return read;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.write(key, () => this.store.set(key, value), value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, () => this.store.remove(key), null);
+  }
+
+  private async write(key: string, act: () => Promise<void>, after: string | null): Promise<void> {
+    const count = this.writes.get(key) ?? { begun: 0, running: 0 };
+    this.writes.set(key, count);
+    // which of two overlapping writes lands last is the store's to say
+    const alone = count.running === 0;
+    const turn = ++count.begun;
+    count.running += 1;
+    this.known.delete(key);
+    try {
+      await act();
+      if (alone && count.begun === turn) this.known.set(key, Promise.resolve(after));
+      else this.known.delete(key);
+    } catch (error) {
+      this.known.delete(key);
+      throw error;
+    } finally {
+      count.running -= 1;
+    }
+  }
+}
+
 let current: SecureStore | null = null;
 
 export function secureStore(): SecureStore {
   // the plugin's own web side is plain localStorage, so the browser gets its own store
-  current ??= Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new BrowserSecureStore();
+  current ??= new RememberingSecureStore(Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new BrowserSecureStore());
   return current;
 }
 

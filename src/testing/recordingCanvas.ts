@@ -7,7 +7,12 @@ export interface RecordedGradient {
   readonly stops: { at: number; colour: string }[];
 }
 
-export type PathPart = { readonly arc: readonly number[] } | { readonly roundRect: readonly number[] };
+export type PathPart =
+  | { readonly arc: readonly number[] }
+  | { readonly roundRect: readonly number[] }
+  | { readonly moveTo: readonly number[] }
+  | { readonly lineTo: readonly number[] }
+  | { readonly close: true };
 
 /** The context's state at the moment of a draw. */
 export interface DrawState {
@@ -80,6 +85,15 @@ export class RecordingContext {
   roundRect(...args: number[]): void {
     this.path.push({ roundRect: args });
   }
+  moveTo(...args: number[]): void {
+    this.path.push({ moveTo: args });
+  }
+  lineTo(...args: number[]): void {
+    this.path.push({ lineTo: args });
+  }
+  closePath(): void {
+    this.path.push({ close: true });
+  }
   fill(): void {
     this.ops.push({ op: 'fill', style: this.fillStyle, path: [...this.path], ...this.state() });
   }
@@ -137,6 +151,14 @@ export function recordingTarget(width: number, height: number): { canvas: Record
   const canvas = new RecordingCanvas(width, height);
   // @ts-expect-error the recording context stands in for a canvas's, with only what painters call
   const ctx: CanvasRenderingContext2D = canvas.context;
+  return { canvas, ctx };
+}
+
+/** The same for the painter thread's jobs, which draw on a worker's canvas. */
+export function recordingThreadTarget(width: number, height: number): { canvas: RecordingCanvas; ctx: OffscreenCanvasRenderingContext2D } {
+  const canvas = new RecordingCanvas(width, height);
+  // @ts-expect-error the recording context stands in for a worker canvas's
+  const ctx: OffscreenCanvasRenderingContext2D = canvas.context;
   return { canvas, ctx };
 }
 

@@ -1,7 +1,7 @@
 // The plus star's breathing disc as the painter thread draws it: one sprite of the disc at its
 // largest, placed, scaled and faded each frame as the page scales and fades its own.
 import { PLUS_DISC, PLUS_DISC_FILL, PLUS_DISC_MAX_SCALE, plusStarPicture } from './displayNameModel';
-import { addCssStops, evenStops, placeSprite, shadowSprite, type Canvas2D, type MakeCanvas, type PixelShift, type Sprite } from './glowSprite';
+import { addCssStops, evenStops, placeSprite, shadowSprite, spriteContext, type Canvas2D, type MakeCanvas, type PixelShift, type Sprite } from './glowSprite';
 import { GLOW_REACH_SIGMAS } from './cosmeticsModel';
 import type { CanvasPlacement } from './useThreadCanvas';
 
@@ -38,7 +38,7 @@ export class AnimePlusStarPainter {
     const at = PLUS_DISC_MAX_SCALE;
     const look = { colour: PLUS_DISC.shadow, blurPx: PLUS_DISC.shadowBlur * at, spread: PLUS_DISC.shadowSpread * at };
     const sprite = shadowSprite(make, { halfWidth: r, halfHeight: r, radius: r }, look, scale);
-    const ctx = sprite?.canvas.getContext('2d') ?? null;
+    const ctx = sprite === null ? null : spriteContext(sprite.canvas);
     if (sprite !== null && ctx !== null) {
       const fill = ctx.createRadialGradient(sprite.cx, sprite.cy, 0, sprite.cx, sprite.cy, r * scale);
       addCssStops(fill, evenStops(PLUS_DISC_FILL));

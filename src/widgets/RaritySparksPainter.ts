@@ -1,8 +1,8 @@
 import { cssColor } from '../theme/brandTheme';
 import { sparkField, sparkPixel, sparkReach, type SparkLook } from './rarity';
+import { spriteContext, type SpriteCanvas } from './glowSprite';
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-type SpriteCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 interface FrameSize {
   readonly width: number;
@@ -46,8 +46,7 @@ export class RaritySparksPainter {
     const { diameter: d, core, glow } = this.look;
     const side = 2 * Math.ceil((sparkReach(this.look) + 1) * scale);
     const canvas = this.makeCanvas(side, side);
-    // each kind of canvas asked on its own: the union's overloads resolve by the order types were met
-    const ctx = 'transferToImageBitmap' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
+    const ctx = spriteContext(canvas);
     if (ctx === null) return null;
     const c = side / 2;
     // the glow alone: its caster lies off the sprite and the shadow is thrown back onto the centre

@@ -8,6 +8,11 @@ export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContex
 export type SpriteCanvas = HTMLCanvasElement | OffscreenCanvas;
 export type MakeCanvas = (width: number, height: number) => SpriteCanvas;
 
+/** A sprite canvas's 2D context. Each kind is asked on its own: the union's overloads resolve by the order the checker met the types. */
+export function spriteContext(canvas: SpriteCanvas): Canvas2D | null {
+  return 'transferToImageBitmap' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
+}
+
 /**
  * How far a box's corner lies past the device pixel before it, in pixels. A canvas is shown on whole
  * device pixels, so one laid over the box starts that much before it and draws the box that much in.
@@ -53,7 +58,7 @@ export function shadowSprite(make: MakeCanvas, shape: GlowShape, look: ShadowLoo
   const w = Math.max(1, Math.ceil(2 * (shape.halfWidth + reach) * resolution));
   const h = Math.max(1, Math.ceil(2 * (shape.halfHeight + reach) * resolution));
   const canvas = make(w, h);
-  const ctx = canvas.getContext('2d');
+  const ctx = spriteContext(canvas);
   if (ctx === null) return null;
   const cx = w / 2;
   const cy = h / 2;

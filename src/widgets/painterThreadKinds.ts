@@ -8,6 +8,7 @@ import { avatarFrameKind } from './avatarFrameKind';
 import { plusStarKind } from './plusStarKind';
 import { profileBadgeKind } from './profileBadgeKind';
 import { cardFrameKind } from './cardFrameKind';
+import { stadiumBackdropKind } from './stadiumBackdropKind';
 
 export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | null> = {
   raritySparks: paintJobs(raritySparkKind),
@@ -16,4 +17,5 @@ export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | 
   plusStar: paintJobs(plusStarKind),
   profileBadge: paintJobs(profileBadgeKind),
   cardFrame: paintJobs(cardFrameKind),
+  stadiumBackdrop: paintJobs(stadiumBackdropKind),
 };

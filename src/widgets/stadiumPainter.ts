@@ -1,7 +1,7 @@
 // The splash's stadium backdrop: two light cones and a field of rising particles, from one loop value.
 // The cones keep their shape and only pulse, so they are laid down once at the top of the pulse and the
 // pulse is their layer's opacity; the particles are the only thing that moves.
-import type { PaintSize } from '../../widgets/painter';
+import type { PaintSize } from './painter';
 
 export interface Cone {
   /** Triangle corners in canvas pixels. */
@@ -19,6 +19,8 @@ export interface Particle {
 }
 
 export const PARTICLE_COUNT = 22;
+/** One turn of the backdrop's ambient loop. */
+export const STADIUM_AMBIENT_MS = 18_000;
 export const PARTICLE_SEED = 7;
 
 /** A small seeded generator of uniform numbers in [0, 1). */
@@ -40,6 +42,8 @@ export function conePulse(t: number): number {
 
 /** The pulse at its strongest, at which the cones' still picture is painted. */
 export const CONE_PEAK = 0.04;
+/** The loop value at which the pulse peaks. */
+export const CONE_PEAK_PHASE = 0.25;
 
 /** Opacity of the still cones' layer that shows the pulse of loop value `t`. */
 export function coneLayerOpacity(t: number): number {
@@ -98,7 +102,7 @@ export interface ConeLook {
  */
 export function coneLooks(): ConeLook[] {
   // in a box of 100 × 100 the corners read as percentages; a quarter into the loop the pulse peaks
-  return lightCones(0.25, { width: 100, height: 100 }).map((cone) => ({
+  return lightCones(CONE_PEAK_PHASE, { width: 100, height: 100 }).map((cone) => ({
     clipPath: `polygon(${cone.points.map(([x, y]) => `${+x.toFixed(3)}% ${+y.toFixed(3)}%`).join(', ')})`,
     background: `linear-gradient(to bottom, rgba(0, 212, 154, ${+cone.opacity.toFixed(4)}), rgba(0, 212, 154, 0))`,
   }));
