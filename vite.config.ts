@@ -83,7 +83,7 @@ const preloadStartChunk = () =>
 const HOME_FACE = [/\/screens\/user\/shell\/HomeShell\.tsx$/, /\/screens\/user\/dashboard\/DashboardPage\.tsx$/];
 
 /**
- * Lists in the page the code files of the shell and its opening page that neither the entry nor the
+ * Lists in the page the code and style files of the shell and its opening page that neither the entry nor the
  * rest of the client brings, so that the entry, once it knows a session is stored, can ask for them
  * while the rest of the client still starts. The list is data: nothing is fetched unless asked.
  */
@@ -96,7 +96,12 @@ const listHomeCode = () =>
     const faceRoots = chunks(bundle)
       .filter((chunk) => HOME_FACE.some((module) => module.test(chunk.facadeModuleId ?? '')))
       .map((chunk) => chunk.fileName);
-    const files = [...withImports(bundle, faceRoots)].filter((file) => !started.has(file)).map((file) => `${base}${file}`);
+    const code = [...withImports(bundle, faceRoots)].filter((file) => !started.has(file));
+    // and their styles, which the shell's own import would otherwise wait to see loaded
+    const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
+    const startedStyles = new Set([...started].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+    const styles = [...new Set(code.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))].filter((file) => !startedStyles.has(file));
+    const files = [...code, ...styles].map((file) => `${base}${file}`);
     if (files.length === 0) return [];
     return [{ tag: 'script', attrs: { type: 'application/json', id: 'home-code' }, children: JSON.stringify(files), injectTo: 'head' }];
   });

@@ -104,13 +104,13 @@ test('a returning start fetches behind the splash only what the shell then uses,
   expect(tourCode?.[1]).toBeGreaterThan(homeShown ?? Infinity);
 });
 
-test('the code a returning start asks for ahead is the code its face then loads, and no more', async ({ page, request }) => {
+test('the code and styles a returning start asks for ahead are those its face then loads, and no more', async ({ page, request }) => {
   await signedInBefore(page, request);
   const codeOfStart = async (): Promise<string[]> => {
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
     await expect.poll(async () => (await requests(page)).some(([path]) => path === '/api/onboarding')).toBe(true);
-    return [...new Set((await requests(page)).map(([path]) => path).filter((path) => path.endsWith('.js') && !/\/TourOverlay-/.test(path)))].sort();
+    return [...new Set((await requests(page)).map(([path]) => path).filter((path) => /\.(js|css)$/.test(path) && !/\/TourOverlay-/.test(path)))].sort();
   };
   const listed: unknown = await page.evaluate(() => JSON.parse(document.getElementById('home-code')?.textContent ?? '[]'));
   expect(Array.isArray(listed) && listed.length > 0).toBe(true);

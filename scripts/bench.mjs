@@ -424,8 +424,12 @@ function pageTimeline() {
     if (m.name.startsWith('qv:') && !(m.name in marks)) marks[m.name] = m.startTime;
   }
   const resources = performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
+  const everyMark = performance
+    .getEntriesByType('mark')
+    .filter((m) => m.name.startsWith('qv:'))
+    .map((m) => [m.name, m.startTime]);
   const nav = performance.getEntriesByType('navigation')[0];
-  return { marks, resources, documentEnd: nav ? nav.responseEnd : null };
+  return { marks, everyMark, resources, documentEnd: nav ? nav.responseEnd : null };
 }
 
 const phoneContext = (browser) =>
@@ -1106,7 +1110,9 @@ async function splashTrace(browser, url, title, returning) {
     }));
     throw e;
   });
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const raw = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}-${returning ? 'returning' : 'signin'}.json`, raw);
+  const trace = JSON.parse(raw.toString('utf8'));
   await context.close();
   const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
   const markAt = (name) => events.find((e) => e.name === name)?.ts;
@@ -1153,6 +1159,19 @@ async function splashTrace(browser, url, title, returning) {
   if (ready !== undefined) {
     console.log(`  ${title}: from the splash's end to the face ready, ${ms(ready - to)} ms; main-thread tasks ≥ 8 ms (start after the splash shows, length; the largest work inside):`);
     listTasks(tasksBetween(to, ready));
+  }
+  if (process.env.BENCH_STARTUP_ALL && ready !== undefined) {
+    // the whole road from the first task to the face, with the app's start-up marks between the tasks
+    const marks = events.filter((e) => typeof e.name === 'string' && e.name.startsWith('qv:') && e.ts <= ready).map((e) => ({ at: e.ts, name: e.name }));
+    const first = Math.min(...onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask').map((e) => e.ts));
+    const all = tasksBetween(first, ready);
+    console.log(`  ${title}: every main-thread task ≥ 8 ms from the first to the face ready (ms after the live splash; marks between)`);
+    let m = 0;
+    for (const task of all) {
+      for (; m < marks.length && marks[m].at <= task.ts; m++) console.log(`    ${ms(marks[m].at - from).padStart(7)}  ${marks[m].name}`);
+      listTasks([task]);
+    }
+    for (; m < marks.length; m++) console.log(`    ${ms(marks[m].at - from).padStart(7)}  ${marks[m].name}`);
   }
   const within = events.filter((e) => e.ph === 'M' || (e.ts >= from && e.ts <= to));
   lastTrace = traceBreakdown(within, Math.max(1, frames.length));
@@ -1259,6 +1278,13 @@ async function startup() {
   for (const [name, value, note] of rows) console.log(`  ${name.padEnd(46)} ${value.padStart(14)}  ${note}`);
   printBreakdown('sign-in start', signIn);
   printBreakdown('returning start', home);
+  if (process.env.BENCH_STARTUP_ALL) {
+    // each returning load's marks in order with the long tasks between them (diagnostic)
+    for (const load of home) {
+      const rows = [...load.everyMark.map(([name, at]) => [at, name]), ...load.longTasks.map(([at, d]) => [at, `long task ${Math.round(d)} ms`]), [load.home, 'home ready']];
+      console.log(`  returning load: ${rows.sort((a, b) => a[0] - b[0]).map(([at, name]) => `${Math.round(at)} ${name.replace(/^qv:/, '')}`).join(' · ')}`);
+    }
+  }
   if (TRACE) {
     const traced = await launch();
     await splashTrace(traced, appUrl, 'sign-in start', false);

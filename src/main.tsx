@@ -47,9 +47,10 @@ void preferences()
   .catch(() => undefined);
 
 /**
- * The shell's code and its opening page's, which the build lists in the page: asked for now, so they
- * are fetched and compiled while the rest of the client starts, and its own imports of them find them
- * there. Only files of this site's build folder are taken from the list.
+ * The shell's code and its opening page's, with their styles, which the build lists in the page: asked
+ * for now, so they are fetched and compiled while the rest of the client starts, and its own imports of
+ * them find them there. The styles go in as the sheets they are (their class names are the shell's own),
+ * so the shell's import need not wait to see them load. Only files of this site's build folder are taken.
  */
 function preloadHomeCode(): void {
   let listed: unknown;
@@ -60,16 +61,22 @@ function preloadHomeCode(): void {
   }
   const folder = `${import.meta.env.BASE_URL}assets/`;
   const ownFile = (entry: unknown): string | null =>
-    typeof entry === 'string' && entry.startsWith(folder) && /^[\w-]+(\.[\w-]+)*\.js$/.test(entry.slice(folder.length)) ? entry : null;
-  const files = jsonList(listed, ownFile);
-  for (const file of files) {
-    if (document.querySelector(`link[href="${file}"]`) !== null) continue;
+    typeof entry === 'string' && entry.startsWith(folder) && /^[\w-]+(\.[\w-]+)*\.(js|css)$/.test(entry.slice(folder.length)) ? entry : null;
+  // the shell's own import may have asked for some already (when the store answered late); links name whole addresses
+  const present = new Set(Array.from(document.getElementsByTagName('link'), (link) => link.href));
+  const links = jsonList(listed, ownFile).flatMap((file) => {
+    if (present.has(new URL(file, document.baseURI).href)) return [];
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
+    if (file.endsWith('.css')) link.rel = 'stylesheet';
+    else {
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+    }
     link.href = file;
-    document.head.append(link);
-  }
+    return [link];
+  });
+  // one insertion for them all
+  document.head.append(...links);
 }
 void sessionStored.then((stored) => {
   if (stored) preloadHomeCode();

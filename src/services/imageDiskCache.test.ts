@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FirstFaceSteps } from '../core/afterFirstFace';
 import { FakeFiles } from '../platform/files.fake';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
@@ -298,6 +299,22 @@ describe('prewarm', () => {
     expect(hitsOf('/public/banner.webp')).toBe(1);
     expect(totalHits()).toBe(11);
     expect(maxOpen).toBeLessThanOrEqual(4);
+  });
+
+  it('of the start, waits until a face is up and the page is idle', async () => {
+    let idle: (() => void) | null = null;
+    FirstFaceSteps.install(new FirstFaceSteps((run) => ((idle = run), () => undefined)));
+    try {
+      cache.prewarmPayloadSoon({ user: { profileImageUrl: `${base}/uploads/images/later.png` } });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(totalHits()).toBe(0);
+      FirstFaceSteps.instance.faceIsShown();
+      expect(totalHits()).toBe(0);
+      idle!();
+      await expect.poll(() => hitsOf('/uploads/images/later.png?w=240')).toBe(1);
+    } finally {
+      FirstFaceSteps.install(null);
+    }
   });
 
   it('walks depth first in the payload order', () => {

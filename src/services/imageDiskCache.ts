@@ -1,5 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { FirstFaceSteps } from '../core/afterFirstFace';
 import { fullAssetUrl } from '../core/assetUrl';
 import { jsonObject, textForm } from '../core/jsonReaders';
 import { EventStream } from '../platform/eventStream';
@@ -280,6 +281,14 @@ export class ImageDiskCache {
 
   prewarmPayload(payload: unknown): Promise<void> {
     return this.prewarmAll(collectVersionedImageUrls(payload));
+  }
+
+  /**
+   * The same once a first face is up, at an idle moment: the start's own payload is read while that face
+   * is built, and its pictures load through the page meanwhile. Best effort, like every warm-up.
+   */
+  prewarmPayloadSoon(payload: unknown): void {
+    FirstFaceSteps.instance.add(() => this.prewarmPayload(payload).catch(() => undefined));
   }
 
   /** Fetches versioned addresses, four at a time, each once. */

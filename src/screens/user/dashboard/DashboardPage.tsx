@@ -70,7 +70,7 @@ export function DashboardPage(props: DashboardPageProps) {
       if (mounted.current && run === latest.current) setState((s) => ({ ...s, loading: false, error: apiError(failure) }));
       return;
     }
-    void ImageDiskCache.instance.prewarmPayload(answer).catch(() => undefined);
+    ImageDiskCache.instance.prewarmPayloadSoon(answer);
     if (!mounted.current || run !== latest.current) return;
     const reading = readDashboard(answer);
     openedOnStart.current = fromStart && reading !== null;

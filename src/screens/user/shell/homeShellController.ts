@@ -44,9 +44,7 @@ export interface HomeShellControllerOptions {
 
 export type BarTapResult = 'page' | 'more';
 
-const defaultPrewarm = (payload: unknown): void => {
-  void ImageDiskCache.instance.prewarmPayload(payload).catch(() => undefined);
-};
+const defaultPrewarm = (payload: unknown): void => ImageDiskCache.instance.prewarmPayloadSoon(payload);
 
 export class HomeShellController {
   readonly state: ValueNotifier<ShellSnapshot>;
