@@ -796,13 +796,19 @@ const memoryWin = () =>
 function stageProbe() {
   const stages = { 'round-intro': 'round intro', 'clash-stage': 'clash stage', 'payout-flight': 'payout flight' };
   window.__stages = {};
+  window.__stageAt = {};
   let last = null;
   let lastStage = null;
+  let since = 0;
   const tick = (t) => {
     let now = null;
     for (const [id, name] of Object.entries(stages)) if (document.querySelector(`[data-testid="${id}"]`)) now = name;
-    if (last !== null && now !== null && now === lastStage) (window.__stages[now] ??= []).push(t - last);
+    if (last !== null && now !== null && now === lastStage) {
+      (window.__stages[now] ??= []).push(t - last);
+      (window.__stageAt[now] ??= []).push(last - since);
+    }
     if (now !== lastStage) {
+      since = t;
       if (lastStage !== null) performance.mark(`bench:stage-to:${lastStage}`);
       if (now !== null) performance.mark(`bench:stage-from:${now}`);
     }
@@ -905,6 +911,14 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
   await page.getByTestId('finale').waitFor({ timeout: 120_000 });
   if (until) await page.waitForTimeout(until);
   const stages = await page.evaluate(() => window.__stages);
+  // --long: each stage's frames over 20 ms, by when in the stage's showing they began
+  if (process.argv.includes('--long')) {
+    const at = await page.evaluate(() => window.__stageAt);
+    for (const [name, xs] of Object.entries(stages)) {
+      const long = xs.map((ms, i) => [at[name][i], ms]).filter(([, ms]) => ms > 20);
+      console.log(`  ${name}: frames over 20 ms (from ms into the showing: ms) ${long.map(([from, ms]) => `${from.toFixed(0)}:${ms.toFixed(0)}`).join(' ')}`);
+    }
+  }
   for (const [name, self] of Object.entries(profiles)) {
     const frames = stages[name]?.length ?? 1;
     console.log(`  ${name}: script by function, ms a frame (self time, sampled)`);

@@ -4,13 +4,14 @@ import { installFakeSightings, type FakeSightings } from '../testing/fakeSightin
 import { installReducedMotion, ReducedMotionSetting } from '../platform/reducedMotion';
 import { PageActivity } from './pageActivity';
 import { RarityCardFrame } from './RarityCardFrame';
+import { RARITY_LOOP_MS, RARITY_STILL_PHASE, framePoses } from './rarity';
 
-/** As an animation behaves: a start time set makes it play, a pause holds it. */
+/** As an animation behaves: a start time set makes it play, a pause holds it, a cancel drops it until given a start time. */
 class FakeAnimation {
   paused = false;
+  cancelled = false;
   currentTime: number | null = null;
   private start: number | null = null;
-  cancel = vi.fn();
 
   get startTime(): number | null {
     return this.start;
@@ -19,10 +20,18 @@ class FakeAnimation {
   set startTime(t: number | null) {
     this.start = t;
     this.paused = false;
+    this.cancelled = false;
   }
 
   pause(): void {
     this.paused = true;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.paused = false;
+    this.start = null;
+    this.currentTime = null;
   }
 }
 
@@ -70,6 +79,36 @@ function setHidden(hidden: boolean): void {
 
 const running = (): boolean => screen.getByTestId('rarity-frame').dataset.running !== undefined;
 
+/** Each moving layer's transform and opacity as its inline style shows them. */
+function shownPoses(): Record<string, { transform: string; opacity: string }> {
+  const shown: Record<string, { transform: string; opacity: string }> = {};
+  for (const el of screen.getByTestId('rarity-frame').querySelectorAll<HTMLElement>('[data-layer]')) {
+    shown[el.dataset.layer ?? ''] = { transform: el.style.transform, opacity: el.style.opacity };
+  }
+  return shown;
+}
+
+/** The legendary frame's poses at `ms` into the loop, as inline styles write them. */
+function posesAt(ms: number): Record<string, { transform: string; opacity: string }> {
+  const host = document.createElement('span');
+  const out: Record<string, { transform: string; opacity: string }> = {};
+  for (const [name, pose] of Object.entries(framePoses('legendary', ms / RARITY_LOOP_MS, false))) {
+    host.style.transform = pose.transform ?? '';
+    host.style.opacity = pose.opacity === undefined ? '' : String(pose.opacity);
+    out[name] = { transform: host.style.transform, opacity: host.style.opacity };
+  }
+  return out;
+}
+
+/** Held: no animation plays, and every layer shows its pose at `ms` into the loop, not the still picture's. */
+function expectHeldAt(ms: number): void {
+  expect(made.every((a) => a.cancelled)).toBe(true);
+  const shown = shownPoses();
+  const held = posesAt(ms);
+  for (const [name, pose] of Object.entries(held)) expect(shown[name], name).toEqual(pose);
+  expect(held).not.toEqual(posesAt(RARITY_STILL_PHASE * RARITY_LOOP_MS));
+}
+
 describe('RarityCardFrame motion', () => {
   it('starts every layer on one clock', () => {
     render(frame());
@@ -86,12 +125,12 @@ describe('RarityCardFrame motion', () => {
     now = 1500;
     leave();
     expect(running()).toBe(false);
-    expect(made.every((a) => a.paused && a.currentTime === 500)).toBe(true);
+    expectHeldAt(500);
     now = 9000;
     come();
     expect(running()).toBe(true);
     // 500 ms into the loop again, as when it stopped
-    expect(made.every((a) => a.startTime === 8500)).toBe(true);
+    expect(made.every((a) => a.startTime === 8500 && !a.cancelled)).toBe(true);
   });
 
   it('holds while its page is not the current one', () => {
@@ -99,7 +138,7 @@ describe('RarityCardFrame motion', () => {
     now = 2200;
     rerender(<PageActivity.Provider value={false}>{frame()}</PageActivity.Provider>);
     expect(running()).toBe(false);
-    expect(made.every((a) => a.paused && a.currentTime === 1200)).toBe(true);
+    expectHeldAt(1200);
   });
 
   it.each(['rare', 'legendary', 'uncommon'])('draws a %s frame still at full pulse under reduced motion', (rarity) => {

@@ -57,6 +57,12 @@ interface LoopClock {
   held: number;
 }
 
+interface MovingLayer {
+  el: HTMLElement;
+  name: string;
+  animation: Animation;
+}
+
 function applyPose(el: HTMLElement, pose: LayerPose): void {
   if (pose.transform !== undefined) el.style.transform = pose.transform;
   if (pose.opacity !== undefined) el.style.opacity = String(pose.opacity);
@@ -64,8 +70,9 @@ function applyPose(el: HTMLElement, pose: LayerPose): void {
 
 /**
  * The tier's frame round a card. Every glow and gradient is painted once; the loop moves them by
- * transform and opacity only, through animations the compositor runs, paused while the frame is off
- * screen or the page hidden. Sparks are drawn on a canvas by a worker where the browser allows it, as
+ * transform and opacity only, through animations the compositor runs. While the frame is off screen,
+ * covered or the page hidden, the animations are dropped and each layer keeps its pose as a plain style,
+ * so a held frame has no layers of its own for the compositor to draw. Sparks are drawn on a canvas by a worker where the browser allows it, as
  * each running animation costs the page's main thread a style update in every frame.
  */
 export function RarityCardFrame({ rarity, children, radius, borderWidth, countLabel }: RarityCardFrameProps) {
@@ -78,7 +85,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const onScreen = useOnScreen(rootRef);
   const animated = isAnimatedTier(tier) && !reduced;
   const running = animated && pageActive && onScreen;
-  const animations = useRef<Animation[]>([]);
+  const animations = useRef<MovingLayer[]>([]);
   const clock = useRef<LoopClock>({ origin: null, held: 0 });
   const sparkHost = useRef<HTMLSpanElement>(null);
   const n = sparkCount(tier);
@@ -137,11 +144,14 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     return c;
   };
   const syncAnimations = (c: LoopClock): void => {
-    for (const a of animations.current) {
-      if (c.origin !== null) a.startTime = c.origin;
+    // a dropped animation plays again from the loop's origin once given its start time
+    const held = c.origin === null ? framePoses(tier, c.held / RARITY_LOOP_MS, hasCount, size) : null;
+    for (const { el, name, animation } of animations.current) {
+      if (held === null) animation.startTime = c.origin;
       else {
-        a.pause();
-        a.currentTime = c.held;
+        animation.cancel();
+        const pose = held[name];
+        if (pose !== undefined) applyPose(el, pose);
       }
     }
   };
@@ -149,7 +159,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     const root = rootRef.current;
     if (!animated || root === null) return undefined;
     const phases = samplePhases(KEYFRAME_STEPS).map((t) => framePoses(tier, t, hasCount, size));
-    const made: Animation[] = [];
+    const made: MovingLayer[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
       // layers of frames inside the card belong to those frames
       if (el.closest('[data-testid="rarity-frame"]') !== root) continue;
@@ -166,15 +176,15 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
         if (pose.opacity !== undefined) frame.opacity = pose.opacity;
         return frame;
       });
-      made.push(el.animate(keyframes, { duration: RARITY_LOOP_MS, iterations: Infinity, easing: 'linear' }));
+      made.push({ el, name, animation: el.animate(keyframes, { duration: RARITY_LOOP_MS, iterations: Infinity, easing: 'linear' }) });
     }
     animations.current = made;
     syncAnimations(tickClock(running));
     return () => {
-      for (const a of made) a.cancel();
+      for (const { animation } of made) animation.cancel();
       animations.current = [];
     };
-    // running is applied by the effect below as well; here it only spares new animations a paused first frame
+    // running is applied by the effect below as well; here it only spares new animations a first frame out of place
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [animated, tier, hasCount, size, sparksApart]);
 

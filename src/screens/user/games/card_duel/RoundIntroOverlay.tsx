@@ -3,7 +3,9 @@ import { ValueNotifier } from '../../../../core/valueNotifier';
 import { useNotifier } from '../../../../core/useNotifier';
 import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
+import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
+import type { Painter } from '../../../../widgets/painter';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { alphaCss } from './duelTint';
 import { writeStyles } from './partStyles';
@@ -187,20 +189,40 @@ interface IntroCanvasProps {
   accent: Argb;
 }
 
+interface ProgressCanvasProps {
+  progress: ValueNotifier<number>;
+  painterAt: (t: number) => Painter;
+  className?: string;
+  'data-testid': string;
+}
+
+/**
+ * A canvas drawn anew on every display frame from the run's current value, so the view is not built
+ * again for each; the still picture of reduced motion follows the value by render instead.
+ */
+function ProgressCanvas({ progress, painterAt, className, 'data-testid': testId }: ProgressCanvasProps) {
+  const reduced = useReducedMotion();
+  if (reduced) return <StillProgressCanvas progress={progress} painterAt={painterAt} className={className} data-testid={testId} />;
+  return <PainterCanvas className={className} frame={() => painterAt(progress.value)} desynchronized data-testid={testId} />;
+}
+
+function StillProgressCanvas({ progress, painterAt, className, 'data-testid': testId }: ProgressCanvasProps) {
+  const t = useNotifier(progress);
+  return <PainterCanvas className={className} painter={painterAt(t)} desynchronized data-testid={testId} />;
+}
+
 /** The backdrop's rings, drawn while the burst moves them and gone with it. */
 function IntroRings({ progress, accent }: IntroCanvasProps) {
-  const [burst] = useState(() => new ValueNotifier(introFrame(progress.value).burst));
-  useEffect(() => {
-    burst.value = introFrame(progress.value).burst;
-    return progress.subscribe((t) => {
-      burst.value = introFrame(t).burst;
-    });
-  }, [progress, burst]);
-  const b = useNotifier(burst);
-  return <PainterCanvas className={`${styles.fill} ${styles.canvas}`} painter={new RoundIntroRingsPainter(b, accent)} data-testid="intro-rings" />;
+  return (
+    <ProgressCanvas
+      progress={progress}
+      painterAt={(t) => new RoundIntroRingsPainter(introFrame(t).burst, accent)}
+      className={`${styles.fill} ${styles.canvas}`}
+      data-testid="intro-rings"
+    />
+  );
 }
 
 function IntroEmblemCanvas({ progress, accent }: IntroCanvasProps) {
-  const t = useNotifier(progress);
-  return <PainterCanvas className={styles.emblemCanvas} painter={new RoundIntroEmblemPainter(t, accent)} data-testid="intro-emblem-canvas" />;
+  return <ProgressCanvas progress={progress} painterAt={(t) => new RoundIntroEmblemPainter(t, accent)} className={styles.emblemCanvas} data-testid="intro-emblem-canvas" />;
 }
