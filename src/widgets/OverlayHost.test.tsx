@@ -242,6 +242,41 @@ describe('routes', () => {
   });
 });
 
+/** An entrance's end as React hears it here: without AnimationEvent it listens for the prefixed name. */
+function animationEnds(element: Element): void {
+  fireEvent(element, new Event(typeof AnimationEvent === 'undefined' ? 'webkitAnimationEnd' : 'animationend', { bubbles: true }));
+}
+
+describe('what a page covers', () => {
+  it('is not painted once an opaque page has come in, and shows again as that page leaves', () => {
+    renderHost();
+    const app = () => screen.getByText('صفحه').parentElement!;
+    act(() => {
+      void push(<p>بازی</p>, { label: 'بازی' });
+    });
+    const route = screen.getByRole('region', { name: 'بازی' });
+    // while the page slides in, what lies under it still shows
+    expect(app()).not.toHaveAttribute('data-covered');
+    animationEnds(screen.getByText('بازی'));
+    expect(app()).not.toHaveAttribute('data-covered');
+    animationEnds(route);
+    expect(app()).toHaveAttribute('data-covered');
+    act(() => {
+      pop();
+    });
+    expect(app()).not.toHaveAttribute('data-covered');
+  });
+
+  it('stays painted under a see-through page', () => {
+    renderHost();
+    act(() => {
+      void push(<p>پیام</p>, { label: 'پیام', transparent: true });
+    });
+    animationEnds(screen.getByRole('region', { name: 'پیام' }));
+    expect(screen.getByText('صفحه').parentElement).not.toHaveAttribute('data-covered');
+  });
+});
+
 describe('a layer that fails', () => {
   function Broken(): never {
     throw new Error('layer broke');

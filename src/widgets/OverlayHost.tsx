@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
 import { FirstFaceSteps } from '../core/afterFirstFace';
 import { ErrorBoundary } from '../core/errorBoundary';
 import { NavigatorView } from '../core/NavigatorView';
@@ -22,14 +22,21 @@ export function OverlayHost({ children, rewardsAfterFirstFace = false }: { child
   const topLayer = openLayers.at(-1)?.id;
   const layerOpen = openLayers.length > 0;
   const routeOpen = routeList.some((r) => !r.closing);
+  // Once a page covers the whole screen and has finished coming in, what lies under it is not painted
+  // at all (it keeps its layout and scroll), so a game's frames do not carry the shell's layers too.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback((id: number) => {
+    setEntered((before) => new Set([...before].filter((known) => routes.value.some((r) => r.id === known))).add(id));
+  }, []);
+  const covered = routeList.some((r) => !r.closing && !r.transparent && entered.has(r.id));
   return (
     <>
       {children !== undefined && (
-        <div className={styles.app} inert={layerOpen || routeOpen}>
+        <div className={styles.app} inert={layerOpen || routeOpen} data-covered={covered || undefined}>
           {children}
         </div>
       )}
-      <NavigatorView covered={layerOpen} />
+      <NavigatorView covered={layerOpen} onEntered={onEntered} />
       {layers.map((layer) => (
         <LayerView key={layer.id} layer={layer} active={layer.id === topLayer} />
       ))}
