@@ -82,12 +82,22 @@ const preloadStartChunk = () =>
 /** The modules of a returning start's first face: the shell and its opening page. */
 const HOME_FACE = [/\/screens\/user\/shell\/HomeShell\.tsx$/, /\/screens\/user\/dashboard\/DashboardPage\.tsx$/];
 
-/** The code files of a returning start's first face that neither the entry nor the rest of the client brings. */
-function homeFaceCode(bundle: Bundle): string[] {
-  const started = withImports(
+/** The code files every start loads: the entry, the rest of the client and what they import. */
+const startedCode = (bundle: Bundle): Set<string> =>
+  withImports(
     bundle,
     startChunks(bundle).map((chunk) => chunk.fileName),
   );
+
+/** The style files that the chunks `files` bring with them. */
+function stylesOf(bundle: Bundle, files: Iterable<string>): Set<string> {
+  const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
+  return new Set([...files].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+}
+
+/** The code files of a returning start's first face that neither the entry nor the rest of the client brings. */
+function homeFaceCode(bundle: Bundle): string[] {
+  const started = startedCode(bundle);
   const faceRoots = chunks(bundle)
     .filter((chunk) => HOME_FACE.some((module) => module.test(chunk.facadeModuleId ?? '')))
     .map((chunk) => chunk.fileName);
@@ -121,15 +131,10 @@ const compileHints = (): Plugin => ({
  */
 const listHomeCode = () =>
   pageTags('qv-list-home-code', (bundle, base) => {
-    const started = withImports(
-      bundle,
-      startChunks(bundle).map((chunk) => chunk.fileName),
-    );
     const code = homeFaceCode(bundle);
     // and their styles, which the shell's own import would otherwise wait to see loaded
-    const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
-    const startedStyles = new Set([...started].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
-    const styles = [...new Set(code.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))].filter((file) => !startedStyles.has(file));
+    const startedStyles = stylesOf(bundle, startedCode(bundle));
+    const styles = [...stylesOf(bundle, code)].filter((file) => !startedStyles.has(file));
     const files = [...code, ...styles].map((file) => `${base}${file}`);
     if (files.length === 0) return [];
     return [{ tag: 'script', attrs: { type: 'application/json', id: 'home-code' }, children: JSON.stringify(files), injectTo: 'head' }];
