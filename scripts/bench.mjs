@@ -929,6 +929,30 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
   await watching;
   await profiling;
   if (events === null) return { stages, traced: {}, layers };
+  /** The main thread's tasks over 40 ms that began within 800 ms of a stage's showing, each with its largest parts. */
+  const printStartTasks = (name, list, starts) => {
+    const main = new Set(list.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const onMain = list.filter((e) => e.ph === 'X' && typeof e.dur === 'number' && main.has(`${e.pid}:${e.tid}`));
+    const label = (e) => {
+      const d = e.args?.data ?? {};
+      const where = d.functionName || d.url ? ` ${d.functionName ?? ''}@${String(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
+      return `${e.name}${where}`;
+    };
+    for (const start of starts) {
+      const tasks = onMain
+        .filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ts >= start - 50_000 && e.ts < start + 800_000 && e.dur > 40_000)
+        .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+      let end = -Infinity;
+      for (const task of tasks) {
+        // one of the two names nests inside the other
+        if (task.ts + task.dur <= end) continue;
+        end = task.ts + task.dur;
+        const parts = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 3_000 && !/RunTask|ThreadController/.test(e.name));
+        const top = parts.sort((a, b) => b.dur - a.dur).slice(0, 8).map((e) => `${label(e)} ${(e.dur / 1000).toFixed(1)}`);
+        console.log(`  ${name} +${((task.ts - start) / 1000).toFixed(0)} ms: task ${(task.dur / 1000).toFixed(1)} ms — ${top.join('; ')}`);
+      }
+    }
+  };
   // per stage, the trace's events inside its spans on screen (and the threads' names)
   const list = Array.isArray(events) ? events : (events.traceEvents ?? []);
   const traced = {};
@@ -937,6 +961,8 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
     const to = list.filter((e) => e.name === `bench:stage-to:${name}`).map((e) => e.ts).sort((a, b) => a - b);
     const spans = from.map((f) => [f, to.find((t) => t > f) ?? Infinity]);
     traced[name] = list.filter((e) => e.ph === 'M' || spans.some(([f, t]) => e.ts >= f && e.ts <= t));
+    // --trace with --long: what the main thread's long tasks in the first 800 ms of each showing were made of
+    if (process.argv.includes('--long')) printStartTasks(name, list, spans.map(([f]) => f));
   }
   return { stages, traced, layers };
 }
