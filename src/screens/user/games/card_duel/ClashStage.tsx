@@ -323,29 +323,41 @@ function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, num
   );
 }
 
+/** The number's grown size in the verdict, against its size while counting. */
+const NUMBER_GROWTH = 26 / 22;
+
 function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
+  const final = revealed ? faNum(Math.round(whole)) : '؟';
   return (
     <span
       className={styles.number}
       dir="ltr"
       style={{
         color: revealed ? cssColor(color) : 'rgb(255 255 255 / 0.38)',
+        // the box takes its new size at once; the digits grow into it by a scale the compositor runs
         fontSize: highlight ? 26 : 22,
-        textShadow: highlight ? `0 0 14px ${a(color, 0.7)}` : 'none',
       }}
     >
       {/* the box takes the width of the number the count ends on, so each counted frame lays out the count alone */}
       <span className={styles.numberWidth} aria-hidden="true">
-        {revealed ? faNum(Math.round(whole)) : '؟'}
+        {final}
       </span>
-      <span
-        // a new element when revealed, whose text the frames own
-        key={revealed ? 'shown' : 'hidden'}
-        ref={numberRef}
-        className={styles.count}
-        data-testid="power-number"
-      >
-        {revealed ? null : '؟'}
+      <span className={styles.digits} style={{ transform: highlight ? `scale(${NUMBER_GROWTH})` : 'none' }}>
+        {revealed && (
+          // the glow drawn once under the digits and faded in, instead of a text shadow repainted each frame
+          <span className={styles.glow} style={{ textShadow: `0 0 14px ${a(color, 0.7)}`, opacity: highlight ? 1 : 0 }} aria-hidden="true">
+            {final}
+          </span>
+        )}
+        <span
+          // a new element when revealed, whose text the frames own
+          key={revealed ? 'shown' : 'hidden'}
+          ref={numberRef}
+          className={styles.count}
+          data-testid="power-number"
+        >
+          {revealed ? null : '؟'}
+        </span>
       </span>
     </span>
   );
