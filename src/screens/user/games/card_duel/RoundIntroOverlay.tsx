@@ -1,14 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ValueNotifier } from '../../../../core/valueNotifier';
-import { useNotifier } from '../../../../core/useNotifier';
 import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
-import type { Painter } from '../../../../widgets/painter';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { alphaCss } from './duelTint';
 import { writeStyles } from './partStyles';
+import { ProgressCanvas } from './ProgressCanvas';
 import { RoundIntroEmblemPainter, RoundIntroRaysPainter, RoundIntroRingsPainter, backdropRays, raysFade } from './roundIntroPainters';
 import {
   INTRO_FADE_FROM,
@@ -187,28 +185,6 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
 interface IntroCanvasProps {
   progress: ValueNotifier<number>;
   accent: Argb;
-}
-
-interface ProgressCanvasProps {
-  progress: ValueNotifier<number>;
-  painterAt: (t: number) => Painter;
-  className?: string;
-  'data-testid': string;
-}
-
-/**
- * A canvas drawn anew on every display frame from the run's current value, so the view is not built
- * again for each; the still picture of reduced motion follows the value by render instead.
- */
-function ProgressCanvas({ progress, painterAt, className, 'data-testid': testId }: ProgressCanvasProps) {
-  const reduced = useReducedMotion();
-  if (reduced) return <StillProgressCanvas progress={progress} painterAt={painterAt} className={className} data-testid={testId} />;
-  return <PainterCanvas className={className} frame={() => painterAt(progress.value)} desynchronized data-testid={testId} />;
-}
-
-function StillProgressCanvas({ progress, painterAt, className, 'data-testid': testId }: ProgressCanvasProps) {
-  const t = useNotifier(progress);
-  return <PainterCanvas className={className} painter={painterAt(t)} desynchronized data-testid={testId} />;
 }
 
 /** The backdrop's rings, drawn while the burst moves them and gone with it. */

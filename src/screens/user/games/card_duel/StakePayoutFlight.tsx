@@ -1,11 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { useNotifier } from '../../../../core/useNotifier';
 import { ValueNotifier } from '../../../../core/valueNotifier';
 import { useReducedMotion } from '../../../../platform/reducedMotion';
-import { PainterCanvas } from '../../../../widgets/PainterCanvas';
 import { writeStyles } from './partStyles';
 import { FLIGHT_MS, FLIGHT_STILL_AT, badgePose, flightOpacity, payoutTexts } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';
+import { ProgressCanvas } from './ProgressCanvas';
 import { useTimelineSteps } from './useTimeline';
 import styles from './StakePayoutFlight.module.css';
 
@@ -51,7 +50,5 @@ export function StakePayoutFlight({ pot, winnerIsMe, balanceAfter, opponentLabel
 }
 
 function FlightTokens({ progress }: { progress: ValueNotifier<number> }) {
-  const t = useNotifier(progress);
-  // drawn anew on every frame over the whole card: its frames go to the display apart from the page's commits
-  return <PainterCanvas className={styles.tokens} painter={new PayoutTokensPainter(t)} desynchronized data-testid="payout-tokens" />;
+  return <ProgressCanvas progress={progress} painterAt={(t) => new PayoutTokensPainter(t)} className={styles.tokens} data-testid="payout-tokens" />;
 }
