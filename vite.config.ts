@@ -23,17 +23,22 @@ function chunks(bundle: Bundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
 }
 
+/** `roots` and all that `next` leads to from them. */
+function reachable(roots: Iterable<string>, next: (from: string) => Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const walk = (at: string): void => {
+    if (seen.has(at)) return;
+    seen.add(at);
+    for (const to of next(at)) walk(to);
+  };
+  for (const root of roots) walk(root);
+  return seen;
+}
+
 /** The chunk files that `roots` load, themselves included, through static imports. */
 function withImports(bundle: Bundle, roots: string[]): Set<string> {
   const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set<string>();
-  const walk = (file: string): void => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const next of byFile.get(file)?.imports ?? []) walk(next);
-  };
-  roots.forEach(walk);
-  return seen;
+  return reachable(roots, (file) => byFile.get(file)?.imports ?? []);
 }
 
 /**
@@ -97,16 +102,7 @@ function homeFaceChunk(): { plugin: Plugin; owns: (id: string) => boolean; start
     name: 'qv-home-face-chunk',
     apply: 'build',
     buildEnd() {
-      const closure = (roots: string[]): Set<string> => {
-        const seen = new Set<string>();
-        const walk = (id: string): void => {
-          if (seen.has(id)) return;
-          seen.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
-        };
-        roots.forEach(walk);
-        return seen;
-      };
+      const closure = (roots: string[]): Set<string> => reachable(roots, (id) => this.getModuleInfo(id)?.importedIds ?? []);
       const ids = [...this.getModuleIds()];
       const entryCode = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry === true));
       const restOfClient = [...entryCode].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => START_MODULE.test(id));
