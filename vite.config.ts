@@ -23,17 +23,22 @@ function chunks(bundle: Bundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
 }
 
+/** `roots` and all that `next` leads to from them. */
+function reachable(roots: Iterable<string>, next: (from: string) => Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const walk = (at: string): void => {
+    if (seen.has(at)) return;
+    seen.add(at);
+    for (const to of next(at)) walk(to);
+  };
+  for (const root of roots) walk(root);
+  return seen;
+}
+
 /** The chunk files that `roots` load, themselves included, through static imports. */
 function withImports(bundle: Bundle, roots: string[]): Set<string> {
   const byFile = new Map(chunks(bundle).map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set<string>();
-  const walk = (file: string): void => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const next of byFile.get(file)?.imports ?? []) walk(next);
-  };
-  roots.forEach(walk);
-  return seen;
+  return reachable(roots, (file) => byFile.get(file)?.imports ?? []);
 }
 
 /**
@@ -53,8 +58,11 @@ const preloadTextFont = () =>
     ];
   });
 
+/** The rest of the client, which the entry imports at every start. */
+const START_MODULE = /\/src\/startup\.tsx$/;
+
 /** The entry and the rest of the client that it imports at every start. */
-const startChunks = (bundle: Bundle) => chunks(bundle).filter((chunk) => chunk.isEntry || (chunk.name === 'startup' && chunk.isDynamicEntry));
+const startChunks = (bundle: Bundle) => chunks(bundle).filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => START_MODULE.test(id)));
 
 /**
  * The rest of the client (the entry's one dynamic import at start) is asked for with the document:
@@ -82,6 +90,39 @@ const preloadStartChunk = () =>
 /** The modules of a returning start's first face: the shell and its opening page. */
 const HOME_FACE = [/\/screens\/user\/shell\/HomeShell\.tsx$/, /\/screens\/user\/dashboard\/DashboardPage\.tsx$/];
 
+/**
+ * The home face's own modules (what the shell and its opening page import, the start's code left out) go
+ * into one file: a dynamic import settles only after a task turn per module file of its graph, and on a
+ * busy start each turn waits behind the splash's frames. Found from the module graph once it is complete.
+ */
+function homeFaceChunk(): { plugin: Plugin; owns: (id: string) => boolean; starts: (id: string) => boolean } {
+  let own = new Set<string>();
+  let start = new Set<string>();
+  const plugin: Plugin = {
+    name: 'qv-home-face-chunk',
+    apply: 'build',
+    buildEnd() {
+      const closure = (roots: string[]): Set<string> => reachable(roots, (id) => this.getModuleInfo(id)?.importedIds ?? []);
+      const ids = [...this.getModuleIds()];
+      const entryCode = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry === true));
+      const restOfClient = [...entryCode].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => START_MODULE.test(id));
+      const started = closure([...entryCode, ...restOfClient]);
+      // what the start may load apart from the shell (its other lazy parts, such as the reward cards or the
+      // platform's plugins) keeps its own files, so sign-in never fetches the shell's
+      const startLazies = [...started].flatMap((id) =>
+        SHELL_LOADERS.some((m) => m.test(id)) ? [] : (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((next) => !started.has(next)),
+      );
+      const apart = closure(startLazies);
+      own = new Set([...closure(ids.filter((id) => HOME_FACE.some((m) => m.test(id))))].filter((id) => !started.has(id) && !apart.has(id)));
+      start = new Set([...started].filter((id) => !entryCode.has(id)));
+    },
+  };
+  return { plugin, owns: (id) => own.has(id), starts: (id) => start.has(id) };
+}
+
+/** The modules that load the shell and its pages on demand. */
+const SHELL_LOADERS = [/\/screens\/user\/shell\/shellCode\.ts$/, /\/screens\/user\/shell\/pageRegistry\.tsx$/];
+
 /** The code files every start loads: the entry, the rest of the client and what they import. */
 const startedCode = (bundle: Bundle): Set<string> =>
   withImports(
@@ -99,7 +140,7 @@ function stylesOf(bundle: Bundle, files: Iterable<string>): Set<string> {
 function homeFaceCode(bundle: Bundle): string[] {
   const started = startedCode(bundle);
   const faceRoots = chunks(bundle)
-    .filter((chunk) => HOME_FACE.some((module) => module.test(chunk.facadeModuleId ?? '')))
+    .filter((chunk) => chunk.moduleIds.some((id) => HOME_FACE.some((module) => module.test(id))))
     .map((chunk) => chunk.fileName);
   return [...withImports(bundle, faceRoots)].filter((file) => !started.has(file));
 }
@@ -140,8 +181,10 @@ const listHomeCode = () =>
     return [{ tag: 'script', attrs: { type: 'application/json', id: 'home-code' }, children: JSON.stringify(files), injectTo: 'head' }];
   });
 
+const homeChunk = homeFaceChunk();
+
 export default defineConfig({
-  plugins: [react(), preloadTextFont(), preloadStartChunk(), listHomeCode(), compileHints()],
+  plugins: [react(), preloadTextFont(), preloadStartChunk(), listHomeCode(), compileHints(), homeChunk.plugin],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: {
@@ -150,5 +193,11 @@ export default defineConfig({
     emptyOutDir: true,
     // onnxruntime's worker breaks under the preload polyfill
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // the group is closed under static imports already (its modules' other imports are the start's)
+        codeSplitting: { groups: [{ name: 'startup', test: homeChunk.starts }, { name: 'home', test: homeChunk.owns }], includeDependenciesRecursively: false },
+      },
+    },
   },
 });

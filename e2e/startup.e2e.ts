@@ -35,7 +35,8 @@ test('a first start fetches neither the shell nor its data before sign-in takes 
   await expect(mobile(page)).toBeEditable();
   const { files, marks } = await timeline(page);
   expect(count(files, 'startup.js')).toBe(1);
-  for (const shellFile of ['HomeShell.js', 'DashboardPage.js']) expect(count(files, shellFile), shellFile).toBe(0);
+  // the shell and its opening page come in one file
+  expect(count(files, 'home.js')).toBe(0);
   // the reward cards' code waits for the face
   const faceShown = marks['qv:face:auth'] ?? Infinity;
   for (const [, at] of files.filter(([name]) => name === 'RewardMomentOverlay.js')) expect(at).toBeGreaterThan(faceShown);
@@ -74,12 +75,9 @@ test('a returning start fetches behind the splash only what the shell then uses,
   const { files, marks } = await timeline(page);
   const homeShown = marks['qv:face:home'];
   expect(homeShown).toBeDefined();
-  // the shell's code and its opening page's were asked for while the splash was still the face
-  for (const file of ['HomeShell.js', 'DashboardPage.js']) {
-    expect(count(files, file), file).toBe(1);
-    const askedAt = files.find(([name]) => name === file)?.[1] ?? Infinity;
-    expect(askedAt, file).toBeLessThan(homeShown ?? 0);
-  }
+  // the shell's code and its opening page's, one file, were asked for while the splash was still the face
+  expect(count(files, 'home.js')).toBe(1);
+  expect(files.find(([name]) => name === 'home.js')?.[1] ?? Infinity).toBeLessThan(homeShown ?? 0);
   // the start document read behind the splash is the one the shell and the dashboard use
   const reads = await startReads(request);
   expect(reads).toHaveLength(1);
@@ -132,13 +130,16 @@ test('the code and styles a returning start asks for ahead are those its face th
 
 test('a returning start whose opening page comes late still reads the start document once', async ({ page, request }) => {
   await signedInBefore(page, request);
-  // the page's code arrives well after the client's 1.2 s micro-cache has let the early answer go
-  await page.route(/\/assets\/DashboardPage-[\w-]+\.js$/, async (route) => {
+  // the page's code (with the shell's) arrives well after the client's 1.2 s micro-cache has let the early answer go
+  let delayed = 0;
+  await page.route(/\/assets\/home-[\w-]+\.js$/, async (route) => {
+    delayed += 1;
     await new Promise((resolve) => setTimeout(resolve, 2500));
     await route.continue();
   });
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  expect(delayed).toBe(1);
   expect(await startReads(request)).toHaveLength(1);
   // and the dashboard shows that one answer
   await expect(page.getByTestId('display-name')).toContainText('سلام');

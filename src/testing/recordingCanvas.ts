@@ -73,6 +73,10 @@ export class RecordingContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.transform = [a, b, c, d, e, f];
   }
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
+    return { a, b, c, d, e, f };
+  }
   clearRect(): void {
     this.ops.push({ op: 'clear' });
   }

@@ -1,6 +1,10 @@
 // The comet ring behind the app bar logo: a pulsing halo, a gradient ring and a comet with its tail.
+// The ring runs on every frame of the home screen, so its two blurs are drawn once into sprites
+// (the halo at each breath it shows) and a frame only places and fades them.
+import type { Argb } from '../theme/brandTheme';
 import { COMET_TAIL, cometHead, orbitAngle, ringRadius } from './appBarLogoMath';
-import { blurFilter, type PaintSize, type Painter } from './painter';
+import { BreathingGlow, glowResolution, placeSprite, shadowSprite, type MakeCanvas, type Sprite } from './glowSprite';
+import { contextScale, type PaintSize, type Painter } from './painter';
 
 export interface OrbitInput {
   orbit: number;
@@ -9,6 +13,12 @@ export interface OrbitInput {
   primary: string;
   secondary: string;
 }
+
+const HALO_SIGMA = (pulse: number): number => 4 + 5 * pulse;
+const HEAD_SIGMA = 2.2;
+const HEAD_RADIUS = 2.6;
+const WHITE: Argb = 0xffffffff;
+const FALLBACK_PRIMARY: Argb = 0xff00d49a;
 
 /** `#rrggbb` (or `rgb(...)`) at an opacity, as a CSS colour. */
 export function withAlpha(color: string, alpha: number): string {
@@ -21,11 +31,63 @@ export function withAlpha(color: string, alpha: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(a * 100)}%, transparent)`;
 }
 
+/** The opaque colour of `#rrggbb`; the brand's primary for anything else. */
+export function opaqueHex(color: string): Argb {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  return hex ? (0xff000000 | Number.parseInt(hex[1]!, 16)) >>> 0 : FALLBACK_PRIMARY;
+}
+
+/** The halo at every breath it is drawn at, and the comet's head, for one colour, ring and pixel ratio. */
+export class OrbitSprites {
+  readonly halo: BreathingGlow;
+  readonly head: Sprite | null;
+  readonly headResolution: number;
+
+  constructor(make: MakeCanvas, primary: Argb, ring: number, scale: number) {
+    const disc = 0.92 * ringRadius(ring, ring);
+    this.halo = new BreathingGlow(
+      make,
+      { halfWidth: disc, halfHeight: disc, radius: disc },
+      (pulse) => ({ colour: primary, blurPx: 2 * HALO_SIGMA(pulse), spread: 0 }),
+      glowResolution(scale, HALO_SIGMA(0)),
+    );
+    this.headResolution = glowResolution(scale, HEAD_SIGMA);
+    const head = { halfWidth: HEAD_RADIUS, halfHeight: HEAD_RADIUS, radius: HEAD_RADIUS };
+    this.head = shadowSprite(make, head, { colour: WHITE, blurPx: 2 * HEAD_SIGMA, spread: 0 }, this.headResolution, false);
+  }
+}
+
+function pageCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+// a painter is made for each frame; its sprites outlive it
+const spriteSets = new WeakMap<MakeCanvas, Map<string, OrbitSprites>>();
+
+function spritesFor(make: MakeCanvas, primary: string, ring: number, scale: number): OrbitSprites {
+  let sets = spriteSets.get(make);
+  if (sets === undefined) {
+    sets = new Map();
+    spriteSets.set(make, sets);
+  }
+  const key = `${primary}|${ring}|${scale}`;
+  let sprites = sets.get(key);
+  if (sprites === undefined) {
+    sprites = new OrbitSprites(make, opaqueHex(primary), ring, scale);
+    sets.set(key, sprites);
+  }
+  return sprites;
+}
+
 /** Draws in a box whose centred ring square has sides of `ring` (the box is larger, so the halo's blur is not cut off). */
 export class OrbitPainter implements Painter {
   constructor(
     readonly input: OrbitInput,
     readonly ring: number,
+    private readonly make: MakeCanvas = pageCanvas,
   ) {}
 
   /** Repaints only when the orbit phase, the pulse or a colour changed. */
@@ -49,14 +111,9 @@ export class OrbitPainter implements Painter {
     const cy = height / 2;
     const r = ringRadius(this.ring, this.ring);
     const theta = orbitAngle(input.orbit);
+    const sprites = spritesFor(this.make, input.primary, this.ring, contextScale(ctx));
 
-    ctx.save();
-    ctx.filter = blurFilter(ctx, 4 + 5 * input.pulse);
-    ctx.fillStyle = withAlpha(input.primary, 0.16 + 0.2 * input.pulse);
-    ctx.beginPath();
-    ctx.arc(cx, cy, 0.92 * r, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.restore();
+    sprites.halo.draw(ctx, cx, cy, input.pulse, 0.16 + 0.2 * input.pulse);
 
     const ringGradient = ctx.createConicGradient(theta, cx, cy);
     ringGradient.addColorStop(0, withAlpha(input.primary, 0.95));
@@ -82,13 +139,7 @@ export class OrbitPainter implements Painter {
     ctx.stroke();
 
     const head = cometHead(cx, cy, r, input.orbit);
-    ctx.save();
-    ctx.filter = blurFilter(ctx, 2.2);
-    ctx.fillStyle = '#ffffff';
-    ctx.beginPath();
-    ctx.arc(head.x, head.y, 2.6, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.restore();
+    if (sprites.head) placeSprite(ctx, sprites.head, head.x, head.y, 1, 1 / sprites.headResolution);
     ctx.fillStyle = '#ffffff';
     ctx.beginPath();
     ctx.arc(head.x, head.y, 1.5, 0, 2 * Math.PI);

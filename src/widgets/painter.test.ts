@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunningTime, backingStoreSize, blurFilter, loopPhase } from './painter';
+import { RunningTime, backingStoreSize, contextScale, loopPhase } from './painter';
 
 describe('painter sums', () => {
   it.each([
@@ -41,12 +41,12 @@ describe('painter sums', () => {
   });
 
   it.each([
-    // context transform, sigma in CSS pixels, filter
-    [{ a: 1, b: 0 }, 4, 'blur(4px)'],
-    [{ a: 2, b: 0 }, 4, 'blur(8px)'],
-    [{ a: 0, b: 3 }, 2.2, `blur(${2.2 * 3}px)`],
-    [{ a: 0, b: 0 }, 9, 'blur(9px)'],
-  ])('under a transform of %o a blur of %f CSS px is %s', (m, sigma, filter) => {
-    expect(blurFilter({ getTransform: () => m }, sigma)).toBe(filter);
+    // context transform, device pixels to a CSS pixel
+    [{ a: 1, b: 0 }, 1],
+    [{ a: 2, b: 0 }, 2],
+    [{ a: 0, b: 3 }, 3],
+    [{ a: 0, b: 0 }, 1],
+  ])('under a transform of %o a CSS pixel is %f device pixels', (m, scale) => {
+    expect(contextScale({ getTransform: () => m })).toBe(scale);
   });
 });

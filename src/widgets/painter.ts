@@ -55,12 +55,8 @@ export class RunningTime {
   }
 }
 
-/**
- * A canvas filter that blurs by `sigma` CSS pixels. Filter lengths ignore the context's transform, so
- * on a scaled canvas they are scaled here.
- */
-export function blurFilter(ctx: { getTransform(): { a: number; b: number } }, sigma: number): string {
+/** CSS pixels to a device pixel under a context's transform (1 where it has none). */
+export function contextScale(ctx: { getTransform(): { a: number; b: number } }): number {
   const m = ctx.getTransform();
-  const scale = Math.hypot(m.a, m.b) || 1;
-  return `blur(${sigma * scale}px)`;
+  return Math.hypot(m.a, m.b) || 1;
 }
