@@ -830,11 +830,12 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
   const slot = page.locator('[data-page-slot]:not([hidden])');
-  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').click();
-  await slot.getByRole('tab', { name: 'بازی‌ها' }).click();
-  await slot.getByRole('button', { name: mode }).click();
-  await slot.locator('[data-testid="game-tile"][data-game="card_duel"]').click();
-  await page.getByRole('button', { name: start }).click();
+  // taps, as on the phone: a mouse left over the page would be hit-tested again on each frame that moves the layout
+  await page.getByTestId('bottom-bar').locator('[data-slot="3"]').tap();
+  await slot.getByRole('tab', { name: 'بازی‌ها' }).tap();
+  await slot.getByRole('button', { name: mode }).tap();
+  await slot.locator('[data-testid="game-tile"][data-game="card_duel"]').tap();
+  await page.getByRole('button', { name: start }).tap();
   // throttled from here on: the match itself is what is measured
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
