@@ -103,6 +103,18 @@ describe('PainterCanvas with a painter', () => {
     expect(canvas()).toHaveAttribute('aria-hidden', 'true');
   });
 
+  it.each([
+    // cap, backing store of a 120 × 45 box at a pixel ratio of 2, the scale the painter draws at
+    [1, [120, 45], 'transform 1 1'],
+    [1.5, [180, 68], 'transform 1.5 1.5'],
+    [3, [240, 90], 'transform 2 2'],
+  ])('with at most %f device pixels to a CSS pixel its store is %j, still painted in CSS pixels', (cap, store, scale) => {
+    render(<PainterCanvas painter={new LabelPainter('a')} maxPixelRatio={cap} data-testid="canvas" />);
+    HandResizeObserver.resize(120, 45);
+    expect([canvas().width, canvas().height]).toEqual(store);
+    expect(log).toEqual(['transform 1 1', 'clear', scale, 'paint a 120x45']);
+  });
+
   it('paints a new painter only when it says it draws something new, and the shown one again on resize', () => {
     const { rerender } = render(<PainterCanvas painter={new LabelPainter('a')} data-testid="canvas" />);
     HandResizeObserver.resize(100, 100);

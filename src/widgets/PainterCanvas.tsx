@@ -20,6 +20,11 @@ interface CommonProps {
    * instead of as a bitmap copy in each of the page's commits. Read once, when the canvas is made.
    */
   desynchronized?: boolean;
+  /**
+   * The most device pixels to a CSS pixel the backing store takes: a large, faint, flat picture loses
+   * nothing at a coarser store and costs a fraction to draw and to hand over. Read when the box is measured.
+   */
+  maxPixelRatio?: number;
   'data-testid'?: string;
 }
 
@@ -137,8 +142,10 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, still = false, className, style, desynchronized = false } = props;
+  const { painter, frame, active = true, still = false, className, style, desynchronized = false, maxPixelRatio = Infinity } = props;
   const stillRef = useRef(still);
+  const maxRatioRef = useRef(maxPixelRatio);
+  maxRatioRef.current = maxPixelRatio;
   const desynchronizedRef = useRef(desynchronized);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
@@ -160,7 +167,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
     const surface = new CanvasSurface(canvas, stillRef.current, desynchronizedRef.current);
     surfaceRef.current = surface;
     const measure = (width: number, height: number): void => {
-      surface.resize({ width, height }, window.devicePixelRatio || 1);
+      surface.resize({ width, height }, Math.min(window.devicePixelRatio || 1, maxRatioRef.current));
       setHasRoom(!surface.empty);
     };
     if (typeof ResizeObserver === 'undefined') {

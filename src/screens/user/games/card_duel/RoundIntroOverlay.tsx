@@ -104,7 +104,8 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
     <div ref={part('root')} className={styles.overlay} role="group" aria-label={introLabel(inputs, look)} data-testid="round-intro">
       <div ref={part('fill')} className={styles.fill} />
       <div ref={part('rays')} className={styles.rays} style={{ width: raysSide, height: raysSide }}>
-        <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still data-testid="intro-backdrop" />
+        {/* the wedges are a faint flat fill: a store of one pixel to a CSS pixel shows them alike, at a quarter of the drawing */}
+        <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still maxPixelRatio={1} data-testid="intro-backdrop" />
       </div>
       {ringsOut(t) && <IntroRings progress={progress} accent={accent} />}
       <div className={styles.column}>
