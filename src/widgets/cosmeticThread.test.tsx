@@ -148,8 +148,12 @@ describe.each(cases)('$name on the painter thread', (c) => {
       expect(canvasMessages(c.kind).length).toBe(before + 1);
       expect(lastState(c.kind)).toMatchObject({ [c.keyField]: c.other });
     } else {
-      // a new size is a new canvas
-      expect(canvasMessages(c.kind)[0]!.state).toMatchObject({ size: Number(c.other) });
+      // a new size moves and sizes the same canvas: the thread is told it in the next state
+      expect(screen.getAllByTestId(c.testId)).toHaveLength(1);
+      expect(canvasMessages(c.kind).length).toBe(before + 1);
+      expect(lastState(c.kind)).toMatchObject({ size: Number(c.other) });
+      const moved = plusStarCanvasPlacement(Number(c.other), shift);
+      expect(screen.getByTestId(c.testId).style.width).toBe(`${moved.width}px`);
     }
     unmount();
     expect(canvasMessages(c.kind).at(-1)!.state).toBeNull();

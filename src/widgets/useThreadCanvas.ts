@@ -19,11 +19,16 @@ export interface ThreadCanvasHandle {
   post(): void;
 }
 
+function place(element: HTMLCanvasElement, at: CanvasPlacement): void {
+  Object.assign(element.style, { left: `${at.left}px`, top: `${at.top}px`, width: `${at.width}px`, height: `${at.height}px` });
+}
+
 /**
  * While the painter thread can draw here and `placement` is given, a canvas laid at `placement` in
  * `host` is drawn by the thread as `kind`, in the state `stateNow()` gives. The state is sent when the
- * canvas is made, after each render and on `post()`, only when it changed. A new placement makes a new
- * canvas, as a canvas is handed over once.
+ * canvas is made, after each render and on `post()`, only when it changed. A new placement moves the
+ * same canvas (the thread sizes its store from the state): a canvas is handed over once, and a view that
+ * settles a fraction of a pixel further down must not blank its picture while a new one is set up.
  */
 export function useThreadCanvas(
   host: RefObject<HTMLElement | null>,
@@ -47,32 +52,38 @@ export function useThreadCanvas(
     c.target.update(state);
   }).current;
   const where = placement === null ? null : `${placement.left},${placement.top},${placement.width},${placement.height}`;
+  const placementNow = useRef(placement);
+  placementNow.current = placement;
+  const element = useRef<HTMLCanvasElement | null>(null);
+  const placed = placement !== null;
 
   useEffect(() => {
     const parent = host.current;
-    if (!apart || parent === null || placement === null) return undefined;
-    const element = document.createElement('canvas');
-    Object.assign(element.style, {
-      position: 'absolute',
-      left: `${placement.left}px`,
-      top: `${placement.top}px`,
-      width: `${placement.width}px`,
-      height: `${placement.height}px`,
-      pointerEvents: 'none',
-    });
-    if (testId !== undefined) element.dataset.testid = testId;
-    parent.append(element);
-    const target = attachThreadCanvas(element, kind);
+    const at = placementNow.current;
+    if (!apart || parent === null || at === null) return undefined;
+    const made = document.createElement('canvas');
+    Object.assign(made.style, { position: 'absolute', pointerEvents: 'none' });
+    place(made, at);
+    if (testId !== undefined) made.dataset.testid = testId;
+    parent.append(made);
+    const target = attachThreadCanvas(made, kind);
     canvas.current = target === null ? null : { target, sent: '' };
+    element.current = made;
     send();
     return () => {
       target?.dispose();
       canvas.current = null;
-      element.remove();
+      element.current = null;
+      made.remove();
     };
-    // the placement is read through its text form; the state through the ref
+    // the placement is read through its ref; a new one only moves the canvas (below)
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [apart, kind, where, testId]);
+  }, [apart, kind, placed, testId]);
+
+  useEffect(() => {
+    const at = placementNow.current;
+    if (element.current !== null && at !== null) place(element.current, at);
+  }, [where]);
 
   useEffect(send);
 
