@@ -94,6 +94,7 @@ const HOME_FACE = [/\/screens\/user\/shell\/HomeShell\.tsx$/, /\/screens\/user\/
  * The home face's own modules (what the shell and its opening page import, the start's code left out) go
  * into one file: a dynamic import settles only after a task turn per module file of its graph, and on a
  * busy start each turn waits behind the splash's frames. Found from the module graph once it is complete.
+ * `starts` holds the rest of the client's own modules, which stay together in its one file.
  */
 function homeFaceChunk(): { plugin: Plugin; owns: (id: string) => boolean; starts: (id: string) => boolean } {
   let own = new Set<string>();

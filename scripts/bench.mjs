@@ -932,25 +932,11 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
   if (events === null) return { stages, traced: {}, layers };
   /** The main thread's tasks over 40 ms that began within 800 ms of a stage's showing, each with its largest parts. */
   const printStartTasks = (name, list, starts) => {
-    const main = new Set(list.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-    const onMain = list.filter((e) => e.ph === 'X' && typeof e.dur === 'number' && main.has(`${e.pid}:${e.tid}`));
-    const label = (e) => {
-      const d = e.args?.data ?? {};
-      const where = d.functionName || d.url ? ` ${d.functionName ?? ''}@${String(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
-      return `${e.name}${where}`;
-    };
+    const main = list.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const tasks = mainTasks(list, main ? `${main.pid}:${main.tid}` : null);
     for (const start of starts) {
-      const tasks = onMain
-        .filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ts >= start - 50_000 && e.ts < start + 800_000 && e.dur > 40_000)
-        .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-      let end = -Infinity;
-      for (const task of tasks) {
-        // one of the two names nests inside the other
-        if (task.ts + task.dur <= end) continue;
-        end = task.ts + task.dur;
-        const parts = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 3_000 && !/RunTask|ThreadController/.test(e.name));
-        const top = parts.sort((a, b) => b.dur - a.dur).slice(0, 8).map((e) => `${label(e)} ${(e.dur / 1000).toFixed(1)}`);
-        console.log(`  ${name} +${((task.ts - start) / 1000).toFixed(0)} ms: task ${(task.dur / 1000).toFixed(1)} ms — ${top.join('; ')}`);
+      for (const task of tasks.between(start - 50_000, start + 800_000, 40_000)) {
+        console.log(`  ${name} +${((task.ts - start) / 1000).toFixed(0)} ms: task ${(task.dur / 1000).toFixed(1)} ms — ${tasks.partsOf(task, 8)}`);
       }
     }
   };
@@ -1122,6 +1108,41 @@ function splashSpanProbe() {
 /** A trace's script address as a short label. */
 const shortUrl = (url) => (typeof url === 'string' && URL.canParse(url) ? resourceName(url) : '');
 
+/** A trace's main-thread tasks (the thread `key` names) and what each was made of. */
+function mainTasks(events, key) {
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === key && e.ph === 'X' && typeof e.dur === 'number');
+  const label = (e) => {
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    const where = shortUrl(d.url ?? d.fileName ?? e.args?.fileName ?? '');
+    const fn = d.functionName ? ` ${d.functionName}` : '';
+    return `${e.name}${where ? ` ${where}` : ''}${fn}`;
+  };
+  return {
+    /** The tasks of at least `minUs` that overlap start..end. */
+    between: (start, end, minUs) =>
+      onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur >= start && e.ts <= end && e.dur >= minUs),
+    /** Each event's own time inside `task` (its length less the events nested in it), summed by what it was, the `count` largest. */
+    partsOf: (task, count) => {
+      const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+      const own = new Map(inside.map((e) => [e, e.dur]));
+      const stack = [];
+      for (const e of inside) {
+        while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+        const parent = stack.at(-1);
+        if (parent !== undefined) own.set(parent, own.get(parent) - e.dur);
+        stack.push(e);
+      }
+      const byLabel = new Map();
+      for (const [e, us] of own) byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + us);
+      return [...byLabel.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+        .join('; ');
+    },
+  };
+}
+
 /**
  * --trace: one traced load of each start, cut to the span in which the live splash is the face: every
  * main-thread task of 8 ms or more in that span with the work inside it, and the usual per-frame breakdown.
@@ -1152,34 +1173,12 @@ async function splashTrace(browser, url, title, returning) {
   }
   const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= to);
   const mainThread = frames[0] ? `${frames[0].pid}:${frames[0].tid}` : null;
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === mainThread && e.ph === 'X' && typeof e.dur === 'number');
-  const tasksBetween = (start, end) =>
-    onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur >= start && e.ts <= end && e.dur >= 8000);
+  const main = mainTasks(events, mainThread);
+  const tasksBetween = (start, end) => main.between(start, end, 8000);
   const tasks = tasksBetween(from, to);
-  const label = (e) => {
-    const d = e.args?.data ?? e.args?.beginData ?? {};
-    const where = shortUrl(d.url ?? d.fileName ?? e.args?.fileName ?? '');
-    const fn = d.functionName ? ` ${d.functionName}` : '';
-    return `${e.name}${where ? ` ${where}` : ''}${fn}`;
-  };
   const ms = (us) => (us / 1000).toFixed(1);
-  const listTasks = (tasks) => {
-    for (const task of tasks) {
-      // each event's own time (its length less the events nested in it), summed by what it was, largest first
-      const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-      const own = new Map(inside.map((e) => [e, e.dur]));
-      const stack = [];
-      for (const e of inside) {
-        while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-        const parent = stack.at(-1);
-        if (parent !== undefined) own.set(parent, own.get(parent) - e.dur);
-        stack.push(e);
-      }
-      const byLabel = new Map();
-      for (const [e, us] of own) byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + us);
-      const top = [...byLabel.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, us]) => `${name} ${ms(us)}`);
-      console.log(`    +${ms(task.ts - from).padStart(6)}  ${ms(task.dur).padStart(6)} ms  ${top.join('; ')}`);
-    }
+  const listTasks = (list) => {
+    for (const task of list) console.log(`    +${ms(task.ts - from).padStart(6)}  ${ms(task.dur).padStart(6)} ms  ${main.partsOf(task, 5)}`);
   };
   console.log(`  ${title}: the live splash for ${ms(to - from)} ms, ${frames.length} animation frames; main-thread tasks ≥ 8 ms (start after the splash shows, length; the largest work inside):`);
   listTasks(tasks);
@@ -1190,8 +1189,7 @@ async function splashTrace(browser, url, title, returning) {
   if (process.env.BENCH_STARTUP_ALL && ready !== undefined) {
     // the whole road from the first task to the face, with the app's start-up marks between the tasks
     const marks = events.filter((e) => typeof e.name === 'string' && e.name.startsWith('qv:') && e.ts <= ready).map((e) => ({ at: e.ts, name: e.name }));
-    const first = Math.min(...onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask').map((e) => e.ts));
-    const all = tasksBetween(first, ready);
+    const all = tasksBetween(-Infinity, ready);
     console.log(`  ${title}: every main-thread task ≥ 8 ms from the first to the face ready (ms after the live splash; marks between)`);
     let m = 0;
     for (const task of all) {

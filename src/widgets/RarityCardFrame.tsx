@@ -72,8 +72,9 @@ function applyPose(el: HTMLElement, pose: LayerPose): void {
  * The tier's frame round a card. Every glow and gradient is painted once; the loop moves them by
  * transform and opacity only, through animations the compositor runs. While the frame is off screen,
  * covered or the page hidden, the animations are dropped and each layer keeps its pose as a plain style,
- * so a held frame has no layers of its own for the compositor to draw. Sparks are drawn on a canvas by a worker where the browser allows it, as
- * each running animation costs the page's main thread a style update in every frame.
+ * so a held frame has no layers of its own for the compositor to draw. Sparks are drawn on a canvas by a
+ * worker where the browser allows it, as each running animation costs the page's main thread a style
+ * update in every frame.
  */
 export function RarityCardFrame({ rarity, children, radius, borderWidth, countLabel }: RarityCardFrameProps) {
   const tier = normalizeRarity(rarity);

@@ -20,21 +20,24 @@ const HEAD_RADIUS = 2.6;
 const WHITE: Argb = 0xffffffff;
 const FALLBACK_PRIMARY: Argb = 0xff00d49a;
 
+/** The 24-bit value of a colour written `#rrggbb`, or null. */
+function hexRgb(color: string): number | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  return hex ? Number.parseInt(hex[1]!, 16) : null;
+}
+
 /** `#rrggbb` (or `rgb(...)`) at an opacity, as a CSS colour. */
 export function withAlpha(color: string, alpha: number): string {
   const a = Math.max(0, Math.min(1, alpha));
-  const hex = /^#([0-9a-f]{6})/i.exec(color.trim());
-  if (hex) {
-    const n = Number.parseInt(hex[1]!, 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
-  }
+  const n = hexRgb(color);
+  if (n !== null) return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
   return `color-mix(in srgb, ${color} ${Math.round(a * 100)}%, transparent)`;
 }
 
 /** The opaque colour of `#rrggbb`; the brand's primary for anything else. */
 export function opaqueHex(color: string): Argb {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
-  return hex ? (0xff000000 | Number.parseInt(hex[1]!, 16)) >>> 0 : FALLBACK_PRIMARY;
+  const n = hexRgb(color);
+  return n === null ? FALLBACK_PRIMARY : (0xff000000 | n) >>> 0;
 }
 
 /** The halo at every breath it is drawn at, and the comet's head, for one colour, ring and pixel ratio. */
