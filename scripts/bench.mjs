@@ -925,7 +925,9 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
     console.log(`  ${name}: script by function, ms a frame (self time, sampled)`);
     for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${(ms / frames).toFixed(2).padStart(6)}  ${key}`);
   }
-  const events = TRACE ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
+  const rawTrace = TRACE ? await browser.stopTracing() : null;
+  if (rawTrace && process.env.BENCH_STAGES_TRACE) writeFileSync(`${process.env.BENCH_STAGES_TRACE}-${until ? 'online' : 'bot'}.json`, rawTrace);
+  const events = rawTrace ? JSON.parse(rawTrace.toString('utf8')) : null;
   await context.close();
   await watching;
   await profiling;
@@ -957,7 +959,8 @@ async function playDuel(browser, appUrl, apiUrl, { mode, start, switches, until 
 // A bot duel and an online staked duel the user wins, with short windows: the user's card is played by the
 // turn's end, and round 2 is a storm round that luck evens out into overtime. Diagnostics (the figures then
 // read slower): --layers lists the compositor's layers in each stage, --profile the script by function;
-// BENCH_DUELS=bot plays the bot duel alone (no payout flight).
+// BENCH_DUELS=bot plays the bot duel alone (no payout flight); with --trace, BENCH_STAGES_TRACE=/tmp/x keeps each duel's trace
+// as /tmp/x-bot.json and /tmp/x-online.json.
 async function duelStages() {
   const apiPort = await freePort();
   console.log('[bench] building the app for the card duel stages…');
