@@ -47,8 +47,9 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
   const intro = page.getByTestId('round-intro');
   await expect(intro).toBeVisible({ timeout: 15_000 });
   await expect(intro.getByTestId('intro-title')).toHaveText('طوفان!');
-  expect(await paintedPixels(page, 'intro-backdrop')).toBeGreaterThan(0);
-  expect(await paintedPixels(page, 'intro-emblem-canvas')).toBeGreaterThan(0);
+  // the painter thread draws them once their pictures' code has come
+  await expect.poll(() => paintedPixels(page, 'intro-backdrop'), { timeout: 2000 }).toBeGreaterThan(0);
+  await expect.poll(() => paintedPixels(page, 'intro-emblem-canvas'), { timeout: 2000 }).toBeGreaterThan(0);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { countdownSeen: string[] }).countdownSeen.join(' ')), { timeout: 5000 })
     .toMatch(/^۳ ۲ ۱ انتخاب!/);

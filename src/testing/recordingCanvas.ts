@@ -77,6 +77,24 @@ export class RecordingContext {
     const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
     return { a, b, c, d, e, f };
   }
+  translate(x: number, y: number): void {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
+    this.transform = [a, b, c, d, a * x + c * y + e, b * x + d * y + f];
+  }
+  rotate(angle: number): void {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    this.transform = [a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, e, f];
+  }
+  private saved: (() => void)[] = [];
+  save(): void {
+    const { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth } = this;
+    this.saved.push(() => Object.assign(this, { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth }));
+  }
+  restore(): void {
+    this.saved.pop()?.();
+  }
   clearRect(): void {
     this.ops.push({ op: 'clear' });
   }

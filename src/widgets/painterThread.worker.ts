@@ -30,6 +30,8 @@ function tick(now: number): void {
     if (!entry.stale && !entry.job.moving()) continue;
     entry.stale = false;
     try {
+      // a kind loaded on first use knows its size only once it has arrived
+      fit(entry);
       entry.job.paint(entry.ctx, epochNow);
     } catch {
       // a picture that cannot be drawn leaves its canvas blank and the others running

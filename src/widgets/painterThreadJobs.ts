@@ -53,6 +53,43 @@ export function paintJobs<S>(kind: PainterKind<S>): (map: JsonMap) => PaintJob |
   };
 }
 
+/**
+ * The job maker of a kind whose module is loaded on first use, so pictures of one screen do not make
+ * the thread's first script larger: until the module arrives a job draws nothing and asks for frames,
+ * and where it cannot be loaded the job stands still, blank.
+ */
+export function lazyJobs<S>(load: () => Promise<PainterKind<S>>): (map: JsonMap) => PaintJob | null {
+  let made: ((map: JsonMap) => PaintJob | null) | null = null;
+  let failed = false;
+  let loading: Promise<void> | null = null;
+  return (first) => {
+    loading ??= load().then(
+      (kind) => {
+        made = paintJobs(kind);
+      },
+      () => {
+        failed = true;
+      },
+    );
+    let latest = first;
+    let job: PaintJob | null = null;
+    const ready = (): PaintJob | null => {
+      if (job === null && made !== null) job = made(latest);
+      return job;
+    };
+    return {
+      update(map) {
+        latest = map;
+        const current = ready();
+        return current === null || current.update(map);
+      },
+      size: () => ready()?.size() ?? { width: 1, height: 1 },
+      moving: () => (made === null ? !failed : (ready()?.moving() ?? false)),
+      paint: (ctx, epochNow) => ready()?.paint(ctx, epochNow),
+    };
+  };
+}
+
 /** A repeating picture moves while its loop runs. */
 export const loopRuns = (state: LoopState): boolean => state.origin !== null;
 

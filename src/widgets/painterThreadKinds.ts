@@ -1,6 +1,6 @@
 // Every kind of picture the painter thread draws, by the name the page gives it.
 import type { JsonMap } from '../core/jsonReaders';
-import { paintJobs, type PaintJob } from './painterThreadJobs';
+import { lazyJobs, paintJobs, type PaintJob } from './painterThreadJobs';
 import type { PainterKindName } from './painterThreadMessages';
 import { nameEffectKind } from './nameEffectKind';
 import { raritySparkKind } from './raritySparkKind';
@@ -18,4 +18,7 @@ export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | 
   profileBadge: paintJobs(profileBadgeKind),
   cardFrame: paintJobs(cardFrameKind),
   stadiumBackdrop: paintJobs(stadiumBackdropKind),
+  // the duel's pictures load with the first of them
+  introBackdrop: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introBackdropKind)),
+  introEmblem: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introEmblemKind)),
 };

@@ -1,16 +1,22 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { currentClock } from '../../../../core/clock';
 import { ValueNotifier } from '../../../../core/valueNotifier';
+import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
 import { UiIcon } from '../../../../widgets/UiIcon';
+import { useThreadCanvas, type ThreadCanvasHandle } from '../../../../widgets/useThreadCanvas';
 import { alphaCss } from './duelTint';
-import { writeStyles } from './partStyles';
+import { writeRun, type PartRun } from './partStyles';
 import { ProgressCanvas } from './ProgressCanvas';
 import { RoundIntroEmblemPainter, RoundIntroRaysPainter, RoundIntroRingsPainter, backdropRays, raysFade } from './roundIntroPainters';
 import {
+  BACKDROP_DARK,
+  COUNTDOWN_STEPS,
   INTRO_FADE_FROM,
   INTRO_MS,
+  INTRO_SPANS,
   INTRO_STILL_AT,
   countdownAt,
   hasFocus,
@@ -19,6 +25,7 @@ import {
   introLook,
   introPoses,
   introStep,
+  backdropGlowStops,
   ringsOut,
   roundBars,
 } from './roundIntroModel';
@@ -34,12 +41,71 @@ export type RoundIntroOverlayProps = IntroInputs & {
   onCovering?: (covering: boolean) => void;
 };
 
-type Part = 'root' | 'fill' | 'rays' | 'pill' | 'emblem' | 'caption' | 'titleMove' | 'underline' | 'verdict' | 'subline' | 'countdown';
+type Part = 'root' | 'glow' | 'rays' | 'pill' | 'emblem' | 'caption' | 'titleMove' | 'underline' | 'verdict' | 'subline' | 'countdown';
+
+const posesAt = (t: number) => introPoses(introFrame(t));
+const words: PartRun = { at: (t) => ({ opacity: String(posesAt(t).wordsOpacity) }), span: INTRO_SPANS.words };
+
+/** Each moving part's styles along the run, and where they change. */
+const PART_RUNS: readonly (readonly [Part, PartRun])[] = [
+  ['root', { at: (t) => ({ opacity: String(introFrame(t).fade) }), span: INTRO_SPANS.fade }],
+  ['glow', { at: (t) => ({ opacity: String(introFrame(t).pill) }), span: INTRO_SPANS.pill }],
+  ['rays', { at: (t) => ({ opacity: String(raysFade(t)), transform: `rotate(${backdropRays(t).turn}rad)` }), span: [0, 1] }],
+  [
+    'pill',
+    {
+      at: (t) => {
+        const pose = posesAt(t);
+        return { opacity: String(pose.pillOpacity), transform: `translateY(${pose.pillDy}px)` };
+      },
+      span: INTRO_SPANS.pill,
+    },
+  ],
+  [
+    'emblem',
+    {
+      at: (t) => {
+        const pose = posesAt(t);
+        return { transform: `scale(${pose.emblemScale}) rotate(${pose.emblemTurn}rad)` };
+      },
+      span: INTRO_SPANS.emblem,
+    },
+  ],
+  ['caption', words],
+  [
+    'titleMove',
+    {
+      at: (t) => {
+        const pose = posesAt(t);
+        return { transform: `translateY(${pose.titleDy}px) scale(${pose.titleScale})` };
+      },
+      span: INTRO_SPANS.words,
+    },
+  ],
+  // the line keeps its full width and is scaled, so the column is never laid out again
+  ['underline', { at: (t) => ({ transform: `scaleX(${posesAt(t).underline / UNDERLINE})` }), span: INTRO_SPANS.words }],
+  ['verdict', words],
+  ['subline', words],
+  ['countdown', { at: (t) => ({ transform: `scale(${countdownAt(t).scale})` }), span: [0, 1], jumps: COUNTDOWN_STEPS }],
+];
+
+const EMBLEM_BOX = { width: 148, height: 148 };
+const EMBLEM_PLACEMENT = { left: 0, top: 0, ...EMBLEM_BOX };
+// further apart than this, the painter thread is told again when the run began
+const ORIGIN_DRIFT_MS = 30;
+
+function raysSquare(box: { width: number; height: number } | null) {
+  const side = box === null ? 0 : Math.ceil(Math.hypot(box.width, box.height));
+  return { width: side, height: side };
+}
+
+const DARK_BACKDROP = `radial-gradient(circle farthest-side, ${BACKDROP_DARK.map(([rgb, alpha, at]) => `${alphaCss((0xff000000 | rgb) >>> 0, alpha)} ${at}%`).join(', ')})`;
 
 /** The round's announcement over the live battle: its stat or storm, then "۳", "۲", "۱", "انتخاب!". */
 export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayProps) {
   const focus = hasFocus(inputs.focus);
   const look = introLook(inputs);
+  const reduced = useReducedMotion();
   const { accent } = look;
   const parts = useRef<Partial<Record<Part, HTMLElement | null>>>({});
   const part = (name: Part) => (el: HTMLElement | null) => {
@@ -48,32 +114,48 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
   // the canvases draw from the run's value without building the overlay again
   const progress = useMemo(() => new ValueNotifier(0), []);
 
-  // each frame moves and fades the parts; the overlay is built anew only when a step changes
+  // where the painter thread draws the moving canvases, the page tells it when the run began
+  const origin = useRef<number | null>(null);
+  const pictureState = (size: { width: number; height: number } | null) => () => ({
+    accent,
+    ...size,
+    scale: window.devicePixelRatio || 1,
+    origin: origin.current,
+    phase: origin.current === null ? progress.value : 0,
+  });
+  const backdropHost = useRef<HTMLDivElement>(null);
+  const emblemHost = useRef<HTMLSpanElement>(null);
+  const [backdropBox, setBackdropBox] = useState<{ width: number; height: number } | null>(null);
+  const threads = useRef<readonly ThreadCanvasHandle[]>([]);
+
+  // the parts' runs are played by the compositor, and the overlay is built anew only when a step changes
   const draw = (t: number): void => {
     progress.value = t;
-    const frame = introFrame(t);
-    const pose = introPoses(frame);
     const p = parts.current;
-    const words = String(pose.wordsOpacity);
-    writeStyles(p.root ?? null, { opacity: String(frame.fade) });
-    writeStyles(p.fill ?? null, {
-      background: `radial-gradient(circle farthest-side, ${alphaCss(accent, 0.3 * frame.pill)} 2%, #060A14FA 58%, #03060C 98%)`,
-    });
-    writeStyles(p.rays ?? null, { opacity: String(raysFade(t)), transform: `rotate(${backdropRays(t).turn}rad)` });
-    writeStyles(p.pill ?? null, { opacity: String(pose.pillOpacity), transform: `translateY(${pose.pillDy}px)` });
-    writeStyles(p.emblem ?? null, { transform: `scale(${pose.emblemScale}) rotate(${pose.emblemTurn}rad)` });
-    writeStyles(p.caption ?? null, { opacity: words });
-    writeStyles(p.titleMove ?? null, { transform: `translateY(${pose.titleDy}px) scale(${pose.titleScale})` });
-    // the line keeps its full width and is scaled, so the column is never laid out again
-    writeStyles(p.underline ?? null, { transform: `scaleX(${pose.underline / UNDERLINE})` });
-    writeStyles(p.verdict ?? null, { opacity: words });
-    writeStyles(p.subline ?? null, { opacity: words });
-    writeStyles(p.countdown ?? null, { transform: `scale(${frame.countdown.scale})` });
+    for (const [name, run] of PART_RUNS) writeRun(p[name] ?? null, run, INTRO_MS, t, !reduced);
+    if (!threads.current.some((thread) => thread.apart)) return;
+    const began = reduced ? null : performance.timeOrigin + currentClock().now() - t * INTRO_MS;
+    const last = origin.current;
+    if ((began === null) !== (last === null) || (began !== null && last !== null && Math.abs(began - last) > ORIGIN_DRIFT_MS)) {
+      origin.current = began;
+      for (const thread of threads.current) thread.post();
+    }
   };
   // only a new round number starts the run again; other changes redraw
   const t = useTimelineSteps(INTRO_MS, inputs.roundNumber, focus, INTRO_STILL_AT, introStep, draw);
   const shown = focus && t < 1;
   const covering = shown && t < INTRO_FADE_FROM;
+  // the thread's canvases go with the overlay: it stays mounted, drawing nothing, until its window closes
+  const backdrop = useThreadCanvas(
+    backdropHost,
+    'introBackdrop',
+    shown && backdropBox !== null ? { left: 0, top: 0, ...backdropBox } : null,
+    pictureState(backdropBox),
+    'intro-backdrop',
+  );
+  const emblemCanvas = useThreadCanvas(emblemHost, 'introEmblem', shown ? EMBLEM_PLACEMENT : null, pictureState(EMBLEM_BOX), 'intro-emblem-canvas');
+  threads.current = [backdrop, emblemCanvas];
+  const apart = backdrop.apart && emblemCanvas.apart;
   const coveringRef = useRef(onCovering);
   useLayoutEffect(() => {
     coveringRef.current = onCovering;
@@ -83,12 +165,15 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
     coveringRef.current?.(true);
     return () => coveringRef.current?.(false);
   }, [covering]);
-  // the rays' square reaches every corner of the backdrop however far it has turned
-  const [raysSide, setRaysSide] = useState(0);
+  // the backdrop's canvas covers the overlay; the rays' square reaches every corner however far it has turned
   useLayoutEffect(() => {
     const root = parts.current.root;
     if (!shown || !root) return undefined;
-    const measure = (): void => setRaysSide(Math.ceil(Math.hypot(root.clientWidth, root.clientHeight)));
+    const measure = (): void => {
+      const size = { width: root.offsetWidth, height: root.offsetHeight };
+      if (size.width <= 0 || size.height <= 0) return;
+      setBackdropBox((was) => (was !== null && was.width === size.width && was.height === size.height ? was : size));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
@@ -102,12 +187,27 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
   const choose = countdown.text === 'انتخاب!';
   return (
     <div ref={part('root')} className={styles.overlay} role="group" aria-label={introLabel(inputs, look)} data-testid="round-intro">
-      <div ref={part('fill')} className={styles.fill} />
-      <div ref={part('rays')} className={styles.rays} style={{ width: raysSide, height: raysSide }}>
-        {/* the wedges are a faint flat fill: a store of one pixel to a CSS pixel shows them alike, at a quarter of the drawing */}
-        <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still maxPixelRatio={1} data-testid="intro-backdrop" />
-      </div>
-      {ringsOut(t) && <IntroRings progress={progress} accent={accent} />}
+      {/* the glow beneath the dark gradient: its strength is the layer's opacity */}
+      <div
+        ref={part('glow')}
+        className={styles.fill}
+        style={{ background: `radial-gradient(circle farthest-side, ${backdropGlowStops().map(([alpha, at]) => `${alphaCss(accent, alpha)} ${at}%`).join(', ')})` }}
+      />
+      <div className={styles.fill} style={{ background: DARK_BACKDROP }} />
+      {apart ? (
+        <div ref={backdropHost} className={styles.fill} />
+      ) : (
+        <>
+          {/* turned as one layer inside a clip of the overlay's size, so the turn repaints nothing around it */}
+          <div className={styles.raysClip}>
+            <div ref={part('rays')} className={styles.rays} style={raysSquare(backdropBox)}>
+              {/* the wedges are a faint flat fill: a store of one pixel to a CSS pixel shows them alike, at a quarter of the drawing */}
+              <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still maxPixelRatio={1} data-testid="intro-backdrop" />
+            </div>
+          </div>
+          {ringsOut(t) && <IntroRings progress={progress} accent={accent} />}
+        </>
+      )}
       <div className={styles.column}>
         <div ref={part('pill')} className={styles.pill} style={{ borderColor: alphaCss(accent, 0.46) }} data-testid="intro-pill">
           <span className={styles.pillText}>
@@ -128,7 +228,7 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
           </span>
         </div>
         <div ref={part('emblem')} className={styles.emblem} data-testid="intro-emblem">
-          <IntroEmblemCanvas progress={progress} accent={accent} />
+          {apart ? <span ref={emblemHost} className={styles.emblemCanvas} /> : <IntroEmblemCanvas progress={progress} accent={accent} />}
           {/* an even circle looks the same at any turn, so its turn of 3.2 t is left out: it would only keep a rotated layer in every frame */}
           <span className={styles.ring} style={{ borderColor: alphaCss(accent, 0.3) }} />
           <span

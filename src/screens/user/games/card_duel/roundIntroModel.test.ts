@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { introInputs as introInputsOf, type IntroInputs } from './matchFlowModel';
-import { countdownAt, hasFocus, introFrame, introLabel, introLook, introPoses, roundBars } from './roundIntroModel';
+import { BACKDROP_DARK, BACKDROP_GLOW_ALPHA, backdropGlowStops, countdownAt, hasFocus, introFrame, introLabel, introLook, introPoses, roundBars } from './roundIntroModel';
 
 const inputs = (over: Partial<IntroInputs> = {}): IntroInputs => ({
   focus: { stat: 'speed', hint: 'کارت سریع‌تر می‌برد' },
@@ -92,5 +92,36 @@ describe('round intro timeline', () => {
     expect(introInputsOf({ roundIndex: 9, totalRounds: 5, roundMod: 'storm', roundFocus: 'x' })).toMatchObject({ roundNumber: 5, mod: 'storm', focus: null });
     expect(roundBars(1, 5)).toEqual(['current', 'future', 'future', 'future', 'future']);
     expect(roundBars(5, 5)).toEqual(['past', 'past', 'past', 'past', 'current']);
+  });
+});
+
+/** A gradient's value at `at` (%) between stops [value, position], held past its ends. */
+function along(stops: readonly (readonly [number, number])[], at: number): number {
+  const first = stops[0]!;
+  if (at <= first[1]) return first[0];
+  for (let i = 1; i < stops.length; i++) {
+    const [v1, p1] = stops[i]!;
+    const [v0, p0] = stops[i - 1]!;
+    if (at <= p1) return v0 + ((v1 - v0) * (at - p0)) / (p1 - p0);
+  }
+  return stops.at(-1)![0];
+}
+
+describe('the backdrop as a glow beneath a dark gradient', () => {
+  // premultiplied, as gradients and layers are blended: the accent's share and the dark colours' share
+  const darkAlpha = BACKDROP_DARK.map(([, alpha, at]) => [alpha, at] as const);
+  it.each([0, 1, 2, 10, 30, 45, 55, 57, 58, 75, 98, 100])('makes up the one gradient at %s %% of the radius, at any strength', (at) => {
+    const [[, , from], [, , to]] = BACKDROP_DARK;
+    const share = Math.min(1, Math.max(0, (at - from) / (to - from)));
+    for (const strength of [0, 0.4, 1]) {
+      // the one gradient: the accent at 0.3 × strength running into the dark stop
+      const accentWanted = at >= to ? 0 : (1 - share) * BACKDROP_GLOW_ALPHA * strength;
+      const alphaWanted = accentWanted + along(darkAlpha, at);
+      // the two layers: the dark one over the glow, the glow faded by the strength
+      const dark = along(darkAlpha, at);
+      const glow = strength * along(backdropGlowStops(), at);
+      expect(glow * (1 - dark)).toBeCloseTo(accentWanted, 3);
+      expect(dark + glow * (1 - dark)).toBeCloseTo(alphaWanted, 3);
+    }
   });
 });

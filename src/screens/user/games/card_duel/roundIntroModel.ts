@@ -22,12 +22,16 @@ export interface Countdown {
   readonly scale: number;
 }
 
+/** Where the countdown steps to its next text. */
+export const COUNTDOWN_STEPS = [0.5, 0.64, 0.78] as const;
+
 export function countdownAt(t: number): Countdown {
   const step = (text: string, p: number): Countdown => ({ text, p, scale: 1 + 0.18 * (1 - clamp01(p)) });
-  if (t < 0.5) return step('۳', t / 0.5);
-  if (t < 0.64) return step('۲', (t - 0.5) / 0.14);
-  if (t < 0.78) return step('۱', (t - 0.64) / 0.14);
-  return step('انتخاب!', (t - 0.78) / 0.22);
+  const [two, one, choose] = COUNTDOWN_STEPS;
+  if (t < two) return step('۳', t / two);
+  if (t < one) return step('۲', (t - two) / (one - two));
+  if (t < choose) return step('۱', (t - one) / (choose - one));
+  return step('انتخاب!', (t - choose) / (1 - choose));
 }
 
 /** Whether the backdrop's rings are out: only while the burst runs. */
@@ -52,15 +56,49 @@ export interface IntroFrame {
   readonly countdown: Countdown;
 }
 
+/** Where in the run each eased value moves, as [from, to]; before and after it holds. */
+export const INTRO_SPANS = {
+  pill: [0, 0.14],
+  emblem: [0.05, 0.27],
+  words: [0.17, 0.37],
+  burst: [0.2, 0.5],
+  fade: [INTRO_FADE_FROM, 1],
+} as const;
+
+const within = ([from, to]: readonly [number, number], t: number): number => clamp01((t - from) / (to - from));
+
 export function introFrame(t: number): IntroFrame {
   return {
-    pill: Curves.easeOutCubic(clamp01(t / 0.14)),
-    emblem: Curves.easeOutBack(clamp01((t - 0.05) / 0.22)),
-    words: Curves.easeOutBack(clamp01((t - 0.17) / 0.2)),
-    burst: clamp01((t - 0.2) / 0.3),
-    fade: clamp01(1 - Curves.easeInCubic(clamp01((t - INTRO_FADE_FROM) / (1 - INTRO_FADE_FROM)))),
+    pill: Curves.easeOutCubic(within(INTRO_SPANS.pill, t)),
+    emblem: Curves.easeOutBack(within(INTRO_SPANS.emblem, t)),
+    words: Curves.easeOutBack(within(INTRO_SPANS.words, t)),
+    burst: within(INTRO_SPANS.burst, t),
+    fade: clamp01(1 - Curves.easeInCubic(within(INTRO_SPANS.fade, t))),
     countdown: countdownAt(t),
   };
+}
+
+/** The backdrop's dark gradient: its stops as [colour, alpha, position in %], the glow's stop left clear. */
+export const BACKDROP_DARK = [
+  [0x060a14, 0, 2],
+  [0x060a14, 0xfa / 0xff, 58],
+  [0x03060c, 1, 98],
+] as const;
+/** The accent's alpha at the backdrop's centre, at the glow's full strength. */
+export const BACKDROP_GLOW_ALPHA = 0.3;
+const GLOW_SAMPLES = [0, 0.3, 0.6, 0.8, 0.9, 0.95, 0.98, 1];
+
+/**
+ * The accent glow as stops [alpha, position in %] of a gradient laid beneath the dark one, so the glow's
+ * strength can be a layer's opacity. The backdrop is one gradient from the accent at 0.3 × strength (2 %)
+ * to the dark stop at alpha a = 0xFA/0xFF (58 %): at share s of the way its premultiplied colour is
+ * (1 − s)·0.3·strength·accent + s·a·dark. The dark layer alone gives s·a·dark, which lets through 1 − s·a
+ * of what lies beneath it; so a glow of alpha 0.3·(1 − s)/(1 − s·a), faded by the strength, makes up
+ * the rest exactly, and the page beneath shows through the two as much as through the one.
+ */
+export function backdropGlowStops(): [number, number][] {
+  const [[, , from], [, a, to]] = BACKDROP_DARK;
+  return GLOW_SAMPLES.map((s) => [(BACKDROP_GLOW_ALPHA * (1 - s)) / (1 - s * a), from + (to - from) * s]);
 }
 
 /** Where the moving parts stand for the eased values of a frame. */

@@ -1,6 +1,7 @@
 // The round intro's canvas layers, the backdrop's rays and rings and the emblem's ticks, arcs and dots,
 // with their geometry as plain sums.
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
+import type { Canvas2D } from '../../../../widgets/glowSprite';
 import type { PaintSize, Painter } from '../../../../widgets/painter';
 
 const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
@@ -109,7 +110,7 @@ export function raysFade(progress: number): number {
 export class RoundIntroRaysPainter implements Painter {
   constructor(readonly accent: Argb) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     // past every corner, so the wedges leave the canvas at any turn
@@ -138,7 +139,7 @@ export class RoundIntroRingsPainter implements Painter {
     readonly accent: Argb,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     for (const ring of backdropRings(this.burst, Math.max(size.width, size.height))) {
@@ -155,13 +156,51 @@ export class RoundIntroRingsPainter implements Painter {
   }
 }
 
+/**
+ * The whole backdrop at one moment: the rays turned and faded for `progress`, and the rings for `burst`.
+ * Drawn on the painter thread on every frame, where turning a layer of the page would repaint the page.
+ */
+export class RoundIntroBackdropPainter implements Painter {
+  private readonly rays: RoundIntroRaysPainter;
+  private readonly rings: RoundIntroRingsPainter;
+
+  constructor(
+    readonly progress: number,
+    readonly burst: number,
+    readonly accent: Argb,
+  ) {
+    this.rays = new RoundIntroRaysPainter(accent);
+    this.rings = new RoundIntroRingsPainter(burst, accent);
+  }
+
+  paint(ctx: Canvas2D, size: PaintSize): void {
+    const fade = raysFade(this.progress);
+    if (fade > 0) {
+      ctx.save();
+      ctx.globalAlpha = fade;
+      ctx.translate(size.width / 2, size.height / 2);
+      ctx.rotate(backdropRays(this.progress).turn);
+      ctx.translate(-size.width / 2, -size.height / 2);
+      this.rays.paint(ctx, size);
+      ctx.restore();
+    }
+    this.rings.paint(ctx, size);
+  }
+
+  shouldRepaint(previous: Painter): boolean {
+    return (
+      !(previous instanceof RoundIntroBackdropPainter) || previous.progress !== this.progress || previous.burst !== this.burst || previous.accent !== this.accent
+    );
+  }
+}
+
 export class RoundIntroEmblemPainter implements Painter {
   constructor(
     readonly progress: number,
     readonly accent: Argb,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     ctx.lineCap = 'round';
