@@ -34,7 +34,7 @@ import {
 import { CardDuelRoundPerspective, readMap, readText } from './duelModel';
 import { alphaCss, tint } from './duelTint';
 import { MY_COLOR, THEIR_COLOR } from './scoreboardModel';
-import { writeStyles } from './partStyles';
+import { writeRun, writeStyles, type PartRun } from './partStyles';
 import { useTimelineSteps } from './useTimeline';
 import styles from './ClashStage.module.css';
 
@@ -86,14 +86,11 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     numbers: [],
     lines: [],
   });
-  const entrances = useRef<[TurningRun, TurningRun] | null>(null);
-  entrances.current ??= [new TurningRun(CHARGE_MS, entrancePose(1)), new TurningRun(CHARGE_MS, entrancePose(-1))];
   const draw = (value: number): void => {
     const q = parts.current;
     const { t, L, numbers } = revealProgress(value);
-    const [mine, theirs] = entrances.current!;
-    mine.follow(q.mine, value * CLASH_MS);
-    theirs.follow(q.theirs, value * CLASH_MS);
+    writeRun(q.mine, ENTRANCES[0], CLASH_MS, value, true);
+    writeRun(q.theirs, ENTRANCES[1], CLASH_MS, value, true);
     const impact = revealPhase(value) === 'impact' ? impactPose(t, L) : null;
     writeStyles(q.stage, { transform: impact === null ? 'none' : `translateX(${impact.shake}px)` });
     if (impact !== null) drawRing(q.ring, impact);
@@ -234,56 +231,16 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
 const RING_MAX = 346;
 const CHARGE_MS = 600;
 
-type PartStyle = Record<string, string>;
-
-const entrancePose =
-  (dir: 1 | -1) =>
-  (u: number): PartStyle => {
-    const e = cardEntrance(Curves.easeOutCubic(u), dir);
+// the cards turn as they come in: a rotation written on each frame would have the page repaint and
+// lay out its layers again on every one, so the compositor plays it on the stage's timeline
+const entrance = (dir: 1 | -1): PartRun => ({
+  at: (v) => {
+    const e = cardEntrance(revealProgress(v).charge, dir);
     return { opacity: String(e.opacity), transform: `translateX(${e.dx}px) rotate(${e.turn}rad)` };
-  };
-
-/** Poses a run hands the compositor, evenly spaced: close enough to the curve that no eye tells them apart. */
-const RUN_STEPS = 24;
-/** How far the compositor's run may stray from the timeline before it is set back on it. */
-const DRIFT_MS = 50;
-
-/**
- * A part that turns while it moves, played by the compositor on the timeline's time: a rotation written
- * on each frame has the page repaint and lay out its layers again on every one. Where the browser has no
- * animations, and once the run is over, the pose is written as a plain style.
- */
-class TurningRun {
-  private playing: { el: HTMLElement; animation: Animation } | null = null;
-  private frames: Keyframe[] | null = null;
-
-  constructor(
-    private readonly durationMs: number,
-    private readonly poseAt: (u: number) => PartStyle,
-  ) {}
-
-  follow(el: HTMLElement | null, elapsedMs: number): void {
-    if (el === null) return;
-    const u = Math.min(Math.max(elapsedMs / this.durationMs, 0), 1);
-    if (u < 1 && typeof el.animate === 'function') {
-      const run = this.playing;
-      if (run === null || run.el !== el) {
-        run?.animation.cancel();
-        this.frames ??= Array.from({ length: RUN_STEPS + 1 }, (_, i) => this.poseAt(i / RUN_STEPS));
-        const animation = el.animate(this.frames, { duration: this.durationMs, fill: 'both' });
-        animation.currentTime = elapsedMs;
-        this.playing = { el, animation };
-        return;
-      }
-      const at = run.animation.currentTime;
-      if (typeof at !== 'number' || Math.abs(at - elapsedMs) > DRIFT_MS) run.animation.currentTime = elapsedMs;
-      return;
-    }
-    this.playing?.animation.cancel();
-    this.playing = null;
-    writeStyles(el, this.poseAt(u));
-  }
-}
+  },
+  span: [0, CHARGE_MS / CLASH_MS],
+});
+const ENTRANCES = [entrance(1), entrance(-1)] as const;
 
 /** The ring keeps its full size and is scaled down, so that each tick only moves a layer. */
 function drawRing(ring: HTMLElement | null, pose: ReturnType<typeof impactPose>): void {
@@ -415,16 +372,17 @@ function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<Powe
 
 const once = (): number => 0;
 
-const stampAt = (u: number): PartStyle => {
-  const pose = stampPose(Curves.easeOutBack(u));
-  return { opacity: String(pose.opacity), transform: `scale(${pose.scale}) rotate(${pose.turn}rad)` };
+const STAMP_RUN: PartRun = {
+  at: (u) => {
+    const pose = stampPose(Curves.easeOutBack(u));
+    return { opacity: String(pose.opacity), transform: `scale(${pose.scale}) rotate(${pose.turn}rad)` };
+  },
+  span: [0, 1],
 };
 
 function VerdictStamp({ text, color }: { text: string; color: Argb }) {
   const stamp = useRef<HTMLSpanElement>(null);
-  const run = useRef<TurningRun | null>(null);
-  run.current ??= new TurningRun(STAMP_MS, stampAt);
-  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => run.current!.follow(stamp.current, value * STAMP_MS));
+  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => writeRun(stamp.current, STAMP_RUN, STAMP_MS, value, true));
   return (
     <span ref={stamp} className={styles.stamp} style={tint(color, 0.18, 0.5)} data-testid="verdict-pill">
       {text}
