@@ -22,4 +22,5 @@ export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | 
   introBackdrop: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introBackdropKind)),
   introEmblem: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introEmblemKind)),
   payoutTokens: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.payoutTokensKind)),
+  impactRing: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.impactRingKind)),
 };

@@ -6,6 +6,7 @@ import { faNum } from '../../../../utils/persianFormat';
 import { Curves } from '../../../../widgets/motion';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { UiIcon } from '../../../../widgets/UiIcon';
+import { useThreadCanvas } from '../../../../widgets/useThreadCanvas';
 import {
   BURST_MS,
   CLASH_MS,
@@ -35,6 +36,7 @@ import { CardDuelRoundPerspective, readMap, readText } from './duelModel';
 import { alphaCss, tint } from './duelTint';
 import { MY_COLOR, THEIR_COLOR } from './scoreboardModel';
 import { writeRun, writeStyles, type PartRun } from './partStyles';
+import { ThreadRunClock } from './stageThreadKinds';
 import { useTimelineSteps } from './useTimeline';
 import styles from './ClashStage.module.css';
 
@@ -86,14 +88,28 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     numbers: [],
     lines: [],
   });
+  // where the painter thread draws the ring, it is told when the clash began and works out the impact itself
+  const ringHost = useRef<HTMLSpanElement>(null);
+  const ringRun = useMemo(() => new ThreadRunClock(), []);
+  const color = verdictColor(p);
+  const ring = useThreadCanvas(
+    ringHost,
+    'impactRing',
+    record === null ? null : RING_PLACEMENT,
+    () => ({ accent: color, width: RING_MAX, height: RING_MAX, scale: window.devicePixelRatio || 1, origin: ringRun.origin, phase: 1 }),
+    'impact-ring',
+  );
   const draw = (value: number): void => {
     const q = parts.current;
     const { t, L, numbers } = revealProgress(value);
     writeRun(q.mine, ENTRANCES[0], CLASH_MS, value, true);
     writeRun(q.theirs, ENTRANCES[1], CLASH_MS, value, true);
+    writeRun(q.stage, SHAKE, CLASH_MS, value, true);
     const impact = revealPhase(value) === 'impact' ? impactPose(t, L) : null;
-    writeStyles(q.stage, { transform: impact === null ? 'none' : `translateX(${impact.shake}px)` });
-    if (impact !== null) drawRing(q.ring, impact);
+    if (ring.apart) {
+      // past the impact the thread is left with a still, empty picture
+      if (ringRun.follow(value, CLASH_MS, revealPhase(value) === 'numbers' || revealPhase(value) === 'verdict')) ring.post();
+    } else if (impact !== null) drawRing(q.ring, impact);
     const phaseNow = revealPhase(value);
     if (phaseNow !== 'numbers' && phaseNow !== 'verdict') return;
     const shown = shownNumbers(perspective.current);
@@ -125,7 +141,6 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     );
   }
 
-  const color = verdictColor(p);
   const verdict = phase === 'verdict';
   const marks = sideMarks(phase, p);
   const revealed = phase === 'numbers' || verdict;
@@ -213,15 +228,19 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
           <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
         </Side>
       </div>
-      {phase === 'impact' && (
-        <span
-          ref={(el) => {
-            q.ring = el;
-          }}
-          className={styles.ring}
-          data-testid="impact-ring"
-          style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
-        />
+      {ring.apart ? (
+        <span ref={ringHost} className={styles.ringHost} aria-hidden="true" />
+      ) : (
+        phase === 'impact' && (
+          <span
+            ref={(el) => {
+              q.ring = el;
+            }}
+            className={styles.ring}
+            data-testid="impact-ring"
+            style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
+          />
+        )
       )}
       {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
     </div>
@@ -229,7 +248,9 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
 }
 
 const RING_MAX = 346;
+const RING_PLACEMENT = { left: 0, top: 0, width: RING_MAX, height: RING_MAX };
 const CHARGE_MS = 600;
+const IMPACT_END_MS = 1000;
 
 // the cards turn as they come in: a rotation written on each frame would have the page repaint and
 // lay out its layers again on every one, so the compositor plays it on the stage's timeline
@@ -241,6 +262,15 @@ const entrance = (dir: 1 | -1): PartRun => ({
   span: [0, CHARGE_MS / CLASH_MS],
 });
 const ENTRANCES = [entrance(1), entrance(-1)] as const;
+// the stage's shake through the impact, on the compositor too: a transform written on each frame has the
+// page lay out its layers again in every one
+const SHAKE: PartRun = {
+  at: (v) => {
+    const { t, L } = revealProgress(v);
+    return { transform: `translateX(${revealPhase(v) === 'impact' ? impactPose(t, L).shake : 0}px)` };
+  },
+  span: [CHARGE_MS / CLASH_MS, IMPACT_END_MS / CLASH_MS],
+};
 
 /** The ring keeps its full size and is scaled down, so that each tick only moves a layer. */
 function drawRing(ring: HTMLElement | null, pose: ReturnType<typeof impactPose>): void {
