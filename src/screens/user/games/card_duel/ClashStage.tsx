@@ -149,7 +149,6 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
   const panel: CSSProperties = {
     background: `linear-gradient(to bottom, ${a(color, 0.16)}, #07111D)`,
     borderColor: a(color, 0.55),
-    boxShadow: verdict ? `0 0 34px ${a(color, 0.3)}` : `0 0 20px ${a(color, 0.16)}`,
   };
   const q = parts.current;
 
@@ -158,91 +157,98 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
       ref={(el) => {
         q.stage = el;
       }}
-      className={styles.stage}
-      style={panel}
-      role="group"
-      aria-label={roundSummary(record, p, opponentLabel)}
-      aria-live="polite"
-      data-testid="clash-stage"
-      data-phase={phase}
+      className={styles.place}
     >
-      <div className={styles.row}>
-        <Side
-          entranceRef={(el) => {
-            q.mine = el;
-          }}
-          luck={p.myLuck}
-          corner="start"
-        >
-          <ClashCardOwner label="تو" color={MY_COLOR} card={p.myCard} winner={marks.mine.winner} loser={marks.mine.loser} />
-        </Side>
-        <div className={styles.centre}>
-          <span className={styles.title} style={{ color: cssColor(titleColor(record, p)) }}>
-            {titleText(record, p)}
-          </span>
-          {p.inOvertime ? (
-            <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #38BDF8, #6366F1)' }}>
-              وقت اضافه
-            </span>
-          ) : (
-            p.storm && (
-              <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #FF7A1A, #FF4D2E)' }}>
-                راند دوامتیازی
-              </span>
-            )
-          )}
-          {[
-            { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR, whole: shownNumbers(p).mine },
-            { label: theirLabel, highlight: theyWon, color: THEIR_COLOR, whole: shownNumbers(p).theirs },
-          ].map((line, i) => (
-            <RoundPowerLine
-              key={i}
-              {...line}
-              revealed={revealed}
-              lineRef={(el) => {
-                q.lines[i] = el;
-              }}
-              numberRef={(el) => {
-                q.numbers[i] = el;
-              }}
-            />
-          ))}
-          {verdict && (
-            <>
-              <VerdictStamp key={`stamp-${roundText ?? ''}`} text={verdictPill(p, opponentLabel)} color={color} />
-              {headline !== '' && (
-                <span className={styles.headline} data-testid="clash-headline">
-                  {headline}
-                </span>
-              )}
-            </>
-          )}
-        </div>
-        <Side
-          entranceRef={(el) => {
-            q.theirs = el;
-          }}
-          luck={p.opponentLuck}
-          corner="end"
-        >
-          <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
-        </Side>
-      </div>
-      {ring.apart ? (
-        <span ref={ringHost} className={styles.ringHost} aria-hidden="true" />
-      ) : (
-        phase === 'impact' && (
-          <span
-            ref={(el) => {
-              q.ring = el;
+      {/* the panel's glow in each strength, drawn once and cross-faded at the verdict instead of repainted */}
+      <span className={styles.panelGlow} style={{ boxShadow: `0 0 20px ${a(color, 0.16)}`, opacity: verdict ? 0 : 1 }} aria-hidden="true" />
+      <span className={styles.panelGlow} style={{ boxShadow: `0 0 34px ${a(color, 0.3)}`, opacity: verdict ? 1 : 0 }} aria-hidden="true" />
+      <div
+        className={styles.stage}
+        style={panel}
+        role="group"
+        aria-label={roundSummary(record, p, opponentLabel)}
+        aria-live="polite"
+        data-testid="clash-stage"
+        data-phase={phase}
+      >
+        <div className={styles.row}>
+          <Side
+            entranceRef={(el) => {
+              q.mine = el;
             }}
-            className={styles.ring}
-            data-testid="impact-ring"
-            style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
-          />
-        )
-      )}
-      {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
+            luck={p.myLuck}
+            corner="start"
+          >
+            <ClashCardOwner label="تو" color={MY_COLOR} card={p.myCard} winner={marks.mine.winner} loser={marks.mine.loser} />
+          </Side>
+          <div className={styles.centre}>
+            <span className={styles.title} style={{ color: cssColor(titleColor(record, p)) }}>
+              {titleText(record, p)}
+            </span>
+            {p.inOvertime ? (
+              <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #38BDF8, #6366F1)' }}>
+                وقت اضافه
+              </span>
+            ) : (
+              p.storm && (
+                <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #FF7A1A, #FF4D2E)' }}>
+                  راند دوامتیازی
+                </span>
+              )
+            )}
+            {[
+              { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR, whole: shownNumbers(p).mine },
+              { label: theirLabel, highlight: theyWon, color: THEIR_COLOR, whole: shownNumbers(p).theirs },
+            ].map((line, i) => (
+              <RoundPowerLine
+                key={i}
+                {...line}
+                revealed={revealed}
+                lineRef={(el) => {
+                  q.lines[i] = el;
+                }}
+                numberRef={(el) => {
+                  q.numbers[i] = el;
+                }}
+              />
+            ))}
+            {verdict && (
+              <>
+                <VerdictStamp key={`stamp-${roundText ?? ''}`} text={verdictPill(p, opponentLabel)} color={color} />
+                {headline !== '' && (
+                  <span className={styles.headline} data-testid="clash-headline">
+                    {headline}
+                  </span>
+                )}
+              </>
+            )}
+          </div>
+          <Side
+            entranceRef={(el) => {
+              q.theirs = el;
+            }}
+            luck={p.opponentLuck}
+            corner="end"
+          >
+            <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
+          </Side>
+        </div>
+        {ring.apart ? (
+          <span ref={ringHost} className={styles.ringHost} aria-hidden="true" />
+        ) : (
+          phase === 'impact' && (
+            <span
+              ref={(el) => {
+                q.ring = el;
+              }}
+              className={styles.ring}
+              data-testid="impact-ring"
+              style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
+            />
+          )
+        )}
+        {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
+      </div>
     </div>
   );
 }
