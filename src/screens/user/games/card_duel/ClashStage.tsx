@@ -1,6 +1,7 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { jsonGet } from '../../../../core/jsonReaders';
 import { haptics } from '../../../../platform/haptics';
+import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { Curves } from '../../../../widgets/motion';
@@ -426,15 +427,21 @@ function VerdictStamp({ text, color }: { text: string; color: Argb }) {
   );
 }
 
+// the particles fly out on the compositor: positions written on each frame have the page lay out its layers again in every one
+const BURST_RUNS: readonly PartRun[] = Array.from({ length: 8 }, (_, i) => ({
+  at: (u) => {
+    const q = burstParticle(i, Curves.easeOutCubic(u), 0);
+    return { opacity: String(q.opacity), transform: `translate(${q.dx}px, ${q.dy}px)` };
+  },
+  span: [0, 1],
+}));
+
 /** Each particle's glow is painted with it once, inside the layer that its frames move and fade. */
 function VictoryBurst({ color, mine }: { color: Argb; mine: boolean }) {
   const particles = useRef<(HTMLElement | null)[]>([]);
+  const reduced = useReducedMotion();
   useTimelineSteps(BURST_MS, 'burst', true, 0.35, once, (value) => {
-    const b = Curves.easeOutCubic(value);
-    particles.current.forEach((el, i) => {
-      const q = burstParticle(i, b, color);
-      writeStyles(el, { opacity: String(q.opacity), transform: `translate(${q.dx}px, ${q.dy}px)` });
-    });
+    particles.current.forEach((el, i) => writeRun(el, BURST_RUNS[i]!, BURST_MS, value, !reduced));
   });
   const glow = { filter: `drop-shadow(0 0 4px ${a(color, 0.9)})` };
   return (
