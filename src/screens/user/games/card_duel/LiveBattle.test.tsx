@@ -169,10 +169,19 @@ describe('under the round intro', () => {
     expect(ring()).not.toBe(before);
   });
 
-  it('rests the frames of the hand beneath it while covered and runs them again once uncovered', () => {
-    const animate = vi.fn(() => ({ pause: vi.fn(), cancel: vi.fn(), startTime: null, currentTime: null }));
+  /** Runs `body` where elements can animate, as in a browser. */
+  const withAnimations = (body: () => void): void => {
+    const animate = vi.fn(() => ({ pause: vi.fn(), cancel: vi.fn(), play: vi.fn(), startTime: null, currentTime: null, playState: 'running' }));
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
     try {
+      body();
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  };
+
+  it('rests the frames of the hand beneath it while covered and runs them again once uncovered', () => {
+    withAnimations(() => {
       const session = new FakeDuelSession({
         phase: 'playing',
         introActive: true,
@@ -187,15 +196,11 @@ describe('under the round intro', () => {
       expect(running()).toBe(0);
       rerender(view(false));
       expect(running()).toBe(2);
-    } finally {
-      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
-    }
+    });
   });
 
   it('rests the frames of the hand while a round is revealed above it, and keeps the revealed cards running', () => {
-    const animate = vi.fn(() => ({ pause: vi.fn(), cancel: vi.fn(), play: vi.fn(), startTime: null, currentTime: null, playState: 'running' }));
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
-    try {
+    withAnimations(() => {
       const session = new FakeDuelSession({
         phase: 'playing',
         resultHoldActive: true,
@@ -214,8 +219,6 @@ describe('under the round intro', () => {
       expect(running('hand')).toBe(0);
       expect(document.querySelectorAll('[data-testid="hand"] [data-testid="rarity-frame"]')).toHaveLength(1);
       expect(running('clash-stage')).toBe(2);
-    } finally {
-      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
-    }
+    });
   });
 });
