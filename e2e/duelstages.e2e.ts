@@ -86,6 +86,8 @@ test('an online staked win flies the pot into the badge with the new balance, an
   const digits = (text: string | null) => (text ?? '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/٬/g, '');
   expect(digits(await flight.getByTestId('payout-caption').textContent())).toBe(`موجودی جدید: ${balance}`);
   await expect(flight.getByTestId('payout-badge')).toHaveText(/^\+[۰-۹٬]+$/);
+  // the tokens are drawn, by the painter thread where the browser lets it
+  await expect.poll(() => paintedPixels(page, 'payout-tokens'), { timeout: 5000 }).toBeGreaterThan(0);
 
   // the flight lets taps through to the play again button beneath it
   const again = page.getByTestId('finale').getByRole('button', { name: 'دوباره' });

@@ -21,4 +21,6 @@ export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | 
   // the duel's pictures load with the first of them
   introBackdrop: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introBackdropKind)),
   introEmblem: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introEmblemKind)),
+  payoutTokens: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.payoutTokensKind)),
+  impactRing: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.impactRingKind)),
 };

@@ -1,11 +1,13 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { jsonGet } from '../../../../core/jsonReaders';
 import { haptics } from '../../../../platform/haptics';
+import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { Curves } from '../../../../widgets/motion';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { UiIcon } from '../../../../widgets/UiIcon';
+import { useThreadCanvas } from '../../../../widgets/useThreadCanvas';
 import {
   BURST_MS,
   CLASH_MS,
@@ -34,7 +36,8 @@ import {
 import { CardDuelRoundPerspective, readMap, readText } from './duelModel';
 import { alphaCss, tint } from './duelTint';
 import { MY_COLOR, THEIR_COLOR } from './scoreboardModel';
-import { writeStyles } from './partStyles';
+import { writeRun, writeStyles, type PartRun } from './partStyles';
+import { ThreadRunClock } from './stageThreadKinds';
 import { useTimelineSteps } from './useTimeline';
 import styles from './ClashStage.module.css';
 
@@ -86,19 +89,28 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     numbers: [],
     lines: [],
   });
+  // where the painter thread draws the ring, it is told when the clash began and works out the impact itself
+  const ringHost = useRef<HTMLSpanElement>(null);
+  const ringRun = useMemo(() => new ThreadRunClock(), []);
+  const color = verdictColor(p);
+  const ring = useThreadCanvas(
+    ringHost,
+    'impactRing',
+    record === null ? null : RING_PLACEMENT,
+    () => ({ accent: color, width: RING_MAX, height: RING_MAX, scale: window.devicePixelRatio || 1, origin: ringRun.origin, phase: 1 }),
+    'impact-ring',
+  );
   const draw = (value: number): void => {
     const q = parts.current;
-    const { charge, t, L, numbers } = revealProgress(value);
-    for (const [el, dir] of [
-      [q.mine, 1],
-      [q.theirs, -1],
-    ] as const) {
-      const e = cardEntrance(charge, dir);
-      writeStyles(el, { opacity: String(e.opacity), transform: `translateX(${e.dx}px) rotate(${e.turn}rad)` });
-    }
+    const { t, L, numbers } = revealProgress(value);
+    writeRun(q.mine, ENTRANCES[0], CLASH_MS, value, true);
+    writeRun(q.theirs, ENTRANCES[1], CLASH_MS, value, true);
+    writeRun(q.stage, SHAKE, CLASH_MS, value, true);
     const impact = revealPhase(value) === 'impact' ? impactPose(t, L) : null;
-    writeStyles(q.stage, { transform: impact === null ? 'none' : `translateX(${impact.shake}px)` });
-    if (impact !== null) drawRing(q.ring, impact);
+    if (ring.apart) {
+      // past the impact the thread is left with a still, empty picture
+      if (ringRun.follow(value, CLASH_MS, revealPhase(value) === 'numbers' || revealPhase(value) === 'verdict')) ring.post();
+    } else if (impact !== null) drawRing(q.ring, impact);
     const phaseNow = revealPhase(value);
     if (phaseNow !== 'numbers' && phaseNow !== 'verdict') return;
     const shown = shownNumbers(perspective.current);
@@ -130,7 +142,6 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     );
   }
 
-  const color = verdictColor(p);
   const verdict = phase === 'verdict';
   const marks = sideMarks(phase, p);
   const revealed = phase === 'numbers' || verdict;
@@ -139,7 +150,6 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
   const panel: CSSProperties = {
     background: `linear-gradient(to bottom, ${a(color, 0.16)}, #07111D)`,
     borderColor: a(color, 0.55),
-    boxShadow: verdict ? `0 0 34px ${a(color, 0.3)}` : `0 0 20px ${a(color, 0.16)}`,
   };
   const q = parts.current;
 
@@ -148,92 +158,126 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
       ref={(el) => {
         q.stage = el;
       }}
-      className={styles.stage}
-      style={panel}
-      role="group"
-      aria-label={roundSummary(record, p, opponentLabel)}
-      aria-live="polite"
-      data-testid="clash-stage"
-      data-phase={phase}
+      className={styles.place}
     >
-      <div className={styles.row}>
-        <Side
-          entranceRef={(el) => {
-            q.mine = el;
-          }}
-          luck={p.myLuck}
-          corner="start"
-        >
-          <ClashCardOwner label="تو" color={MY_COLOR} card={p.myCard} winner={marks.mine.winner} loser={marks.mine.loser} />
-        </Side>
-        <div className={styles.centre}>
-          <span className={styles.title} style={{ color: cssColor(titleColor(record, p)) }}>
-            {titleText(record, p)}
-          </span>
-          {p.inOvertime ? (
-            <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #38BDF8, #6366F1)' }}>
-              وقت اضافه
+      {/* the panel's glow in each strength, drawn once and cross-faded at the verdict instead of repainted */}
+      <span className={styles.panelGlow} style={{ boxShadow: `0 0 20px ${a(color, 0.16)}`, opacity: verdict ? 0 : 1 }} aria-hidden="true" />
+      <span className={styles.panelGlow} style={{ boxShadow: `0 0 34px ${a(color, 0.3)}`, opacity: verdict ? 1 : 0 }} aria-hidden="true" />
+      <div
+        className={styles.stage}
+        style={panel}
+        role="group"
+        aria-label={roundSummary(record, p, opponentLabel)}
+        aria-live="polite"
+        data-testid="clash-stage"
+        data-phase={phase}
+      >
+        <div className={styles.row}>
+          <Side
+            entranceRef={(el) => {
+              q.mine = el;
+            }}
+            luck={p.myLuck}
+            corner="start"
+          >
+            <ClashCardOwner label="تو" color={MY_COLOR} card={p.myCard} winner={marks.mine.winner} loser={marks.mine.loser} />
+          </Side>
+          <div className={styles.centre}>
+            <span className={styles.title} style={{ color: cssColor(titleColor(record, p)) }}>
+              {titleText(record, p)}
             </span>
-          ) : (
-            p.storm && (
-              <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #FF7A1A, #FF4D2E)' }}>
-                راند دوامتیازی
+            {p.inOvertime ? (
+              <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #38BDF8, #6366F1)' }}>
+                وقت اضافه
               </span>
-            )
-          )}
-          {[
-            { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR, whole: shownNumbers(p).mine },
-            { label: theirLabel, highlight: theyWon, color: THEIR_COLOR, whole: shownNumbers(p).theirs },
-          ].map((line, i) => (
-            <RoundPowerLine
-              key={i}
-              {...line}
-              revealed={revealed}
-              lineRef={(el) => {
-                q.lines[i] = el;
-              }}
-              numberRef={(el) => {
-                q.numbers[i] = el;
-              }}
-            />
-          ))}
-          {verdict && (
-            <>
-              <VerdictStamp key={`stamp-${roundText ?? ''}`} text={verdictPill(p, opponentLabel)} color={color} />
-              {headline !== '' && (
-                <span className={styles.headline} data-testid="clash-headline">
-                  {headline}
+            ) : (
+              p.storm && (
+                <span className={styles.modePill} style={{ background: 'linear-gradient(to left, #FF7A1A, #FF4D2E)' }}>
+                  راند دوامتیازی
                 </span>
-              )}
-            </>
-          )}
+              )
+            )}
+            {[
+              { label: mineLabel, highlight: verdict && p.iWon, color: MY_COLOR, whole: shownNumbers(p).mine },
+              { label: theirLabel, highlight: theyWon, color: THEIR_COLOR, whole: shownNumbers(p).theirs },
+            ].map((line, i) => (
+              <RoundPowerLine
+                key={i}
+                {...line}
+                revealed={revealed}
+                lineRef={(el) => {
+                  q.lines[i] = el;
+                }}
+                numberRef={(el) => {
+                  q.numbers[i] = el;
+                }}
+              />
+            ))}
+            {verdict && (
+              <>
+                <VerdictStamp key={`stamp-${roundText ?? ''}`} text={verdictPill(p, opponentLabel)} color={color} />
+                {headline !== '' && (
+                  <span className={styles.headline} data-testid="clash-headline">
+                    {headline}
+                  </span>
+                )}
+              </>
+            )}
+          </div>
+          <Side
+            entranceRef={(el) => {
+              q.theirs = el;
+            }}
+            luck={p.opponentLuck}
+            corner="end"
+          >
+            <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
+          </Side>
         </div>
-        <Side
-          entranceRef={(el) => {
-            q.theirs = el;
-          }}
-          luck={p.opponentLuck}
-          corner="end"
-        >
-          <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
-        </Side>
+        {ring.apart ? (
+          <span ref={ringHost} className={styles.ringHost} aria-hidden="true" />
+        ) : (
+          phase === 'impact' && (
+            <span
+              ref={(el) => {
+                q.ring = el;
+              }}
+              className={styles.ring}
+              data-testid="impact-ring"
+              style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
+            />
+          )
+        )}
+        {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
       </div>
-      {phase === 'impact' && (
-        <span
-          ref={(el) => {
-            q.ring = el;
-          }}
-          className={styles.ring}
-          data-testid="impact-ring"
-          style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
-        />
-      )}
-      {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
     </div>
   );
 }
 
 const RING_MAX = 346;
+const RING_PLACEMENT = { left: 0, top: 0, width: RING_MAX, height: RING_MAX };
+const CHARGE_MS = 600;
+const IMPACT_END_MS = 1000;
+
+// the cards turn as they come in: a rotation written on each frame would have the page repaint and
+// lay out its layers again on every one, so the compositor plays it on the stage's timeline
+const entrance = (dir: 1 | -1): PartRun => ({
+  at: (v) => {
+    const e = cardEntrance(revealProgress(v).charge, dir);
+    return { opacity: String(e.opacity), transform: `translateX(${e.dx}px) rotate(${e.turn}rad)` };
+  },
+  span: [0, CHARGE_MS / CLASH_MS],
+});
+const ENTRANCES = [entrance(1), entrance(-1)] as const;
+// the stage's shake through the impact, on the compositor too: a transform written on each frame has the
+// page lay out its layers again in every one
+const SHAKE: PartRun = {
+  at: (v) => {
+    const { t, L } = revealProgress(v);
+    return { transform: `translateX(${revealPhase(v) === 'impact' ? impactPose(t, L).shake : 0}px)` };
+  },
+  span: [CHARGE_MS / CLASH_MS, IMPACT_END_MS / CLASH_MS],
+};
 
 /** The ring keeps its full size and is scaled down, so that each tick only moves a layer. */
 function drawRing(ring: HTMLElement | null, pose: ReturnType<typeof impactPose>): void {
@@ -365,12 +409,17 @@ function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<Powe
 
 const once = (): number => 0;
 
+const STAMP_RUN: PartRun = {
+  at: (u) => {
+    const pose = stampPose(Curves.easeOutBack(u));
+    return { opacity: String(pose.opacity), transform: `scale(${pose.scale}) rotate(${pose.turn}rad)` };
+  },
+  span: [0, 1],
+};
+
 function VerdictStamp({ text, color }: { text: string; color: Argb }) {
   const stamp = useRef<HTMLSpanElement>(null);
-  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => {
-    const pose = stampPose(Curves.easeOutBack(value));
-    writeStyles(stamp.current, { opacity: String(pose.opacity), transform: `scale(${pose.scale}) rotate(${pose.turn}rad)` });
-  });
+  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => writeRun(stamp.current, STAMP_RUN, STAMP_MS, value, true));
   return (
     <span ref={stamp} className={styles.stamp} style={tint(color, 0.18, 0.5)} data-testid="verdict-pill">
       {text}
@@ -378,15 +427,21 @@ function VerdictStamp({ text, color }: { text: string; color: Argb }) {
   );
 }
 
+// the particles fly out on the compositor: positions written on each frame have the page lay out its layers again in every one
+const BURST_RUNS: readonly PartRun[] = Array.from({ length: 8 }, (_, i) => ({
+  at: (u) => {
+    const q = burstParticle(i, Curves.easeOutCubic(u), 0);
+    return { opacity: String(q.opacity), transform: `translate(${q.dx}px, ${q.dy}px)` };
+  },
+  span: [0, 1],
+}));
+
 /** Each particle's glow is painted with it once, inside the layer that its frames move and fade. */
 function VictoryBurst({ color, mine }: { color: Argb; mine: boolean }) {
   const particles = useRef<(HTMLElement | null)[]>([]);
+  const reduced = useReducedMotion();
   useTimelineSteps(BURST_MS, 'burst', true, 0.35, once, (value) => {
-    const b = Curves.easeOutCubic(value);
-    particles.current.forEach((el, i) => {
-      const q = burstParticle(i, b, color);
-      writeStyles(el, { opacity: String(q.opacity), transform: `translate(${q.dx}px, ${q.dy}px)` });
-    });
+    particles.current.forEach((el, i) => writeRun(el, BURST_RUNS[i]!, BURST_MS, value, !reduced));
   });
   const glow = { filter: `drop-shadow(0 0 4px ${a(color, 0.9)})` };
   return (

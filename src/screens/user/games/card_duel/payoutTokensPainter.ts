@@ -1,5 +1,6 @@
 // The flight's fourteen tokens on one canvas: one token picture, glow included, drawn once per pixel
 // ratio and then only placed, scaled and turned.
+import { spriteContext, type Canvas2D, type MakeCanvas, type SpriteCanvas } from '../../../../widgets/glowSprite';
 import type { PaintSize, Painter } from '../../../../widgets/painter';
 import { TOKENS, tokenPose } from './payoutFlightMath';
 
@@ -8,15 +9,18 @@ const GLOW = 13;
 /** The picture's side in CSS pixels: the disc and room for its glow. */
 const SPRITE = DISC + 4 * GLOW;
 
-const sprites = new Map<number, HTMLCanvasElement | null>();
+// by pixel ratio, and whether the "+" was drawn in the app's type (the painter thread loads it late)
+const sprites = new Map<string, SpriteCanvas | null>();
 
-function tokenSprite(ratio: number): HTMLCanvasElement | null {
-  const cached = sprites.get(ratio);
+const pageCanvas: MakeCanvas = (width, height) => Object.assign(document.createElement('canvas'), { width, height });
+
+function tokenSprite(ratio: number, makeCanvas: MakeCanvas, typeReady: boolean): SpriteCanvas | null {
+  const key = `${ratio} ${typeReady}`;
+  const cached = sprites.get(key);
   if (cached !== undefined) return cached;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(SPRITE * ratio);
-  canvas.height = canvas.width;
-  const ctx = canvas.getContext('2d');
+  const side = Math.ceil(SPRITE * ratio);
+  const canvas = makeCanvas(side, side);
+  const ctx = spriteContext(canvas);
   const made = ctx === null ? null : canvas;
   if (ctx !== null) {
     ctx.scale(ratio, ratio);
@@ -41,16 +45,20 @@ function tokenSprite(ratio: number): HTMLCanvasElement | null {
     ctx.textBaseline = 'middle';
     ctx.fillText('+', c, c + 1);
   }
-  sprites.set(ratio, made);
+  sprites.set(key, made);
   return made;
 }
 
 export class PayoutTokensPainter implements Painter {
-  constructor(readonly t: number) {}
+  constructor(
+    readonly t: number,
+    private readonly makeCanvas: MakeCanvas = pageCanvas,
+    private readonly typeReady: () => boolean = () => true,
+  ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const ratio = Math.hypot(ctx.getTransform().a, ctx.getTransform().b) || 1;
-    const sprite = tokenSprite(ratio);
+    const sprite = tokenSprite(ratio, this.makeCanvas, this.typeReady());
     if (sprite === null) return;
     for (let i = 0; i < TOKENS; i++) {
       const pose = tokenPose(i, this.t, size.width, size.height);

@@ -1,0 +1,27 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { baseRound } from '../../../../testing/duelRounds';
+import { installFakePainterThread } from '../../../../testing/fakePainterThread';
+import { loopTestbed } from '../../../../testing/loopTestbed';
+import type { ThreadMessage } from '../../../../widgets/painterThreadMessages';
+import { ClashStage } from './ClashStage';
+
+const thread = installFakePainterThread({ left: 0, top: 0, width: 358, height: 210 });
+const bed = loopTestbed();
+const told = (): ThreadMessage[] => thread.workers.flatMap((w) => w.messages).filter((m) => m.kind === 'impactRing');
+
+describe('the impact ring drawn by the painter thread', () => {
+  it('says when the clash began, then nothing until the impact is over, when the thread is left a still picture', () => {
+    const before = told().length;
+    const startedAt = bed.clock.now();
+    render(<ClashStage lastRound={baseRound} mySymbol="X" accent={0xff22e7a6} opponentLabel="ربات" />);
+    expect(screen.getByTestId('impact-ring')).toBeInstanceOf(HTMLCanvasElement);
+    expect(told().at(-1)?.state).toMatchObject({ width: 346, height: 346, origin: performance.timeOrigin + startedAt });
+    const said = told().length;
+    act(() => bed.clock.advance(900));
+    expect(told()).toHaveLength(said);
+    act(() => bed.clock.advance(200));
+    expect(told().at(-1)?.state).toMatchObject({ origin: null });
+    expect(told().slice(before).filter((m) => m.canvas !== null)).toHaveLength(1);
+  });
+});

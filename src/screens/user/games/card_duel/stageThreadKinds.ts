@@ -1,0 +1,65 @@
+// The duel's stage pictures as kinds of the painter thread's pictures: the page says when the run
+// began, and the thread draws each frame's moment of it.
+import { threadFontReady } from '../../../../widgets/painterThreadFonts';
+import { currentClock } from '../../../../core/clock';
+import { cssColor } from '../../../../theme/brandTheme';
+import type { Canvas2D } from '../../../../widgets/glowSprite';
+import type { PaintSize } from '../../../../widgets/painter';
+import { CLASH_MS, impactPose, revealPhase, revealProgress } from './clashModel';
+import { readPicture, readPictureBox, runPictureKind } from './introThreadKinds';
+import { FLIGHT_MS } from './payoutFlightMath';
+import { PayoutTokensPainter } from './payoutTokensPainter';
+
+export const payoutTokensKind = runPictureKind(readPictureBox, FLIGHT_MS, (t) => new PayoutTokensPainter(t, (w, h) => new OffscreenCanvas(w, h), threadFontReady));
+
+/** The impact ring at the clash's value v, in the verdict colour: nothing outside the impact phase. */
+export class ImpactRingPainter {
+  constructor(
+    readonly v: number,
+    readonly color: number,
+  ) {}
+
+  paint(ctx: Canvas2D, size: PaintSize): void {
+    if (revealPhase(this.v) !== 'impact') return;
+    const { t, L } = revealProgress(this.v);
+    const pose = impactPose(t, L);
+    const r = pose.diameter / 2;
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    ctx.globalAlpha = pose.opacity;
+    // as the page's radial gradient of a circle: its length reaches the box's corner, and it is clear at 70 %
+    const fill = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.7 * Math.SQRT2 * r);
+    fill.addColorStop(0, `rgb(255 255 255 / ${pose.glow})`);
+    fill.addColorStop(1, 'rgb(255 255 255 / 0)');
+    ctx.fillStyle = fill;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+    ctx.fill();
+    const border = Math.min(pose.border, r);
+    ctx.strokeStyle = cssColor(this.color);
+    ctx.lineWidth = border;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r - border / 2, 0, 2 * Math.PI);
+    ctx.stroke();
+  }
+}
+
+/** The clash's run from its start: the ring is drawn in the impact phase alone. */
+export const impactRingKind = runPictureKind(readPicture, CLASH_MS, (v, state) => new ImpactRingPainter(v, state.accent));
+
+// further apart than this, the painter thread is told again when the run began
+const ORIGIN_DRIFT_MS = 30;
+
+/** When a stage's run began (ms since the epoch), as its painter-thread canvas was told; null when it holds still. */
+export class ThreadRunClock {
+  origin: number | null = null;
+
+  /** Follows the run at `value` of `durationMs`, or its still picture; true when the thread must be told. */
+  follow(value: number, durationMs: number, still: boolean): boolean {
+    const began = still ? null : performance.timeOrigin + currentClock().now() - value * durationMs;
+    const last = this.origin;
+    if ((began === null) === (last === null) && (began === null || last === null || Math.abs(began - last) <= ORIGIN_DRIFT_MS)) return false;
+    this.origin = began;
+    return true;
+  }
+}
