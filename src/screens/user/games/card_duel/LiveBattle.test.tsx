@@ -198,27 +198,4 @@ describe('under the round intro', () => {
       expect(running()).toBe(2);
     });
   });
-
-  it('rests the frames of the hand while a round is revealed above it, and keeps the revealed cards running', () => {
-    withAnimations(() => {
-      const session = new FakeDuelSession({
-        phase: 'playing',
-        resultHoldActive: true,
-        players: { X: { nickname: 'علی' }, O: { nickname: 'ربات', isBot: true } },
-        state: {
-          myDeck: [card('a', { rarity: 'legendary' }), card('b', { rarity: 'rare' })],
-          myRemainingCardIds: ['b'],
-          roundIndex: 1,
-          totalRounds: 5,
-          lastRound: { round: 1, winner: 'X', cardX: card('a', { rarity: 'legendary' }), cardO: card('z', { rarity: 'rare' }), powerX: 30, powerO: 20 },
-        },
-      });
-      render(<LiveBattle session={session} accent={ACCENT} />);
-      const running = (within: string) =>
-        [...document.querySelectorAll<HTMLElement>(`[data-testid="${within}"] [data-testid="rarity-frame"]`)].filter((f) => f.dataset.running !== undefined).length;
-      expect(running('hand')).toBe(0);
-      expect(document.querySelectorAll('[data-testid="hand"] [data-testid="rarity-frame"]')).toHaveLength(1);
-      expect(running('clash-stage')).toBe(2);
-    });
-  });
 });

@@ -79,32 +79,29 @@ export function LiveBattle({ session, accent, covered = false }: LiveBattleProps
         {session.resultHoldActive && <ClashStage lastRound={b.lastRound} mySymbol={b.me} accent={accent} opponentLabel={b.opponentLabel} />}
         {session.resultHoldActive && b.lastRound !== null && overtime !== null && <OvertimePanel lastRound={b.lastRound} me={b.me} />}
         {session.phase === 'playing' && (
-          // the hand cannot be played while a round's reveal is shown: its loops rest meanwhile, as under the intro
-          <PageActivity value={pageActive && !covered && !session.resultHoldActive}>
-            <AppCard padding={10}>
-              <div className={styles.actionRow}>
-                {b.stat !== '' && (
-                  <div className={styles.bannerSlot}>
-                    <FocusBanner key={`focus-${b.roundIndex + 1}-${b.stat}`} focus={b.focus} roundNumber={b.roundIndex + 1} storm={storm} />
-                  </div>
-                )}
-                <span className={styles.status} data-testid="lock-status">
-                  {statusText(b.iChose, b.opponentLocked)}
-                </span>
-                <TurnClock session={session} accent={accent} />
-              </div>
-              <Hand
-                cards={handCards(b.deck, b.remaining, b.pending)}
-                playable={(card) => isPlayable(card, windows, b.iChose, b.remaining)}
-                pending={b.pending}
-                stat={b.stat}
-                ribbon={ribbonColor(b.stat, accent)}
-                roundIndex={b.roundIndex}
-                wonPrevious={b.lastWinner === b.me}
-                onLock={lock}
-              />
-            </AppCard>
-          </PageActivity>
+          <AppCard padding={10}>
+            <div className={styles.actionRow}>
+              {b.stat !== '' && (
+                <div className={styles.bannerSlot}>
+                  <FocusBanner key={`focus-${b.roundIndex + 1}-${b.stat}`} focus={b.focus} roundNumber={b.roundIndex + 1} storm={storm} />
+                </div>
+              )}
+              <span className={styles.status} data-testid="lock-status">
+                {statusText(b.iChose, b.opponentLocked)}
+              </span>
+              <TurnClock session={session} accent={accent} />
+            </div>
+            <Hand
+              cards={handCards(b.deck, b.remaining, b.pending)}
+              playable={(card) => isPlayable(card, windows, b.iChose, b.remaining)}
+              pending={b.pending}
+              stat={b.stat}
+              ribbon={ribbonColor(b.stat, accent)}
+              roundIndex={b.roundIndex}
+              wonPrevious={b.lastWinner === b.me}
+              onLock={lock}
+            />
+          </AppCard>
         )}
       </PageActivity>
     </div>
