@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { currentClock } from '../../../../core/clock';
 import { ValueNotifier } from '../../../../core/valueNotifier';
 import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
@@ -9,6 +8,7 @@ import { UiIcon } from '../../../../widgets/UiIcon';
 import { useThreadCanvas, type ThreadCanvasHandle } from '../../../../widgets/useThreadCanvas';
 import { alphaCss } from './duelTint';
 import { writeRun, type PartRun } from './partStyles';
+import { ThreadRunClock } from './stageThreadKinds';
 import { ProgressCanvas } from './ProgressCanvas';
 import { RoundIntroEmblemPainter, RoundIntroRaysPainter, RoundIntroRingsPainter, backdropRays, raysFade } from './roundIntroPainters';
 import {
@@ -91,8 +91,6 @@ const PART_RUNS: readonly (readonly [Part, PartRun])[] = [
 
 const EMBLEM_BOX = { width: 148, height: 148 };
 const EMBLEM_PLACEMENT = { left: 0, top: 0, ...EMBLEM_BOX };
-// further apart than this, the painter thread is told again when the run began
-const ORIGIN_DRIFT_MS = 30;
 
 function raysSquare(box: { width: number; height: number } | null) {
   const side = box === null ? 0 : Math.ceil(Math.hypot(box.width, box.height));
@@ -115,13 +113,13 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
   const progress = useMemo(() => new ValueNotifier(0), []);
 
   // where the painter thread draws the moving canvases, the page tells it when the run began
-  const origin = useRef<number | null>(null);
+  const run = useMemo(() => new ThreadRunClock(), []);
   const pictureState = (size: { width: number; height: number } | null) => () => ({
     accent,
     ...size,
     scale: window.devicePixelRatio || 1,
-    origin: origin.current,
-    phase: origin.current === null ? progress.value : 0,
+    origin: run.origin,
+    phase: run.origin === null ? progress.value : 0,
   });
   const backdropHost = useRef<HTMLDivElement>(null);
   const emblemHost = useRef<HTMLSpanElement>(null);
@@ -134,12 +132,7 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
     const p = parts.current;
     for (const [name, run] of PART_RUNS) writeRun(p[name] ?? null, run, INTRO_MS, t, !reduced);
     if (!threads.current.some((thread) => thread.apart)) return;
-    const began = reduced ? null : performance.timeOrigin + currentClock().now() - t * INTRO_MS;
-    const last = origin.current;
-    if ((began === null) !== (last === null) || (began !== null && last !== null && Math.abs(began - last) > ORIGIN_DRIFT_MS)) {
-      origin.current = began;
-      for (const thread of threads.current) thread.post();
-    }
+    if (run.follow(t, INTRO_MS, reduced)) for (const thread of threads.current) thread.post();
   };
   // only a new round number starts the run again; other changes redraw
   const t = useTimelineSteps(INTRO_MS, inputs.roundNumber, focus, INTRO_STILL_AT, introStep, draw);
