@@ -37,7 +37,7 @@ import { CardDuelRoundPerspective, readMap, readText } from './duelModel';
 import { alphaCss, tint } from './duelTint';
 import { MY_COLOR, THEIR_COLOR } from './scoreboardModel';
 import { writeRun, writeStyles, type PartRun } from './partStyles';
-import { ThreadRunClock } from './stageThreadKinds';
+import { ThreadRunClock } from './threadRunClock';
 import { useTimelineSteps } from './useTimeline';
 import styles from './ClashStage.module.css';
 
@@ -97,7 +97,7 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     ringHost,
     'impactRing',
     record === null ? null : RING_PLACEMENT,
-    () => ({ accent: color, width: RING_MAX, height: RING_MAX, scale: window.devicePixelRatio || 1, origin: ringRun.origin, phase: 1 }),
+    () => ({ accent: color, width: RING_MAX, height: RING_MAX, scale: window.devicePixelRatio || 1, ...ringRun.loop(1) }),
     'impact-ring',
   );
   const draw = (value: number): void => {

@@ -8,7 +8,7 @@ import { UiIcon } from '../../../../widgets/UiIcon';
 import { useThreadCanvas, type ThreadCanvasHandle } from '../../../../widgets/useThreadCanvas';
 import { alphaCss } from './duelTint';
 import { writeRun, type PartRun } from './partStyles';
-import { ThreadRunClock } from './stageThreadKinds';
+import { ThreadRunClock } from './threadRunClock';
 import { ProgressCanvas } from './ProgressCanvas';
 import { RoundIntroEmblemPainter, RoundIntroRaysPainter, RoundIntroRingsPainter, backdropRays, raysFade } from './roundIntroPainters';
 import {
@@ -118,8 +118,7 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
     accent,
     ...size,
     scale: window.devicePixelRatio || 1,
-    origin: run.origin,
-    phase: run.origin === null ? progress.value : 0,
+    ...run.loop(progress.value),
   });
   const backdropHost = useRef<HTMLDivElement>(null);
   const emblemHost = useRef<HTMLSpanElement>(null);

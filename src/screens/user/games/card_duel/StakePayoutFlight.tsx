@@ -7,7 +7,7 @@ import { writeStyles } from './partStyles';
 import { FLIGHT_MS, FLIGHT_STILL_AT, badgePose, flightOpacity, payoutTexts } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';
 import { ProgressCanvas } from './ProgressCanvas';
-import { ThreadRunClock } from './stageThreadKinds';
+import { ThreadRunClock } from './threadRunClock';
 import { useTimelineSteps } from './useTimeline';
 import styles from './StakePayoutFlight.module.css';
 
@@ -37,7 +37,7 @@ export function StakePayoutFlight({ pot, winnerIsMe, balanceAfter, opponentLabel
     tokensHost,
     'payoutTokens',
     box === null ? null : { left: 0, top: 0, ...box },
-    () => ({ ...box, scale: window.devicePixelRatio || 1, origin: run.origin, phase: run.origin === null ? progress.value : 0 }),
+    () => ({ ...box, scale: window.devicePixelRatio || 1, ...run.loop(progress.value) }),
     'payout-tokens',
   );
   useTimelineSteps(FLIGHT_MS, 'flight', true, FLIGHT_STILL_AT, once, (t) => {
