@@ -51,7 +51,8 @@ const splashSrc = join(root, 'dist-bench-splash-src');
 const splashOut = join(root, 'dist-bench-splash');
 const SPLASH_MEASURE_MS = 4000;
 const TRACE = process.argv.includes('--trace');
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', 'blink', 'toplevel', 'benchmark'];
+// BENCH_TRACE_CATEGORIES=a,b adds categories to --trace (say, disabled-by-default-devtools.timeline.invalidationTracking)
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', 'blink', 'toplevel', 'benchmark', ...(process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean)];
 
 function freePort() {
   return new Promise((resolve, reject) => {

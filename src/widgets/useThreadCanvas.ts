@@ -65,7 +65,12 @@ export function useThreadCanvas(
     Object.assign(made.style, { position: 'absolute', pointerEvents: 'none' });
     place(made, at);
     if (testId !== undefined) made.dataset.testid = testId;
-    parent.append(made);
+    // the canvas lies in a box laid out apart: when the thread sizes its store, the canvas's own size
+    // changes, which would otherwise have the whole page laid out again
+    const box = document.createElement('div');
+    Object.assign(box.style, { position: 'absolute', inset: '0', pointerEvents: 'none', contain: 'size layout' });
+    box.append(made);
+    parent.append(box);
     const target = attachThreadCanvas(made, kind);
     canvas.current = target === null ? null : { target, sent: '' };
     element.current = made;
@@ -74,7 +79,7 @@ export function useThreadCanvas(
       target?.dispose();
       canvas.current = null;
       element.current = null;
-      made.remove();
+      box.remove();
     };
     // the placement is read through its ref; a new one only moves the canvas (below)
     // eslint-disable-next-line react-hooks/exhaustive-deps

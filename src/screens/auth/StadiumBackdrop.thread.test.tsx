@@ -18,7 +18,7 @@ describe('the splash backdrop on the painter thread', () => {
     expect(first!.canvas).not.toBeNull();
     expect(backdropMessages().at(-1)!.state).toEqual({ width: window.innerWidth, height: window.innerHeight, scale: 1, origin: performance.timeOrigin + bed.clock.now(), phase: 0 });
     // no cones or dots of the page's own, and no frame for them
-    expect(screen.getByTestId('splash-backdrop').querySelectorAll('div, span')).toHaveLength(0);
+    expect([...screen.getByTestId('splash-backdrop').querySelectorAll('div, span')].filter((el) => !el.contains(canvas))).toHaveLength(0);
     bed.frames(20);
     rerender(<StadiumBackdrop />);
     expect(bed.clock.pending).toBe(0);

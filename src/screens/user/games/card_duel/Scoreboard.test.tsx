@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS } from '../../../../core/clock';
 import { loopTestbed } from '../../../../testing/loopTestbed';
 import { DuelTension } from './duelModel';
+import { pipFrom } from './scoreboardModel';
 import { PageActivity } from '../../../../widgets/pageActivity';
 import { HeatFrame, RoundPips, Scoreboard, type ScoreboardProps } from './Scoreboard';
 
@@ -108,6 +109,86 @@ describe('RoundPips', () => {
     expect(first?.dataset.storm).toBe('true');
     expect(first?.style.background).toBe('rgb(255, 122, 26)');
     expect(second?.dataset.storm).toBeUndefined();
+  });
+});
+
+describe('a pip\'s change of size and colour', () => {
+  it.each<[string, { left: number; width: number; height: number }, { left: number; width: number; height: number }, { dx: number; sx: number; sy: number } | null]>([
+    ['unchanged', { left: 3, width: 30, height: 8 }, { left: 3, width: 30, height: 8 }, null],
+    ['grown in place', { left: 3, width: 30, height: 8 }, { left: 0, width: 36, height: 9 }, { dx: 0, sx: 30 / 36, sy: 8 / 9 }],
+    ['shrunk', { left: 0, width: 36, height: 9 }, { left: 3, width: 30, height: 8 }, { dx: 0, sx: 36 / 30, sy: 9 / 8 }],
+    ['pushed along by a neighbour', { left: 39, width: 30, height: 8 }, { left: 42, width: 30, height: 8 }, { dx: -3, sx: 1, sy: 1 }],
+    ['a box with no size yet', { left: 0, width: 30, height: 8 }, { left: 0, width: 0, height: 0 }, null],
+  ])('%s', (_name, before, after, expected) => {
+    const from = pipFrom(before, after);
+    if (expected === null) expect(from).toBeNull();
+    else {
+      expect(from!.dx).toBeCloseTo(expected.dx, 6);
+      expect(from!.sx).toBeCloseTo(expected.sx, 6);
+      expect(from!.sy).toBeCloseTo(expected.sy, 6);
+    }
+  });
+
+  // the row as laid out: each pip's width from its size, packed from the left with 3 px margins
+  const played: { el: Element; keyframes: Keyframe[] }[] = [];
+  function layOut(): void {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const row = this.parentElement?.children;
+      if (this.dataset.testid !== 'pip' || !row) return new DOMRect(0, 0, 200, 21);
+      let left = 0;
+      for (const pip of row) {
+        const large = (pip as HTMLElement).dataset.large === 'true';
+        if (pip === this) return new DOMRect(left + 3, 0, large ? 36 : 30, large ? 9 : 8);
+        left += (large ? 36 : 30) + 6;
+      }
+      return new DOMRect();
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: function (this: HTMLElement, keyframes: Keyframe[]) {
+        played.push({ el: this, keyframes });
+        return { onfinish: null, oncancel: null } as unknown as Animation;
+      },
+    });
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    played.length = 0;
+  });
+  const pipsAt = (roundIndex: number, hist: readonly unknown[], tension: DuelTension) => (
+    <RoundPips totalRounds={5} roundIndex={roundIndex} history={hist} mySymbol="X" modeColor={MODE} storm={null} tension={tension} />
+  );
+
+  it('moves and scales the pips from their old boxes, and fades the old colours out above the new', () => {
+    layOut();
+    const { rerender } = render(pipsAt(2, [{ winner: 'X' }, { winner: 'O' }], criticalMine));
+    expect(played).toHaveLength(0);
+    rerender(pipsAt(3, [{ winner: 'X' }, { winner: 'O' }, { winner: 'X' }], criticalMine));
+    const pips = screen.getAllByTestId('pip');
+    const moved = (i: number) => played.find((p) => p.el === pips[i] && 'transform' in p.keyframes[0]!);
+    // round 3 gives up the large size to round 4, and each middle moves 3 px on; the pips before them stay
+    expect(moved(0)).toBeUndefined();
+    expect(moved(1)).toBeUndefined();
+    expect(moved(2)!.keyframes).toEqual([{ transform: `translateX(3px) scale(${36 / 30}, ${9 / 8})` }, { transform: 'none' }]);
+    expect(moved(3)!.keyframes).toEqual([{ transform: `translateX(3px) scale(${30 / 36}, ${8 / 9})` }, { transform: 'none' }]);
+    expect(moved(4)).toBeUndefined();
+    // the old colours: round 3 was the current one, round 4 unplayed
+    const fading = played.filter((p) => 'opacity' in p.keyframes[0]!).map((p) => [pips.indexOf(p.el.parentElement as HTMLElement), (p.el as HTMLElement).style.background]);
+    expect(fading).toEqual([
+      [2, 'rgb(251, 113, 133)'],
+      [3, 'rgba(255, 255, 255, 0.12)'],
+    ]);
+    expect(pips[2]!.style.background).toBe('rgb(34, 231, 166)');
+  });
+
+  it('changes at once under reduced motion', () => {
+    layOut();
+    bed.motion.set(true);
+    const { rerender } = render(pipsAt(2, [{ winner: 'X' }, { winner: 'O' }], criticalMine));
+    rerender(pipsAt(3, [{ winner: 'X' }, { winner: 'O' }, { winner: 'X' }], criticalMine));
+    expect(played).toHaveLength(0);
+    expect(screen.getAllByTestId('pip')[3]!.dataset.large).toBe('true');
   });
 });
 

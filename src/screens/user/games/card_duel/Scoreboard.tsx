@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { currentClock } from '../../../../core/clock';
 import { readCosmetics } from '../../../../core/cosmetics';
 import { jsonGet, jsonObject } from '../../../../core/jsonReaders';
@@ -15,15 +15,18 @@ import type { DuelTension } from './duelModel';
 import {
   HeatPulse,
   MY_COLOR,
+  PIP_CHANGE_MS,
   SIDE_GLOWS,
   STORM_COLOR,
   THEIR_COLOR,
   boardLabel,
   heatOf,
   lastRoundSentence,
+  pipFrom,
   roundPips,
   sideGlow,
   sidesOf,
+  type PipBox,
 } from './scoreboardModel';
 import styles from './Scoreboard.module.css';
 
@@ -45,27 +48,36 @@ export interface ScoreboardProps {
 
 const COUNT_MS = 420;
 
-/** The score counting up from what is shown to the new value. */
-function useCountedScore(score: number): number {
-  const [shown, setShown] = useState(0);
-  const from = useRef(0);
-  useEffect(() => {
+/**
+ * The score counting up from what is shown to the new value, written straight into the disc: each frame
+ * of the count then lays out and paints the disc alone, not the whole side.
+ */
+function useCountedScore(score: number): RefObject<HTMLSpanElement | null> {
+  const disc = useRef<HTMLSpanElement>(null);
+  const shown = useRef(0);
+  useLayoutEffect(() => {
     const clock = currentClock();
     const start = clock.now();
-    const begin = from.current;
+    const begin = shown.current;
+    const write = (value: number): void => {
+      shown.current = value;
+      const text = faNum(value);
+      if (disc.current && disc.current.textContent !== text) disc.current.textContent = text;
+    };
+    write(begin);
     let cancel = (): void => undefined;
     const step = (): void => {
       const t = Math.min(1, (clock.now() - start) / COUNT_MS);
-      const value = Math.round(begin + (score - begin) * t);
-      from.current = value;
-      setShown(value);
+      write(Math.round(begin + (score - begin) * t));
       if (t < 1) cancel = clock.frame(step);
     };
     cancel = clock.frame(step);
     return () => cancel();
   }, [score]);
-  return shown;
+  return disc;
 }
+
+const GLOW_STEPS = ['leading', 'wonLast', 'tension'] as const;
 
 interface ScoreProps {
   label: string;
@@ -80,9 +92,8 @@ interface ScoreProps {
 }
 
 function Score({ label, name, score, sideColor, info, mirrored, leading, wonLast, tensionSide }: ScoreProps) {
-  const shown = useCountedScore(score);
+  const disc = useCountedScore(score);
   const glow = sideGlow(tensionSide, wonLast, leading);
-  const glowStyle = glow === 'none' ? 'none' : `0 0 ${SIDE_GLOWS[glow].blur}px ${cssColor(withAlpha(sideColor, SIDE_GLOWS[glow].opacity))}`;
   const isBot = jsonGet(info, 'isBot') === true;
   const cosmeticsValue = jsonGet(info, 'cosmetics');
   const frameValue = jsonGet(cosmeticsValue, 'frame');
@@ -90,10 +101,18 @@ function Score({ label, name, score, sideColor, info, mirrored, leading, wonLast
   const level = typeof levelValue === 'number' && Number.isFinite(levelValue) ? Math.trunc(levelValue) : null;
   return (
     <div className={`${styles.side} ${mirrored ? styles.mirrored : ''}`} data-testid={mirrored ? 'score-theirs' : 'score-mine'} data-glow={glow}>
-      <span className={styles.discFrame} style={{ boxShadow: glowStyle }}>
-        <span className={styles.disc} style={{ color: cssColor(sideColor) }}>
-          {faNum(shown)}
-        </span>
+      <span className={styles.discFrame}>
+        {/* each strength of glow drawn once, and the change cross-faded on the compositor instead of a shadow repainted each frame */}
+        {GLOW_STEPS.map((step) => (
+          <span
+            key={step}
+            className={styles.discGlow}
+            style={{ boxShadow: `0 0 ${SIDE_GLOWS[step].blur}px ${cssColor(withAlpha(sideColor, SIDE_GLOWS[step].opacity))}`, opacity: glow === step ? 1 : 0 }}
+            aria-hidden="true"
+          />
+        ))}
+        {/* its text is the count's, written on each of its frames */}
+        <span ref={disc} className={styles.disc} style={{ color: cssColor(sideColor) }} />
         {wonLast && (
           <span className={styles.burst} data-testid="point-burst">
             +1
@@ -224,24 +243,74 @@ export interface RoundPipsProps {
 /** One pip per round, coloured by its outcome; the current one enlarged when the match is close. */
 export function RoundPips(props: RoundPipsProps) {
   const pips = roundPips(props.totalRounds, props.roundIndex, props.history, props.mySymbol, props.modeColor, props.storm, props.tension);
+  const row = useRef<HTMLDivElement>(null);
+  const reduced = useReducedMotion();
+  const colours = pips.map((pip) => (pip.color === null ? LATER_COLOR : cssColor(pip.color)));
+  usePipChanges(row, colours, reduced);
   return (
-    <div className={styles.pips} data-testid="round-pips">
-      {pips.map((pip, i) => (
-        <span
-          key={i}
-          className={`${styles.pip} ${pip.large ? styles.pipLarge : ''} ${pip.storm ? styles.pipStorm : ''}`}
-          data-testid="pip"
-          data-outcome={pip.outcome}
-          data-large={pip.large || undefined}
-          data-storm={pip.storm || undefined}
-          data-glow={pip.glow !== null || undefined}
-          style={{
-            background: pip.color === null ? 'rgba(255, 255, 255, 0.12)' : cssColor(pip.color),
-            boxShadow: pip.glow === null ? 'none' : `0 0 14px ${cssColor(withAlpha(pip.glow, 0.55))}`,
-            outlineColor: pip.storm ? cssColor(withAlpha(STORM_COLOR, 0.7)) : undefined,
-          }}
-        />
-      ))}
+    // a box of its own, so that the row inside is laid out apart from the page
+    <div className={styles.pipsPlace}>
+      <div ref={row} className={styles.pips} data-testid="round-pips">
+        {pips.map((pip, i) => (
+          <span
+            key={i}
+            className={`${styles.pip} ${pip.large ? styles.pipLarge : ''} ${pip.storm ? styles.pipStorm : ''}`}
+            data-testid="pip"
+            data-outcome={pip.outcome}
+            data-large={pip.large || undefined}
+            data-storm={pip.storm || undefined}
+            data-glow={pip.glow !== null || undefined}
+            style={{
+              background: colours[i],
+              boxShadow: pip.glow === null ? 'none' : `0 0 14px ${cssColor(withAlpha(pip.glow, 0.55))}`,
+              outlineColor: pip.storm ? cssColor(withAlpha(STORM_COLOR, 0.7)) : undefined,
+            }}
+          />
+        ))}
+      </div>
     </div>
   );
+}
+
+const LATER_COLOR = 'rgba(255, 255, 255, 0.12)';
+
+/**
+ * Plays each pip's change of size and colour over its 280 ms on the compositor: the pip takes its new
+ * box and colour at once, is scaled and moved back over its old box, and settles, while a layer in its
+ * old colour fades out above it. A width or colour eased on each frame would lay out and repaint the row
+ * in every one.
+ */
+function usePipChanges(row: RefObject<HTMLDivElement | null>, colours: readonly string[], reduced: boolean): void {
+  const last = useRef<{ boxes: PipBox[]; colours: readonly string[] } | null>(null);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (el === null) return;
+    const rowLeft = el.getBoundingClientRect().left;
+    const items = [...el.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
+    const boxes = items.map((item) => {
+      const r = item.getBoundingClientRect();
+      return { left: r.left - rowLeft, width: r.width, height: r.height };
+    });
+    const before = last.current;
+    last.current = { boxes, colours };
+    if (before === null || reduced) return;
+    items.forEach((item, i) => {
+      if (typeof item.animate !== 'function') return;
+      const was = before.boxes[i];
+      const from = was === undefined ? null : pipFrom(was, boxes[i]!);
+      if (from !== null) {
+        item.animate([{ transform: `translateX(${from.dx}px) scale(${from.sx}, ${from.sy})` }, { transform: 'none' }], { duration: PIP_CHANGE_MS, easing: 'ease' });
+      }
+      const oldColour = before.colours[i];
+      if (oldColour !== undefined && oldColour !== colours[i]) {
+        const fading = document.createElement('span');
+        fading.className = styles.pipWas ?? '';
+        fading.style.background = oldColour;
+        item.append(fading);
+        const run = fading.animate([{ opacity: 1 }, { opacity: 0 }], { duration: PIP_CHANGE_MS, easing: 'ease', fill: 'forwards' });
+        run.onfinish = () => fading.remove();
+        run.oncancel = () => fading.remove();
+      }
+    });
+  });
 }

@@ -116,6 +116,29 @@ export function roundPips(
   return pips;
 }
 
+export const PIP_CHANGE_MS = 280;
+
+/** A pip's box in its row, in pixels. */
+export interface PipBox {
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where a pip that has taken its new box still shows its old one: the offset and the scales that put the
+ * new box over the old, or null when the box did not move. The row centres its pips vertically, so the
+ * old box shares the new one's middle line.
+ */
+export function pipFrom(before: PipBox, after: PipBox): { dx: number; sx: number; sy: number } | null {
+  if (after.width <= 0 || after.height <= 0) return null;
+  const dx = before.left + before.width / 2 - (after.left + after.width / 2);
+  const sx = before.width / after.width;
+  const sy = before.height / after.height;
+  if (Math.abs(dx) < 0.01 && Math.abs(sx - 1) < 0.001 && Math.abs(sy - 1) < 0.001) return null;
+  return { dx, sx, sy };
+}
+
 /**
  * The tension glow's pulse: a value swept 0→1→0 repeatedly. A running pulse keeps its sweep time when
  * the heat changes; a new sweep time applies only when the pulse next starts.
