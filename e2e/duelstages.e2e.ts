@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { apiUrl, openCardDuel, resetService, setSwitches } from './devserver';
 
 /** How many sampled pixels of a canvas are not transparent; read through a copy, as a still picture's canvas holds a bitmap. */
-const paintedPixels = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((el) => {
+const paintedPixels = (page: Page, testId: string, nth = 0) =>
+  page.getByTestId(testId).nth(nth).evaluate((el) => {
     const canvas = el as HTMLCanvasElement;
     const copy = document.createElement('canvas');
     copy.width = canvas.width;
@@ -59,6 +59,9 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
   await expect(clash).toContainText('وقت اضافه');
   await expect(page.getByTestId('overtime-panel')).toBeVisible();
   await expect(clash).toHaveAttribute('data-phase', 'verdict', { timeout: 5000 });
+  // both counted numbers, drawn by the painter thread
+  await expect.poll(() => paintedPixels(page, 'clash-count', 0), { timeout: 2000 }).toBeGreaterThan(0);
+  await expect.poll(() => paintedPixels(page, 'clash-count', 1), { timeout: 2000 }).toBeGreaterThan(0);
   await expect(clash.getByTestId('verdict-pill')).toHaveText(/^وقت اضافه: \+۲ /);
   await expect(clash).toHaveAttribute('aria-label', /^نتیجه راند 1\. در وقت اضافه/);
 });

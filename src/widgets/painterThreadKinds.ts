@@ -23,4 +23,5 @@ export const painterKinds: Record<PainterKindName, (map: JsonMap) => PaintJob | 
   introEmblem: lazyJobs(() => import('../screens/user/games/card_duel/introThreadKinds').then((m) => m.introEmblemKind)),
   payoutTokens: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.payoutTokensKind)),
   impactRing: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.impactRingKind)),
+  clashCount: lazyJobs(() => import('../screens/user/games/card_duel/stageThreadKinds').then((m) => m.clashCountKind)),
 };

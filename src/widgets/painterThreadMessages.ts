@@ -2,7 +2,7 @@
 import { jsonGet, jsonObject, type JsonMap } from '../core/jsonReaders';
 
 /** The pictures the painter thread can draw; each names one kind module of `painterThreadKinds.ts`. */
-export const PAINTER_KINDS = ['raritySparks', 'nameEffect', 'avatarFrame', 'plusStar', 'profileBadge', 'cardFrame', 'stadiumBackdrop', 'introBackdrop', 'introEmblem', 'payoutTokens', 'impactRing'] as const;
+export const PAINTER_KINDS = ['raritySparks', 'nameEffect', 'avatarFrame', 'plusStar', 'profileBadge', 'cardFrame', 'stadiumBackdrop', 'introBackdrop', 'introEmblem', 'payoutTokens', 'impactRing', 'clashCount'] as const;
 export type PainterKindName = (typeof PAINTER_KINDS)[number];
 
 export interface ThreadMessage {

@@ -25,3 +25,32 @@ describe('the impact ring drawn by the painter thread', () => {
     expect(told().slice(before).filter((m) => m.canvas !== null)).toHaveLength(1);
   });
 });
+
+describe('the counted numbers drawn by the painter thread', () => {
+  const counts = (): ThreadMessage[] => thread.workers.flatMap((w) => w.messages).filter((m) => m.kind === 'clashCount');
+
+  it('hands both numbers over blank, runs them through the numbers phase, holds them whole in the verdict and writes no digit on the page', () => {
+    const before = counts().length;
+    const startedAt = bed.clock.now();
+    render(<ClashStage lastRound={baseRound} mySymbol="X" accent={0xff22e7a6} opponentLabel="ربات" />);
+    const handed = counts().slice(before).filter((m) => m.canvas !== null);
+    expect(handed).toHaveLength(2);
+    expect(screen.getAllByTestId('clash-count')).toHaveLength(2);
+    const last = () => {
+      const sent = counts().slice(before);
+      return [sent.filter((m) => m.id === handed[0]!.id).at(-1)!.state, sent.filter((m) => m.id === handed[1]!.id).at(-1)!.state];
+    };
+    expect(last()).toEqual([
+      expect.objectContaining({ origin: null, phase: 0, whole: 30, color: 0xff22e7a6 }),
+      expect.objectContaining({ origin: null, phase: 0, whole: 20, color: 0xfffb7185 }),
+    ]);
+    act(() => bed.clock.advance(1100));
+    expect(last()).toEqual([expect.objectContaining({ origin: performance.timeOrigin + startedAt }), expect.objectContaining({ origin: performance.timeOrigin + startedAt })]);
+    const running = counts().length;
+    act(() => bed.clock.advance(500));
+    expect(counts()).toHaveLength(running);
+    expect(screen.getAllByTestId('power-number').map((el) => el.textContent)).toEqual(['', '']);
+    act(() => bed.clock.advance(400));
+    expect(last()).toEqual([expect.objectContaining({ origin: null, phase: 1 }), expect.objectContaining({ origin: null, phase: 1 })]);
+  });
+});

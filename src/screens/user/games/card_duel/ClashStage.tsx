@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { jsonGet } from '../../../../core/jsonReaders';
 import { haptics } from '../../../../platform/haptics';
 import { useReducedMotion } from '../../../../platform/reducedMotion';
@@ -14,6 +14,7 @@ import {
   STAMP_MS,
   burstParticle,
   cardEntrance,
+  countedText,
   headlineOf,
   impactPose,
   luckChip,
@@ -100,6 +101,24 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     () => ({ accent: color, width: RING_MAX, height: RING_MAX, scale: window.devicePixelRatio || 1, ...ringRun.loop(1) }),
     'impact-ring',
   );
+  // the counted numbers too: the thread is told when their run began, and draws each frame's count
+  const countRun = useMemo(() => new ThreadRunClock(), []);
+  const countHeldAt = useRef(0);
+  const countHosts = [useRef<HTMLSpanElement>(null), useRef<HTMLSpanElement>(null)] as const;
+  const wholes = shownNumbers(p);
+  const countState = (whole: number, side: Argb) => () => ({
+    ...COUNT_BOX,
+    scale: (window.devicePixelRatio || 1) * NUMBER_GROWTH,
+    whole,
+    color: side,
+    fontPx: COUNT_FONT_PX,
+    ...countRun.loop(countHeldAt.current),
+  });
+  const placed = record === null ? null : COUNT_PLACEMENT;
+  const counts = [
+    useThreadCanvas(countHosts[0], 'clashCount', placed, countState(wholes.mine, MY_COLOR), 'clash-count'),
+    useThreadCanvas(countHosts[1], 'clashCount', placed, countState(wholes.theirs, THEIR_COLOR), 'clash-count'),
+  ] as const;
   const draw = (value: number): void => {
     const q = parts.current;
     const { t, L, numbers } = revealProgress(value);
@@ -112,6 +131,13 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
       if (ringRun.follow(value, CLASH_MS, revealPhase(value) === 'numbers' || revealPhase(value) === 'verdict')) ring.post();
     } else if (impact !== null) drawRing(q.ring, impact);
     const phaseNow = revealPhase(value);
+    if (counts[0].apart) {
+      // running through the numbers phase, blank before it and held at the whole number after it
+      const heldAt = phaseNow === 'verdict' ? 1 : 0;
+      const moved = heldAt !== countHeldAt.current;
+      countHeldAt.current = heldAt;
+      if (countRun.follow(value, CLASH_MS, phaseNow !== 'numbers') || moved) counts.forEach((c) => c.post());
+    }
     if (phaseNow !== 'numbers' && phaseNow !== 'verdict') return;
     const shown = shownNumbers(perspective.current);
     const counted = [
@@ -119,9 +145,11 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
       [shown.theirs, labels.current.theirs],
     ] as const;
     counted.forEach(([number, label], i) => {
-      const text = faNum(Math.round(number * numbers));
       const el = q.numbers[i];
-      if (el && el.textContent !== text) el.textContent = text;
+      if (!counts[0].apart) {
+        const text = countedText(number, value);
+        if (el && el.textContent !== text) el.textContent = text;
+      }
       const spoken = powerLineLabel(label, number * numbers, true);
       const line = q.lines[i];
       if (line && line.getAttribute('aria-label') !== spoken) line.setAttribute('aria-label', spoken);
@@ -211,6 +239,7 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
                 numberRef={(el) => {
                   q.numbers[i] = el;
                 }}
+                countHost={counts[i]!.apart ? countHosts[i]! : null}
               />
             ))}
             {verdict && (
@@ -255,6 +284,10 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
 }
 
 const RING_MAX = 346;
+// a counted number's canvas, centred on the digits' box and wide enough for four digits grown
+const COUNT_BOX = { width: 96, height: 32 };
+const COUNT_PLACEMENT = { left: -COUNT_BOX.width / 2, top: -COUNT_BOX.height / 2, ...COUNT_BOX };
+const COUNT_FONT_PX = 22;
 const RING_PLACEMENT = { left: 0, top: 0, width: RING_MAX, height: RING_MAX };
 const CHARGE_MS = 600;
 const IMPACT_END_MS = 1000;
@@ -349,10 +382,12 @@ interface PowerLineProps {
   whole: number;
   lineRef: (el: HTMLElement | null) => void;
   numberRef: (el: HTMLElement | null) => void;
+  /** Where the painter thread draws the count; null when the stage's frames write it. */
+  countHost: RefObject<HTMLSpanElement | null> | null;
 }
 
 /** Once revealed, the stage's frames write the counted number and its spoken label. */
-function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, numberRef }: PowerLineProps) {
+function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, numberRef, countHost }: PowerLineProps) {
   return (
     <span
       ref={lineRef}
@@ -362,7 +397,7 @@ function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, num
       data-highlight={highlight || undefined}
     >
       <span style={{ color: cssColor(color) }}>{label}:</span>
-      <PowerNumber revealed={revealed} highlight={highlight} color={color} whole={whole} numberRef={numberRef} />
+      <PowerNumber revealed={revealed} highlight={highlight} color={color} whole={whole} numberRef={numberRef} countHost={countHost} />
     </span>
   );
 }
@@ -370,7 +405,7 @@ function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, num
 /** The number's grown size in the verdict, against its size while counting. */
 const NUMBER_GROWTH = 26 / 22;
 
-function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
+function PowerNumber({ revealed, highlight, color, whole, numberRef, countHost }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
   const final = revealed ? faNum(Math.round(whole)) : '؟';
   return (
     <span
@@ -402,6 +437,7 @@ function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<Powe
         >
           {revealed ? null : '؟'}
         </span>
+        {countHost !== null && <span ref={countHost} className={styles.countHost} aria-hidden="true" />}
       </span>
     </span>
   );

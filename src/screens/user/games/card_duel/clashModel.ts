@@ -48,6 +48,11 @@ export function revealProgress(v: number): RevealProgress {
   };
 }
 
+/** A counted number's text at v: nothing counted before the numbers phase, the whole number at its end. */
+export function countedText(whole: number, v: number): string {
+  return faNum(Math.round(whole * revealProgress(v).numbers));
+}
+
 export const OVERTIME_TITLE: Argb = 0xff7dd3fc;
 const STORM_TITLE: Argb = 0xffffb066;
 const DIM_TITLE: Argb = withAlpha(0xffffffff, 0.6);

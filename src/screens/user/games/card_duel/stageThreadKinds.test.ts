@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingThreadTarget } from '../../../../testing/recordingCanvas';
 import { paintJobs } from '../../../../widgets/painterThreadJobs';
 import { CLASH_MS, impactPose, revealProgress } from './clashModel';
-import { impactRingKind, payoutTokensKind } from './stageThreadKinds';
+import { ClashCountPainter, clashCountKind, impactRingKind, payoutTokensKind } from './stageThreadKinds';
 
 const BOX = { width: 358, height: 640 };
 
@@ -52,5 +52,46 @@ describe('the impact ring on the painter thread', () => {
     const pose = impactPose(at.t, at.L);
     expect(fill).toMatchObject({ op: 'fill', alpha: expect.closeTo(pose.opacity, 6), path: [{ arc: [173, 173, expect.closeTo(pose.diameter / 2, 6), 0, 2 * Math.PI] }] });
     expect(stroke).toMatchObject({ op: 'stroke', style: 'rgb(34 231 166)', width: expect.closeTo(pose.border, 6), alpha: expect.closeTo(pose.opacity, 6) });
+  });
+});
+
+describe('a counted number on the painter thread', () => {
+  const COUNT = { width: 96, height: 32, scale: 2, origin: 0, phase: 0, whole: 87, color: 0xff22e7a6, fontPx: 22 };
+
+  it.each([
+    ['a number', COUNT, COUNT],
+    ['a colour past 31 bits', { ...COUNT, color: -14489690 }, { ...COUNT, color: 0xff22e7a6 }],
+    ['no number', { ...COUNT, whole: null }, null],
+    ['a type size of 0', { ...COUNT, fontPx: 0 }, null],
+    ['no box', { ...COUNT, width: 0 }, null],
+  ])('reads %s', (_name, map, state) => {
+    expect(clashCountKind.read(map)).toEqual(state);
+  });
+
+  const drawn = (v: number, typeReady = true) => {
+    const { canvas, ctx } = recordingThreadTarget(192, 64);
+    new ClashCountPainter(v, clashCountKind.read(COUNT)!, () => typeReady).paint(ctx, { width: 96, height: 32 });
+    return canvas.context.ops.filter((op) => op.op === 'text');
+  };
+
+  it.each([
+    ['in the charge', 599],
+    ['in the impact', 999],
+  ])('draws nothing %s', (_name, ms) => {
+    expect(drawn(ms / CLASH_MS)).toEqual([]);
+  });
+
+  it.each([
+    ['as the numbers start', 1000, '۰'],
+    ['half way through the count', 1450, String(Math.round(87 * revealProgress(1450 / CLASH_MS).numbers))],
+    ['in the verdict', CLASH_MS, '۸۷'],
+  ])('draws the count %s, centred in its colour', (_name, ms, text) => {
+    const [op] = drawn(ms / CLASH_MS);
+    const digits = text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+    expect(op).toMatchObject({ text: digits, x: 48, y: 16, style: 'rgb(34 231 166)', align: 'center', baseline: 'middle', font: '700 22px Vazirmatn, sans-serif' });
+  });
+
+  it('waits for the app\'s type', () => {
+    expect(drawn(1, false)).toEqual([]);
   });
 });

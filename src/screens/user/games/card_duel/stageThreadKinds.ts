@@ -4,7 +4,9 @@ import { threadFontReady } from '../../../../widgets/painterThreadFonts';
 import { cssColor } from '../../../../theme/brandTheme';
 import type { Canvas2D } from '../../../../widgets/glowSprite';
 import type { PaintSize } from '../../../../widgets/painter';
-import { CLASH_MS, impactPose, revealPhase, revealProgress } from './clashModel';
+import { jsonGet, type JsonMap } from '../../../../core/jsonReaders';
+import { finiteNumber } from '../../../../widgets/painterThreadMessages';
+import { CLASH_MS, countedText, impactPose, revealPhase, revealProgress } from './clashModel';
 import { readPicture, readPictureBox, runPictureKind } from './introThreadKinds';
 import { FLIGHT_MS } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';
@@ -45,3 +47,47 @@ export class ImpactRingPainter {
 
 /** The clash's run from its start: the ring is drawn in the impact phase alone. */
 export const impactRingKind = runPictureKind(readPicture, CLASH_MS, (v, state) => new ImpactRingPainter(v, state.accent));
+
+export interface ClashCountState extends NonNullable<ReturnType<typeof readPictureBox>> {
+  /** The number the count ends on. */
+  readonly whole: number;
+  /** The digits' colour (ARGB) and size in pixels. */
+  readonly color: number;
+  readonly fontPx: number;
+}
+
+/** A counted number's box, clock, number, colour and type size; null when it cannot be drawn. */
+export function readClashCount(map: JsonMap): ClashCountState | null {
+  const box = readPictureBox(map);
+  const whole = finiteNumber(jsonGet(map, 'whole'));
+  const color = finiteNumber(jsonGet(map, 'color'));
+  const fontPx = finiteNumber(jsonGet(map, 'fontPx'));
+  if (box === null || whole === null || color === null || fontPx === null || fontPx <= 0) return null;
+  return { ...box, whole, color: color >>> 0, fontPx };
+}
+
+/**
+ * One of the clash's counted numbers at its value v, centred in its box: nothing before the numbers
+ * phase, and nothing until the app's type has come, so that no digit shows in another face.
+ */
+export class ClashCountPainter {
+  constructor(
+    readonly v: number,
+    readonly state: ClashCountState,
+    private readonly typeReady: () => boolean = threadFontReady,
+  ) {}
+
+  paint(ctx: Canvas2D, size: PaintSize): void {
+    const phase = revealPhase(this.v);
+    if ((phase !== 'numbers' && phase !== 'verdict') || !this.typeReady()) return;
+    ctx.font = `700 ${this.state.fontPx}px Vazirmatn, sans-serif`;
+    ctx.fillStyle = cssColor(this.state.color);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.direction = 'ltr';
+    ctx.fillText(countedText(this.state.whole, this.v), size.width / 2, size.height / 2);
+  }
+}
+
+/** The clash's run from its start: each counted number is drawn from the numbers phase on. */
+export const clashCountKind = runPictureKind(readClashCount, CLASH_MS, (v, state) => new ClashCountPainter(v, state));
