@@ -15,6 +15,7 @@ import {
   burstParticle,
   cardEntrance,
   countedText,
+  HIDDEN_NUMBER,
   headlineOf,
   impactPose,
   luckChip,
@@ -409,10 +410,11 @@ function PowerNumber({ revealed, highlight, color, whole, numberRef, countHost }
   const final = revealed ? faNum(Math.round(whole)) : '؟';
   return (
     <span
-      className={styles.number}
+      // where the thread counts, it eases the colour in too, and the page has no digits to repaint
+      className={`${styles.number} ${countHost === null ? '' : styles.numberApart}`}
       dir="ltr"
       style={{
-        color: revealed ? cssColor(color) : 'rgb(255 255 255 / 0.38)',
+        color: revealed ? cssColor(color) : cssColor(HIDDEN_NUMBER),
         // the box takes its new size at once; the digits grow into it by a scale the compositor runs
         fontSize: highlight ? 26 : 22,
       }}

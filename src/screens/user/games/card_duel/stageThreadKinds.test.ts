@@ -82,13 +82,21 @@ describe('a counted number on the painter thread', () => {
   });
 
   it.each([
-    ['as the numbers start', 1000, '۰'],
-    ['half way through the count', 1450, String(Math.round(87 * revealProgress(1450 / CLASH_MS).numbers))],
-    ['in the verdict', CLASH_MS, '۸۷'],
-  ])('draws the count %s, centred in its colour', (_name, ms, text) => {
+    ['as the numbers start, still in the dim white of "؟"', 1000, '۰', 'rgb(255 255 255 / 0.38)'],
+    ['half way through the count', 1450, String(Math.round(87 * revealProgress(1450 / CLASH_MS).numbers)), 'rgb(34 231 166)'],
+    ['in the verdict', CLASH_MS, '۸۷', 'rgb(34 231 166)'],
+  ])('draws the count %s, centred', (_name, ms, text, style) => {
     const [op] = drawn(ms / CLASH_MS);
     const digits = text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
-    expect(op).toMatchObject({ text: digits, x: 48, y: 16, style: 'rgb(34 231 166)', align: 'center', baseline: 'middle', font: '700 22px Vazirmatn, sans-serif' });
+    expect(op).toMatchObject({ text: digits, x: 48, y: 16, style, align: 'center', baseline: 'middle', font: '700 22px Vazirmatn, sans-serif' });
+  });
+
+  it('eases the colour in over the first 300 ms, passing the colour on the way back', () => {
+    const channel = (ms: number) => Number(/^rgb\((\d+)/.exec(drawn(ms / CLASH_MS)[0]!.style as string)![1]);
+    // red falls from the white's 255 to the green's 34, overshooting on the ease out and back
+    expect(channel(1100)).toBeLessThan(255);
+    expect(Math.min(channel(1200), channel(1250))).toBeLessThan(34);
+    expect(channel(1300)).toBe(34);
   });
 
   it('waits for the app\'s type', () => {

@@ -6,7 +6,7 @@ import type { Canvas2D } from '../../../../widgets/glowSprite';
 import type { PaintSize } from '../../../../widgets/painter';
 import { jsonGet, type JsonMap } from '../../../../core/jsonReaders';
 import { finiteNumber } from '../../../../widgets/painterThreadMessages';
-import { CLASH_MS, countedText, impactPose, revealPhase, revealProgress } from './clashModel';
+import { CLASH_MS, countedColor, countedText, impactPose, revealPhase, revealProgress } from './clashModel';
 import { readPicture, readPictureBox, runPictureKind } from './introThreadKinds';
 import { FLIGHT_MS } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';
@@ -81,7 +81,8 @@ export class ClashCountPainter {
     const phase = revealPhase(this.v);
     if ((phase !== 'numbers' && phase !== 'verdict') || !this.typeReady()) return;
     ctx.font = `700 ${this.state.fontPx}px Vazirmatn, sans-serif`;
-    ctx.fillStyle = cssColor(this.state.color);
+    // the page's number eases its colour in as it is revealed; here the thread does
+    ctx.fillStyle = cssColor(countedColor(this.state.color, this.v));
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.direction = 'ltr';
