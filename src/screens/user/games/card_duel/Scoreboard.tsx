@@ -246,7 +246,7 @@ export function RoundPips(props: RoundPipsProps) {
   const row = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
   const colours = pips.map((pip) => (pip.color === null ? LATER_COLOR : cssColor(pip.color)));
-  usePipChanges(row, colours, reduced);
+  usePipChanges(row, colours, pips.map((pip) => pip.large), reduced);
   return (
     // a box of its own, so that the row inside is laid out apart from the page
     <div className={styles.pipsPlace}>
@@ -280,16 +280,20 @@ const LATER_COLOR = 'rgba(255, 255, 255, 0.12)';
  * old colour fades out above it. A width or colour eased on each frame would lay out and repaint the row
  * in every one.
  */
-function usePipChanges(row: RefObject<HTMLDivElement | null>, colours: readonly string[], reduced: boolean): void {
+function usePipChanges(row: RefObject<HTMLDivElement | null>, colours: readonly string[], sizes: readonly boolean[], reduced: boolean): void {
   const last = useRef<{ boxes: PipBox[]; colours: readonly string[] } | null>(null);
+  // measured only when a pip changes, not on each render of the board
+  const key = `${colours.join('|')} ${sizes.join('|')}`;
   useLayoutEffect(() => {
     const el = row.current;
     if (el === null) return;
-    const rowLeft = el.getBoundingClientRect().left;
+    // from the row's middle, as the row is centred: a row grown wider since moves nothing
+    const rowBox = el.getBoundingClientRect();
+    const middle = rowBox.left + rowBox.width / 2;
     const items = [...el.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
     const boxes = items.map((item) => {
       const r = item.getBoundingClientRect();
-      return { left: r.left - rowLeft, width: r.width, height: r.height };
+      return { left: r.left - middle, width: r.width, height: r.height };
     });
     const before = last.current;
     last.current = { boxes, colours };
@@ -312,5 +316,7 @@ function usePipChanges(row: RefObject<HTMLDivElement | null>, colours: readonly 
         run.oncancel = () => fading.remove();
       }
     });
-  });
+    // the key stands for the colours and sizes read above
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, reduced]);
 }

@@ -120,6 +120,7 @@ export const PIP_CHANGE_MS = 280;
 
 /** A pip's box in its row, in pixels. */
 export interface PipBox {
+  /** From the row's middle. */
   readonly left: number;
   readonly width: number;
   readonly height: number;
