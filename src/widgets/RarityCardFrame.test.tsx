@@ -117,6 +117,17 @@ describe('RarityCardFrame motion', () => {
     expect(running()).toBe(true);
   });
 
+  it('makes each layer\'s animation once, at the frame\'s measured size', () => {
+    // laid out at 120 by 176, as in a browser: the first render does not know it yet
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(120);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(176);
+    render(frame());
+    const layers = screen.getByTestId('rarity-frame').querySelectorAll('[data-layer]').length;
+    expect(made.length).toBeGreaterThan(1);
+    expect(made.length).toBeLessThanOrEqual(layers);
+    expect(made.some((a) => a.cancelled)).toBe(false);
+  });
+
   it.each<[string, () => void, () => void]>([
     ['scrolled off screen', () => seen(false), () => seen(true)],
     ['hidden with the page', () => setHidden(true), () => setHidden(false)],

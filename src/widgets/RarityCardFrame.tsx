@@ -159,6 +159,9 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   useEffect(() => {
     const root = rootRef.current;
     if (!animated || root === null) return undefined;
+    // a frame that has a size but has not been measured yet is measured before it is painted, and its
+    // animations are made then, once, instead of being made for no size and made again
+    if (size.width === 0 && root.offsetWidth > 0) return undefined;
     const phases = samplePhases(KEYFRAME_STEPS).map((t) => framePoses(tier, t, hasCount, size));
     const made: MovingLayer[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
