@@ -2,6 +2,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { attachThreadCanvas, painterThreadFailed, paintsOffThread, type ThreadCanvas } from './painterThread';
+import { devicePixels } from './painterThreadJobs';
 import type { PainterKindName } from './painterThreadMessages';
 
 /** Where the canvas lies in its host, in CSS pixels. */
@@ -21,6 +22,19 @@ export interface ThreadCanvasHandle {
 
 function place(element: HTMLCanvasElement, at: CanvasPlacement): void {
   Object.assign(element.style, { left: `${at.left}px`, top: `${at.top}px`, width: `${at.width}px`, height: `${at.height}px` });
+}
+
+/**
+ * Gives the canvas the store the thread will give it, where its picture covers the placement at the
+ * state's pixel ratio: once handed over, a canvas the thread resizes has its size changed on the page,
+ * which styles, lays out and paints it again in the frame that change arrives in.
+ */
+function presize(canvas: HTMLCanvasElement, at: CanvasPlacement, state: object): void {
+  const scale: unknown = Reflect.get(state, 'scale');
+  if (typeof scale !== 'number' || !Number.isFinite(scale) || scale <= 0) return;
+  const store = devicePixels(at, scale);
+  canvas.width = store.width;
+  canvas.height = store.height;
 }
 
 /**
@@ -64,6 +78,7 @@ export function useThreadCanvas(
     const made = document.createElement('canvas');
     Object.assign(made.style, { position: 'absolute', pointerEvents: 'none' });
     place(made, at);
+    presize(made, at, latest.current());
     if (testId !== undefined) made.dataset.testid = testId;
     // the canvas lies in a box laid out apart: when the thread sizes its store, the canvas's own size
     // changes, which would otherwise have the whole page laid out again

@@ -16,6 +16,7 @@ describe('the impact ring drawn by the painter thread', () => {
     const startedAt = bed.clock.now();
     render(<ClashStage lastRound={baseRound} mySymbol="X" accent={0xff22e7a6} opponentLabel="ربات" />);
     expect(screen.getByTestId('impact-ring')).toBeInstanceOf(HTMLCanvasElement);
+    expect([(screen.getByTestId('impact-ring') as HTMLCanvasElement).width, (screen.getByTestId('impact-ring') as HTMLCanvasElement).height]).toEqual([346, 346]);
     expect(told().at(-1)?.state).toMatchObject({ width: 346, height: 346, origin: performance.timeOrigin + startedAt });
     const said = told().length;
     act(() => bed.clock.advance(900));
@@ -35,7 +36,11 @@ describe('the counted numbers drawn by the painter thread', () => {
     render(<ClashStage lastRound={baseRound} mySymbol="X" accent={0xff22e7a6} opponentLabel="ربات" />);
     const handed = counts().slice(before).filter((m) => m.canvas !== null);
     expect(handed).toHaveLength(2);
-    expect(screen.getAllByTestId('clash-count')).toHaveLength(2);
+    // each store already the size the thread gives it, the digits' box grown for the verdict
+    expect(screen.getAllByTestId('clash-count').map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([
+      [Math.round((96 * 26) / 22), Math.round((32 * 26) / 22)],
+      [Math.round((96 * 26) / 22), Math.round((32 * 26) / 22)],
+    ]);
     const last = () => {
       const sent = counts().slice(before);
       return [sent.filter((m) => m.id === handed[0]!.id).at(-1)!.state, sent.filter((m) => m.id === handed[1]!.id).at(-1)!.state];
