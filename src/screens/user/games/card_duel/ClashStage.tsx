@@ -126,12 +126,12 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     writeRun(q.mine, ENTRANCES[0], CLASH_MS, value, true);
     writeRun(q.theirs, ENTRANCES[1], CLASH_MS, value, true);
     writeRun(q.stage, SHAKE, CLASH_MS, value, true);
-    const impact = revealPhase(value) === 'impact' ? impactPose(t, L) : null;
+    const phaseNow = revealPhase(value);
+    const revealed = phaseNow === 'numbers' || phaseNow === 'verdict';
     if (ring.apart) {
       // past the impact the thread is left with a still, empty picture
-      if (ringRun.follow(value, CLASH_MS, revealPhase(value) === 'numbers' || revealPhase(value) === 'verdict')) ring.post();
-    } else if (impact !== null) drawRing(q.ring, impact);
-    const phaseNow = revealPhase(value);
+      if (ringRun.follow(value, CLASH_MS, revealed)) ring.post();
+    } else if (phaseNow === 'impact') drawRing(q.ring, impactPose(t, L));
     if (counts[0].apart) {
       // running through the numbers phase, blank before it and held at the whole number after it
       const heldAt = phaseNow === 'verdict' ? 1 : 0;
@@ -139,7 +139,7 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
       countHeldAt.current = heldAt;
       if (countRun.follow(value, CLASH_MS, phaseNow !== 'numbers') || moved) counts.forEach((c) => c.post());
     }
-    if (phaseNow !== 'numbers' && phaseNow !== 'verdict') return;
+    if (!revealed) return;
     const shown = shownNumbers(perspective.current);
     const counted = [
       [shown.mine, labels.current.mine],
