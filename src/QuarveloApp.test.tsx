@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useImperativeHandle, type Ref } from 'react';
 import { ApiClient } from './apiClient';
 import { FirstFaceSteps } from './core/afterFirstFace';
+import { FRAME_MS, ManualClock } from './core/clock';
+import { FacePaintGate } from './core/facePaintGate';
 import { AppConfig } from './core/appConfig';
 import { BootStage, type BootTask } from './core/bootController';
 import { reportFailure, setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
@@ -26,12 +28,16 @@ vi.mock('./screens/auth/SplashScreen', () => ({
 }));
 // each sign-in screen and shell built, and whether it was told it is the face
 const mounts = vi.hoisted(() => ({ auth: 0, home: 0 }));
+// the work each face set off on its mount through the face paint gate, once that work ran
+const started = vi.hoisted(() => ({ auth: 0, home: 0 }));
 
 /** A face that counts its builds and shows whether it is live; its one button is its callback. */
 async function countedFace(name: 'auth' | 'home') {
-  const { useState } = await import('react');
+  const { useEffect, useState } = await import('react');
+  const { FacePaintGate } = await import('./core/facePaintGate');
   return function CountedFace({ act, live = true }: { act: () => void; live?: boolean }) {
     useState(() => (mounts[name] += 1));
+    useEffect(() => FacePaintGate.instance.run(() => (started[name] += 1)), []);
     return (
       <button type="button" data-testid={`face-${name}`} data-live={String(live)} onClick={act}>
         {name}
@@ -57,6 +63,9 @@ beforeEach(() => {
   installSecureStore(secure);
   installPreferences(new FakePreferences());
   FirstFaceSteps.install(null);
+  FacePaintGate.install(null);
+  started.auth = 0;
+  started.home = 0;
   exitSpy.mockClear();
 });
 afterEach(() => {
@@ -346,6 +355,31 @@ describe('sign-in beneath the splash', () => {
 });
 
 describe('work that no face needs', () => {
+  it('what sign-in sets off as the boot ends waits until it has been painted once', async () => {
+    const frames = new ManualClock();
+    FacePaintGate.install(new FacePaintGate(frames));
+    setUp();
+    await advance(800);
+    expect(shownFace()).toBe('auth');
+    expect(FacePaintGate.instance.holding).toBe(true);
+    expect(started.auth).toBe(0);
+    act(() => frames.advance(FRAME_MS));
+    expect(started.auth).toBe(1);
+    expect(FacePaintGate.instance.holding).toBe(false);
+  });
+
+  it('what the shell sets off as the boot ends waits too; the shell, once built, says when it is up', async () => {
+    const frames = new ManualClock();
+    FacePaintGate.install(new FacePaintGate(frames));
+    setUp({ token: 'dev-token-1' });
+    await advance(800);
+    expect(shownFace()).toBe('home');
+    // its code may come after the boot: a painted placeholder must not let the shell's work go
+    act(() => frames.advance(4 * FRAME_MS));
+    expect(FacePaintGate.instance.holding).toBe(true);
+    expect(started.home).toBe(0);
+  });
+
   it.each([
     ['sign-in', undefined],
     ['the shell', 'dev-token-1'],

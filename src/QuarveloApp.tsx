@@ -5,6 +5,7 @@ import { dropStartDocument, readStartDocument, startDocumentSettled } from './re
 import { configSource } from './resources/config';
 import { authIssueReport, sendTelemetry, type TelemetryContext } from './resources/telemetry';
 import { FirstFaceSteps } from './core/afterFirstFace';
+import { FacePaintGate } from './core/facePaintGate';
 import { backStack } from './core/backStack';
 import { BootController, BootStage, type BootResult, type BootTask } from './core/bootController';
 import { ErrorBoundary } from './core/errorBoundary';
@@ -244,6 +245,8 @@ export class RootController {
     if (result.failedStages.length > 0) {
       console.debug(`[boot] ${Math.floor(result.elapsed)}ms با ${result.failedStages.length} کارِ ناتمام`);
     }
+    // what the face's mount sets off beside its picture waits until that picture is painted
+    FacePaintGate.instance.hold();
     this.rebuild();
   }
 
@@ -290,7 +293,10 @@ export function RootView({ root }: { root: RootController }) {
   const face = root.face;
   useEffect(() => {
     markStartup(`face:${face}`);
-    if (face !== 'splash') FirstFaceSteps.instance.faceIsShown();
+    if (face === 'splash') return;
+    // the shell says so itself once it is built: until its code is in, the face is its placeholder
+    if (face === 'auth') FacePaintGate.instance.releaseAfterPaint();
+    FirstFaceSteps.instance.faceIsShown();
   }, [face]);
 
   useEffect(() => {

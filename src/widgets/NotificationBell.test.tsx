@@ -2,6 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../apiClient';
+import { FRAME_MS, ManualClock } from '../core/clock';
+import { FacePaintGate } from '../core/facePaintGate';
 import { closeAllLayers, overlayLayers } from '../core/overlay';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
@@ -105,6 +107,26 @@ describe('NotificationBell against the local service', () => {
     await user.click(within(sheet).getAllByRole('button')[1]!);
     await waitFor(async () => expect(await reads()).toEqual(['PATCH /api/notifications/1/read', 'PATCH /api/notifications/2/read']));
     expect(screen.getByTestId('notification-badge').textContent).toBe('۵');
+  });
+
+  it('held while the face the splash gives way to is put up, asks for the list only once that face is painted', async () => {
+    const frames = new ManualClock();
+    const gate = new FacePaintGate(frames);
+    FacePaintGate.install(gate);
+    try {
+      gate.hold();
+      renderBell();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await loads()).toBe(0);
+      act(() => {
+        gate.releaseAfterPaint();
+        frames.advance(FRAME_MS);
+      });
+      expect((await screen.findByTestId('notification-badge')).textContent).toBe('۷');
+      expect(await loads()).toBe(1);
+    } finally {
+      FacePaintGate.install(null);
+    }
   });
 
   it('keeps the card read on the device when the request fails; the next refresh shows the service', async () => {

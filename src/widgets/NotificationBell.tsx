@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { FacePaintGate } from '../core/facePaintGate';
 import { showSheet } from '../core/overlay';
 import { useNotifier } from '../core/useNotifier';
 import { faNum } from '../utils/persianFormat';
@@ -32,8 +33,9 @@ export function NotificationBell({ api }: NotificationBellProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void model.load();
+    const loading = FacePaintGate.instance.run(() => void model.load());
     return () => {
+      loading();
       mounted.current = false;
     };
   }, [model]);

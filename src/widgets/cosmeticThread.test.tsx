@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FacePaintGate } from '../core/facePaintGate';
 import { installFakePainterThread } from '../testing/fakePainterThread';
 import { loopTestbed } from '../testing/loopTestbed';
 import { AnimePlusStar } from './AnimePlusStar';
@@ -189,6 +190,31 @@ describe('views on the painter thread keep their text and layout', () => {
     bed.frames(10);
     expect([pill.style.backgroundImage, pill.style.boxShadow, pill.style.transform, label.style.color]).toEqual(['', '', '', '']);
     expect(lastState('profileBadge')).toMatchObject({ width: 30, height: 30, disc: { left: 0, top: 0, width: 30, height: 30 }, label: { width: 30 } });
+  });
+});
+
+describe('while the face the splash gives way to is put up', () => {
+  afterEach(() => FacePaintGate.install(null));
+
+  it('a canvas is handed over once that face has been painted, and one gone before then never is', () => {
+    const gate = new FacePaintGate(bed.clock);
+    FacePaintGate.install(gate);
+    gate.hold();
+    const before = worker().messages.length;
+    const { unmount } = render(cases[0]!.view('annual_royal_frame'));
+    const gone = render(cases[2]!.view(cases[2]!.key));
+    gone.unmount();
+    expect(document.querySelector('canvas')).toBeNull();
+    expect(worker().messages.length).toBe(before);
+
+    act(() => gate.releaseAfterPaint());
+    bed.frames(1);
+    expect(screen.getAllByTestId('avatar-frame-canvas')).toHaveLength(1);
+    const made = worker().messages.slice(before).filter((m) => m.canvas !== null);
+    expect(made.map((m) => m.kind)).toEqual(['avatarFrame']);
+    expect(made[0]!.state).toMatchObject({ frame: 'annual_royal_frame' });
+    unmount();
+    expect(canvasMessages('avatarFrame').at(-1)!.state).toBeNull();
   });
 });
 

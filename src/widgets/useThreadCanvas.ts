@@ -1,5 +1,6 @@
 // A canvas inside a view's host element, drawn by the painter thread while the view lives.
 import { useEffect, useRef, type RefObject } from 'react';
+import { FacePaintGate } from '../core/facePaintGate';
 import { useNotifier } from '../core/useNotifier';
 import { attachThreadCanvas, painterThreadFailed, paintsOffThread, type ThreadCanvas } from './painterThread';
 import { devicePixels } from './painterThreadJobs';
@@ -71,10 +72,10 @@ export function useThreadCanvas(
   const element = useRef<HTMLCanvasElement | null>(null);
   const placed = placement !== null;
 
-  useEffect(() => {
+  const handOver = (): (() => void) | null => {
     const parent = host.current;
     const at = placementNow.current;
-    if (!apart || parent === null || at === null) return undefined;
+    if (parent === null || at === null) return null;
     const made = document.createElement('canvas');
     Object.assign(made.style, { position: 'absolute', pointerEvents: 'none' });
     place(made, at);
@@ -95,6 +96,19 @@ export function useThreadCanvas(
       canvas.current = null;
       element.current = null;
       box.remove();
+    };
+  };
+
+  useEffect(() => {
+    if (!apart) return undefined;
+    const given: { undo: (() => void) | null } = { undo: null };
+    // a hand-over lays out the page; the face the splash gives way to is painted first
+    const waiting = FacePaintGate.instance.run(() => {
+      given.undo = handOver();
+    });
+    return () => {
+      waiting();
+      given.undo?.();
     };
     // the placement is read through its ref; a new one only moves the canvas (below)
     // eslint-disable-next-line react-hooks/exhaustive-deps

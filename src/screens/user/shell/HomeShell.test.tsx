@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../apiClient';
 import { FirstFaceSteps } from '../../../core/afterFirstFace';
 import { backStack } from '../../../core/backStack';
+import { FRAME_MS, ManualClock } from '../../../core/clock';
+import { FacePaintGate } from '../../../core/facePaintGate';
 import { closeAllLayers, overlayLayers } from '../../../core/overlay';
 import { FakeBackButton } from '../../../platform/backButton.fake';
 import { OverlayHost } from '../../../widgets/OverlayHost';
@@ -131,6 +133,28 @@ describe('the tour', () => {
     expect(loaded.has('tour')).toBe(true);
     await userEvent.click(barSlot(2));
     expect(screen.getByTestId('tour')).toHaveTextContent(String(PAGE.league));
+  });
+});
+
+describe('the face paint gate', () => {
+  afterEach(() => FacePaintGate.install(null));
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a shell that is the face (%s) lets the gate go once painted; one beneath the splash leaves it held', async (live, held) => {
+    const frames = new ManualClock();
+    const gate = new FacePaintGate(frames);
+    FacePaintGate.install(gate);
+    gate.hold();
+    render(
+      <OverlayHost>
+        <HomeShell api={new ApiClient()} onLogout={() => undefined} live={live} />
+      </OverlayHost>,
+    );
+    await screen.findByRole('button', { name: 'یورش بی‌پایان' });
+    act(() => frames.advance(FRAME_MS));
+    expect(gate.holding).toBe(held);
   });
 });
 

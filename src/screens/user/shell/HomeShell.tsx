@@ -1,6 +1,7 @@
 import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
 import { useAfterFirstFace } from '../../../core/afterFirstFace';
+import { FacePaintGate } from '../../../core/facePaintGate';
 import { AppConfig } from '../../../core/appConfig';
 import { backStack } from '../../../core/backStack';
 import { ErrorBoundary } from '../../../core/errorBoundary';
@@ -72,6 +73,8 @@ export function HomeShell({ api, onLogout, live = true }: HomeShellProps) {
   );
   useEffect(() => {
     if (!live) return undefined;
+    // the shell is the face now: what its pages set off beside their first picture follows that picture
+    FacePaintGate.instance.releaseAfterPaint();
     void shell.attach();
     return () => shell.detach();
   }, [shell, live]);

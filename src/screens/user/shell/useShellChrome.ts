@@ -2,6 +2,7 @@
 // recommended-apps probe and the navigation watchdog.
 import { useCallback, useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppConfig } from '../../../core/appConfig';
+import { FacePaintGate } from '../../../core/facePaintGate';
 import { routes } from '../../../core/navigator';
 import { CLIENT_VERSION } from '../../../core/release';
 import { clearUpdateFolder } from '../../../services/selfUpdater';
@@ -64,8 +65,10 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient, li
   useEffect(() => {
     if (!live) return undefined;
     const { probe, watchdog } = services;
-    // once per shell, even when the effect runs again for the same shell
-    if (!services.started) {
+    // once per shell, even when the effect runs again for the same shell; none of it is needed for
+    // the shell's first picture
+    const starting = FacePaintGate.instance.run(() => {
+      if (services.started) return;
       services.started = true;
       // an earlier run's package has been installed or given up by now
       void clearUpdateFolder();
@@ -81,7 +84,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient, li
         applyConfig: (config) => AppConfig.instance.apply(config),
       });
       void probe.probe({ force: true });
-    }
+    });
     const push = new PushRegistration(api);
     let alive = true;
     shell.setRecommendedApps(probe.flag.value);
@@ -93,6 +96,7 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient, li
     });
     return () => {
       alive = false;
+      starting();
       cancelAnimationFrame(frame);
       offFlag();
       offMore();
