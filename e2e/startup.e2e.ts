@@ -144,3 +144,16 @@ test('a returning start whose opening page comes late still reads the start docu
   // and the dashboard shows that one answer
   await expect(page.getByTestId('display-name')).toContainText('سلام');
 });
+
+test("the page's icon is a small picture: the browser decodes it on the page's thread while the splash plays", async ({ page }) => {
+  await page.goto('/');
+  const size = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
+    const img = new Image();
+    img.src = href;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
+  expect(Math.max(size.width, size.height)).toBeGreaterThan(0);
+  expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(64);
+});

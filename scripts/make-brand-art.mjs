@@ -259,6 +259,8 @@ const logo = Buffer.from(logoSvg());
 const outputs = [
   ['logo_large.webp', sharp(logo, { density: 300 }).resize({ width: 780 })],
   ['logo.webp', sharp(logo, { density: 300 }).resize({ width: 690 })],
+  // the page's icon: the browser decodes it on the page's thread while the splash plays, so it stays small
+  ['favicon.webp', sharp(logo, { density: 300 }).resize({ width: 64 })],
   ['login_hero.webp', sharp(Buffer.from(heroSvg())).resize({ width: 720 })],
   ['card_scan_glow.webp', sharp(Buffer.from(scanGlowSvg())).resize({ width: 300 })],
 ];
