@@ -397,7 +397,10 @@ function pageProbe() {
   }).observe({ type: 'longtask' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
+      if (e.name === 'first-contentful-paint') {
+        window.__bench.fcp = e.startTime;
+        console.debug('bench:fcp');
+      }
       if (e.name === 'first-paint') window.__bench.fp = e.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
@@ -407,8 +410,14 @@ function pageProbe() {
   const tick = (t) => {
     const b = window.__bench;
     const field = document.querySelector('[data-testid="auth-screen"] input');
-    if (b.input === null && live(field) && !field.disabled) b.input = performance.now();
-    if (b.home === null && live(document.querySelector('[data-testid="dashboard"]'))) b.home = performance.now();
+    if (b.input === null && live(field) && !field.disabled) {
+      b.input = performance.now();
+      console.debug('bench:input');
+    }
+    if (b.home === null && live(document.querySelector('[data-testid="dashboard"]'))) {
+      b.home = performance.now();
+      console.debug('bench:home');
+    }
     if (live(document.querySelector('[data-testid="splash"]'))) {
       if (last !== null) b.splashFrames.push(t - last);
       last = t;
@@ -469,12 +478,23 @@ async function startPage(browser, url, returning, probe) {
   return { context, page };
 }
 
+/**
+ * Waits for the probe's console line `bench:<what>`. Polling with waitForFunction would have Playwright
+ * put its own helper script into the page, which the page's thread then compiles and runs in the
+ * middle of the start being measured (60–120 ms at 4×); a console line costs the page nothing.
+ */
+function probeSays(page, what) {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${what}`, timeout: 30_000 });
+}
+
 /** One load of `url`, waiting for `ready` ("input", "home" or none); `returning` loads it with a stored session. */
 async function measure(browser, url, { ready = null, returning = false } = {}) {
   const { context, page } = await startPage(browser, url, returning, pageProbe);
+  const painted = probeSays(page, 'fcp');
+  const faced = ready === null ? null : probeSays(page, ready);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 30_000 });
-  if (ready !== null) await page.waitForFunction((key) => window.__bench[key] !== null, ready, { timeout: 30_000 });
+  await painted;
+  if (faced !== null) await faced;
   const figures = await page.evaluate(() => window.__bench);
   const timeline = await page.evaluate(pageTimeline);
   await context.close();
@@ -1102,6 +1122,7 @@ function splashSpanProbe() {
     const field = document.querySelector('[data-testid="auth-screen"] input');
     if (gone && ((live(field) && !field.disabled) || live(document.querySelector('[data-testid="dashboard"]')))) {
       performance.mark('bench:face-ready');
+      console.debug('bench:face-ready');
       return;
     }
     requestAnimationFrame(tick);
@@ -1154,8 +1175,9 @@ function mainTasks(events, key) {
 async function splashTrace(browser, url, title, returning) {
   const { context, page } = await startPage(browser, url, returning, splashSpanProbe);
   await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile'] });
+  const faceReady = probeSays(page, 'face-ready');
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('bench:face-ready').length > 0, null, { timeout: 30_000 }).catch(async (e) => {
+  await faceReady.catch(async (e) => {
     console.log(await page.evaluate(() => {
       const d = document.querySelector('[data-testid="dashboard"]');
       return JSON.stringify({ gone: performance.getEntriesByName('bench:splash-gone').length, d: d !== null, closest: d?.closest('[inert],[aria-hidden="true"]')?.outerHTML.slice(0, 300) });
