@@ -72,35 +72,34 @@ export function useThreadCanvas(
   const element = useRef<HTMLCanvasElement | null>(null);
   const placed = placement !== null;
 
-  const handOver = (): (() => void) | null => {
-    const parent = host.current;
-    const at = placementNow.current;
-    if (parent === null || at === null) return null;
-    const made = document.createElement('canvas');
-    Object.assign(made.style, { position: 'absolute', pointerEvents: 'none' });
-    place(made, at);
-    presize(made, at, latest.current());
-    if (testId !== undefined) made.dataset.testid = testId;
-    // the canvas lies in a box laid out apart: when the thread sizes its store, the canvas's own size
-    // changes, which would otherwise have the whole page laid out again
-    const box = document.createElement('div');
-    Object.assign(box.style, { position: 'absolute', inset: '0', pointerEvents: 'none', contain: 'size layout' });
-    box.append(made);
-    parent.append(box);
-    const target = attachThreadCanvas(made, kind);
-    canvas.current = target === null ? null : { target, sent: '' };
-    element.current = made;
-    send();
-    return () => {
-      target?.dispose();
-      canvas.current = null;
-      element.current = null;
-      box.remove();
-    };
-  };
-
   useEffect(() => {
     if (!apart) return undefined;
+    const handOver = (): (() => void) | null => {
+      const parent = host.current;
+      const at = placementNow.current;
+      if (parent === null || at === null) return null;
+      const made = document.createElement('canvas');
+      Object.assign(made.style, { position: 'absolute', pointerEvents: 'none' });
+      place(made, at);
+      presize(made, at, latest.current());
+      if (testId !== undefined) made.dataset.testid = testId;
+      // the canvas lies in a box laid out apart: when the thread sizes its store, the canvas's own size
+      // changes, which would otherwise have the whole page laid out again
+      const box = document.createElement('div');
+      Object.assign(box.style, { position: 'absolute', inset: '0', pointerEvents: 'none', contain: 'size layout' });
+      box.append(made);
+      parent.append(box);
+      const target = attachThreadCanvas(made, kind);
+      canvas.current = target === null ? null : { target, sent: '' };
+      element.current = made;
+      send();
+      return () => {
+        target?.dispose();
+        canvas.current = null;
+        element.current = null;
+        box.remove();
+      };
+    };
     const given: { undo: (() => void) | null } = { undo: null };
     // a hand-over lays out the page; the face the splash gives way to is painted first
     const waiting = FacePaintGate.instance.run(() => {
