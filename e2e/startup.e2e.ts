@@ -157,3 +157,25 @@ test("the page's icon is a small picture: the browser decodes it on the page's t
   expect(Math.max(size.width, size.height)).toBeGreaterThan(0);
   expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(64);
 });
+
+test("the logo's glint is a four-pointed star: its two bars cross at one point in a right-to-left page", async ({ page }) => {
+  await page.goto('/');
+  await expect(mobile(page)).toBeEditable();
+  const logo = page.getByTestId('auth-screen').getByTestId('animated-logo');
+  // the glint shows for a moment of each 6 s loop
+  const centres = await logo.evaluate(async (el) => {
+    const glint = el.querySelector<HTMLElement>('[class*="glint"]');
+    if (glint === null) return null;
+    // near its brightest, where the bars are longest
+    const long = () => getComputedStyle(glint).display !== 'none' && (glint.firstElementChild as HTMLElement | null)!.offsetWidth >= 18;
+    for (let i = 0; i < 900 && !long(); i++) await new Promise((r) => requestAnimationFrame(r));
+    return [...glint.children].map((bar) => {
+      const r = bar.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+  });
+  expect(centres).toHaveLength(2);
+  const [a, b] = centres!;
+  expect(Math.abs(a!.x - b!.x)).toBeLessThan(1);
+  expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
+});
