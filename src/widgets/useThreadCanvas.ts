@@ -100,14 +100,14 @@ export function useThreadCanvas(
         box.remove();
       };
     };
-    const given: { undo: (() => void) | null } = { undo: null };
+    let undo: (() => void) | null = null;
     // a hand-over lays out the page; the face the splash gives way to is painted first
     const waiting = FacePaintGate.instance.run(() => {
-      given.undo = handOver();
+      undo = handOver();
     });
     return () => {
       waiting();
-      given.undo?.();
+      undo?.();
     };
     // the placement is read through its ref; a new one only moves the canvas (below)
     // eslint-disable-next-line react-hooks/exhaustive-deps
