@@ -59,7 +59,7 @@ function check(importer, target, shared) {
   const to = layerOf(target);
   if (from === 'devserver') return target.startsWith('src/') ? ['entersSrc', {}] : null;
   if (!importer.startsWith('src/')) return null;
-  if (to === 'e2e' || to === 'scripts' || (to === 'devserver' && !isTestCode(importer))) return ['leavesSrc', {}];
+  if (to === 'e2e' || to === 'scripts' || to === 'bench' || (to === 'devserver' && !isTestCode(importer))) return ['leavesSrc', {}];
   if (!target.startsWith('src/') || isTestCode(importer)) return null;
   // a fake may build on other fakes; otherwise it keeps to its folder's layer
   if (isTestOnly(target)) return isFake(importer) ? null : ['testOnly', {}];
@@ -89,7 +89,7 @@ const importLayers = {
       },
     ],
     messages: {
-      leavesSrc: '{{target}}: the app never imports devserver/, e2e/ or scripts/ (tests and src/testing/ may start the local service).',
+      leavesSrc: '{{target}}: the app never imports devserver/, e2e/, scripts/ or bench/ (tests and src/testing/ may start the local service).',
       entersSrc: '{{target}}: devserver/ never imports the app.',
       testOnly: '{{target}} is test-only (src/testing/ or a *.fake.ts): import it only from tests, src/testing/ or src/testSetup.ts.',
       page: '{{target}} is a page: only the shell\'s page registry loads pages, unless the allow-list names it.',

@@ -60,7 +60,9 @@ describe('imports that break the layout are reported by their rule', () => {
     { file: 'src/core/appConfig.ts', from: '../../devserver/server', rule: LAYERS, says: 'never imports devserver/' },
     { file: 'src/screens/auth/localService.testkit.ts', from: '../../../devserver/server', rule: LAYERS, says: 'never imports devserver/' },
     { file: 'src/core/appConfig.test.ts', from: '../../e2e/devserver', rule: LAYERS, says: 'never imports devserver/, e2e/' },
-    { file: 'src/widgets/motion.ts', from: '../../scripts/bench.mjs', rule: LAYERS, says: 'e2e/ or scripts/' },
+    { file: 'src/widgets/motion.ts', from: '../../scripts/start.mjs', rule: LAYERS, says: 'e2e/, scripts/' },
+    { file: 'src/widgets/motion.ts', from: '../../bench/run/figures', rule: LAYERS, says: 'scripts/ or bench/' },
+    { file: 'src/widgets/motion.test.ts', from: '../../bench/pages/mount', rule: LAYERS, says: 'scripts/ or bench/' },
     { file: 'devserver/routes/auth.ts', from: '../../src/core/jsonReaders', rule: LAYERS, says: 'devserver/ never imports the app' },
     { file: 'devserver/routes/auth.test.ts', from: '../../src/apiClient', rule: LAYERS, says: 'devserver/ never imports the app' },
     // packages
