@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { median, ms, percent, percentile, shareOver } from './figures';
 import { benchPages, conditions, inPage, launch, phoneContext, throttle, TRACE } from './setup';
-import { DETAIL_CATEGORIES, FRAME_CATEGORIES, frameWork, mainThread, printKinds, readTrace, workByKind, type KindRow, type TraceEvent } from './trace';
+import { DETAIL_CATEGORIES, eventNamed, FRAME_CATEGORIES, frameWork, mainThread, printKinds, readTrace, workByKind, type KindRow, type TraceEvent } from './trace';
 
 /** A display frame longer than this missed its turn at 60 Hz. */
 const LONG_FRAME_MS = 20;
@@ -62,7 +62,7 @@ async function measure(browser: Browser, url: string, span: number): Promise<Fra
   const intervals: number[] = await page.evaluate(inPage(sampleFrames, span));
   const events = await stopTrace(browser);
   await context.close();
-  const at = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN;
+  const at = (name: string) => eventNamed(events, name)?.ts ?? NaN;
   return figuresOf(events, mainThread(events, 'bench:from'), [[at('bench:from'), at('bench:to')]], intervals);
 }
 

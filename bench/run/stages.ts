@@ -8,20 +8,13 @@ import { mainThread, type TraceEvent } from './trace';
 const STAGES = { 'round-intro': 'round intro', 'clash-stage': 'clash stage', 'payout-flight': 'payout flight' } as const;
 type Stage = (typeof STAGES)[keyof typeof STAGES];
 
-declare global {
-  interface Window {
-    /** each stage's display frame intervals */
-    __stages?: Partial<Record<string, number[]>>;
-  }
-}
-
 /**
  * In the page: each display frame's interval, put down to the duel stage on screen at both of its ends;
  * each stage's coming and going is marked, so that a trace of the match can be cut to it.
  */
 function stageProbe(stages: Readonly<Record<string, string>>): void {
   const intervals: Partial<Record<string, number[]>> = {};
-  window.__stages = intervals;
+  Reflect.set(window, '__stages', intervals);
   let last: number | null = null;
   let lastStage: string | null = null;
   const tick = (t: number) => {
@@ -78,7 +71,7 @@ async function play(browser: Browser, app: App, { mode, start, switches, after }
   await page.evaluate(inPage(stageProbe, STAGES));
   await page.getByTestId('finale').waitFor({ timeout: 120_000 });
   if (after !== undefined) await page.waitForTimeout(after);
-  const intervals = await page.evaluate<Partial<Record<string, number[]>>>(inPage(() => window.__stages ?? {}));
+  const intervals = await page.evaluate<Partial<Record<string, number[]>>>(inPage(() => Reflect.get(window, '__stages') ?? {}));
   const events = await stopTrace(browser);
   await context.close();
   return { intervals, events };

@@ -9,7 +9,7 @@ import { MINIMUM_BOOT_MS } from '../../src/core/bootController';
 import { kb, median, ms, percentile } from './figures';
 import { startTrace, stopTrace } from './frames';
 import { appBuild, benchPages, conditions, inPage, launch, phoneContext, throttle, TRACE, type App } from './setup';
-import { frameWork, longTasks, mainThread, printKinds, taskParts, workByKind, type TraceEvent } from './trace';
+import { eventNamed, frameWork, longTasks, mainThread, printKinds, taskParts, workByKind, type TraceEvent } from './trace';
 
 const PAIRS = 7;
 /** A main-thread task this long or longer is listed under --trace. */
@@ -21,12 +21,6 @@ interface StartFigures {
   home: number | null;
 }
 
-declare global {
-  interface Window {
-    __bench?: StartFigures;
-  }
-}
-
 /**
  * In the page, from its first script: the first contentful paint; the moment the first face is ready (the
  * sign-in field takes input, or the dashboard shows, stored or fresh); marks of the span in which the live
@@ -35,7 +29,8 @@ declare global {
  */
 function startProbe(): void {
   const b: StartFigures = { fcp: null, input: null, home: null };
-  window.__bench = b;
+  // read back by the bench
+  Reflect.set(window, '__bench', b);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.name !== 'first-contentful-paint') continue;
@@ -81,9 +76,12 @@ interface Timeline {
 function pageTimeline(): Timeline {
   const marks: Record<string, number> = {};
   for (const m of performance.getEntriesByType('mark')) if (m.name.startsWith('qv:') && !(m.name in marks)) marks[m.name] = m.startTime;
-  const resources = performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd }));
-  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  return { marks, resources, documentEnd: nav ? nav.responseEnd : null };
+  const resources = performance
+    .getEntriesByType('resource')
+    .filter((r) => r instanceof PerformanceResourceTiming)
+    .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
+  const nav = performance.getEntriesByType('navigation').find((n) => n instanceof PerformanceNavigationTiming);
+  return { marks, resources, documentEnd: nav?.responseEnd ?? null };
 }
 
 /**
@@ -134,7 +132,7 @@ async function load(browser: Browser, url: string, ready: Ready, { returning = f
   await page.goto(url, { waitUntil: 'load' });
   await painted;
   await faced;
-  const figures = await page.evaluate<StartFigures>(inPage(() => window.__bench));
+  const figures = await page.evaluate<StartFigures>(inPage(() => Reflect.get(window, '__bench')));
   const timeline = await page.evaluate<Timeline>(inPage(pageTimeline));
   const events = traced ? await stopTrace(browser) : null;
   await context.close();
@@ -198,7 +196,7 @@ function printCriticalPath(title: string, loads: readonly Load[]): void {
 
 /** A traced load's main-thread tasks of 8 ms or more while the live splash is the face and until the face is ready. */
 function printTracedLoad(title: string, events: readonly TraceEvent[]): void {
-  const at = (name: string) => events.find((e) => e.name === name)?.ts;
+  const at = (name: string) => eventNamed(events, name)?.ts;
   const [from, to, ready] = [at('bench:splash-live'), at('bench:splash-gone'), at('bench:face-ready')];
   const thread = mainThread(events, 'bench:splash-live');
   if (from === undefined || to === undefined || thread === null) {
