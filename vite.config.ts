@@ -188,8 +188,6 @@ export default defineConfig({
   plugins: [react(), preloadTextFont(), preloadStartChunk(), listHomeCode(), compileHints(), homeChunk.plugin],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
-  // module workers, so a worker's rarely used parts load when first asked for
-  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: process.env.QV_OUT_DIR ?? 'dist',

@@ -54,17 +54,17 @@ test('hub → bot → card duel: the saved five start a bot match after the deck
   expect(data.activeDeck.cards.map((c) => c.cardTypeId)).toEqual(order);
 });
 
-test('a legendary frame\'s sparks are drawn off the page and move', async ({ page }) => {
+test('a legendary frame\'s sparks move', async ({ page }) => {
   await openBotDuel(page);
   const frame = page.locator('[data-testid="rarity-frame"][data-tier="legendary"]').first();
   await expect(frame).toBeVisible();
-  const sparks = frame.getByTestId('rarity-sparks');
-  await expect(sparks).toHaveCount(1);
-  await expect(frame.locator('[data-layer^="spark-"]')).toHaveCount(0);
-  // the canvas belongs to the painter thread: the page cannot draw on it any more
-  expect(await sparks.evaluate((c) => { try { return (c as HTMLCanvasElement).getContext('2d') === null; } catch { return true; } })).toBe(true);
-  const first = await sparks.screenshot();
-  await expect.poll(async () => Buffer.compare(await sparks.screenshot(), first) !== 0, { timeout: 5000 }).toBe(true);
+  const spark = frame.locator('[data-layer^="spark-"]').first();
+  await expect(spark).toHaveCount(1);
+  const pose = () => spark.evaluate((el) => `${(el as HTMLElement).style.transform} ${(el as HTMLElement).style.opacity}`);
+  const first = await pose();
+  await expect.poll(pose, { timeout: 5000 }).not.toBe(first);
+  const shot = await frame.screenshot();
+  await expect.poll(async () => Buffer.compare(await frame.screenshot(), shot) !== 0, { timeout: 5000 }).toBe(true);
 });
 
 test('with four playable cards the practice cards stand in and no deck is saved', async ({ page, request }) => {

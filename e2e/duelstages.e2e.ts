@@ -47,7 +47,6 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
   const intro = page.getByTestId('round-intro');
   await expect(intro).toBeVisible({ timeout: 15_000 });
   await expect(intro.getByTestId('intro-title')).toHaveText('طوفان!');
-  // the painter thread draws them once their pictures' code has come
   await expect.poll(() => paintedPixels(page, 'intro-backdrop'), { timeout: 2000 }).toBeGreaterThan(0);
   await expect.poll(() => paintedPixels(page, 'intro-emblem-canvas'), { timeout: 2000 }).toBeGreaterThan(0);
   await expect
@@ -59,9 +58,8 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
   await expect(clash).toContainText('وقت اضافه');
   await expect(page.getByTestId('overtime-panel')).toBeVisible();
   await expect(clash).toHaveAttribute('data-phase', 'verdict', { timeout: 5000 });
-  // both counted numbers, drawn by the painter thread
-  await expect.poll(() => paintedPixels(page, 'clash-count', 0), { timeout: 2000 }).toBeGreaterThan(0);
-  await expect.poll(() => paintedPixels(page, 'clash-count', 1), { timeout: 2000 }).toBeGreaterThan(0);
+  // both numbers counted up to their wholes
+  for (const i of [0, 1]) await expect(clash.getByTestId('power-number').nth(i)).toHaveText(/^[۰-۹٬]+$/);
   await expect(clash.getByTestId('verdict-pill')).toHaveText(/^وقت اضافه: \+۲ /);
   await expect(clash).toHaveAttribute('aria-label', /^نتیجه راند 1\. در وقت اضافه/);
 });
@@ -89,7 +87,7 @@ test('an online staked win flies the pot into the badge with the new balance, an
   const digits = (text: string | null) => (text ?? '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/٬/g, '');
   expect(digits(await flight.getByTestId('payout-caption').textContent())).toBe(`موجودی جدید: ${balance}`);
   await expect(flight.getByTestId('payout-badge')).toHaveText(/^\+[۰-۹٬]+$/);
-  // the tokens are drawn, by the painter thread where the browser lets it
+  // the tokens are drawn
   await expect.poll(() => paintedPixels(page, 'payout-tokens'), { timeout: 5000 }).toBeGreaterThan(0);
 
   // the flight lets taps through to the play again button beneath it

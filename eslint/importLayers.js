@@ -133,8 +133,6 @@ export const SHARED_MODULES = [
   'src/screens/user/games/growth/GrowthPanel.tsx', // the social page's growth sub-tab
   'src/screens/user/games/gameAudio.ts', // the sound service, which the card box and its reveal play too
   'src/screens/user/wallet/TopupSheet.tsx', // the wallet's top-up sheet, which the card box opens
-  'src/screens/user/games/card_duel/introThreadKinds.ts', // the round intro's pictures, which the painter thread draws
-  'src/screens/user/games/card_duel/stageThreadKinds.ts', // the duel stages' pictures, which the painter thread draws
 ];
 
 const nativeOnlyInPlatform = {

@@ -1,7 +1,7 @@
 // When the splash gives way, the new face's first picture comes before the work its mount sets off
-// that the picture does not need: canvases handed to the painter thread, the shell's background
-// requests. The root holds the gate as the face switches and lets it go once that face has been
-// painted; work asked for meanwhile waits until then. Outside that moment work runs at once.
+// that the picture does not need: the shell's background requests. The root holds the gate as the face
+// switches and lets it go once that face has been painted; work asked for meanwhile waits until then.
+// Outside that moment work runs at once.
 import { currentClock, type Cancel, type Clock } from './clock';
 import { PLATFORM_SOURCE, reportFailure } from './errorHooks';
 

@@ -2,12 +2,7 @@ import { useRef } from 'react';
 import { cssColor } from '../theme/brandTheme';
 import { UiIcon } from './UiIcon';
 import type { IconDef } from './iconDef';
-import { plusStarCanvasPlacement } from './AnimePlusStarPainter';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { paintsOffThread } from './painterThread';
-import { pixelShift, useMeasured } from './useMeasured';
-import { useThreadCanvas } from './useThreadCanvas';
-import { useThreadLoop } from './useThreadLoop';
 import { PLUS_DISC, PLUS_DISC_FILL, PLUS_ICON_GLOW, PLUS_STAR_MS, plusStarPicture } from './displayNameModel';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import sparklesSvg from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
@@ -30,29 +25,15 @@ const SPARKLES: IconDef = { symbol: 'star_shine-fill', svg: sparklesSvg, mirrore
 
 /**
  * A plus subscriber's star on a breathing golden disc. It has no still form, so it moves under reduced
- * motion too. Where the painter thread can draw, it draws the disc on a canvas under the still icon and
- * the page runs no frame.
+ * motion too.
  */
 export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
   const discRef = useRef<HTMLSpanElement>(null);
-  const hostRef = useRef<HTMLSpanElement>(null);
-  const boxRef = useRef<HTMLSpanElement>(null);
   const options = { stillPhase: 0, ignoreReducedMotion: true };
-  // the canvas is laid on whole device pixels, wherever the row puts the star
-  const shift = useMeasured(boxRef, paintsOffThread(), pixelShift);
-
-  const thread = useThreadCanvas(
-    hostRef,
-    'plusStar',
-    shift === null ? null : plusStarCanvasPlacement(size, shift),
-    () => ({ size, ...shift, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
-    'plus-star-canvas',
-  );
-  const threadLoop = useThreadLoop(PLUS_STAR_MS, thread.apart, options);
 
   useCosmeticLoop(
     PLUS_STAR_MS,
-    !thread.apart,
+    true,
     (v) => {
       const disc = discRef.current;
       if (disc === null) return;
@@ -65,12 +46,8 @@ export function AnimePlusStar({ size, annual }: AnimePlusStarProps) {
 
   const box = size + 6;
   return (
-    <span ref={boxRef} className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
-      {thread.apart ? (
-        <span ref={hostRef} className={styles.canvasHost} aria-hidden="true" />
-      ) : (
-        <span ref={discRef} className={styles.disc} style={{ ...DISC_STYLE, width: size, height: size }} />
-      )}
+    <span className={styles.box} style={{ width: box, height: box }} data-plus={annual ? 'annual' : 'monthly'}>
+      <span ref={discRef} className={styles.disc} style={{ ...DISC_STYLE, width: size, height: size }} />
       <UiIcon
         name={annual ? SPARKLES : STAR}
         size={size}

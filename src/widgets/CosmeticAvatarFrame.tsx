@@ -1,6 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { cssColor } from '../theme/brandTheme';
-import { ringCanvasPlacement } from './CosmeticAvatarFramePainter';
 import {
   AVATAR_FRAME_MS,
   FRAME_STILL_PHASE,
@@ -12,9 +11,6 @@ import {
   frameStyle,
 } from './cosmeticsModel';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { layoutRect, pixelShift, useMeasured } from './useMeasured';
-import { useThreadCanvas } from './useThreadCanvas';
-import { useThreadLoop } from './useThreadLoop';
 import styles from './CosmeticAvatarFrame.module.css';
 
 export interface CosmeticAvatarFrameProps {
@@ -38,33 +34,19 @@ const MARK_STYLE = {
   fontWeight: MARK_BOX.weight,
 };
 
-const ringBox = (el: HTMLElement) =>
-  el.offsetWidth > 0 ? { size: layoutRect(el, el).width, rtl: getComputedStyle(el).direction === 'rtl', ...pixelShift(el) } : null;
-
 /**
- * The equipped frame as a glowing ring round the avatar. Where the painter thread can draw, a canvas
- * over the ring holds the band, the glow and the mark, and the page runs no frame for it. Otherwise a
- * frame writes the ring's own band and glow; it holds no layer of its own, since under software
- * compositing a list of rings with layers costs more each frame than repainting the rings.
+ * The equipped frame as a glowing ring round the avatar: each frame writes the ring's own band and glow.
+ * It holds no layer of its own, since under software compositing a list of rings with layers costs more
+ * each frame than repainting the rings.
  */
 export function CosmeticAvatarFrame({ frame, thickness, children }: CosmeticAvatarFrameProps) {
   const style = frameStyle(frame);
   const ringRef = useRef<HTMLSpanElement>(null);
   const markRef = useRef<HTMLSpanElement>(null);
-  const box = useMeasured(ringRef, style !== null, ringBox);
 
-  const thread = useThreadCanvas(
-    ringRef,
-    'avatarFrame',
-    box === null ? null : ringCanvasPlacement(box),
-    () => ({ frame, thickness, ...box, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
-    'avatar-frame-canvas',
-  );
-  const threadLoop = useThreadLoop(AVATAR_FRAME_MS, style !== null && thread.apart, { stillPhase: FRAME_STILL_PHASE });
-
-  const pageStill = useCosmeticLoop(
+  const still = useCosmeticLoop(
     AVATAR_FRAME_MS,
-    style !== null && !thread.apart,
+    style !== null,
     (x) => {
       const ring = ringRef.current;
       if (style === null || ring === null) return;
@@ -75,13 +57,12 @@ export function CosmeticAvatarFrame({ frame, thickness, children }: CosmeticAvat
     },
     { stillPhase: FRAME_STILL_PHASE },
   );
-  const still = thread.apart ? threadLoop.still : pageStill;
 
   if (style === null) return <>{children}</>;
   return (
     <span
       ref={ringRef}
-      className={thread.apart ? `${styles.ring} ${styles.apart}` : styles.ring}
+      className={styles.ring}
       style={{ padding: thickness }}
       data-testid="avatar-frame"
       data-frame={frame}

@@ -1,10 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { cardCanvasPlacement } from './CosmeticCardFramePainter';
 import { CARD_FRAME_MS, FRAME_STILL_PHASE, cardFramePicture, frameStyle, innerRadius } from './cosmeticsModel';
 import { useCosmeticLoop } from './useCosmeticLoop';
-import { layoutRect, pixelShift, useMeasured } from './useMeasured';
-import { useThreadCanvas } from './useThreadCanvas';
-import { useThreadLoop } from './useThreadLoop';
 import styles from './CosmeticCardFrame.module.css';
 
 export interface CosmeticCardFrameProps {
@@ -18,33 +14,14 @@ export interface CosmeticCardFrameProps {
   children: ReactNode;
 }
 
-const frameBox = (el: HTMLElement) => {
-  if (el.offsetWidth <= 0) return null;
-  const { width, height } = layoutRect(el, el);
-  return { width, height, ...pixelShift(el) };
-};
-
-/**
- * The equipped frame as a turning, glowing band round a player card. Where the painter thread can
- * draw, a canvas over the ring holds the band and its glow, and the page runs no frame for it.
- */
+/** The equipped frame as a turning, glowing band round a player card; each frame writes the band and its glow. */
 export function CosmeticCardFrame({ frame, radius = 22, thickness = 3, children }: CosmeticCardFrameProps) {
   const style = frameStyle(frame);
   const ringRef = useRef<HTMLDivElement>(null);
-  const box = useMeasured(ringRef, style !== null, frameBox);
 
-  const thread = useThreadCanvas(
-    ringRef,
-    'cardFrame',
-    box === null ? null : cardCanvasPlacement(box),
-    () => ({ frame, radius, thickness, ...box, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
-    'card-frame-canvas',
-  );
-  const threadLoop = useThreadLoop(CARD_FRAME_MS, style !== null && thread.apart, { stillPhase: FRAME_STILL_PHASE });
-
-  const pageStill = useCosmeticLoop(
+  const still = useCosmeticLoop(
     CARD_FRAME_MS,
-    style !== null && !thread.apart,
+    style !== null,
     (x) => {
       const ring = ringRef.current;
       if (style === null || ring === null) return;
@@ -54,7 +31,6 @@ export function CosmeticCardFrame({ frame, radius = 22, thickness = 3, children 
     },
     { stillPhase: FRAME_STILL_PHASE },
   );
-  const still = thread.apart ? threadLoop.still : pageStill;
 
   if (style === null) return <>{children}</>;
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { currentClock } from '../core/clock';
+import { currentClock, sharedFrame } from '../core/clock';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { usePageActive } from './pageActivity';
 import { RunningTime, backingStoreSize, type FramePainter, type PaintSize, type Painter } from './painter';
@@ -35,11 +35,10 @@ export type PainterCanvasProps = CommonProps &
     | { frame: FramePainter; painter?: undefined }
   );
 
-/** Calls `tick` once per display frame until cancelled: the one place that asks the display for frames. */
+/** Calls `tick` once per display frame until cancelled, on the frame callback every running view shares. */
 function everyFrame(tick: () => void): () => void {
-  const clock = currentClock();
-  let cancel = clock.frame(function step() {
-    cancel = clock.frame(step);
+  let cancel = sharedFrame(function step() {
+    cancel = sharedFrame(step);
     tick();
   });
   return () => cancel();

@@ -7,20 +7,16 @@ import { PlayerCard } from './PlayerCard';
 import { RarityCardFrame } from './RarityCardFrame';
 
 let fakeHaptics: FakeHaptics;
-let animate: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   fakeHaptics = new FakeHaptics();
   installHaptics(fakeHaptics);
-  animate = vi.fn(() => ({ play: vi.fn(), pause: vi.fn(), cancel: vi.fn() }));
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
 });
 
 afterEach(() => {
   installHaptics(null);
   installReducedMotion(null);
   vi.unstubAllGlobals();
-  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
 });
 
 const card = { cardTypeId: 'c1', name: 'سامان', rarity: 'rare', duel_attack: 71, duel_speed: 60 };
@@ -126,7 +122,7 @@ describe('RarityCardFrame', () => {
       </RarityCardFrame>,
     );
     const frame = screen.getByTestId('rarity-frame');
-    expect(animate.mock.calls.length > 0).toBe(moves);
+    expect(frame.dataset.running !== undefined).toBe(moves);
     expect(frame.dataset.still === 'true').toBe(!moves);
   });
 

@@ -1,62 +1,26 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS, installClock, ManualClock } from '../core/clock';
 import { installFakeSightings, type FakeSightings } from '../testing/fakeSightings';
 import { installReducedMotion, ReducedMotionSetting } from '../platform/reducedMotion';
 import { PageActivity } from './pageActivity';
 import { RarityCardFrame } from './RarityCardFrame';
 import { RARITY_LOOP_MS, RARITY_STILL_PHASE, framePoses } from './rarity';
 
-/** As an animation behaves: a start time set makes it play, a pause holds it, a cancel drops it until given a start time. */
-class FakeAnimation {
-  paused = false;
-  cancelled = false;
-  currentTime: number | null = null;
-  private start: number | null = null;
-
-  get startTime(): number | null {
-    return this.start;
-  }
-
-  set startTime(t: number | null) {
-    this.start = t;
-    this.paused = false;
-    this.cancelled = false;
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  cancel(): void {
-    this.cancelled = true;
-    this.paused = false;
-    this.start = null;
-    this.currentTime = null;
-  }
-}
-
-let made: FakeAnimation[];
-let now: number;
+let clock: ManualClock;
 let sightings: FakeSightings;
 
 beforeEach(() => {
-  made = [];
-  now = 1000;
-  vi.spyOn(performance, 'now').mockImplementation(() => now);
-  const animate = vi.fn(() => {
-    const a = new FakeAnimation();
-    made.push(a);
-    return a;
-  });
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+  clock = new ManualClock(1000);
+  installClock(clock);
   sightings = installFakeSightings();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  installClock(null);
   installReducedMotion(null);
-  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
@@ -100,32 +64,26 @@ function posesAt(ms: number): Record<string, { transform: string; opacity: strin
   return out;
 }
 
-/** Held: no animation plays, and every layer shows its pose at `ms` into the loop, not the still picture's. */
-function expectHeldAt(ms: number): void {
-  expect(made.every((a) => a.cancelled)).toBe(true);
+/** Steps the display by `ms`, a frame at a time. */
+const step = (ms: number): void => act(() => clock.advance(ms));
+
+/** Every layer shows one pose of the loop within a few frames before `ms` into it, not the still picture's. */
+function expectPosesAt(ms: number): void {
   const shown = shownPoses();
-  const held = posesAt(ms);
-  for (const [name, pose] of Object.entries(held)) expect(shown[name], name).toEqual(pose);
-  expect(held).not.toEqual(posesAt(RARITY_STILL_PHASE * RARITY_LOOP_MS));
+  const times = Array.from({ length: 3 * FRAME_MS + 1 }, (_, i) => ms - 2 * FRAME_MS + i);
+  const matches = (t: number): boolean => Object.entries(posesAt(t)).every(([name, pose]) => JSON.stringify(shown[name]) === JSON.stringify(pose));
+  expect(times.some(matches)).toBe(true);
+  expect(posesAt(ms)).not.toEqual(posesAt(RARITY_STILL_PHASE * RARITY_LOOP_MS));
 }
 
 describe('RarityCardFrame motion', () => {
-  it('starts every layer on one clock', () => {
+  it('moves every layer on one loop, frame by frame', () => {
     render(frame());
-    expect(made.length).toBeGreaterThan(1);
-    expect(made.every((a) => a.startTime === 1000 && !a.paused)).toBe(true);
     expect(running()).toBe(true);
-  });
-
-  it('makes each layer\'s animation once, at the frame\'s measured size', () => {
-    // laid out at 120 by 176, as in a browser: the first render does not know it yet
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(120);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(176);
-    render(frame());
-    const layers = screen.getByTestId('rarity-frame').querySelectorAll('[data-layer]').length;
-    expect(made.length).toBeGreaterThan(1);
-    expect(made.length).toBeLessThanOrEqual(layers);
-    expect(made.some((a) => a.cancelled)).toBe(false);
+    step(500);
+    expectPosesAt(500);
+    step(700);
+    expectPosesAt(1200);
   });
 
   it.each<[string, () => void, () => void]>([
@@ -133,30 +91,35 @@ describe('RarityCardFrame motion', () => {
     ['hidden with the page', () => setHidden(true), () => setHidden(false)],
   ])('holds its phase while %s and goes on from it', (_name, leave, come) => {
     render(frame());
-    now = 1500;
+    step(500);
     leave();
     expect(running()).toBe(false);
-    expectHeldAt(500);
-    now = 9000;
+    const held = shownPoses();
+    step(8000);
+    expect(shownPoses()).toEqual(held);
     come();
     expect(running()).toBe(true);
-    // 500 ms into the loop again, as when it stopped
-    expect(made.every((a) => a.startTime === 8500 && !a.cancelled)).toBe(true);
+    // on from where it stopped, not from where the time went
+    step(400);
+    expectPosesAt(900);
   });
 
   it('holds while its page is not the current one', () => {
     const { rerender } = render(<PageActivity.Provider value>{frame()}</PageActivity.Provider>);
-    now = 2200;
+    step(1200);
     rerender(<PageActivity.Provider value={false}>{frame()}</PageActivity.Provider>);
     expect(running()).toBe(false);
-    expectHeldAt(1200);
+    const held = shownPoses();
+    step(3000);
+    expect(shownPoses()).toEqual(held);
+    expectPosesAt(1200);
   });
 
   it.each(['rare', 'legendary', 'uncommon'])('draws a %s frame still at full pulse under reduced motion', (rarity) => {
     installReducedMotion(new ReducedMotionSetting(true));
     const { container } = render(frame(rarity));
-    expect(made).toHaveLength(0);
     expect(running()).toBe(false);
+    step(1000);
     expect(container.querySelector<HTMLElement>('[data-layer="glow-strong"]')?.style.opacity).toBe('1');
   });
 });

@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { cssColor, withAlpha } from '../theme/brandTheme';
-import { usePageActive } from './pageActivity';
 import {
   RARITY_LOOP_MS,
   RARITY_STILL_PHASE,
@@ -10,15 +9,13 @@ import {
   normalizeRarity,
   rarityColors,
   rarityLabels,
-  samplePhases,
   sparkCount,
-  sparkField,
-  sparkLook,
   type LayerPose,
   type RarityTier,
 } from './rarity';
+import { usePageActive } from './pageActivity';
 import { useOnScreen } from './useOnScreen';
-import { useThreadCanvas } from './useThreadCanvas';
+import { useCosmeticLoop } from './useCosmeticLoop';
 import styles from './RarityCardFrame.module.css';
 
 export interface RarityCardFrameProps {
@@ -39,28 +36,8 @@ const BORDERS: Record<RarityTier, string> = {
   legendary: 'conic-gradient(#FFF3C4, #FFD166, #F97316, #7F1D1D, #FBBF24, #FFF3C4)',
 };
 
-const KEYFRAME_STEPS = 24;
-
 function glow(color: number, opacity: number, blur: number, spread: number, dy = 0): string {
   return `0 ${dy}px ${blur}px ${spread}px ${cssColor(withAlpha(color, opacity))}`;
-}
-
-/** The page's animation clock, which CSS animations' start times are read against. */
-function timelineNow(): number {
-  const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
-  return typeof t === 'number' ? t : performance.now();
-}
-
-/** Where the loop stands: running since `origin` on the page's clock, or held at `held` ms into it. */
-interface LoopClock {
-  origin: number | null;
-  held: number;
-}
-
-interface MovingLayer {
-  el: HTMLElement;
-  name: string;
-  animation: Animation;
 }
 
 function applyPose(el: HTMLElement, pose: LayerPose): void {
@@ -70,11 +47,8 @@ function applyPose(el: HTMLElement, pose: LayerPose): void {
 
 /**
  * The tier's frame round a card. Every glow and gradient is painted once; the loop moves them by
- * transform and opacity only, through animations the compositor runs. While the frame is off screen,
- * covered or the page hidden, the animations are dropped and each layer keeps its pose as a plain style,
- * so a held frame has no layers of its own for the compositor to draw. Sparks are drawn on a canvas by a
- * worker where the browser allows it, as each running animation costs the page's main thread a style
- * update in every frame.
+ * transform and opacity only, one pose per frame from the shared frame controller. While the frame is
+ * off screen or the page hidden the loop holds its pose; under reduced motion it is the still pose.
  */
 export function RarityCardFrame({ rarity, children, radius, borderWidth, countLabel }: RarityCardFrameProps) {
   const tier = normalizeRarity(rarity);
@@ -85,10 +59,6 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const rootRef = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(rootRef);
   const animated = isAnimatedTier(tier) && !reduced;
-  const running = animated && pageActive && onScreen;
-  const animations = useRef<MovingLayer[]>([]);
-  const clock = useRef<LoopClock>({ origin: null, held: 0 });
-  const sparkHost = useRef<HTMLSpanElement>(null);
   const n = sparkCount(tier);
   // the turned sweep is a square just covering the frame's diagonal, and sparks move in the frame's pixels
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -106,98 +76,30 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     return () => observer.disconnect();
   }, [tier]);
 
-  const look = sparkLook(tier);
-  const sparkBox = animated && look !== null && size.width > 0 ? sparkField(look, size) : null;
-  const sparks = useThreadCanvas(
-    sparkHost,
-    'raritySparks',
-    sparkBox,
-    () => {
-      const c = clock.current;
-      return {
-        tier,
-        width: size.width,
-        height: size.height,
-        scale: window.devicePixelRatio || 1,
-        origin: c.origin === null ? null : performance.timeOrigin + c.origin,
-        phase: c.held / RARITY_LOOP_MS,
-      };
-    },
-    'rarity-sparks',
-  );
-  const sparksApart = animated && n > 0 && sparks.apart;
-
-  // the still picture, also what shows before the first animation frame
+  // the still picture, also what shows before the first frame
   const still = framePoses(tier, RARITY_STILL_PHASE, hasCount, size);
   const poseStyle = (name: string): CSSProperties => {
     const pose = still[name];
     return pose === undefined ? {} : { transform: pose.transform, opacity: pose.opacity };
   };
 
-  // the clock runs while the frame can be seen; CSS layers and the spark canvas both read it
-  const tickClock = (run: boolean): LoopClock => {
-    const c = clock.current;
-    if (run && c.origin === null) c.origin = timelineNow() - c.held;
-    if (!run && c.origin !== null) {
-      c.held = (timelineNow() - c.origin) % RARITY_LOOP_MS;
-      c.origin = null;
-    }
-    return c;
-  };
-  const syncAnimations = (c: LoopClock): void => {
-    // a dropped animation plays again from the loop's origin once given its start time
-    const held = c.origin === null ? framePoses(tier, c.held / RARITY_LOOP_MS, hasCount, size) : null;
-    for (const { el, name, animation } of animations.current) {
-      if (held === null) animation.startTime = c.origin;
-      else {
-        animation.cancel();
-        const pose = held[name];
+  const running = isAnimatedTier(tier) && onScreen;
+  useCosmeticLoop(
+    RARITY_LOOP_MS,
+    running,
+    (x) => {
+      const root = rootRef.current;
+      if (root === null) return;
+      const poses = framePoses(tier, x, hasCount, size);
+      for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
+        // layers of frames inside the card belong to those frames
+        if (el.closest('[data-testid="rarity-frame"]') !== root) continue;
+        const pose = poses[el.dataset.layer ?? ''];
         if (pose !== undefined) applyPose(el, pose);
       }
-    }
-  };
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!animated || root === null) return undefined;
-    // a frame that has a size but has not been measured yet is measured before it is painted, and its
-    // animations are made then, once, instead of being made for no size and made again
-    if (size.width === 0 && root.offsetWidth > 0) return undefined;
-    const phases = samplePhases(KEYFRAME_STEPS).map((t) => framePoses(tier, t, hasCount, size));
-    const made: MovingLayer[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
-      // layers of frames inside the card belong to those frames
-      if (el.closest('[data-testid="rarity-frame"]') !== root) continue;
-      const name = el.dataset.layer ?? '';
-      if (phases[0]?.[name] === undefined) continue;
-      if (typeof el.animate !== 'function') {
-        applyPose(el, phases[0][name]);
-        continue;
-      }
-      const keyframes = phases.map((poses) => {
-        const pose = poses[name] ?? {};
-        const frame: Keyframe = {};
-        if (pose.transform !== undefined) frame.transform = pose.transform;
-        if (pose.opacity !== undefined) frame.opacity = pose.opacity;
-        return frame;
-      });
-      made.push({ el, name, animation: el.animate(keyframes, { duration: RARITY_LOOP_MS, iterations: Infinity, easing: 'linear' }) });
-    }
-    animations.current = made;
-    syncAnimations(tickClock(running));
-    return () => {
-      for (const { animation } of made) animation.cancel();
-      animations.current = [];
-    };
-    // running is applied by the effect below as well; here it only spares new animations a first frame out of place
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [animated, tier, hasCount, size, sparksApart]);
-
-  useEffect(() => {
-    const c = tickClock(running);
-    syncAnimations(c);
-    sparks.post();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [running, animated, tier, hasCount, size, sparksApart]);
+    },
+    { stillPhase: RARITY_STILL_PHASE },
+  );
 
   const legendary = tier === 'legendary';
   const haloColor = legendary ? 0xfff59e0b : light;
@@ -217,7 +119,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
       data-testid="rarity-frame"
       data-tier={tier}
       data-still={!animated || undefined}
-      data-running={running || undefined}
+      data-running={(animated && pageActive && onScreen) || undefined}
     >
       {tier === 'common' ? (
         <span className={styles.layer} aria-hidden="true" style={{ ...box, boxShadow: glow(dark, 0.2, 9, 0, 6) }} />
@@ -279,8 +181,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
           </span>
         </span>
       )}
-      {sparksApart && <span ref={sparkHost} className={styles.sparks} aria-hidden="true" />}
-      {n > 0 && !sparksApart && (
+      {n > 0 && (
         <span className={styles.sparks} aria-hidden="true">
           {Array.from({ length: n }, (_, i) => (
             <span key={i} data-layer={`spark-${i}`} className={legendary ? styles.sparkLegendary : styles.sparkRare} style={poseStyle(`spark-${i}`)} />

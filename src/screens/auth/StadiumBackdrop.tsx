@@ -1,12 +1,8 @@
-// The splash's animated backdrop. Where the painter thread can draw, it draws the whole backdrop on one
-// canvas and the page runs no frame for it, so the splash keeps its frames while the app starts beneath
-// it. Otherwise each frame only moves what changes: the still cones' layer takes the pulse as its
-// opacity and 22 small dots take their place and fade.
+// The splash's animated backdrop. Each frame only moves what changes: the still cones' layer takes the
+// pulse as its opacity and 22 small dots take their place and fade.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PaintSize } from '../../widgets/painter';
 import { useCosmeticLoop } from '../../widgets/useCosmeticLoop';
-import { useThreadCanvas } from '../../widgets/useThreadCanvas';
-import { useThreadLoop } from '../../widgets/useThreadLoop';
 import { STADIUM_AMBIENT_MS, coneLayerOpacity, coneLooks, particleColour, particles } from '../../widgets/stadiumPainter';
 import styles from './SplashScreen.module.css';
 
@@ -39,18 +35,9 @@ export function StadiumBackdrop() {
   const dotsRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(boxRef);
 
-  const thread = useThreadCanvas(
-    boxRef,
-    'stadiumBackdrop',
-    size.width > 0 && size.height > 0 ? { left: 0, top: 0, ...size } : null,
-    () => ({ ...size, scale: window.devicePixelRatio || 1, ...threadLoop.loop }),
-    'splash-backdrop-canvas',
-  );
-  const threadLoop = useThreadLoop(STADIUM_AMBIENT_MS, thread.apart, OPTIONS);
-
   useCosmeticLoop(
     STADIUM_AMBIENT_MS,
-    !thread.apart,
+    true,
     (t) => {
       if (conesRef.current) conesRef.current.style.opacity = String(coneLayerOpacity(t));
       const dots = dotsRef.current?.children;
@@ -67,21 +54,17 @@ export function StadiumBackdrop() {
 
   return (
     <div ref={boxRef} className={styles.backdrop} aria-hidden="true" data-testid="splash-backdrop">
-      {!thread.apart && (
-        <>
-          {/* still shapes, rastered once: a canvas drawn on the page would be copied to the compositor again and again */}
-          <div ref={conesRef} className={styles.cones}>
-            {CONES.map((look, i) => (
-              <div key={i} className={styles.cone} style={look} />
-            ))}
-          </div>
-          <div ref={dotsRef} className={styles.dots}>
-            {FIELD.map((p, i) => (
-              <span key={i} className={styles.dot} style={{ width: 2 * p.radius, height: 2 * p.radius, background: particleColour(p.lime) }} />
-            ))}
-          </div>
-        </>
-      )}
+      {/* still shapes, rastered once: a canvas drawn on the page would be copied to the compositor again and again */}
+      <div ref={conesRef} className={styles.cones}>
+        {CONES.map((look, i) => (
+          <div key={i} className={styles.cone} style={look} />
+        ))}
+      </div>
+      <div ref={dotsRef} className={styles.dots}>
+        {FIELD.map((p, i) => (
+          <span key={i} className={styles.dot} style={{ width: 2 * p.radius, height: 2 * p.radius, background: particleColour(p.lime) }} />
+        ))}
+      </div>
     </div>
   );
 }

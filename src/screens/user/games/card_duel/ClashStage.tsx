@@ -1,13 +1,11 @@
-import { memo, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { jsonGet } from '../../../../core/jsonReaders';
 import { haptics } from '../../../../platform/haptics';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { Curves } from '../../../../widgets/motion';
 import { PlayerCard } from '../../../../widgets/PlayerCard';
 import { UiIcon } from '../../../../widgets/UiIcon';
-import { useThreadCanvas } from '../../../../widgets/useThreadCanvas';
 import {
   BURST_MS,
   CLASH_MS,
@@ -39,7 +37,6 @@ import { CardDuelRoundPerspective, readMap, readText } from './duelModel';
 import { alphaCss, tint } from './duelTint';
 import { MY_COLOR, THEIR_COLOR } from './scoreboardModel';
 import { writeRun, writeStyles, type PartRun } from './partStyles';
-import { ThreadRunClock } from './threadRunClock';
 import { useTimelineSteps } from './useTimeline';
 import styles from './ClashStage.module.css';
 
@@ -91,54 +88,16 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     numbers: [],
     lines: [],
   });
-  // where the painter thread draws the ring, it is told when the clash began and works out the impact itself
-  const ringHost = useRef<HTMLSpanElement>(null);
-  const ringRun = useMemo(() => new ThreadRunClock(), []);
   const color = verdictColor(p);
-  const ring = useThreadCanvas(
-    ringHost,
-    'impactRing',
-    record === null ? null : RING_PLACEMENT,
-    () => ({ accent: color, width: RING_MAX, height: RING_MAX, scale: window.devicePixelRatio || 1, ...ringRun.loop(1) }),
-    'impact-ring',
-  );
-  // the counted numbers too: the thread is told when their run began, and draws each frame's count
-  const countRun = useMemo(() => new ThreadRunClock(), []);
-  const countHeldAt = useRef(0);
-  const countHosts = [useRef<HTMLSpanElement>(null), useRef<HTMLSpanElement>(null)] as const;
-  const wholes = shownNumbers(p);
-  const countState = (whole: number, side: Argb) => () => ({
-    ...COUNT_BOX,
-    scale: (window.devicePixelRatio || 1) * NUMBER_GROWTH,
-    whole,
-    color: side,
-    fontPx: COUNT_FONT_PX,
-    ...countRun.loop(countHeldAt.current),
-  });
-  const placed = record === null ? null : COUNT_PLACEMENT;
-  const counts = [
-    useThreadCanvas(countHosts[0], 'clashCount', placed, countState(wholes.mine, MY_COLOR), 'clash-count'),
-    useThreadCanvas(countHosts[1], 'clashCount', placed, countState(wholes.theirs, THEIR_COLOR), 'clash-count'),
-  ] as const;
   const draw = (value: number): void => {
     const q = parts.current;
     const { t, L, numbers } = revealProgress(value);
-    writeRun(q.mine, ENTRANCES[0], CLASH_MS, value, true);
-    writeRun(q.theirs, ENTRANCES[1], CLASH_MS, value, true);
-    writeRun(q.stage, SHAKE, CLASH_MS, value, true);
+    writeRun(q.mine, ENTRANCES[0], value);
+    writeRun(q.theirs, ENTRANCES[1], value);
+    writeRun(q.stage, SHAKE, value);
     const phaseNow = revealPhase(value);
     const revealed = phaseNow === 'numbers' || phaseNow === 'verdict';
-    if (ring.apart) {
-      // past the impact the thread is left with a still, empty picture
-      if (ringRun.follow(value, CLASH_MS, revealed)) ring.post();
-    } else if (phaseNow === 'impact') drawRing(q.ring, impactPose(t, L));
-    if (counts[0].apart) {
-      // running through the numbers phase, blank before it and held at the whole number after it
-      const heldAt = phaseNow === 'verdict' ? 1 : 0;
-      const moved = heldAt !== countHeldAt.current;
-      countHeldAt.current = heldAt;
-      if (countRun.follow(value, CLASH_MS, phaseNow !== 'numbers') || moved) counts.forEach((c) => c.post());
-    }
+    if (phaseNow === 'impact') drawRing(q.ring, impactPose(t, L));
     if (!revealed) return;
     const shown = shownNumbers(perspective.current);
     const counted = [
@@ -147,10 +106,8 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
     ] as const;
     counted.forEach(([number, label], i) => {
       const el = q.numbers[i];
-      if (!counts[0].apart) {
-        const text = countedText(number, value);
-        if (el && el.textContent !== text) el.textContent = text;
-      }
+      const text = countedText(number, value);
+      if (el && el.textContent !== text) el.textContent = text;
       const spoken = powerLineLabel(label, number * numbers, true);
       const line = q.lines[i];
       if (line && line.getAttribute('aria-label') !== spoken) line.setAttribute('aria-label', spoken);
@@ -240,7 +197,6 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
                 numberRef={(el) => {
                   q.numbers[i] = el;
                 }}
-                countHost={counts[i]!.apart ? countHosts[i]! : null}
               />
             ))}
             {verdict && (
@@ -264,19 +220,15 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
             <ClashCardOwner label={opponentLabel} color={THEIR_COLOR} card={p.opponentCard} winner={marks.theirs.winner} loser={marks.theirs.loser} />
           </Side>
         </div>
-        {ring.apart ? (
-          <span ref={ringHost} className={styles.ringHost} aria-hidden="true" />
-        ) : (
-          phase === 'impact' && (
-            <span
-              ref={(el) => {
-                q.ring = el;
-              }}
-              className={styles.ring}
-              data-testid="impact-ring"
-              style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
-            />
-          )
+        {phase === 'impact' && (
+          <span
+            ref={(el) => {
+              q.ring = el;
+            }}
+            className={styles.ring}
+            data-testid="impact-ring"
+            style={{ width: RING_MAX, height: RING_MAX, borderColor: cssColor(color) }}
+          />
         )}
         {verdict && !p.draw && <VictoryBurst key={`burst-${roundText ?? ''}`} color={color} mine={p.iWon} />}
       </div>
@@ -285,16 +237,10 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
 }
 
 const RING_MAX = 346;
-// a counted number's canvas, centred on the digits' box and wide enough for four digits grown
-const COUNT_BOX = { width: 96, height: 32 };
-const COUNT_PLACEMENT = { left: -COUNT_BOX.width / 2, top: -COUNT_BOX.height / 2, ...COUNT_BOX };
-const COUNT_FONT_PX = 22;
-const RING_PLACEMENT = { left: 0, top: 0, width: RING_MAX, height: RING_MAX };
 const CHARGE_MS = 600;
 const IMPACT_END_MS = 1000;
 
-// the cards turn as they come in: a rotation written on each frame would have the page repaint and
-// lay out its layers again on every one, so the compositor plays it on the stage's timeline
+// the cards turn as they come in
 const entrance = (dir: 1 | -1): PartRun => ({
   at: (v) => {
     const e = cardEntrance(revealProgress(v).charge, dir);
@@ -303,8 +249,7 @@ const entrance = (dir: 1 | -1): PartRun => ({
   span: [0, CHARGE_MS / CLASH_MS],
 });
 const ENTRANCES = [entrance(1), entrance(-1)] as const;
-// the stage's shake through the impact, on the compositor too: a transform written on each frame has the
-// page lay out its layers again in every one
+// the stage's shake through the impact
 const SHAKE: PartRun = {
   at: (v) => {
     const { t, L } = revealProgress(v);
@@ -383,12 +328,10 @@ interface PowerLineProps {
   whole: number;
   lineRef: (el: HTMLElement | null) => void;
   numberRef: (el: HTMLElement | null) => void;
-  /** Where the painter thread draws the count; null when the stage's frames write it. */
-  countHost: RefObject<HTMLSpanElement | null> | null;
 }
 
 /** Once revealed, the stage's frames write the counted number and its spoken label. */
-function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, numberRef, countHost }: PowerLineProps) {
+function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, numberRef }: PowerLineProps) {
   return (
     <span
       ref={lineRef}
@@ -398,7 +341,7 @@ function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, num
       data-highlight={highlight || undefined}
     >
       <span style={{ color: cssColor(color) }}>{label}:</span>
-      <PowerNumber revealed={revealed} highlight={highlight} color={color} whole={whole} numberRef={numberRef} countHost={countHost} />
+      <PowerNumber revealed={revealed} highlight={highlight} color={color} whole={whole} numberRef={numberRef} />
     </span>
   );
 }
@@ -406,12 +349,11 @@ function RoundPowerLine({ label, revealed, highlight, color, whole, lineRef, num
 /** The number's grown size in the verdict, against its size while counting. */
 const NUMBER_GROWTH = 26 / 22;
 
-function PowerNumber({ revealed, highlight, color, whole, numberRef, countHost }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
+function PowerNumber({ revealed, highlight, color, whole, numberRef }: Omit<PowerLineProps, 'label' | 'lineRef'>) {
   const final = revealed ? faNum(Math.round(whole)) : '؟';
   return (
     <span
-      // where the thread counts, it eases the colour in too, and the page has no digits to repaint
-      className={`${styles.number} ${countHost === null ? '' : styles.numberApart}`}
+      className={styles.number}
       dir="ltr"
       style={{
         color: revealed ? cssColor(color) : cssColor(HIDDEN_NUMBER),
@@ -439,7 +381,6 @@ function PowerNumber({ revealed, highlight, color, whole, numberRef, countHost }
         >
           {revealed ? null : '؟'}
         </span>
-        {countHost !== null && <span ref={countHost} className={styles.countHost} aria-hidden="true" />}
       </span>
     </span>
   );
@@ -457,7 +398,7 @@ const STAMP_RUN: PartRun = {
 
 function VerdictStamp({ text, color }: { text: string; color: Argb }) {
   const stamp = useRef<HTMLSpanElement>(null);
-  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => writeRun(stamp.current, STAMP_RUN, STAMP_MS, value, true));
+  useTimelineSteps(STAMP_MS, 'stamp', true, 1, once, (value) => writeRun(stamp.current, STAMP_RUN, value));
   return (
     <span ref={stamp} className={styles.stamp} style={tint(color, 0.18, 0.5)} data-testid="verdict-pill">
       {text}
@@ -465,7 +406,6 @@ function VerdictStamp({ text, color }: { text: string; color: Argb }) {
   );
 }
 
-// the particles fly out on the compositor: positions written on each frame have the page lay out its layers again in every one
 const BURST_RUNS: readonly PartRun[] = Array.from({ length: 8 }, (_, i) => ({
   at: (u) => {
     const q = burstParticle(i, Curves.easeOutCubic(u), 0);
@@ -477,9 +417,8 @@ const BURST_RUNS: readonly PartRun[] = Array.from({ length: 8 }, (_, i) => ({
 /** Each particle's glow is painted with it once, inside the layer that its frames move and fade. */
 function VictoryBurst({ color, mine }: { color: Argb; mine: boolean }) {
   const particles = useRef<(HTMLElement | null)[]>([]);
-  const reduced = useReducedMotion();
   useTimelineSteps(BURST_MS, 'burst', true, 0.35, once, (value) => {
-    particles.current.forEach((el, i) => writeRun(el, BURST_RUNS[i]!, BURST_MS, value, !reduced));
+    particles.current.forEach((el, i) => writeRun(el, BURST_RUNS[i]!, value));
   });
   const glow = { filter: `drop-shadow(0 0 4px ${a(color, 0.9)})` };
   return (

@@ -1,19 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ValueNotifier } from '../../../../core/valueNotifier';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
 import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
 import { UiIcon } from '../../../../widgets/UiIcon';
-import { useThreadCanvas, type ThreadCanvasHandle } from '../../../../widgets/useThreadCanvas';
 import { alphaCss } from './duelTint';
 import { writeRun, type PartRun } from './partStyles';
-import { ThreadRunClock } from './threadRunClock';
 import { ProgressCanvas } from './ProgressCanvas';
 import { RoundIntroEmblemPainter, RoundIntroRaysPainter, RoundIntroRingsPainter, backdropRays, raysFade } from './roundIntroPainters';
 import {
   BACKDROP_DARK,
-  COUNTDOWN_STEPS,
   INTRO_FADE_FROM,
   INTRO_MS,
   INTRO_SPANS,
@@ -86,11 +82,8 @@ const PART_RUNS: readonly (readonly [Part, PartRun])[] = [
   ['underline', { at: (t) => ({ transform: `scaleX(${posesAt(t).underline / UNDERLINE})` }), span: INTRO_SPANS.words }],
   ['verdict', words],
   ['subline', words],
-  ['countdown', { at: (t) => ({ transform: `scale(${countdownAt(t).scale})` }), span: [0, 1], jumps: COUNTDOWN_STEPS }],
+  ['countdown', { at: (t) => ({ transform: `scale(${countdownAt(t).scale})` }), span: [0, 1] }],
 ];
-
-const EMBLEM_BOX = { width: 148, height: 148 };
-const EMBLEM_PLACEMENT = { left: 0, top: 0, ...EMBLEM_BOX };
 
 function raysSquare(box: { width: number; height: number } | null) {
   const side = box === null ? 0 : Math.ceil(Math.hypot(box.width, box.height));
@@ -103,7 +96,6 @@ const DARK_BACKDROP = `radial-gradient(circle farthest-side, ${BACKDROP_DARK.map
 export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayProps) {
   const focus = hasFocus(inputs.focus);
   const look = introLook(inputs);
-  const reduced = useReducedMotion();
   const { accent } = look;
   const parts = useRef<Partial<Record<Part, HTMLElement | null>>>({});
   const part = (name: Part) => (el: HTMLElement | null) => {
@@ -112,42 +104,18 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
   // the canvases draw from the run's value without building the overlay again
   const progress = useMemo(() => new ValueNotifier(0), []);
 
-  // where the painter thread draws the moving canvases, the page tells it when the run began
-  const run = useMemo(() => new ThreadRunClock(), []);
-  const pictureState = (size: { width: number; height: number } | null) => () => ({
-    accent,
-    ...size,
-    scale: window.devicePixelRatio || 1,
-    ...run.loop(progress.value),
-  });
-  const backdropHost = useRef<HTMLDivElement>(null);
-  const emblemHost = useRef<HTMLSpanElement>(null);
   const [backdropBox, setBackdropBox] = useState<{ width: number; height: number } | null>(null);
-  const threads = useRef<readonly ThreadCanvasHandle[]>([]);
 
-  // the parts' runs are played by the compositor, and the overlay is built anew only when a step changes
+  // each frame writes the parts' poses, and the overlay is built anew only when a step changes
   const draw = (t: number): void => {
     progress.value = t;
     const p = parts.current;
-    for (const [name, run] of PART_RUNS) writeRun(p[name] ?? null, run, INTRO_MS, t, !reduced);
-    if (!threads.current.some((thread) => thread.apart)) return;
-    if (run.follow(t, INTRO_MS, reduced)) for (const thread of threads.current) thread.post();
+    for (const [name, run] of PART_RUNS) writeRun(p[name] ?? null, run, t);
   };
   // only a new round number starts the run again; other changes redraw
   const t = useTimelineSteps(INTRO_MS, inputs.roundNumber, focus, INTRO_STILL_AT, introStep, draw);
   const shown = focus && t < 1;
   const covering = shown && t < INTRO_FADE_FROM;
-  // the thread's canvases go with the overlay: it stays mounted, drawing nothing, until its window closes
-  const backdrop = useThreadCanvas(
-    backdropHost,
-    'introBackdrop',
-    shown && backdropBox !== null ? { left: 0, top: 0, ...backdropBox } : null,
-    pictureState(backdropBox),
-    'intro-backdrop',
-  );
-  const emblemCanvas = useThreadCanvas(emblemHost, 'introEmblem', shown ? EMBLEM_PLACEMENT : null, pictureState(EMBLEM_BOX), 'intro-emblem-canvas');
-  threads.current = [backdrop, emblemCanvas];
-  const apart = backdrop.apart && emblemCanvas.apart;
   const coveringRef = useRef(onCovering);
   useLayoutEffect(() => {
     coveringRef.current = onCovering;
@@ -157,7 +125,7 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
     coveringRef.current?.(true);
     return () => coveringRef.current?.(false);
   }, [covering]);
-  // the backdrop's canvas covers the overlay; the rays' square reaches every corner however far it has turned
+  // the rays' square reaches every corner however far it has turned
   useLayoutEffect(() => {
     const root = parts.current.root;
     if (!shown || !root) return undefined;
@@ -186,20 +154,14 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
         style={{ background: `radial-gradient(circle farthest-side, ${backdropGlowStops().map(([alpha, at]) => `${alphaCss(accent, alpha)} ${at}%`).join(', ')})` }}
       />
       <div className={styles.fill} style={{ background: DARK_BACKDROP }} />
-      {apart ? (
-        <div ref={backdropHost} className={styles.fill} />
-      ) : (
-        <>
-          {/* turned as one layer inside a clip of the overlay's size, so the turn repaints nothing around it */}
-          <div className={styles.raysClip}>
-            <div ref={part('rays')} className={styles.rays} style={raysSquare(backdropBox)}>
-              {/* the wedges are a faint flat fill: a store of one pixel to a CSS pixel shows them alike, at a quarter of the drawing */}
-              <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still maxPixelRatio={1} data-testid="intro-backdrop" />
-            </div>
-          </div>
-          {ringsOut(t) && <IntroRings progress={progress} accent={accent} />}
-        </>
-      )}
+      {/* turned as one layer inside a clip of the overlay's size, so the turn repaints nothing around it */}
+      <div className={styles.raysClip}>
+        <div ref={part('rays')} className={styles.rays} style={raysSquare(backdropBox)}>
+          {/* the wedges are a faint flat fill: a store of one pixel to a CSS pixel shows them alike, at a quarter of the drawing */}
+          <PainterCanvas className={styles.raysCanvas} painter={new RoundIntroRaysPainter(accent)} still maxPixelRatio={1} data-testid="intro-backdrop" />
+        </div>
+      </div>
+      {ringsOut(t) && <IntroRings progress={progress} accent={accent} />}
       <div className={styles.column}>
         <div ref={part('pill')} className={styles.pill} style={{ borderColor: alphaCss(accent, 0.46) }} data-testid="intro-pill">
           <span className={styles.pillText}>
@@ -220,7 +182,7 @@ export function RoundIntroOverlay({ onCovering, ...inputs }: RoundIntroOverlayPr
           </span>
         </div>
         <div ref={part('emblem')} className={styles.emblem} data-testid="intro-emblem">
-          {apart ? <span ref={emblemHost} className={styles.emblemCanvas} /> : <IntroEmblemCanvas progress={progress} accent={accent} />}
+          <IntroEmblemCanvas progress={progress} accent={accent} />
           {/* an even circle looks the same at any turn, so its turn of 3.2 t is left out: it would only keep a rotated layer in every frame */}
           <span className={styles.ring} style={{ borderColor: alphaCss(accent, 0.3) }} />
           <span

@@ -1,13 +1,10 @@
 import { useMemo, useRef } from 'react';
 import { ValueNotifier } from '../../../../core/valueNotifier';
 import { useReducedMotion } from '../../../../platform/reducedMotion';
-import { useMeasured } from '../../../../widgets/useMeasured';
-import { useThreadCanvas } from '../../../../widgets/useThreadCanvas';
 import { writeStyles } from './partStyles';
 import { FLIGHT_MS, FLIGHT_STILL_AT, badgePose, flightOpacity, payoutTexts } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';
 import { ProgressCanvas } from './ProgressCanvas';
-import { ThreadRunClock } from './threadRunClock';
 import { useTimelineSteps } from './useTimeline';
 import styles from './StakePayoutFlight.module.css';
 
@@ -20,38 +17,24 @@ export interface StakePayoutFlightProps {
 
 const once = (): number => 0;
 
-const boxOf = (el: HTMLElement) => (el.offsetWidth > 0 && el.offsetHeight > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : null);
-
 /** Gold tokens flying into the pot badge over the finale; decoration that lets every touch through. */
 export function StakePayoutFlight({ pot, winnerIsMe, balanceAfter, opponentLabel }: StakePayoutFlightProps) {
   const reduced = useReducedMotion();
   const root = useRef<HTMLDivElement>(null);
   const badge = useRef<HTMLDivElement>(null);
-  const tokensHost = useRef<HTMLDivElement>(null);
   // the tokens' canvas draws from the run's value without building the flight again
   const progress = useMemo(() => new ValueNotifier(0), []);
-  // where the painter thread draws the tokens, the page tells it when the run began, and that it ended
-  const run = useMemo(() => new ThreadRunClock(), []);
-  const box = useMeasured(root, !reduced, boxOf);
-  const tokens = useThreadCanvas(
-    tokensHost,
-    'payoutTokens',
-    box === null ? null : { left: 0, top: 0, ...box },
-    () => ({ ...box, scale: window.devicePixelRatio || 1, ...run.loop(progress.value) }),
-    'payout-tokens',
-  );
   useTimelineSteps(FLIGHT_MS, 'flight', true, FLIGHT_STILL_AT, once, (t) => {
     progress.value = t;
     const pose = badgePose(t);
     writeStyles(root.current, { opacity: String(flightOpacity(t)) });
     writeStyles(badge.current, { transform: `translateY(${pose.dy}px) scale(${pose.scale})` });
-    if (tokens.apart && run.follow(t, FLIGHT_MS, t >= 1)) tokens.post();
   });
   const texts = payoutTexts(pot, winnerIsMe, balanceAfter, opponentLabel);
   return (
     <div ref={root} className={styles.flight} style={{ pointerEvents: 'none' }} role="status" aria-live="polite" aria-label={texts.label} data-testid="payout-flight">
       <div className={styles.glow} />
-      {!reduced && (tokens.apart ? <div ref={tokensHost} className={styles.tokens} /> : <FlightTokens progress={progress} />)}
+      {!reduced && <FlightTokens progress={progress} />}
       <div className={styles.badgePlace}>
         <div ref={badge} className={styles.badgeMove}>
           <span className={styles.badge} dir="ltr" data-testid="payout-badge">
