@@ -5,6 +5,7 @@ import './theme/theme.css';
 import { bootTasks } from './bootPlan';
 import { AppErrorView } from './core/AppErrorView';
 import { BootController } from './core/bootController';
+import { currentClock } from './core/clock';
 import { ErrorBoundary, rootErrorOptions } from './core/errorBoundary';
 import { installErrorHandlers, PLATFORM_SOURCE, reportFailure, setCrashReporter, stackOf } from './core/errorHooks';
 import { jsonList } from './core/jsonReaders';
@@ -26,7 +27,7 @@ const fontReady = document.fonts.load('700 16px Vazirmatn').catch(() => undefine
 /** Resolves once the first frame with its text is on screen (or after a short wait at most). */
 function afterFirstPaint(): Promise<void> {
   const capped = Promise.race([fontReady, new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_WAIT_MS))]);
-  return capped.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return capped.then(() => new Promise<void>((resolve) => currentClock().frame(() => setTimeout(resolve, 0))));
 }
 
 // Opening the device's secure store is slow the first time (a new database, a new key) and the

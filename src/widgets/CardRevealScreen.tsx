@@ -6,7 +6,8 @@ import { GameAudio, type SfxSound } from '../screens/user/games/gameAudio';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import { faNum } from '../utils/persianFormat';
 import { DISTINCT_LINE, fxPeriodMs, isEnergetic, prizeFace, revealAtMs, revealSound, revealSummary } from './cardReveal';
-import { rarityColors, rarityLabels, samplePhases, sparkAt, type RarityTier } from './rarity';
+import { rarityColors, rarityLabels, sparkAt, type RarityTier } from './rarity';
+import { useCosmeticLoop } from './useCosmeticLoop';
 import { useOnScreen } from './useOnScreen';
 import styles from './CardRevealScreen.module.css';
 
@@ -23,8 +24,8 @@ export interface CardRevealScreenProps {
   sounds?: RevealSounds;
 }
 
-/** Keyframes per loop of the effects; the browser interpolates between them. */
-const FX_STEPS = 24;
+// shown only while motion is allowed, so the loop has no still picture of its own
+const FX_LOOP = { stillPhase: 0 };
 
 // a dot of diameter d with a glow of blur 2d and spread 0.3d reaches about 2.8d from its centre
 const GLOW_SPAN = 5.6;
@@ -46,45 +47,25 @@ function PrizeEffects({ tier }: { tier: 'rare' | 'legendary' }) {
   const spark = SPARK[tier];
   const legendary = tier === 'legendary';
 
-  // played by the compositor (transforms and opacity only), so a busy main thread does not stall them
-  const animations = useRef<Animation[]>([]);
-  useEffect(() => {
-    const period = fxPeriodMs(tier);
-    const timing: KeyframeAnimationOptions = { duration: period, iterations: Infinity, easing: 'linear' };
-    const phases = samplePhases(FX_STEPS);
-    const half = { x: (rootRef.current?.offsetWidth || 98) / 2, y: (rootRef.current?.offsetHeight || 160) / 2 };
-    const made: Animation[] = [];
-    const play = (el: Element | null, frames: Keyframe[]): void => {
-      if (el !== null && typeof el.animate === 'function') made.push(el.animate(frames, timing));
-    };
-    play(raysRef.current, [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
-    play(
-      ringRef.current,
-      phases.map((f) => ({ opacity: 0.22 + 0.55 * Math.abs(Math.sin(2 * Math.PI * f)) })),
-    );
-    sparkRefs.current.forEach((el, sIndex) => {
-      play(
-        el,
-        phases.map((f) => {
-          const p = sparkAt(sIndex, spark.n, f);
-          // alignment: ±1 is the card's edge, half its box from the centre
-          return { transform: `translate(${(p.x * half.x).toFixed(2)}px, ${(p.y * half.y).toFixed(2)}px)`, opacity: p.opacity };
-        }),
-      );
-    });
-    animations.current = made;
-    return () => {
-      for (const a of made) a.cancel();
-      animations.current = [];
-    };
-  }, [tier, spark.n]);
-
-  useEffect(() => {
-    for (const a of animations.current) {
-      if (onScreen) a.play();
-      else a.pause();
-    }
-  }, [onScreen]);
+  // one frame loop moves them all, by transform and opacity alone; off screen it holds
+  useCosmeticLoop(
+    fxPeriodMs(tier),
+    onScreen,
+    (f) => {
+      const root = rootRef.current;
+      // alignment: ±1 is the card's edge, half its box from the centre
+      const half = { x: (root?.offsetWidth || 98) / 2, y: (root?.offsetHeight || 160) / 2 };
+      if (raysRef.current) raysRef.current.style.transform = `rotate(${f}turn)`;
+      if (ringRef.current) ringRef.current.style.opacity = String(0.22 + 0.55 * Math.abs(Math.sin(2 * Math.PI * f)));
+      sparkRefs.current.forEach((el, sIndex) => {
+        if (el === null) return;
+        const p = sparkAt(sIndex, spark.n, f);
+        el.style.transform = `translate(${(p.x * half.x).toFixed(2)}px, ${(p.y * half.y).toFixed(2)}px)`;
+        el.style.opacity = String(p.opacity);
+      });
+    },
+    FX_LOOP,
+  );
 
   const a1 = legendary ? 0.58 : 0.38;
   const a2 = legendary ? 0.48 : 0.3;

@@ -19,7 +19,7 @@ import { installUpdateChannel } from '../platform/updateChannel';
 import { FakeUpdateChannel } from '../platform/updateChannel.fake';
 import type { AppUpdateInfo } from '../services/selfUpdater';
 import { OverlayHost } from './OverlayHost';
-import { Glide, releaseLine, showAppUpdateDialog, updateBodyText } from './UpdateDialog';
+import { releaseLine, showAppUpdateDialog, updateBodyText } from './UpdateDialog';
 
 const fa = (s: string | null | undefined): string => (s ?? '').replaceAll('\u200c', '');
 
@@ -106,22 +106,6 @@ describe('update dialog texts', () => {
     AppConfig.instance.apply({ copy: { update: { notice: 'نسخهٔ شما {current} است؛ کمترین نسخه {min}.' } } });
     expect(fa(updateBodyText({ minVersion: '1.2' }))).toBe(`نسخهٔ شما ۱٫۱٫۶۳+۲۰۶۶ است؛ کمترین نسخه ۱٫۲. ${body}`);
     expect(fa(updateBodyText({ minVersion: '' }))).toBe(body);
-  });
-});
-
-describe('Glide', () => {
-  it('reaches its target over its time, and keeps moving when targets come faster than frames', () => {
-    const glide = new Glide(0, 250);
-    glide.retarget(1, 0);
-    expect(glide.valueAt(125)).toBeCloseTo(0.5, 9);
-    expect(glide.valueAt(250)).toBe(1);
-
-    const busy = new Glide(0, 250);
-    // a new target every 2 ms for 200 ms, climbing steadily to 0.5
-    for (let t = 0; t <= 200; t += 2) busy.retarget(t / 400, t);
-    expect(busy.valueAt(200)).toBeGreaterThan(0.1);
-    expect(busy.valueAt(450)).toBeCloseTo(0.5, 9);
-    expect(busy.moving(450)).toBe(false);
   });
 });
 

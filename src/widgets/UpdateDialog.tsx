@@ -14,6 +14,7 @@ import {
   type AppUpdateSnapshot,
 } from '../services/selfUpdater';
 import { faNum } from '../utils/persianFormat';
+import { MotionController } from './motion';
 import { UiIcons } from './uiIcons';
 import { UiIcon } from './UiIcon';
 import styles from './UpdateDialog.module.css';
@@ -228,63 +229,26 @@ function StatusSection({ snapshot, onInstall, onAllow, onRetry, onBrowser, canBr
   return null;
 }
 
-/**
- * A value that glides to each new target over `ms`. A new target starts from where the glide is at that
- * moment, so targets that come faster than frames still move it.
- */
-export class Glide {
-  private from: number;
-  private to: number;
-  private start = 0;
-
-  constructor(
-    initial: number,
-    private readonly ms: number,
-  ) {
-    this.from = initial;
-    this.to = initial;
-  }
-
-  valueAt(now: number): number {
-    return this.from + (this.to - this.from) * Math.min(1, Math.max(0, (now - this.start) / this.ms));
-  }
-
-  /** Whether the glide is still moving at `now`. */
-  moving(now: number): boolean {
-    return now - this.start < this.ms && this.from !== this.to;
-  }
-
-  retarget(target: number, now: number): void {
-    this.from = this.valueAt(now);
-    this.to = target;
-    this.start = now;
-  }
-
-  jump(target: number): void {
-    this.from = target;
-    this.to = target;
-  }
-}
-
+/** `target`, glided to over `ms` from wherever the value stands when it changes; at once when `still`. */
 function useGlide(target: number, ms: number, still: boolean): number {
   const [shown, setShown] = useState(target);
-  const [glide] = useState(() => new Glide(target, ms));
-  const [clock] = useState(currentClock);
+  const [motion, setMotion] = useState<MotionController | null>(null);
   useEffect(() => {
-    if (still) {
-      glide.jump(target);
-      setShown(target);
-      return undefined;
-    }
-    glide.retarget(target, clock.now());
-    let cancel: Cancel = () => undefined;
-    const step = (now: number): void => {
-      setShown(glide.valueAt(now));
-      if (glide.moving(now)) cancel = clock.frame(step);
+    const made = new MotionController(ms, target);
+    const off = made.addListener(setShown);
+    setMotion(made);
+    return () => {
+      off();
+      made.dispose();
     };
-    cancel = clock.frame(step);
-    return () => cancel();
-  }, [glide, target, still, clock]);
+    // made once per view and duration; later targets glide from where it stands
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ms]);
+  useEffect(() => {
+    if (motion === null) return;
+    if (still) motion.value = target;
+    else void motion.animateTo(target, ms);
+  }, [motion, target, still, ms]);
   return shown;
 }
 

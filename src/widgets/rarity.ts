@@ -137,11 +137,6 @@ export function sparkPixel(i: number, n: number, t: number, size: { readonly wid
   return { x: (size.width / 2) * (1 + s.x), y: (size.height / 2) * (1 + s.y), opacity: s.opacity };
 }
 
-/** Phases at which the frame's keyframes are sampled; the browser interpolates between them. */
-export function samplePhases(steps: number): number[] {
-  return Array.from({ length: steps + 1 }, (_, k) => k / steps);
-}
-
 /** What one moving layer of a frame shows at a phase: only transform and opacity ever change. */
 export interface LayerPose {
   readonly transform?: string;

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { currentClock } from '../../../core/clock';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { faNum } from '../../../utils/persianFormat';
@@ -33,8 +34,7 @@ export function MoreSheet({ shell, onPick }: MoreSheetProps) {
   }, []);
 
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(measure);
-    return () => cancelAnimationFrame(frame);
+    return currentClock().frame(measure);
   }, [measure, entries.length]);
 
   return (

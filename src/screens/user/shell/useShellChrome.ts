@@ -2,6 +2,7 @@
 // recommended-apps probe and the navigation watchdog.
 import { useCallback, useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppConfig } from '../../../core/appConfig';
+import { currentClock } from '../../../core/clock';
 import { FacePaintGate } from '../../../core/facePaintGate';
 import { routes } from '../../../core/navigator';
 import { CLIENT_VERSION } from '../../../core/release';
@@ -91,13 +92,13 @@ export function useShellChrome(shell: HomeShellController, api: ChromeClient, li
     const offFlag = probe.flag.subscribe((on) => shell.setRecommendedApps(on));
     const offMore = shell.moreOpening.subscribe(() => void probe.probe());
     const offNav = shell.navSelected.subscribe(() => watchdog.reset());
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = currentClock().frame(() => {
       if (alive) void push.register();
     });
     return () => {
       alive = false;
       starting();
-      cancelAnimationFrame(frame);
+      cancelFrame();
       offFlag();
       offMore();
       offNav();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { cssColor } from '../../../../theme/brandTheme';
 import { loopTestbed } from '../../../../testing/loopTestbed';
@@ -169,33 +169,20 @@ describe('under the round intro', () => {
     expect(ring()).not.toBe(before);
   });
 
-  /** Runs `body` where elements can animate, as in a browser. */
-  const withAnimations = (body: () => void): void => {
-    const animate = vi.fn(() => ({ pause: vi.fn(), cancel: vi.fn(), play: vi.fn(), startTime: null, currentTime: null, playState: 'running' }));
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
-    try {
-      body();
-    } finally {
-      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
-    }
-  };
-
   it('rests the frames of the hand beneath it while covered and runs them again once uncovered', () => {
-    withAnimations(() => {
-      const session = new FakeDuelSession({
-        phase: 'playing',
-        introActive: true,
-        players: { X: { nickname: 'علی' }, O: { nickname: 'ربات', isBot: true } },
-        state: { myDeck: [card('a', { rarity: 'legendary' }), card('b', { rarity: 'rare' })], myRemainingCardIds: ['a', 'b'], roundIndex: 0, totalRounds: 5 },
-      });
-      const view = (covered: boolean) => <LiveBattle session={session} accent={ACCENT} covered={covered} />;
-      const running = () => screen.getAllByTestId('rarity-frame').filter((f) => f.dataset.running !== undefined).length;
-      const { rerender } = render(view(false));
-      expect(running()).toBe(2);
-      rerender(view(true));
-      expect(running()).toBe(0);
-      rerender(view(false));
-      expect(running()).toBe(2);
+    const session = new FakeDuelSession({
+      phase: 'playing',
+      introActive: true,
+      players: { X: { nickname: 'علی' }, O: { nickname: 'ربات', isBot: true } },
+      state: { myDeck: [card('a', { rarity: 'legendary' }), card('b', { rarity: 'rare' })], myRemainingCardIds: ['a', 'b'], roundIndex: 0, totalRounds: 5 },
     });
+    const view = (covered: boolean) => <LiveBattle session={session} accent={ACCENT} covered={covered} />;
+    const running = () => screen.getAllByTestId('rarity-frame').filter((f) => f.dataset.running !== undefined).length;
+    const { rerender } = render(view(false));
+    expect(running()).toBe(2);
+    rerender(view(true));
+    expect(running()).toBe(0);
+    rerender(view(false));
+    expect(running()).toBe(2);
   });
 });

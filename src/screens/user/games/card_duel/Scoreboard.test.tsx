@@ -130,7 +130,8 @@ describe('a pip\'s change of size and colour', () => {
   });
 
   // the row as laid out: each pip's width from its size, packed from the left with 3 px margins
-  const played: { el: Element; keyframes: Keyframe[] }[] = [];
+  // the pose each pip is laid out in just before its transition starts
+  const played: { el: Element; transform: string; transition: string }[] = [];
   function layOut(): void {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const row = this.parentElement?.children;
@@ -143,17 +144,13 @@ describe('a pip\'s change of size and colour', () => {
       }
       return new DOMRect();
     });
-    Object.defineProperty(HTMLElement.prototype, 'animate', {
-      configurable: true,
-      value: function (this: HTMLElement, keyframes: Keyframe[]) {
-        played.push({ el: this, keyframes });
-        return { onfinish: null, oncancel: null } as unknown as Animation;
-      },
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.testid === 'pip') played.push({ el: this, transform: this.style.transform, transition: this.style.transition });
+      return 0;
     });
   }
   afterEach(() => {
     vi.restoreAllMocks();
-    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
     played.length = 0;
   });
   const pipsAt = (roundIndex: number, hist: readonly unknown[], tension: DuelTension) => (
@@ -166,20 +163,25 @@ describe('a pip\'s change of size and colour', () => {
     expect(played).toHaveLength(0);
     rerender(pipsAt(3, [{ winner: 'X' }, { winner: 'O' }, { winner: 'X' }], criticalMine));
     const pips = screen.getAllByTestId('pip');
-    const moved = (i: number) => played.find((p) => p.el === pips[i] && 'transform' in p.keyframes[0]!);
+    const moved = (i: number) => played.find((p) => p.el === pips[i]);
     // round 3 gives up the large size to round 4, and each middle moves 3 px on; the pips before them stay
     expect(moved(0)).toBeUndefined();
     expect(moved(1)).toBeUndefined();
-    expect(moved(2)!.keyframes).toEqual([{ transform: `translateX(3px) scale(${36 / 30}, ${9 / 8})` }, { transform: 'none' }]);
-    expect(moved(3)!.keyframes).toEqual([{ transform: `translateX(3px) scale(${30 / 36}, ${8 / 9})` }, { transform: 'none' }]);
+    expect(moved(2)).toMatchObject({ transform: `translateX(3px) scale(${36 / 30}, ${9 / 8})`, transition: 'none' });
+    expect(moved(3)).toMatchObject({ transform: `translateX(3px) scale(${30 / 36}, ${8 / 9})`, transition: 'none' });
     expect(moved(4)).toBeUndefined();
-    // the old colours: round 3 was the current one, round 4 unplayed
-    const fading = played.filter((p) => 'opacity' in p.keyframes[0]!).map((p) => [pips.indexOf(p.el.parentElement as HTMLElement), (p.el as HTMLElement).style.background]);
-    expect(fading).toEqual([
+    // then they ease into their own boxes
+    expect(pips[2]!.style.transform).toBe('');
+    expect(pips[2]!.style.transition).toBe('transform 280ms ease');
+    // the old colours above the new, gone once faded: round 3 was the current one, round 4 unplayed
+    const fading = () => pips.flatMap((pip, i) => [...pip.querySelectorAll('span')].map((el) => [i, el.style.background]));
+    expect(fading()).toEqual([
       [2, 'rgb(251, 113, 133)'],
       [3, 'rgba(255, 255, 255, 0.12)'],
     ]);
     expect(pips[2]!.style.background).toBe('rgb(34, 231, 166)');
+    act(() => bed.clock.advance(280));
+    expect(fading()).toEqual([]);
   });
 
   it('changes at once under reduced motion', () => {
@@ -189,6 +191,7 @@ describe('a pip\'s change of size and colour', () => {
     rerender(pipsAt(3, [{ winner: 'X' }, { winner: 'O' }, { winner: 'X' }], criticalMine));
     expect(played).toHaveLength(0);
     expect(screen.getAllByTestId('pip')[3]!.dataset.large).toBe('true');
+    expect(screen.getAllByTestId('pip').flatMap((pip) => [...pip.querySelectorAll('span')])).toHaveLength(0);
   });
 });
 

@@ -275,10 +275,10 @@ export function RoundPips(props: RoundPipsProps) {
 const LATER_COLOR = 'rgba(255, 255, 255, 0.12)';
 
 /**
- * Plays each pip's change of size and colour over its 280 ms on the compositor: the pip takes its new
- * box and colour at once, is scaled and moved back over its old box, and settles, while a layer in its
- * old colour fades out above it. A width or colour eased on each frame would lay out and repaint the row
- * in every one.
+ * Plays each pip's change of size and colour over its 280 ms by CSS: the pip takes its new box and
+ * colour at once, is put back over its old box by a transform and eases into its own by a transition,
+ * while a layer in its old colour fades out above it by a keyframe. A width or colour eased on each frame
+ * would lay out and repaint the row in every one.
  */
 function usePipChanges(row: RefObject<HTMLDivElement | null>, colours: readonly string[], sizes: readonly boolean[], reduced: boolean): void {
   const last = useRef<{ boxes: PipBox[]; colours: readonly string[] } | null>(null);
@@ -298,22 +298,26 @@ function usePipChanges(row: RefObject<HTMLDivElement | null>, colours: readonly 
     const before = last.current;
     last.current = { boxes, colours };
     if (before === null || reduced) return;
+    const clock = currentClock();
     items.forEach((item, i) => {
-      if (typeof item.animate !== 'function') return;
       const was = before.boxes[i];
       const from = was === undefined ? null : pipFrom(was, boxes[i]!);
       if (from !== null) {
-        item.animate([{ transform: `translateX(${from.dx}px) scale(${from.sx}, ${from.sy})` }, { transform: 'none' }], { duration: PIP_CHANGE_MS, easing: 'ease' });
+        item.style.transition = 'none';
+        item.style.transform = `translateX(${from.dx}px) scale(${from.sx}, ${from.sy})`;
+        // the old box is laid out before the transition starts from it
+        void item.offsetWidth;
+        item.style.transition = `transform ${PIP_CHANGE_MS}ms ease`;
+        item.style.transform = '';
       }
       const oldColour = before.colours[i];
       if (oldColour !== undefined && oldColour !== colours[i]) {
         const fading = document.createElement('span');
         fading.className = styles.pipWas ?? '';
         fading.style.background = oldColour;
+        fading.style.animationDuration = `${PIP_CHANGE_MS}ms`;
         item.append(fading);
-        const run = fading.animate([{ opacity: 1 }, { opacity: 0 }], { duration: PIP_CHANGE_MS, easing: 'ease', fill: 'forwards' });
-        run.onfinish = () => fading.remove();
-        run.oncancel = () => fading.remove();
+        clock.after(PIP_CHANGE_MS, () => fading.remove());
       }
     });
     // the key stands for the colours and sizes read above
