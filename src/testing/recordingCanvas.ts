@@ -176,14 +176,6 @@ export function recordingTarget(width: number, height: number): { canvas: Record
   return { canvas, ctx };
 }
 
-/** The same for the painter thread's jobs, which draw on a worker's canvas. */
-export function recordingThreadTarget(width: number, height: number): { canvas: RecordingCanvas; ctx: OffscreenCanvasRenderingContext2D } {
-  const canvas = new RecordingCanvas(width, height);
-  // @ts-expect-error the recording context stands in for a worker canvas's
-  const ctx: OffscreenCanvasRenderingContext2D = canvas.context;
-  return { canvas, ctx };
-}
-
 /** A sprite maker for painters that records each sprite drawn. */
 export function recordingSprites(): { make: (w: number, h: number) => HTMLCanvasElement; made: RecordingCanvas[] } {
   const made: RecordingCanvas[] = [];

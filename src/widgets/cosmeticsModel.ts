@@ -42,14 +42,7 @@ export function glowLookCss(glow: GlowLook): string {
   return `0 0 ${shadowBlurPx(glow.blurRadius)}px ${round(glow.spread)}px ${cssColor(glow.colour)}`;
 }
 
-/**
- * How far a glow reaches beyond its shape's edge: 2.5 σ past the spread, where the blur of an edge has
- * faded under a two-hundredth of its alpha.
- */
-export function glowReach(blurRadius: number, spread: number): number {
-  return Math.ceil(GLOW_REACH_SIGMAS * (shadowBlurPx(blurRadius) / 2) + spread);
-}
-
+/** How many σ past its spread a glow's blur is drawn, where an edge has faded under a two-hundredth of its alpha. */
 export const GLOW_REACH_SIGMAS = 2.5;
 
 // ---------------------------------------------------------------------------------------------------
@@ -169,9 +162,6 @@ export function ringGlowAt(style: FrameStyle, g: number): GlowLook {
   return { colour: withAlpha(lastColor(style), 0.3 + 0.34 * g), blurRadius: 11 + 11 * g, spread: 1.2 * g };
 }
 
-/** How far the ring's glow reaches past the ring at its widest. */
-export const RING_GLOW_REACH = glowReach(22, 1.2);
-
 export function avatarRingPicture(style: FrameStyle, x: number): AvatarRingPicture {
   const look = avatarRingLook(style, x);
   return { background: ringFillCss(look.fill), boxShadow: glowLookCss(look.glow), markScale: look.markScale };
@@ -206,9 +196,6 @@ export function cardFrameLook(style: FrameStyle, x: number): CardFrameLook {
 export function cardGlowAt(style: FrameStyle, s: number): GlowLook {
   return { colour: withAlpha(lastColor(style), 0.25 + 0.35 * s), blurRadius: 11 + 13 * s, spread: 0 };
 }
-
-/** How far the card ring's glow reaches past the ring at its widest. */
-export const CARD_GLOW_REACH = glowReach(24, 0);
 
 export function cardFramePicture(style: FrameStyle, x: number): CardFramePicture {
   const look = cardFrameLook(style, x);

@@ -73,8 +73,5 @@ export const PLUS_DISC = {
 /** The disc's radial fill from its centre out, as painted: centre, middle, then clear. */
 export const PLUS_DISC_FILL: readonly Argb[] = [PLUS_DISC.centre, PLUS_DISC.middle, 0x00000000];
 
-/** The disc's largest scale over the icon size, which a sprite of it is drawn at. */
-export const PLUS_DISC_MAX_SCALE = 1.35 * K_MAX;
-
 /** The icon's own glow: 0xFFFFEA7A at blur radius 6, as a CSS shadow length. */
 export const PLUS_ICON_GLOW = { colour: 0xffffea7a, blur: shadowBlurPx(6) } as const;

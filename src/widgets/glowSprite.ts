@@ -1,6 +1,5 @@
 // Glows and gradients for pictures drawn on a canvas as the page draws them with CSS. A blur is costly
 // under software compositing, so each glow is drawn once into a sprite and a frame only places and fades it.
-import { jsonGet, type JsonMap } from '../core/jsonReaders';
 import { cssColor, withAlpha, type Argb } from '../theme/brandTheme';
 import { GLOW_REACH_SIGMAS, type RingFill } from './cosmeticsModel';
 
@@ -11,15 +10,6 @@ export type MakeCanvas = (width: number, height: number) => SpriteCanvas;
 /** A sprite canvas's 2D context. Each kind is asked on its own: the union's overloads resolve by the order the checker met the types. */
 export function spriteContext(canvas: SpriteCanvas): Canvas2D | null {
   return 'transferToImageBitmap' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
-}
-
-/**
- * How far a box's corner lies past the device pixel before it, in pixels. A canvas is shown on whole
- * device pixels, so one laid over the box starts that much before it and draws the box that much in.
- */
-export interface PixelShift {
-  readonly shiftX: number;
-  readonly shiftY: number;
 }
 
 /** A rounded box centred on the sprite, in CSS pixels; a circle has both halves equal to its radius. */
@@ -81,16 +71,6 @@ export function shadowSprite(make: MakeCanvas, shape: GlowShape, look: ShadowLoo
     ctx.globalCompositeOperation = 'source-over';
   }
   return { canvas, cx, cy };
-}
-
-/** Clears `shape`, centred on (x, y) in the context's units, as a box shadow leaves its box. */
-export function clearShape(ctx: Canvas2D, shape: GlowShape, x: number, y: number): void {
-  ctx.globalCompositeOperation = 'destination-out';
-  ctx.fillStyle = '#000';
-  ctx.beginPath();
-  roundBox(ctx, x, y, shape.halfWidth, shape.halfHeight, shape.radius);
-  ctx.fill();
-  ctx.globalCompositeOperation = 'source-over';
 }
 
 /** A sprite laid with its shape's centre at (x, y) in the context's current units, `unit` of them to a sprite pixel. */
@@ -181,15 +161,6 @@ const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 export function evenStops(colours: readonly Argb[]): ColourStop[] {
   const n = Math.max(1, colours.length - 1);
   return colours.map((colour, i) => ({ colour, at: i / n }));
-}
-
-/** The shift of a state map; anything but a number from 0 to 1 counts as none. */
-export function readShift(map: JsonMap): PixelShift {
-  const read = (key: string): number => {
-    const v = jsonGet(map, key);
-    return typeof v === 'number' && v >= 0 && v < 1 ? v : 0;
-  };
-  return { shiftX: read('shiftX'), shiftY: read('shiftY') };
 }
 
 /** A ring's fill as a canvas gradient over a box centred on (cx, cy) with half sides hw and hh, blended as CSS blends it. */

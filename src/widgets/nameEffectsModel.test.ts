@@ -5,7 +5,6 @@ import {
   NAME_EFFECT_KEYS,
   NAME_EFFECT_MS,
   NAME_GLOW_SIGMA,
-  cursorTurnIn,
   nameGlowMix,
   axisGradient,
   badgeGlowCss,
@@ -267,17 +266,4 @@ describe('the name glow as two fixed blurs', () => {
     expect(sigma).toBeCloseTo(p.glowSigma, 6);
   });
 
-  it.each([
-    [0, 0.55],
-    [0.5, 0.05],
-    [0.55, 0.45],
-    [0.9, 0.1],
-    [1.2, 0.35],
-  ])('from phase %s the typing cursor turns in %s of a cycle', (x, share) => {
-    expect(cursorTurnIn(x)).toBeCloseTo(share, 10);
-    const effect = nameEffectOf('digital_typing');
-    const before = namePicture(effect, (x + cursorTurnIn(x) - 1e-6) % 1).suffix;
-    const after = namePicture(effect, (x + cursorTurnIn(x) + 1e-6) % 1).suffix;
-    expect(after).not.toBe(before);
-  });
 });

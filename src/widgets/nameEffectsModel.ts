@@ -218,12 +218,6 @@ export function nameGlowMix(effect: NameEffect, x: number): { readonly least: nu
   return { least: p.glowAlpha * (1 - t), most: p.glowAlpha * t };
 }
 
-/** The share of a cycle from phase x until the typing cursor next shows or hides. */
-export function cursorTurnIn(x: number): number {
-  const at = ((x % 1) + 1) % 1;
-  return at < CURSOR_SHARE ? CURSOR_SHARE - at : 1 - at;
-}
-
 // ---- profile badges ---------------------------------------------------------------------------
 
 export interface Badge {

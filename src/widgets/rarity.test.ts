@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardArtOf, cardIdOf, cardQtyOf, cardRarityOf } from './cardFields';
-import { framePoses, normalizeRarity, rarityLabels, sparkAt, sparkCount, sparkField, sparkLook, sparkPixel, sparkReach } from './rarity';
+import { framePoses, normalizeRarity, rarityLabels, sparkAt } from './rarity';
 
 describe('normalizeRarity', () => {
   it.each<[unknown, string]>([
@@ -100,50 +100,5 @@ describe('frame motion', () => {
     expect(sparkAt(0, 5, 0.5).opacity).toBeCloseTo(1);
     expect(sparkAt(0, 5, 0.99).y).toBeLessThan(-1);
     expect(sparkAt(1, 5, 0).y).toBeCloseTo(0.95 - 2.05 * 0.2);
-  });
-});
-
-describe('spark field', () => {
-  const sizes = [
-    { width: 142, height: 214 },
-    { width: 60, height: 85 },
-  ];
-
-  it.each(['rare', 'legendary'] as const)('holds every %s spark with its whole glow over the loop', (tier) => {
-    const look = sparkLook(tier)!;
-    const reach = sparkReach(look);
-    const n = sparkCount(tier);
-    for (const size of sizes) {
-      const field = sparkField(look, size);
-      for (let k = 0; k <= 400; k++) {
-        for (let i = 0; i < n; i++) {
-          const p = sparkPixel(i, n, k / 400, size);
-          expect(p.x - reach).toBeGreaterThanOrEqual(field.left);
-          expect(p.x + reach).toBeLessThanOrEqual(field.left + field.width);
-          expect(p.y - reach).toBeGreaterThanOrEqual(field.top);
-          expect(p.y + reach).toBeLessThanOrEqual(field.top + field.height);
-        }
-      }
-    }
-  });
-
-  it('places alignments in the frame: −1 at the top left corner, +1 at the bottom right', () => {
-    for (const [i, n, t] of [
-      [0, 5, 0.2],
-      [3, 7, 0.8],
-    ] as const) {
-      const a = sparkAt(i, n, t);
-      const p = sparkPixel(i, n, t, { width: 200, height: 300 });
-      expect(p.x).toBeCloseTo(100 + a.x * 100);
-      expect(p.y).toBeCloseTo(150 + a.y * 150);
-      expect(p.opacity).toBe(a.opacity);
-    }
-  });
-
-  it('gives sparks only to the two highest tiers, in their own colours and sizes', () => {
-    expect(sparkLook('common')).toBeNull();
-    expect(sparkLook('uncommon')).toBeNull();
-    expect(sparkLook('rare')).toEqual({ diameter: 4, core: 0xffe9d5ff, glow: 0xffa78bfa });
-    expect(sparkLook('legendary')).toEqual({ diameter: 5, core: 0xffffe9a8, glow: 0xfff59e0b });
   });
 });

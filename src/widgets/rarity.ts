@@ -87,56 +87,6 @@ export function sparkAt(i: number, n: number, t: number): SparkPoint {
   return { x, y, opacity };
 }
 
-export interface SparkLook {
-  readonly diameter: number;
-  readonly core: Argb;
-  readonly glow: Argb;
-}
-
-/** A spark's dot: its diameter, core colour and the colour it glows in; none for tiers without sparks. */
-export function sparkLook(tier: RarityTier): SparkLook | null {
-  if (tier === 'legendary') return { diameter: 5, core: 0xffffe9a8, glow: 0xfff59e0b };
-  if (tier === 'rare') return { diameter: 4, core: 0xffe9d5ff, glow: 0xffa78bfa };
-  return null;
-}
-
-/** How far a spark's glow reaches from its centre: its radius, the spread of 0.3 d, and three sigmas of a blur of 2 d. */
-export function sparkReach(look: SparkLook): number {
-  const d = look.diameter;
-  return d / 2 + 0.3 * d + 1.5 * (2 * d);
-}
-
-export interface PixelBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-// every spark's centre stays within these alignments over the loop: the widest base ±0.07 across, 0.95 down to −1.1 up
-const SPARK_X_REACH = 0.85 + 0.07;
-const SPARK_TOP = 0.95 - 2.05;
-const SPARK_BOTTOM = 0.95;
-
-/**
- * The box, in pixels from the frame's top left corner, that holds every spark of a frame of `size` with
- * its whole glow at any phase; whole pixels, so a canvas laid over it is not resampled.
- */
-export function sparkField(look: SparkLook, size: { readonly width: number; readonly height: number }): PixelBox {
-  const reach = sparkReach(look);
-  const left = Math.floor((size.width / 2) * (1 - SPARK_X_REACH) - reach);
-  const right = Math.ceil((size.width / 2) * (1 + SPARK_X_REACH) + reach);
-  const top = Math.floor((size.height / 2) * (1 + SPARK_TOP) - reach);
-  const bottom = Math.ceil((size.height / 2) * (1 + SPARK_BOTTOM) + reach);
-  return { left, top, width: right - left, height: bottom - top };
-}
-
-/** Spark i of n at phase t in the frame's pixels: its centre, from the top left corner, and its opacity. */
-export function sparkPixel(i: number, n: number, t: number, size: { readonly width: number; readonly height: number }): SparkPoint {
-  const s = sparkAt(i, n, t);
-  return { x: (size.width / 2) * (1 + s.x), y: (size.height / 2) * (1 + s.y), opacity: s.opacity };
-}
-
 /** What one moving layer of a frame shows at a phase: only transform and opacity ever change. */
 export interface LayerPose {
   readonly transform?: string;

@@ -1,7 +1,7 @@
 // The clash stage's reveal from the controller's value, and everything it shows of one resolved round.
 import { jsonGet } from '../../../../core/jsonReaders';
 import type { ImpactWeight } from '../../../../platform/haptics';
-import { lerpColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
+import { withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { Curves } from '../../../../widgets/motion';
 import { CardDuelRoundPerspective, focusStatInfo, readInt, readText } from './duelModel';
@@ -50,12 +50,6 @@ export function revealProgress(v: number): RevealProgress {
 
 /** A power number's dim white while it is hidden as "؟". */
 export const HIDDEN_NUMBER: Argb = withAlpha(0xffffffff, 0.38);
-const NUMBER_STYLE_MS = 300;
-
-/** A counted number's colour at v: from the dim white of "؟" into its own over the numbers phase's first 300 ms, eased out and back. */
-export function countedColor(color: Argb, v: number): Argb {
-  return lerpColor(HIDDEN_NUMBER, color, Curves.easeOutBack(span(v, NUMBERS_AT, NUMBERS_AT + NUMBER_STYLE_MS / CLASH_MS)));
-}
 
 /** A counted number's text at v: nothing counted before the numbers phase, the whole number at its end. */
 export function countedText(whole: number, v: number): string {

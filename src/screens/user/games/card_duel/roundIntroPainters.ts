@@ -156,44 +156,6 @@ export class RoundIntroRingsPainter implements Painter {
   }
 }
 
-/**
- * The whole backdrop at one moment: the rays turned and faded for `progress`, and the rings for `burst`.
- * Drawn on the painter thread on every frame, where turning a layer of the page would repaint the page.
- */
-export class RoundIntroBackdropPainter implements Painter {
-  private readonly rays: RoundIntroRaysPainter;
-  private readonly rings: RoundIntroRingsPainter;
-
-  constructor(
-    readonly progress: number,
-    readonly burst: number,
-    readonly accent: Argb,
-  ) {
-    this.rays = new RoundIntroRaysPainter(accent);
-    this.rings = new RoundIntroRingsPainter(burst, accent);
-  }
-
-  paint(ctx: Canvas2D, size: PaintSize): void {
-    const fade = raysFade(this.progress);
-    if (fade > 0) {
-      ctx.save();
-      ctx.globalAlpha = fade;
-      ctx.translate(size.width / 2, size.height / 2);
-      ctx.rotate(backdropRays(this.progress).turn);
-      ctx.translate(-size.width / 2, -size.height / 2);
-      this.rays.paint(ctx, size);
-      ctx.restore();
-    }
-    this.rings.paint(ctx, size);
-  }
-
-  shouldRepaint(previous: Painter): boolean {
-    return (
-      !(previous instanceof RoundIntroBackdropPainter) || previous.progress !== this.progress || previous.burst !== this.burst || previous.accent !== this.accent
-    );
-  }
-}
-
 export class RoundIntroEmblemPainter implements Painter {
   constructor(
     readonly progress: number,
