@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import {
@@ -14,6 +14,7 @@ import {
   type RarityTier,
 } from './rarity';
 import { usePageActive } from './pageActivity';
+import type { PaintSize } from './painter';
 import { useOnScreen } from './useOnScreen';
 import { useCosmeticLoop } from './useCosmeticLoop';
 import styles from './RarityCardFrame.module.css';
@@ -46,6 +47,45 @@ function applyPose(el: HTMLElement, pose: LayerPose): void {
 }
 
 /**
+ * Measures the frame (the turned sweep is a square just covering its diagonal, and sparks move in its
+ * pixels) and, while it can be seen, writes each moving layer's pose on every frame. Returns the size.
+ */
+function useFrameMotion(rootRef: RefObject<HTMLDivElement | null>, tier: RarityTier, hasCount: boolean, onScreen: boolean): PaintSize {
+  const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (root === null || !isAnimatedTier(tier)) return undefined;
+    const measure = (): void => {
+      const next = { width: root.offsetWidth, height: root.offsetHeight };
+      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [rootRef, tier]);
+
+  useCosmeticLoop(
+    RARITY_LOOP_MS,
+    isAnimatedTier(tier) && onScreen,
+    (x) => {
+      const root = rootRef.current;
+      if (root === null) return;
+      const poses = framePoses(tier, x, hasCount, size);
+      for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
+        // layers of frames inside the card belong to those frames
+        if (el.closest('[data-testid="rarity-frame"]') !== root) continue;
+        const pose = poses[el.dataset.layer ?? ''];
+        if (pose !== undefined) applyPose(el, pose);
+      }
+    },
+    { stillPhase: RARITY_STILL_PHASE },
+  );
+  return size;
+}
+
+/**
  * The tier's frame round a card. Every glow and gradient is painted once; the loop moves them by
  * transform and opacity only, one pose per frame from the shared frame controller. While the frame is
  * off screen or the page hidden the loop holds its pose; under reduced motion it is the still pose.
@@ -60,21 +100,7 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
   const onScreen = useOnScreen(rootRef);
   const animated = isAnimatedTier(tier) && !reduced;
   const n = sparkCount(tier);
-  // the turned sweep is a square just covering the frame's diagonal, and sparks move in the frame's pixels
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (root === null || !isAnimatedTier(tier)) return undefined;
-    const measure = (): void => {
-      const next = { width: root.offsetWidth, height: root.offsetHeight };
-      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, [tier]);
+  const size = useFrameMotion(rootRef, tier, hasCount, onScreen);
 
   // the still picture, also what shows before the first frame
   const still = framePoses(tier, RARITY_STILL_PHASE, hasCount, size);
@@ -82,24 +108,6 @@ export function RarityCardFrame({ rarity, children, radius, borderWidth, countLa
     const pose = still[name];
     return pose === undefined ? {} : { transform: pose.transform, opacity: pose.opacity };
   };
-
-  const running = isAnimatedTier(tier) && onScreen;
-  useCosmeticLoop(
-    RARITY_LOOP_MS,
-    running,
-    (x) => {
-      const root = rootRef.current;
-      if (root === null) return;
-      const poses = framePoses(tier, x, hasCount, size);
-      for (const el of root.querySelectorAll<HTMLElement>('[data-layer]')) {
-        // layers of frames inside the card belong to those frames
-        if (el.closest('[data-testid="rarity-frame"]') !== root) continue;
-        const pose = poses[el.dataset.layer ?? ''];
-        if (pose !== undefined) applyPose(el, pose);
-      }
-    },
-    { stillPhase: RARITY_STILL_PHASE },
-  );
 
   const legendary = tier === 'legendary';
   const haloColor = legendary ? 0xfff59e0b : light;

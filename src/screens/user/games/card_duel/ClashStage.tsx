@@ -50,6 +50,56 @@ export interface ClashStageProps {
 
 const a = alphaCss;
 
+/** The stage's parts that its frames move and write. */
+interface StageParts {
+  stage: HTMLElement | null;
+  mine: HTMLElement | null;
+  theirs: HTMLElement | null;
+  ring: HTMLElement | null;
+  numbers: (HTMLElement | null)[];
+  lines: (HTMLElement | null)[];
+}
+
+/** On every tick: one pulse per phase change; a restart forgets the phase seen before it. */
+function usePhaseHaptics(running: boolean, runKey: string, perspective: { readonly current: CardDuelRoundPerspective }): (value: number) => void {
+  const seen = useRef<{ key: string; phase: RevealPhase } | null>(null);
+  return (value) => {
+    if (!running) return;
+    const now = revealPhase(value);
+    const last = seen.current;
+    if (last !== null && last.key === runKey && last.phase === now) return;
+    const restarted = last === null || last.key !== runKey;
+    seen.current = { key: runKey, phase: now };
+    if (restarted && now === 'charge') return;
+    const pulse = phaseHaptic(now, perspective.current);
+    if (pulse !== null) void haptics().impact(pulse);
+  };
+}
+
+/** One frame of the reveal at `value`: the cards' entrance, the shake and ring, then the counted numbers and their spoken lines. */
+function drawReveal(q: StageParts, value: number, p: CardDuelRoundPerspective, labels: { mine: string; theirs: string }): void {
+  const { t, L, numbers } = revealProgress(value);
+  writeRun(q.mine, ENTRANCES[0], value);
+  writeRun(q.theirs, ENTRANCES[1], value);
+  writeRun(q.stage, SHAKE, value);
+  const phaseNow = revealPhase(value);
+  if (phaseNow === 'impact') drawRing(q.ring, impactPose(t, L));
+  if (phaseNow !== 'numbers' && phaseNow !== 'verdict') return;
+  const shown = shownNumbers(p);
+  const counted = [
+    [shown.mine, labels.mine],
+    [shown.theirs, labels.theirs],
+  ] as const;
+  counted.forEach(([number, label], i) => {
+    const el = q.numbers[i];
+    const text = countedText(number, value);
+    if (el && el.textContent !== text) el.textContent = text;
+    const spoken = powerLineLabel(label, number * numbers, true);
+    const line = q.lines[i];
+    if (line && line.getAttribute('aria-label') !== spoken) line.setAttribute('aria-label', spoken);
+  });
+}
+
 /** Reveals the round the server has just resolved: entrance, impact, numbers and the verdict. */
 export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: ClashStageProps) {
   // one reading per record, so the cards' views see the same maps on every tick and skip their work
@@ -65,54 +115,12 @@ export function ClashStage({ lastRound, mySymbol, accent, opponentLabel }: Clash
   const labels = useRef({ mine: mineLabel, theirs: theirLabel });
   labels.current = { mine: mineLabel, theirs: theirLabel };
 
-  // on every tick: one pulse per phase change; a restart forgets the phase seen before it
-  const seen = useRef<{ key: string; phase: RevealPhase } | null>(null);
-  const onTick = (value: number): void => {
-    if (record === null) return;
-    const now = revealPhase(value);
-    const last = seen.current;
-    if (last !== null && last.key === runKey && last.phase === now) return;
-    const restarted = last === null || last.key !== runKey;
-    seen.current = { key: runKey, phase: now };
-    if (restarted && now === 'charge') return;
-    const pulse = phaseHaptic(now, perspective.current);
-    if (pulse !== null) void haptics().impact(pulse);
-  };
+  const onTick = usePhaseHaptics(record !== null, runKey, perspective);
 
   // each frame moves the parts of its phase; the stage is built anew only when the phase changes
-  const parts = useRef<{ stage: HTMLElement | null; mine: HTMLElement | null; theirs: HTMLElement | null; ring: HTMLElement | null; numbers: (HTMLElement | null)[]; lines: (HTMLElement | null)[] }>({
-    stage: null,
-    mine: null,
-    theirs: null,
-    ring: null,
-    numbers: [],
-    lines: [],
-  });
+  const parts = useRef<StageParts>({ stage: null, mine: null, theirs: null, ring: null, numbers: [], lines: [] });
   const color = verdictColor(p);
-  const draw = (value: number): void => {
-    const q = parts.current;
-    const { t, L, numbers } = revealProgress(value);
-    writeRun(q.mine, ENTRANCES[0], value);
-    writeRun(q.theirs, ENTRANCES[1], value);
-    writeRun(q.stage, SHAKE, value);
-    const phaseNow = revealPhase(value);
-    const revealed = phaseNow === 'numbers' || phaseNow === 'verdict';
-    if (phaseNow === 'impact') drawRing(q.ring, impactPose(t, L));
-    if (!revealed) return;
-    const shown = shownNumbers(perspective.current);
-    const counted = [
-      [shown.mine, labels.current.mine],
-      [shown.theirs, labels.current.theirs],
-    ] as const;
-    counted.forEach(([number, label], i) => {
-      const el = q.numbers[i];
-      const text = countedText(number, value);
-      if (el && el.textContent !== text) el.textContent = text;
-      const spoken = powerLineLabel(label, number * numbers, true);
-      const line = q.lines[i];
-      if (line && line.getAttribute('aria-label') !== spoken) line.setAttribute('aria-label', spoken);
-    });
-  };
+  const draw = (value: number): void => drawReveal(parts.current, value, perspective.current, labels.current);
   const v = useTimelineSteps(CLASH_MS, runKey, record !== null, 1, revealPhase, draw, onTick);
   const phase = revealPhase(v);
 
