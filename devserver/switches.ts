@@ -1,22 +1,267 @@
-// Every test switch of the service in one table, gathered from the areas that read them.
-import { authSwitches } from './routes/auth';
-import { cardDuelSwitches } from './routes/cardDuel';
-import { cardsSwitches } from './routes/cards';
-import { chromeSwitches } from './routes/chrome';
-import { clubsSwitches } from './routes/clubs';
-import { configSwitches } from './routes/config';
-import { photoCardsSwitches } from './routes/photoCards';
-import { profileSwitches } from './routes/profile';
-import { shellSwitches } from './routes/shell';
-import { tourSwitches } from './routes/tour';
-import { gamesSwitches } from './routes/games';
-import { streakSwitches } from './routes/streak';
-import { peopleSwitches } from './routes/people';
-import { sharingSwitches } from './routes/sharing';
-import { growthSwitches } from './routes/growth';
-import { matchSwitches } from './realtime/switches';
-import { duelSwitches } from './games/cardDuel';
-import { isJsonObject, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
+// Every test switch of the service in one table, each area's under its own name. A leaf: it imports only the
+// switch kinds and memory's pure rules, so the areas that read the switches (through the state) make no cycle.
+import { isDeal } from './realtime/memoryGame';
+import { anyJson, custom, flag, isJsonObject, jsonObject, number, oneOf, status, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
+
+const on = (initial: boolean) => custom(initial, 'true or false', (v): v is boolean => typeof v === 'boolean');
+
+type NotificationsMode = 'object' | 'fail' | unknown[] | null;
+
+const TOUR_GET_VARIANTS = ['off', 'notMap', 'noSteps', '404', '429', '503', 'versionText', 'short'] as const;
+
+/** Added to a side's number in a card duel round. */
+export type Luck = Partial<Record<'X' | 'O', number>>;
+
+const luckTable = (v: unknown): v is Luck =>
+  isJsonObject(v) && Object.entries(v).every(([k, n]) => (k === 'X' || k === 'O') && typeof n === 'number' && Number.isFinite(n));
+
+/** One table for every round, or a list with one table (or null) per round. */
+const luckSwitch = (v: unknown): v is Luck | (Luck | null)[] => luckTable(v) || (Array.isArray(v) && v.every((e) => e === null || luckTable(e)));
+
+const roundIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+// routes/auth
+const authSwitches = {
+  /** Every sign-in answer waits this long. */
+  'auth.delayMs': number(0),
+  /** request-otp answers { smsDisabled: true } and sends nothing. */
+  'auth.smsDisabled': flag(),
+  /** request-otp fails with this status. */
+  'auth.requestOtpStatus': status(),
+  /** login-otp and register succeed without a token. */
+  'auth.noToken': flag(),
+  /** Lifetime of the codes issued from then on. */
+  'auth.codeTtlSeconds': number(300),
+} satisfies SwitchTable;
+
+// routes/config
+const configSwitches = {
+  /** Wait this long before answering (a slow service). */
+  'config.delayMs': number(0),
+  /** smsEnabled false. */
+  'config.smsOff': flag(),
+  /** otpDisabled true. */
+  'config.signupOff': flag(),
+  /** Merged over the document last. */
+  'config.patch': jsonObject(),
+  /** Answer this error status instead. */
+  'config.status': status(),
+  /** Answered as it stands instead of the document. */
+  'config.body': anyJson(),
+} satisfies SwitchTable;
+
+// routes/shell
+const shellSwitches = {
+  /**
+   * "noUser": no "user" object; "listForMap": lists where maps belong and a map where a list belongs;
+   * "textNumbers": numbers sent as text; "slow": answers after "shell.delayMs"; "500": a server error.
+   */
+  'shell.bootstrap': oneOf(['noUser', 'listForMap', 'textNumbers', 'slow', '500']),
+  'shell.delayMs': number(3000),
+  /** Merged over the answer's top level. */
+  'shell.patch': jsonObject(),
+} satisfies SwitchTable;
+
+// routes/chrome
+const chromeSwitches = {
+  /** "object": an object instead of the list; "fail": 500; a list: answered as it stands; null: the fixture. */
+  'chrome.notifications': custom<NotificationsMode>(
+    null,
+    '"object", "fail", a list or null',
+    (v): v is NotificationsMode => v === null || v === 'object' || v === 'fail' || Array.isArray(v),
+  ),
+  /** The mark-read PATCH answers 500. */
+  'chrome.notifications.readFail': flag(),
+  /** "off": {"enabled": false}; "empty": no items, total 0; "fail": 500; anything else: answered as it stands. */
+  'chrome.apps': anyJson(),
+  /** PATCH /api/profile answers 500 (the profile area honours it). */
+  'chrome.profile.fail': flag(),
+  /** Wait this long before the package answers. */
+  'chrome.download.delayMs': number(0),
+  /** The package path answers this status. */
+  'chrome.download.status': status(),
+} satisfies SwitchTable;
+
+// routes/profile
+const profileSwitches = {
+  /** Stands in for the user's equipped cosmetics (fixtures/cosmetics.json) in "/api/profile" and "/api/bootstrap". */
+  'profile.cosmetics': jsonObject(),
+  /** Stands in for the user's "profile_avatar_key" in both answers, as it stands (unset: the fixture's). */
+  'profile.avatar': anyJson(),
+  /** Merged over the top level of "/api/profile" last. */
+  'profile.patch': jsonObject(),
+  /** GET "/api/profile": "500" a server error; "slow" answers after 2.5 s. */
+  'profile.get': oneOf(['500', 'slow']),
+  /** PATCH "/api/profile": "422" refuses the nickname, storing nothing. */
+  'profile.save': oneOf(['422']),
+  /** "/api/profile/league-history": "map" wraps the seasons in {seasons}; "other" answers neither form; "500". */
+  'league.history': oneOf(['map', 'other', '500']),
+} satisfies SwitchTable;
+
+// routes/tour
+const tourSwitches = {
+  /** The tour counts as not yet seen, as under "--tour". */
+  'tour.fresh': flag(),
+  /** "off": enabled false; "notMap": a list; "noSteps": no steps; "404"/"429"/"503": that status; "versionText": the version as text; "short": five steps (home, tap, wallet, league, outro). */
+  'tour.get': oneOf(TOUR_GET_VARIANTS),
+  /** "404": every narration is missing; "slow": each waits "tour.audioDelayMs" first. */
+  'tour.audio': oneOf(['404', 'slow'] as const),
+  'tour.audioDelayMs': number(1500),
+} satisfies SwitchTable;
+
+// routes/games
+const gamesSwitches = {
+  /** The user's points in "/api/bootstrap" (unset: the fixture's). */
+  'games.points': custom<number | null>(null, 'a number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v))),
+  /** "/api/level": an object merged over the answer, or 500 for a server error. */
+  'games.level': custom<JsonObject | 500 | null>(null, 'an object, 500 or null', (v): v is JsonObject | 500 | null => v === null || v === 500 || isJsonObject(v)),
+  /** "/api/league/countdown": "none" announces nothing, "ended" a start just passed, "skew" a server clock 90 s ahead. */
+  'league.countdown': oneOf(['none', 'ended', 'skew']),
+} satisfies SwitchTable;
+
+// routes/streak
+const streakSwitches = {
+  /** "inactive": the streak is not running; "500": a server error. */
+  'streak.get': oneOf(['inactive', '500']),
+  /**
+   * "500": a server error; "zero": the claim grants nothing; "notMap": the answer is a list;
+   * "slow": answers after 1.5 s.
+   */
+  'streak.claim': oneOf(['500', 'zero', 'notMap', 'slow']),
+} satisfies SwitchTable;
+
+// realtime/switches
+const matchSwitches = {
+  /** Memory's faces in grid order, any even count, each an even number of times; null: the fixed deal of GET /__control/match/deal. */
+  'match.deal': custom<string[] | null>(null, 'an even count of faces, each an even number of times, or null', (v): v is string[] | null => v === null || isDeal(v)),
+  'match.botDelayMs': number(600),
+  'match.turnMs': number(15_000),
+  'match.searchMs': number(15_000),
+  /** A search that runs out starts a bot match; off: "game:still-waiting" and the search goes on. */
+  'match.botFallback': on(true),
+  /** "refuse": a rematch is answered {ok: false, error}; "noAck": it is never answered. */
+  'match.rematch': oneOf(['refuse', 'noAck']),
+  'match.settlementDelayMs': number(300),
+  'match.reconnectMs': number(25_000),
+  /** Sent with every start when above 0. */
+  'match.introMs': number(0),
+  'match.resultHoldMs': number(0),
+  /** Room codes that "game:join_room" knows; two players with one code are paired. */
+  'match.roomCodes': custom<string[]>([], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+  /** That long after a free lobby opens, a fixture player joins it and plays by the bot's rules; 0: never. */
+  'lobby.autoOpponentMs': number(0),
+  /** Acknowledgements of "game:create_room" and "friend:challenge": "none" never comes; "refuse" is {ok: false, error}. */
+  'growth.ack': oneOf(['none', 'refuse']),
+  /** New engine connections are refused, as an unreachable service would, so a client's reconnection gives up. */
+  'socket.refuse': on(false),
+} satisfies SwitchTable;
+
+// routes/clubs
+const clubsSwitches = {
+  /** "none": the user is in no club; "500": a server error. */
+  clubs: oneOf(['none', '500']),
+} satisfies SwitchTable;
+
+// routes/cardDuel
+const cardDuelSwitches = {
+  /**
+   * "fourPlayable": four playable cards (the practice cards stand in against the bot); "suggested4" and
+   * "suggested7": a suggested deck of four or seven ids; "noInsights": no advice anywhere; "suggestedInsightsOnly":
+   * advice only under the suggested deck; "wrongTypes": a map for "playableCards" and a list for "activeDeck";
+   * "slow": answers after "duel.delayMs"; "500": a server error.
+   */
+  'duel.data': oneOf(['fourPlayable', 'suggested4', 'suggested7', 'noInsights', 'suggestedInsightsOnly', 'wrongTypes', 'slow', '500']),
+  'duel.delayMs': number(3000),
+  /** Room codes that "game:join_room" takes as card duel rooms. */
+  'duel.roomCodes': custom<string[]>(['DUEL42'], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+  /** "422": refuses even a valid deck. */
+  'duel.deck': oneOf(['422']),
+} satisfies SwitchTable;
+
+// routes/people
+const peopleSwitches = {
+  /**
+   * "wrongTypes": numbers as text, a map for "cards", a number for "nickname"; "absent": no numbers at all;
+   * "notObject": the answer is a list; "500": a server error.
+   */
+  'profile.public': oneOf(['wrongTypes', 'absent', 'notObject', '500']),
+} satisfies SwitchTable;
+
+// routes/sharing
+const sharingSwitches = {
+  /** "noCode": the user has no invite code; "spins": spinsPerReferral 0, then −1, then "5"; "500": a server error. */
+  referrals: oneOf(['noCode', 'spins', '500']),
+  /** "500": analytics events are refused (and not kept). */
+  analytics: oneOf(['500']),
+} satisfies SwitchTable;
+
+// routes/growth
+const growthSwitches = {
+  /**
+   * "customMap": the custom missions as one map under "custom"; "defaults": a daily bonus without goal, reward
+   * and completed; "notMap": the answer is a list; "500": a server error.
+   */
+  'growth.overview': oneOf(['customMap', 'defaults', 'notMap', '500']),
+  /** "points": claims answer "points" instead of "reward"; "notMap": a list; "500": a server error (nothing credited). */
+  'missions.claim': oneOf(['points', 'notMap', '500']),
+  /** Milliseconds each claim waits before it answers. */
+  'missions.claimDelayMs': number(0),
+  /** "notList": the search answers a map; "500": a server error. */
+  'friends.search': oneOf(['notList', '500']),
+} satisfies SwitchTable;
+
+// games/cardDuel
+const duelSwitches = {
+  'duel.introMs': number(3000),
+  'duel.resultHoldMs': number(2500),
+  'duel.turnMs': number(15_000),
+  /** How long after the intro the bot (and the scripted guest) locks its card. */
+  'duel.botLockMs': number(1500),
+  /** A search at a stake or with a room code that finds nobody is given the scripted guest after this long. */
+  'duel.pairAfterMs': number(4000),
+  /** Round i is a storm round when element i is true; null: none. */
+  'duel.storm': custom<boolean[] | null>(null, 'a list of true or false, or null', (v): v is boolean[] | null => v === null || (Array.isArray(v) && v.every((b) => typeof b === 'boolean'))),
+  /** Added to a side's number, as {"X": n, "O": n} for every round or a list of those (or null) per round. */
+  'duel.luck': custom<Luck | (Luck | null)[]>({}, 'an object of "X" and "O" numbers, or a list of those or null', luckSwitch),
+  /** Rounds (from 0) whose two numbers luck evens out: a draw, and in a storm round an overtime. */
+  'duel.tieRounds': custom<number[]>([], 'a list of round indices', (v): v is number[] => Array.isArray(v) && v.every(roundIndex)),
+  /** A round (from 0) whose record names the winner its numbers contradict; null: none. */
+  'duel.contradict': custom<number | null>(null, 'a round index or null', (v): v is number | null => v === null || roundIndex(v)),
+  /** "userWins": a side without a person plays its weakest card of the round. */
+  'duel.outcome': oneOf(['userWins']),
+  /** "decline": a rematch of a match between people is answered "game:rematch_unavailable". */
+  'duel.rematch': oneOf(['decline']),
+} satisfies SwitchTable;
+
+// routes/photoCards
+const photoCardsSwitches = {
+  /** "closed": registration is off; "textCount": "pendingCount" as text; "500": a server error; "drop": no answer. */
+  'photo.status': oneOf(['closed', 'textCount', '500', 'drop']),
+  /** "okNumber": "ok" is 1; "okText": "ok" is "true"; "notMap": a list; "500": a server error. */
+  'photo.check': oneOf(['okNumber', 'okText', 'notMap', '500']),
+  /**
+   * "notMap": a list; "unknownStatus": a status outside the five; "409" and "423": refusals whose body carries a
+   * verdict's "status"; "drop": the connection closes without an answer.
+   */
+  'photo.submit': oneOf(['notMap', 'unknownStatus', '409', '423', 'drop']),
+} satisfies SwitchTable;
+
+// routes/cards
+const cardsSwitches = {
+  /** "noSize", "noOdds", "disabled", "zeroPrice": the offer without that; "slow": after "box.delayMs"; "500". */
+  'box.overview': oneOf(['noSize', 'noOdds', 'disabled', 'zeroPrice', '500', 'slow']),
+  /**
+   * "unsettledOnce": charges and answers "settled": false once; "dropAfterCharge": charges and closes the
+   * connection unanswered; "500AfterCharge": charges and answers 500; "409": refuses before any charge.
+   */
+  'box.buy': oneOf(['unsettledOnce', 'dropAfterCharge', '500AfterCharge', '409']),
+  /** How long a purchase runs before it charges and answers. */
+  'box.buyDelayMs': number(0),
+  'box.delayMs': number(3000),
+  /** "empty": a chest without cards; "slow": after "grants.delayMs"; "400": refused. */
+  'grants.open': oneOf(['empty', 'slow', '400']),
+  'grants.delayMs': number(3000),
+} satisfies SwitchTable;
 
 export const allSwitches = {
   ...authSwitches,

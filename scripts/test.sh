@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 step() { printf '\n[test] %s\n' "$*"; }
 step "typecheck"; npm run -s typecheck
 step "lint"; npm run -s lint
-step "import cycles"; node scripts/check-cycles.mjs
+step "import cycles"; node scripts/check-cycles.mjs src devserver
 step "unit and component tests"; npx vitest run
 step "production build"
 export E2E_API_PORT="${E2E_API_PORT:-8791}"

@@ -6,18 +6,9 @@ import { fixture } from '../fixtures';
 import { duelDeckFor, practiceDeck } from '../routes/cardDuel';
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { custom, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
+import type { Luck } from '../switches';
 import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type MatchSeat, type Outcome, type Side } from '../realtime/engine';
-
-type Luck = Partial<Record<Side, number>>;
-
-const luckTable = (v: unknown): v is Luck =>
-  isJsonObject(v) && Object.entries(v).every(([k, n]) => (k === 'X' || k === 'O') && typeof n === 'number' && Number.isFinite(n));
-
-/** One table for every round, or a list with one table (or null) per round. */
-const luckSwitch = (v: unknown): v is Luck | (Luck | null)[] => luckTable(v) || (Array.isArray(v) && v.every((e) => e === null || luckTable(e)));
-
-const roundIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** The luck of round `index` (from 0) under the switch's value. */
 export function luckOfRound(luck: Luck | (Luck | null)[], index: number): Luck {
@@ -25,27 +16,6 @@ export function luckOfRound(luck: Luck | (Luck | null)[], index: number): Luck {
   return luck;
 }
 
-export const duelSwitches = {
-  'duel.introMs': number(3000),
-  'duel.resultHoldMs': number(2500),
-  'duel.turnMs': number(15_000),
-  /** How long after the intro the bot (and the scripted guest) locks its card. */
-  'duel.botLockMs': number(1500),
-  /** A search at a stake or with a room code that finds nobody is given the scripted guest after this long. */
-  'duel.pairAfterMs': number(4000),
-  /** Round i is a storm round when element i is true; null: none. */
-  'duel.storm': custom<boolean[] | null>(null, 'a list of true or false, or null', (v): v is boolean[] | null => v === null || (Array.isArray(v) && v.every((b) => typeof b === 'boolean'))),
-  /** Added to a side's number, as {"X": n, "O": n} for every round or a list of those (or null) per round. */
-  'duel.luck': custom<Luck | (Luck | null)[]>({}, 'an object of "X" and "O" numbers, or a list of those or null', luckSwitch),
-  /** Rounds (from 0) whose two numbers luck evens out: a draw, and in a storm round an overtime. */
-  'duel.tieRounds': custom<number[]>([], 'a list of round indices', (v): v is number[] => Array.isArray(v) && v.every(roundIndex)),
-  /** A round (from 0) whose record names the winner its numbers contradict; null: none. */
-  'duel.contradict': custom<number | null>(null, 'a round index or null', (v): v is number | null => v === null || roundIndex(v)),
-  /** "userWins": a side without a person plays its weakest card of the round. */
-  'duel.outcome': oneOf(['userWins']),
-  /** "decline": a rematch of a match between people is answered "game:rematch_unavailable". */
-  'duel.rematch': oneOf(['decline']),
-} satisfies SwitchTable;
 
 export const DUEL_ROUNDS = 5;
 const NOT_ENOUGH = 'امتیاز کافی نداری';

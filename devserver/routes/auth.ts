@@ -1,7 +1,6 @@
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { flag, number, status, type SwitchTable } from '../switchKinds';
 
 /** The one-time code of the local service: fixed, so people and tests can type it. */
 export const DEV_OTP = '123456';
@@ -65,18 +64,6 @@ function text(body: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export const authSwitches = {
-  /** Every sign-in answer waits this long. */
-  'auth.delayMs': number(0),
-  /** request-otp answers { smsDisabled: true } and sends nothing. */
-  'auth.smsDisabled': flag(),
-  /** request-otp fails with this status. */
-  'auth.requestOtpStatus': status(),
-  /** login-otp and register succeed without a token. */
-  'auth.noToken': flag(),
-  /** Lifetime of the codes issued from then on. */
-  'auth.codeTtlSeconds': number(300),
-} satisfies SwitchTable;
 
 /** The sign-in paths under /api/auth/, no sign-in needed. */
 export function registerAuth(r: Router, state: DevState): void {

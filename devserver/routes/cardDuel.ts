@@ -3,22 +3,8 @@ import { join } from 'node:path';
 import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture, fixturesDir } from '../fixtures';
-import { custom, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 
-export const cardDuelSwitches = {
-  /**
-   * "fourPlayable": four playable cards (the practice cards stand in against the bot); "suggested4" and
-   * "suggested7": a suggested deck of four or seven ids; "noInsights": no advice anywhere; "suggestedInsightsOnly":
-   * advice only under the suggested deck; "wrongTypes": a map for "playableCards" and a list for "activeDeck";
-   * "slow": answers after "duel.delayMs"; "500": a server error.
-   */
-  'duel.data': oneOf(['fourPlayable', 'suggested4', 'suggested7', 'noInsights', 'suggestedInsightsOnly', 'wrongTypes', 'slow', '500']),
-  'duel.delayMs': number(3000),
-  /** Room codes that "game:join_room" takes as card duel rooms. */
-  'duel.roomCodes': custom<string[]>(['DUEL42'], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
-  /** "422": refuses even a valid deck. */
-  'duel.deck': oneOf(['422']),
-} satisfies SwitchTable;
 
 export const cardsDir = join(fixturesDir, 'cards');
 const CARD_WIDTHS = new Set([160, 240, 320, 480, 640]);

@@ -1,23 +1,8 @@
 import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 
-export const cardsSwitches = {
-  /** "noSize", "noOdds", "disabled", "zeroPrice": the offer without that; "slow": after "box.delayMs"; "500". */
-  'box.overview': oneOf(['noSize', 'noOdds', 'disabled', 'zeroPrice', '500', 'slow']),
-  /**
-   * "unsettledOnce": charges and answers "settled": false once; "dropAfterCharge": charges and closes the
-   * connection unanswered; "500AfterCharge": charges and answers 500; "409": refuses before any charge.
-   */
-  'box.buy': oneOf(['unsettledOnce', 'dropAfterCharge', '500AfterCharge', '409']),
-  /** How long a purchase runs before it charges and answers. */
-  'box.buyDelayMs': number(0),
-  'box.delayMs': number(3000),
-  /** "empty": a chest without cards; "slow": after "grants.delayMs"; "400": refused. */
-  'grants.open': oneOf(['empty', 'slow', '400']),
-  'grants.delayMs': number(3000),
-} satisfies SwitchTable;
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { anyJson, custom, flag, isJsonObject, number, status, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 import { mergeObjects } from './config';
 import { profileBookOf } from './profile';
 
@@ -114,26 +114,6 @@ function originOf(req: DevRequest): string {
   return `http://${typeof host === 'string' ? host : '127.0.0.1'}`;
 }
 
-type NotificationsMode = 'object' | 'fail' | unknown[] | null;
-
-export const chromeSwitches = {
-  /** "object": an object instead of the list; "fail": 500; a list: answered as it stands; null: the fixture. */
-  'chrome.notifications': custom<NotificationsMode>(
-    null,
-    '"object", "fail", a list or null',
-    (v): v is NotificationsMode => v === null || v === 'object' || v === 'fail' || Array.isArray(v),
-  ),
-  /** The mark-read PATCH answers 500. */
-  'chrome.notifications.readFail': flag(),
-  /** "off": {"enabled": false}; "empty": no items, total 0; "fail": 500; anything else: answered as it stands. */
-  'chrome.apps': anyJson(),
-  /** PATCH /api/profile answers 500 (the profile area honours it). */
-  'chrome.profile.fail': flag(),
-  /** Wait this long before the package answers. */
-  'chrome.download.delayMs': number(0),
-  /** The package path answers this status. */
-  'chrome.download.status': status(),
-} satisfies SwitchTable;
 
 /**
  * The shell's chrome: notifications, the recommended-apps probe, the update package; the push tokens sent.

@@ -1,11 +1,6 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { oneOf, type SwitchTable } from '../switchKinds';
 
-export const clubsSwitches = {
-  /** "none": the user is in no club; "500": a server error. */
-  clubs: oneOf(['none', '500']),
-} satisfies SwitchTable;
 
 const CLUBS = [
   { slug: 'setareh', name: 'ستاره', members: 128 },

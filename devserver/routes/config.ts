@@ -4,7 +4,7 @@ import { fixturesDir } from '../fixtures';
 import type { Router } from '../router';
 import type { DevState } from '../state';
 import { withEtag } from './core';
-import { anyJson, flag, isJsonObject, jsonObject, number, status, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 
 /** Objects merge key by key; anything else (lists included) is replaced by the later value. */
 export function deepMerge(base: unknown, over: unknown): unknown {
@@ -34,20 +34,6 @@ export function configDocument(): unknown {
   return doc;
 }
 
-export const configSwitches = {
-  /** Wait this long before answering (a slow service). */
-  'config.delayMs': number(0),
-  /** smsEnabled false. */
-  'config.smsOff': flag(),
-  /** otpDisabled true. */
-  'config.signupOff': flag(),
-  /** Merged over the document last. */
-  'config.patch': jsonObject(),
-  /** Answer this error status instead. */
-  'config.status': status(),
-  /** Answered as it stands instead of the document. */
-  'config.body': anyJson(),
-} satisfies SwitchTable;
 
 /** GET /api/config, no sign-in. */
 export function registerConfig(r: Router, state: DevState): void {

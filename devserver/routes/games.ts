@@ -1,17 +1,9 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { custom, isJsonObject, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 import { configDocument } from './config';
 import { withEtag } from './core';
 
-export const gamesSwitches = {
-  /** The user's points in "/api/bootstrap" (unset: the fixture's). */
-  'games.points': custom<number | null>(null, 'a number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v))),
-  /** "/api/level": an object merged over the answer, or 500 for a server error. */
-  'games.level': custom<JsonObject | 500 | null>(null, 'an object, 500 or null', (v): v is JsonObject | 500 | null => v === null || v === 500 || isJsonObject(v)),
-  /** "/api/league/countdown": "none" announces nothing, "ended" a start just passed, "skew" a server clock 90 s ahead. */
-  'league.countdown': oneOf(['none', 'ended', 'skew']),
-} satisfies SwitchTable;
 
 const LEVEL = { level: 12, into: 340, needed: 1000, progress: 0.34, isMax: false };
 

@@ -1,22 +1,9 @@
 import { fixture } from '../fixtures';
 import type { DevRequest, DevReply, Router } from '../router';
 import type { DevState } from '../state';
-import { isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 import { FIRST_USER_ID } from '../users';
 
-export const growthSwitches = {
-  /**
-   * "customMap": the custom missions as one map under "custom"; "defaults": a daily bonus without goal, reward
-   * and completed; "notMap": the answer is a list; "500": a server error.
-   */
-  'growth.overview': oneOf(['customMap', 'defaults', 'notMap', '500']),
-  /** "points": claims answer "points" instead of "reward"; "notMap": a list; "500": a server error (nothing credited). */
-  'missions.claim': oneOf(['points', 'notMap', '500']),
-  /** Milliseconds each claim waits before it answers. */
-  'missions.claimDelayMs': number(0),
-  /** "notList": the search answers a map; "500": a server error. */
-  'friends.search': oneOf(['notList', '500']),
-} satisfies SwitchTable;
 
 const DAILY_BONUS = 'daily-bonus';
 

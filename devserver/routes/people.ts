@@ -1,15 +1,8 @@
 import { fixture } from '../fixtures';
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { isJsonObject, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 
-export const peopleSwitches = {
-  /**
-   * "wrongTypes": numbers as text, a map for "cards", a number for "nickname"; "absent": no numbers at all;
-   * "notObject": the answer is a list; "500": a server error.
-   */
-  'profile.public': oneOf(['wrongTypes', 'absent', 'notObject', '500']),
-} satisfies SwitchTable;
 
 const NUMBER_KEYS = [
   'coins',

@@ -3,19 +3,8 @@ import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { gainCard } from './cards';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
-import { isJsonObject, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 
-export const photoCardsSwitches = {
-  /** "closed": registration is off; "textCount": "pendingCount" as text; "500": a server error; "drop": no answer. */
-  'photo.status': oneOf(['closed', 'textCount', '500', 'drop']),
-  /** "okNumber": "ok" is 1; "okText": "ok" is "true"; "notMap": a list; "500": a server error. */
-  'photo.check': oneOf(['okNumber', 'okText', 'notMap', '500']),
-  /**
-   * "notMap": a list; "unknownStatus": a status outside the five; "409" and "423": refusals whose body carries a
-   * verdict's "status"; "drop": the connection closes without an answer.
-   */
-  'photo.submit': oneOf(['notMap', 'unknownStatus', '409', '423', 'drop']),
-} satisfies SwitchTable;
 
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const EMBEDDING_LENGTH = 1280;

@@ -1,23 +1,9 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { anyJson, isJsonObject, jsonObject, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 import { withEtag } from './core';
 
-export const profileSwitches = {
-  /** Stands in for the user's equipped cosmetics (fixtures/cosmetics.json) in "/api/profile" and "/api/bootstrap". */
-  'profile.cosmetics': jsonObject(),
-  /** Stands in for the user's "profile_avatar_key" in both answers, as it stands (unset: the fixture's). */
-  'profile.avatar': anyJson(),
-  /** Merged over the top level of "/api/profile" last. */
-  'profile.patch': jsonObject(),
-  /** GET "/api/profile": "500" a server error; "slow" answers after 2.5 s. */
-  'profile.get': oneOf(['500', 'slow']),
-  /** PATCH "/api/profile": "422" refuses the nickname, storing nothing. */
-  'profile.save': oneOf(['422']),
-  /** "/api/profile/league-history": "map" wraps the seasons in {seasons}; "other" answers neither form; "500". */
-  'league.history': oneOf(['map', 'other', '500']),
-} satisfies SwitchTable;
 
 const SLOW_MS = 2500;
 

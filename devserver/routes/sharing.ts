@@ -1,14 +1,8 @@
 import { fixture } from '../fixtures';
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { isJsonObject, oneOf, type SwitchTable } from '../switchKinds';
+import { isJsonObject } from '../switchKinds';
 
-export const sharingSwitches = {
-  /** "noCode": the user has no invite code; "spins": spinsPerReferral 0, then −1, then "5"; "500": a server error. */
-  referrals: oneOf(['noCode', 'spins', '500']),
-  /** "500": analytics events are refused (and not kept). */
-  analytics: oneOf(['500']),
-} satisfies SwitchTable;
 
 /** The signed-in user's code: the first account of the fixture. */
 function firstInviteCode(): string {

@@ -2,7 +2,7 @@ import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { picture } from '../images';
-import { isJsonObject, jsonObject, number, oneOf, type SwitchTable } from '../switchKinds';
+import { isJsonObject } from '../switchKinds';
 import { withEtag } from './core';
 import { withIdentity } from './profile';
 import { withGames } from './games';
@@ -12,16 +12,6 @@ import { FIRST_USER_ID } from '../users';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
-export const shellSwitches = {
-  /**
-   * "noUser": no "user" object; "listForMap": lists where maps belong and a map where a list belongs;
-   * "textNumbers": numbers sent as text; "slow": answers after "shell.delayMs"; "500": a server error.
-   */
-  'shell.bootstrap': oneOf(['noUser', 'listForMap', 'textNumbers', 'slow', '500']),
-  'shell.delayMs': number(3000),
-  /** Merged over the answer's top level. */
-  'shell.patch': jsonObject(),
-} satisfies SwitchTable;
 
 /**
  * GET /api/bootstrap and the pictures it names. Pictures under "/uploads/images/" honour "?w=" with the thumbnail

@@ -1,16 +1,7 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { type JsonObject } from '../switchKinds';
 
-export const streakSwitches = {
-  /** "inactive": the streak is not running; "500": a server error. */
-  'streak.get': oneOf(['inactive', '500']),
-  /**
-   * "500": a server error; "zero": the claim grants nothing; "notMap": the answer is a list;
-   * "slow": answers after 1.5 s.
-   */
-  'streak.claim': oneOf(['500', 'zero', 'notMap', 'slow']),
-} satisfies SwitchTable;
 
 const REWARDS = [10, 20, 30, 40, 50, 60, 70];
 const CLAIM_DELAY_MS = 1500;

@@ -3,20 +3,10 @@ import { join } from 'node:path';
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture, fixturesDir } from '../fixtures';
-import { flag, isJsonObject, number, oneOf, type JsonObject, type SwitchTable } from '../switchKinds';
+import { isJsonObject, type JsonObject } from '../switchKinds';
 
-const GET_VARIANTS = ['off', 'notMap', 'noSteps', '404', '429', '503', 'versionText', 'short'] as const;
 const SHORT_STEPS = ['home', 'tap', 'wallet', 'league', 'outro'];
 
-export const tourSwitches = {
-  /** The tour counts as not yet seen, as under "--tour". */
-  'tour.fresh': flag(),
-  /** "off": enabled false; "notMap": a list; "noSteps": no steps; "404"/"429"/"503": that status; "versionText": the version as text; "short": five steps (home, tap, wallet, league, outro). */
-  'tour.get': oneOf(GET_VARIANTS),
-  /** "404": every narration is missing; "slow": each waits "tour.audioDelayMs" first. */
-  'tour.audio': oneOf(['404', 'slow'] as const),
-  'tour.audioDelayMs': number(1500),
-} satisfies SwitchTable;
 
 export interface SeenReport {
   version: unknown;
