@@ -1,7 +1,7 @@
 // Who is whose friend, who asked whom and who blocked whom, for one run; the live games read it for presence.
 import { fixture } from './fixtures';
 import { isJsonObject } from './switchKinds';
-import type { UserBook } from './users';
+import type { Accounts } from './accounts';
 
 export interface Friendship {
   id: string;
@@ -50,7 +50,7 @@ export class Friendships {
   private readonly blocks = new Set<string>();
   private serial = 0;
 
-  constructor(private readonly users: UserBook) {
+  constructor(private readonly accounts: Accounts) {
     this.clear();
   }
 
@@ -62,21 +62,17 @@ export class Friendships {
   }
 
   nicknameOf(id: number): string | null {
-    return this.users.get(id)?.nickname ?? this.people.find((p) => p.id === id)?.nickname ?? null;
+    return this.accounts.nicknameOf(id) ?? this.people.find((p) => p.id === id)?.nickname ?? null;
   }
 
   exists(id: number): boolean {
     return this.nicknameOf(id) !== null;
   }
 
-  /** Everyone a search can find: the players of the live games and the fixture's other people. */
+  /** Everyone a search can find: the accounts and the fixture's other people. */
   everyone(): Person[] {
-    const out: Person[] = [];
-    for (const id of [101, 102, 103]) {
-      const nickname = this.users.get(id)?.nickname;
-      if (nickname !== undefined) out.push({ id, nickname });
-    }
-    return [...out, ...this.people];
+    const players = this.accounts.all().map((a) => ({ id: a.id, nickname: this.accounts.nicknameOf(a.id) ?? '' }));
+    return [...players, ...this.people];
   }
 
   private between(a: number, b: number): Friendship | undefined {

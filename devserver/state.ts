@@ -1,6 +1,6 @@
 import type { DevRequest } from './router';
 import { checkedSwitches, defaultSwitches, type Switches } from './switches';
-import { FIRST_USER_ID, UserBook } from './users';
+import { Accounts, FIRST_USER_ID, type Account } from './accounts';
 import { Friendships } from './friends';
 
 export interface SeenRequest {
@@ -18,10 +18,10 @@ export class DevState {
   readonly tokens = new Set<string>();
   /** The user each token signs in. */
   private readonly tokenUsers = new Map<string, number>();
-  /** Users and their points. */
-  readonly users = new UserBook();
+  /** Every account, its numbers and what it owns. */
+  readonly accounts = new Accounts();
   /** Friendships, requests and blocks between users. */
-  readonly friends = new Friendships(this.users);
+  readonly friends = new Friendships(this.accounts);
   /** Whether a user has a live socket; the live games answer it. */
   online: (userId: number) => boolean = () => false;
   /** Every request as it arrived, for tests to read back. */
@@ -52,7 +52,7 @@ export class DevState {
     this.tokenUsers.clear();
     this.tokens.add('dev-token-1');
     this.tokenUsers.set('dev-token-1', FIRST_USER_ID);
-    this.users.clear();
+    this.accounts.clear();
     this.friends.clear();
     this.seen = [];
     this.crashes = [];
@@ -84,6 +84,14 @@ export class DevState {
   /** The user a token signs in, or null for a token the service never issued. */
   userOf(token: string | null): number | null {
     return token === null ? null : (this.tokenUsers.get(token) ?? null);
+  }
+
+  /** The account a signed-in request stands for (the first fixture account for a path that needs none). */
+  accountOf(req: DevRequest): Account {
+    const id = this.userOf(req.token) ?? FIRST_USER_ID;
+    const account = this.accounts.get(id) ?? this.accounts.get(FIRST_USER_ID);
+    if (account === null) throw new Error('the fixture has no first account');
+    return account;
   }
 
   /** Sets switches by name, all or none: an unknown name or a value of the wrong kind throws SwitchRefused. */

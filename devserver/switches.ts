@@ -84,7 +84,7 @@ const chromeSwitches = {
 
 // routes/profile
 const profileSwitches = {
-  /** Stands in for the user's equipped cosmetics (fixtures/cosmetics.json) in "/api/profile" and "/api/bootstrap". */
+  /** Stands in for the signed-in account's equipped cosmetics in "/api/profile" and "/api/bootstrap". */
   'profile.cosmetics': jsonObject(),
   /** Stands in for the user's "profile_avatar_key" in both answers, as it stands (unset: the fixture's). */
   'profile.avatar': anyJson(),

@@ -11,7 +11,7 @@ type Payload = Record<string, unknown>;
 const client = (token = 'dev-token-1'): Client => socketClient(live.server.url, token, clients);
 const user = (id: number): string => live.server.state.issueToken(id);
 const switches = (values: Partial<Switches>): void => live.server.state.setSwitches(values);
-const points = (id: number): number => live.server.state.users.pointsOf(id);
+const points = (id: number): number => live.server.state.accounts.pointsOf(id);
 const stateOf = (p: Payload): Payload => p.state as Payload;
 const ids = (cards: unknown): string[] => (cards as Payload[]).map((c) => String(c.cardTypeId));
 const quiet = (ms = 150): Promise<void> => new Promise((r) => setTimeout(r, ms));

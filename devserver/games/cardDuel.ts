@@ -309,7 +309,7 @@ export class CardDuelRooms {
 
   playBot(socket: Socket, userId: number): void {
     const entry = botEntryPoints();
-    if (this.state.users.pointsOf(userId) < entry) {
+    if (this.state.accounts.pointsOf(userId) < entry) {
       socket.emit('game:error', { message: NOT_ENOUGH });
       return;
     }
@@ -319,12 +319,12 @@ export class CardDuelRooms {
   }
 
   join(socket: Socket, userId: number, stake: number): void {
-    if (stake > this.state.users.pointsOf(userId)) {
+    if (stake > this.state.accounts.pointsOf(userId)) {
       socket.emit('game:error', { message: NOT_ENOUGH });
       return;
     }
     this.cancelSearch(userId);
-    if (stake > 0) this.state.users.credit(userId, -stake);
+    if (stake > 0) this.state.accounts.transfer(userId, -stake);
     this.search(socket, userId, `stake:${stake}`, stake, 'online');
   }
 
@@ -336,7 +336,7 @@ export class CardDuelRooms {
   /** A private lobby's two players; a guest without a user is played by the bot's rule. */
   startLobby(host: MatchSeat, guest: MatchSeat, stake: number): void {
     for (const seat of [host, guest]) {
-      if (seat.userId !== null && stake > this.state.users.pointsOf(seat.userId)) {
+      if (seat.userId !== null && stake > this.state.accounts.pointsOf(seat.userId)) {
         this.host.socketById(seat.socketId)?.emit('game:error', { message: NOT_ENOUGH });
         return;
       }
@@ -377,7 +377,7 @@ export class CardDuelRooms {
     const search = this.searches.get(userId);
     if (search === undefined) return;
     this.dropSearch(search);
-    if (search.stake > 0) this.state.users.credit(userId, search.stake);
+    if (search.stake > 0) this.state.accounts.transfer(userId, search.stake);
   }
 
   private humanSeat(userId: number, socketId: string): DuelSeat {
@@ -435,7 +435,7 @@ export class CardDuelRooms {
 
   /** Takes points at the start and writes them down. */
   private take(room: DuelRoom, userId: number, points: number, why: string): void {
-    if (points > 0) this.state.users.credit(userId, -points);
+    if (points > 0) this.state.accounts.transfer(userId, -points);
     this.ledger(room, userId, -points, why);
   }
 
@@ -697,10 +697,11 @@ export class CardDuelRooms {
       const result: Result = won === 'DRAW' ? 'draw' : won === side ? 'win' : 'loss';
       if (room.vsBot) {
         room.settlements[side] = { matchId: room.id, status: 'settled', coins: botCoins(result), winner: won, botEntry: room.botEntry, payout: false };
+        this.state.accounts.addCoins(seat.userId, botCoins(result));
         continue;
       }
       const gain = result === 'win' ? pot : result === 'draw' ? refund : 0;
-      const balanceAfter = this.state.users.credit(seat.userId, gain);
+      const balanceAfter = this.state.accounts.transfer(seat.userId, gain);
       this.ledger(room, seat.userId, gain, result === 'win' ? 'pot' : 'refund');
       const settlement: JsonObject = {
         matchId: room.id,
@@ -713,6 +714,7 @@ export class CardDuelRooms {
         payout: won !== 'DRAW',
       };
       if (won === 'DRAW') Object.assign(settlement, { refund, fee });
+      this.state.accounts.addCoins(seat.userId, stakeCoins(room.stake, result));
       room.settlements[side] = settlement;
     }
   }
@@ -799,7 +801,7 @@ export class CardDuelRooms {
         return seat.userId === null ? this.botSeat(seat.info) : this.humanSeat(seat.userId, seat.socketId ?? socket.id);
       });
       for (const seat of seats) {
-        if (seat.userId !== null && room.stake > this.state.users.pointsOf(seat.userId)) {
+        if (seat.userId !== null && room.stake > this.state.accounts.pointsOf(seat.userId)) {
           this.host.socketById(seat.socketId)?.emit('game:error', { message: NOT_ENOUGH });
           return;
         }

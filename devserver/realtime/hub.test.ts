@@ -82,7 +82,7 @@ describe('the live games of the local service', () => {
     const [a, s] = await Promise.all([ali.next('game:start'), sara.next('game:start')]);
     expect([a.yourSymbol, s.yourSymbol]).toEqual(['X', 'O']);
     expect(a).toMatchObject({ vsBot: false, stake: 500, netPot: 700, botEntry: 0, matchMode: 'online' });
-    expect([live.server.state.users.pointsOf(101), live.server.state.users.pointsOf(102)]).toEqual([12_000, 7_500]);
+    expect([live.server.state.accounts.pointsOf(101), live.server.state.accounts.pointsOf(102)]).toEqual([12_000, 7_500]);
 
     sara.socket.emit('game:leave', { roomId: s.roomId });
     expect(await ali.next('game:over')).toMatchObject({ winner: 'X', matchId: a.roomId, rematchAvailable: false });
@@ -90,7 +90,7 @@ describe('the live games of the local service', () => {
       matchId: a.roomId, status: 'settled', payoutPoints: 700, coins: 30, winner: 'X', balanceAfter: 12_700, payout: false,
     });
     expect(sara.pending('game:over')).toBe(0);
-    expect(live.server.state.users.pointsOf(102)).toBe(7_500);
+    expect(live.server.state.accounts.pointsOf(102)).toBe(7_500);
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { Server, type Socket } from 'socket.io';
 import { isLoopback } from '../loopback';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
-import type { DevUser } from '../users';
 import { CardDuelRooms } from '../games/cardDuel';
 import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
 import { DEFAULT_DEAL, memoryEngine } from './memoryGame';
@@ -279,12 +278,12 @@ export class RealtimeHub {
 
   /** A bot match: its entry taken once, and refused without enough points. */
   private playBot(socket: Socket, userId: number, gameId: string): void {
-    if (this.state.users.pointsOf(userId) < BOT_ENTRY) {
+    if (this.state.accounts.pointsOf(userId) < BOT_ENTRY) {
       socket.emit('game:error', { message: 'امتیاز کافی نداری' });
       return;
     }
     this.leaveSearches(userId);
-    this.state.users.credit(userId, -BOT_ENTRY);
+    this.state.accounts.transfer(userId, -BOT_ENTRY);
     this.startMatch(gameId, 0, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', BOT_ENTRY);
   }
 
@@ -330,7 +329,7 @@ export class RealtimeHub {
       this.acknowledge(ack, { ok: false, error: 'دوستت آنلاین نیست' }, 'ارسال دعوت در دسترس نیست');
       return;
     }
-    const nickname = this.state.users.get(userId)?.nickname ?? 'کاربر';
+    const nickname = this.state.accounts.nicknameOf(userId) ?? 'کاربر';
     if (this.state.switches['growth.ack'] !== 'refuse') {
       this.emitToUser(target, 'friend:challenge', { from: { id: userId, nickname }, roomCode: room.code, gameId: room.gameId });
     }
@@ -384,7 +383,7 @@ export class RealtimeHub {
       socket.emit('game:error', { message: 'این بازی لابی ندارد' });
       return;
     }
-    if (stake > this.state.users.pointsOf(userId)) {
+    if (stake > this.state.accounts.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نداری' });
       return;
     }
@@ -400,7 +399,7 @@ export class RealtimeHub {
       password: (textOf(p, 'password') ?? '').trim(),
       hostUserId: userId,
       hostSocketId: socket.id,
-      hostName: this.state.users.get(userId)?.nickname ?? 'کاربر',
+      hostName: this.state.accounts.nicknameOf(userId) ?? 'کاربر',
       autoTimer: null,
     };
     this.lobbies.set(lobby.lobbyId, lobby);
@@ -424,7 +423,7 @@ export class RealtimeHub {
       socket.emit('game:error', { message: 'رمز عبور اتاق اشتباه است' });
       return;
     }
-    if (lobby.stake > this.state.users.pointsOf(userId)) {
+    if (lobby.stake > this.state.accounts.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نداری' });
       return;
     }
@@ -548,7 +547,7 @@ export class RealtimeHub {
       return;
     }
     if (this.refuseGame(socket, gameId)) return;
-    if (stake > this.state.users.pointsOf(userId)) {
+    if (stake > this.state.accounts.pointsOf(userId)) {
       socket.emit('game:error', { message: 'امتیاز کافی نیست' });
       return;
     }
@@ -625,16 +624,7 @@ export class RealtimeHub {
   // ---- matches
 
   private playerInfo(userId: number): JsonObject {
-    const user: DevUser | null = this.state.users.get(userId);
-    return {
-      id: userId,
-      nickname: user?.nickname ?? `کاربر ${userId}`,
-      isBot: false,
-      level: user?.level ?? 1,
-      cosmetics: user?.cosmetics ?? {},
-      profileImageUrl: user?.profileImageUrl ?? '',
-      profileAvatarKey: user?.profileAvatarKey ?? '',
-    };
+    return this.state.accounts.playerInfo(userId);
   }
 
   private humanSeat(userId: number, socketId: string): Seat {
@@ -654,12 +644,12 @@ export class RealtimeHub {
       if (running !== null && side !== null) this.finish(running, other(side), null);
     }
     for (const seat of [x, o]) {
-      if (seat.userId !== null && stake > this.state.users.pointsOf(seat.userId)) {
+      if (seat.userId !== null && stake > this.state.accounts.pointsOf(seat.userId)) {
         this.socketById(seat.socketId)?.emit('game:error', { message: 'امتیاز کافی نیست' });
         return;
       }
     }
-    for (const seat of [x, o]) if (seat.userId !== null && stake > 0) this.state.users.credit(seat.userId, -stake);
+    for (const seat of [x, o]) if (seat.userId !== null && stake > 0) this.state.accounts.transfer(seat.userId, -stake);
     const deal = this.state.switches['match.deal'] ?? DEFAULT_DEAL;
     const engine = memoryEngine(deal) as GameEngine<unknown>;
     this.serial += 1;
@@ -820,7 +810,8 @@ export class RealtimeHub {
       const seat = match.seats[side];
       if (seat.userId === null) continue;
       const result = won === 'DRAW' ? 'draw' : won === side ? 'win' : 'loss';
-      const balanceAfter = this.state.users.credit(seat.userId, result === 'win' ? pot : result === 'draw' ? refund : 0);
+      const balanceAfter = this.state.accounts.transfer(seat.userId, result === 'win' ? pot : result === 'draw' ? refund : 0);
+      this.state.accounts.addCoins(seat.userId, COINS[result]);
       if (side === left) continue;
       this.toSeat(seat, 'game:over', over);
       const settlement = {
@@ -876,11 +867,11 @@ export class RealtimeHub {
     if (match.botEntry > 0 && match.stake === 0) {
       // a rematch against the bot is a new bot match: its entry is taken again
       const human = match.seats.X.userId;
-      if (human === null || this.state.users.pointsOf(human) < match.botEntry + match.stake) {
+      if (human === null || this.state.accounts.pointsOf(human) < match.botEntry + match.stake) {
         socket.emit('game:error', { message: 'امتیاز کافی نداری' });
         return;
       }
-      this.state.users.credit(human, -match.botEntry);
+      this.state.accounts.transfer(human, -match.botEntry);
     }
     const lobbyGuest = match.mode === 'lobby' && match.seats.O.userId === null ? { ...match.seats.O } : null;
     const guest = lobbyGuest ?? again(match.seats.O);

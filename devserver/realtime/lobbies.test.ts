@@ -6,7 +6,7 @@ const live = liveServiceForTests();
 const { clients } = live;
 
 const as = (id: number): Client => socketClient(live.server.url, live.server.state.issueToken(id), clients);
-const points = (id: number) => live.server.state.users.pointsOf(id);
+const points = (id: number) => live.server.state.accounts.pointsOf(id);
 
 async function openLobby(host: Client, body: Record<string, unknown>) {
   host.socket.emit('game:create_lobby', body);
@@ -103,7 +103,7 @@ describe('lobbies, bot entries and settlements of the local service', () => {
       expect(points(101)).toBe(before - BOT_ENTRY);
     }],
     ['too few points for the bot: refused, nothing taken', async (a) => {
-      live.server.state.users.credit(101, -points(101) + 100);
+      live.server.state.accounts.credit(101, -points(101) + 100);
       a.socket.emit('game:join', { gameId: 'memory', vsBot: true, stake: 0 });
       expect(await a.next('game:error')).toEqual({ message: 'امتیاز کافی نداری' });
       expect(points(101)).toBe(100);

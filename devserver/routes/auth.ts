@@ -1,17 +1,11 @@
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
-import { fixture } from '../fixtures';
+import { userMapOf, type Account } from '../accounts';
 
 /** The one-time code of the local service: fixed, so people and tests can type it. */
 export const DEV_OTP = '123456';
 
 const MOBILE = /^09\d{9}$/;
-
-interface Account {
-  mobile: string;
-  nickname: string;
-  inviteCode: string;
-}
 
 interface PendingCode {
   code: string;
@@ -19,39 +13,6 @@ interface PendingCode {
   /** performance.now() after which the code no longer signs in. */
   expiresAt: number;
   used: boolean;
-}
-
-function readAccounts(): Account[] {
-  const raw = fixture('auth.users');
-  const list = typeof raw === 'object' && raw !== null && 'users' in raw && Array.isArray(raw.users) ? raw.users : [];
-  const out: Account[] = [];
-  for (const item of list as unknown[]) {
-    if (typeof item !== 'object' || item === null) continue;
-    const rec = item as Record<string, unknown>;
-    if (typeof rec.mobile === 'string') {
-      out.push({
-        mobile: rec.mobile,
-        nickname: typeof rec.nickname === 'string' ? rec.nickname : '',
-        inviteCode: typeof rec.inviteCode === 'string' ? rec.inviteCode : '',
-      });
-    }
-  }
-  return out;
-}
-
-/** Accounts and codes of one service run; emptied with the rest of its state. */
-class AuthBook {
-  accounts = new Map<string, Account>();
-  codes = new Map<string, PendingCode>();
-
-  constructor() {
-    this.clear();
-  }
-
-  clear(): void {
-    this.accounts = new Map(readAccounts().map((a) => [a.mobile, a]));
-    this.codes = new Map();
-  }
 }
 
 function fail(status: number, code: string, message: string): DevReply {
@@ -67,15 +28,18 @@ function text(body: unknown, key: string): string {
 
 /** The sign-in paths under /api/auth/, no sign-in needed. */
 export function registerAuth(r: Router, state: DevState): void {
-  const book = new AuthBook();
-  state.onReset(() => book.clear());
+  // codes of one service run, emptied with the rest of its state
+  let codes = new Map<string, PendingCode>();
+  state.onReset(() => {
+    codes = new Map();
+  });
 
   const delayed = (handler: (req: DevRequest) => DevReply) => (req: DevRequest): DevReply => {
     return { ...handler(req), delayMs: state.switches['auth.delayMs'] };
   };
 
   const checkCode = (mobile: string, code: string, purpose: PendingCode['purpose']): DevReply | null => {
-    const pending = book.codes.get(mobile);
+    const pending = codes.get(mobile);
     if (!pending || pending.purpose !== purpose) {
       return fail(400, 'otp_not_found', 'برای این شماره کدی صادر نشده است؛ دوباره کد بگیر.');
     }
@@ -88,13 +52,14 @@ export function registerAuth(r: Router, state: DevState): void {
 
   const signedIn = (account: Account, extra: Record<string, unknown> = {}): DevReply => {
     if (state.switches['auth.noToken']) return { json: { ok: true } };
-    return { json: { token: state.issueToken(), user: { mobile: account.mobile, nickname: account.nickname }, ...extra } };
+    const user = userMapOf(account);
+    return { json: { token: state.issueToken(account.id), user: { mobile: account.mobile, nickname: user.nickname }, ...extra } };
   };
 
   r.post('/api/auth/check-mobile', delayed((req) => {
     const mobile = text(req.json, 'mobile');
     if (!MOBILE.test(mobile)) return fail(400, 'invalid_mobile', 'شماره موبایل معتبر نیست.');
-    return { json: { registered: book.accounts.has(mobile) } };
+    return { json: { registered: state.accounts.byMobile(mobile) !== null } };
   }), { auth: false });
 
   r.post('/api/auth/request-otp', delayed((req) => {
@@ -105,11 +70,11 @@ export function registerAuth(r: Router, state: DevState): void {
     const status = state.switches['auth.requestOtpStatus'];
     if (status !== null) return fail(status, 'sms_failed', 'ارسال پیامک ناموفق بود؛ کمی بعد دوباره تلاش کن.');
     if (state.switches['auth.smsDisabled']) return { json: { smsDisabled: true } };
-    const known = book.accounts.has(mobile);
+    const known = state.accounts.byMobile(mobile) !== null;
     if (purpose === 'login' && !known) return fail(404, 'not_registered', 'این شماره ثبت‌نام نشده است.');
     if (purpose === 'register' && known) return fail(409, 'already_registered', 'این شماره قبلاً ثبت‌نام شده است.');
     const seconds = state.switches['auth.codeTtlSeconds'];
-    book.codes.set(mobile, { code: DEV_OTP, purpose, expiresAt: performance.now() + seconds * 1000, used: false });
+    codes.set(mobile, { code: DEV_OTP, purpose, expiresAt: performance.now() + seconds * 1000, used: false });
     console.log(`[devserver] one-time code for ${mobile} (${purpose}): ${DEV_OTP}`);
     // Only a development run hands the code back; a release-mode run behaves like the real SMS path.
     return { json: state.dev ? { ok: true, devCode: DEV_OTP } : { ok: true } };
@@ -117,7 +82,7 @@ export function registerAuth(r: Router, state: DevState): void {
 
   r.post('/api/auth/login-otp', delayed((req) => {
     const mobile = text(req.json, 'mobile');
-    const account = book.accounts.get(mobile);
+    const account = state.accounts.byMobile(mobile);
     const refused = checkCode(mobile, text(req.json, 'code'), 'login');
     if (refused) return refused;
     if (!account) return fail(404, 'not_registered', 'این شماره ثبت‌نام نشده است.');
@@ -130,13 +95,12 @@ export function registerAuth(r: Router, state: DevState): void {
     if (nickname.length === 0 || [...nickname].length > 12) {
       return fail(400, 'invalid_nickname', 'نام مستعار باید بین ۱ تا ۱۲ حرف باشد.');
     }
-    if (book.accounts.has(mobile)) return fail(409, 'already_registered', 'این شماره قبلاً ثبت‌نام شده است.');
+    if (state.accounts.byMobile(mobile) !== null) return fail(409, 'already_registered', 'این شماره قبلاً ثبت‌نام شده است.');
     const refused = checkCode(mobile, text(req.json, 'code'), 'register');
     if (refused) return refused;
     const referralCode = text(req.json, 'referralCode');
-    const inviter = referralCode === '' ? undefined : [...book.accounts.values()].find((a) => a.inviteCode === referralCode);
-    const account: Account = { mobile, nickname, inviteCode: String(1000 + book.accounts.size) };
-    book.accounts.set(mobile, account);
-    return signedIn(account, inviter ? { referralApplied: true, referralSpins: 3 } : { referralApplied: false });
+    const inviter = state.accounts.byInviteCode(referralCode);
+    const account = state.accounts.register(mobile, nickname);
+    return signedIn(account, inviter !== null ? { referralApplied: true, referralSpins: 3 } : { referralApplied: false });
   }), { auth: false });
 }

@@ -1,6 +1,7 @@
 import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
+import { FIRST_USER_ID, PerUser, type Account } from '../accounts';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
 
@@ -11,31 +12,31 @@ interface Purchase {
   readonly done: Promise<JsonObject>;
 }
 
+/** What each account's card box remembers: the cards it gained (the box counts them) and its purchases. */
+interface UserCards {
+  gained: number;
+  history: JsonObject[];
+  readonly openedGrants: Set<string>;
+}
+
 /** What the card routes remember between requests; cleared by every reset. */
 class CardsState {
-  balance = 0;
   charges = 0;
   /** Every key a purchase request carried, repeats included, in order. */
   keys: string[] = [];
   readonly purchases = new Map<string, Purchase>();
   /** Keys whose one unsettled answer was given. */
   readonly unsettledGiven = new Set<string>();
-  /** Cards the user gained, oldest first. */
-  gained: JsonObject[] = [];
-  readonly openedGrants = new Set<string>();
-  history: JsonObject[] = [];
+  readonly users = new PerUser<UserCards>(() => ({ gained: 0, history: [], openedGrants: new Set() }));
   private seed = 1;
 
   reset(): void {
     const doc = boxFixture();
-    this.balance = typeof doc.walletBalance === 'number' ? doc.walletBalance : 0;
     this.charges = 0;
     this.keys = [];
     this.purchases.clear();
     this.unsettledGiven.clear();
-    this.gained = [];
-    this.openedGrants.clear();
-    this.history = [];
+    this.users.clear();
     this.seed = typeof doc.seed === 'number' ? doc.seed : 1;
   }
 
@@ -77,21 +78,10 @@ function owned(card: JsonObject, at: string): JsonObject {
   return { ...card, id: `${String(card.cardTypeId)}-${at}`, point_value: card.pointValue, quantity: 1, created_at: at };
 }
 
-/** A card the user gained another way (an approved photo card), joined to the inventory as the box's are. */
-export function gainCard(state: DevState, card: JsonObject): void {
-  cardsOf(state).gained.push(card);
-}
-
-/** The gained cards joined to the bootstrap's inventory, the opened grants left out, the balance as it stands. */
-export function withCards(state: DevState, doc: JsonObject): JsonObject {
-  const cards = cardsOf(state);
-  const out = { ...doc };
-  if (Array.isArray(out.inventory)) out.inventory = [...out.inventory, ...cards.gained];
-  if (Array.isArray(out.pendingGrants)) {
-    out.pendingGrants = out.pendingGrants.filter((g) => !(isJsonObject(g) && cards.openedGrants.has(String(g.id))));
-  }
-  if (isJsonObject(out.user)) out.user = { ...out.user, wallet_balance: cards.balance };
-  return out;
+/** Cards join the account's collection, as the box's own do (an approved photo card, a chest). */
+export function gainCards(state: DevState, account: Account, cards: readonly JsonObject[]): void {
+  account.inventory.push(...cards);
+  cardsOf(state).users.of(account.id).gained += cards.length;
 }
 
 const refused = (status: number, message: string, code?: string): DevReply => ({
@@ -110,26 +100,33 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 export function registerCards(r: Router, state: DevState): void {
   state.onReset(() => cardsOf(state).reset());
 
-  r.get('/__control/cardbox', () => {
+  // the wallet of "?user=" (the first fixture account's without)
+  r.get('/__control/cardbox', (req) => {
     const cards = cardsOf(state);
-    return { json: { charges: cards.charges, keys: cards.keys, balance: cards.balance } };
+    const account = state.accounts.get(Number(req.query.get('user') ?? FIRST_USER_ID));
+    return { json: { charges: cards.charges, keys: cards.keys, balance: account?.walletBalance ?? 0 } };
   }, { auth: false });
-  // {"balance"} sets the wallet, for a short one
+  // {"balance", "user"?} sets a wallet, for a short one
   r.post('/__control/cardbox', (req) => {
-    const balance = isJsonObject(req.json) ? req.json.balance : undefined;
+    const body = isJsonObject(req.json) ? req.json : {};
+    const balance = body.balance;
     if (typeof balance !== 'number' || !Number.isInteger(balance)) return refused(400, 'balance takes an integer');
-    cardsOf(state).balance = balance;
+    const account = state.accounts.get(typeof body.user === 'number' ? body.user : FIRST_USER_ID);
+    if (account === null) return refused(400, 'unknown user');
+    account.walletBalance = balance;
     return { json: { balance } };
   }, { auth: false });
 
-  r.get('/api/card-box/overview', () => {
-    const cards = cardsOf(state);
+  r.get('/api/card-box/overview', (req) => {
+    const account = state.accountOf(req);
+    const mine = cardsOf(state).users.of(account.id);
     const variant = state.switches['box.overview'];
     if (variant === '500') return refused(500, 'سرور موقتاً در دسترس نیست');
     const base = boxFixture().overview;
     const doc: JsonObject = isJsonObject(base) ? { ...base } : {};
-    const owned = (typeof doc.ownedCards === 'number' ? doc.ownedCards : 0) + cards.gained.length;
-    Object.assign(doc, { walletBalance: cards.balance, ownedCards: owned, needsBox: owned < 5, enabled: true });
+    const fixtureOwned = account.fromFixture && typeof doc.ownedCards === 'number' ? doc.ownedCards : 0;
+    const owned = fixtureOwned + mine.gained;
+    Object.assign(doc, { walletBalance: account.walletBalance, ownedCards: owned, needsBox: owned < 5, enabled: true });
     if (variant === 'noSize') delete doc.size;
     if (variant === 'noOdds') delete doc.odds;
     if (variant === 'disabled') doc.enabled = false;
@@ -137,12 +134,12 @@ export function registerCards(r: Router, state: DevState): void {
     return variant === 'slow' ? { json: doc, delayMs: state.switches['box.delayMs'] } : { json: doc };
   });
 
-  const charge = async (key: string): Promise<JsonObject> => {
+  const charge = async (account: Account, key: string): Promise<JsonObject> => {
     const cards = cardsOf(state);
     const delay = state.switches['box.buyDelayMs'];
     if (delay > 0) await wait(delay);
     const price = priceOf();
-    cards.balance -= price;
+    account.walletBalance -= price;
     cards.charges += 1;
     const pool = objects(boxFixture().pool);
     const at = new Date().toISOString();
@@ -150,9 +147,9 @@ export function registerCards(r: Router, state: DevState): void {
     for (let i = 0; i < 5 && pool.length > 0; i++) drawn.push(pool[Math.floor(cards.next() * pool.length)]!);
     const points = drawn.reduce((sum, c) => sum + (typeof c.pointValue === 'number' ? c.pointValue : 0), 0);
     const distinct = new Set(drawn.map((c) => c.cardTypeId)).size === drawn.length;
-    cards.gained.push(...drawn.map((c, i) => owned(c, `${at}#${cards.charges}.${i}`)));
-    cards.history.unshift({ createdAt: at, pricePaid: price, points, cards: drawn.map((c) => ({ rarity: c.rarity })) });
-    return { settled: true, key, cards: drawn, points, distinctCards: distinct, walletBalance: cards.balance };
+    gainCards(state, account, drawn.map((c, i) => owned(c, `${at}#${cards.charges}.${i}`)));
+    cards.users.of(account.id).history.unshift({ createdAt: at, pricePaid: price, points, cards: drawn.map((c) => ({ rarity: c.rarity })) });
+    return { settled: true, key, cards: drawn, points, distinctCards: distinct, walletBalance: account.walletBalance };
   };
 
   r.post('/api/card-box/buy', async (req) => {
@@ -172,8 +169,9 @@ export function registerCards(r: Router, state: DevState): void {
       return { json: answer };
     }
     if (variant === '409') return refused(409, 'خرید صندوق در این لحظه ممکن نیست');
-    if (cards.balance < priceOf()) return refused(402, 'موجودی کیف پول کافی نیست', 'INSUFFICIENT_WALLET');
-    const done = charge(key);
+    const account = state.accountOf(req);
+    if (account.walletBalance < priceOf()) return refused(402, 'موجودی کیف پول کافی نیست', 'INSUFFICIENT_WALLET');
+    const done = charge(account, key);
     cards.purchases.set(key, { done });
     const answer = await done;
     switch (variant) {
@@ -191,7 +189,7 @@ export function registerCards(r: Router, state: DevState): void {
 
   r.get('/api/card-box/history', (req) => {
     const limit = Number(req.query.get('limit') ?? 10);
-    return { json: cardsOf(state).history.slice(0, Number.isInteger(limit) && limit > 0 ? limit : 10) };
+    return { json: cardsOf(state).users.of(state.accountOf(req).id).history.slice(0, Number.isInteger(limit) && limit > 0 ? limit : 10) };
   });
 
   r.get('/api/payments/zarinpal/order/:id', (req) => {
@@ -203,18 +201,20 @@ export function registerCards(r: Router, state: DevState): void {
   });
 
   r.post('/api/grants/:id/open', async (req) => {
-    const cards = cardsOf(state);
+    const account = state.accountOf(req);
+    const opened = cardsOf(state).users.of(account.id).openedGrants;
     const id = req.params.id ?? '';
     const variant = state.switches['grants.open'];
     if (variant === '400') return refused(400, 'این صندوق قابل باز کردن نیست');
     const grants = fixture('grants');
     const grant = isJsonObject(grants) && Object.hasOwn(grants, id) ? grants[id] : undefined;
     if (!isJsonObject(grant)) return refused(404, 'صندوق پیدا نشد');
-    if (cards.openedGrants.has(id)) return refused(409, 'این صندوق قبلاً باز شده است');
-    cards.openedGrants.add(id);
+    if (opened.has(id)) return refused(409, 'این صندوق قبلاً باز شده است');
+    opened.add(id);
+    account.pendingGrants = account.pendingGrants.filter((g) => String(g.id) !== id);
     const given = variant === 'empty' ? [] : objects(grant.cards);
     const at = new Date().toISOString();
-    cards.gained.push(...given.map((c, i) => owned(c, `${at}#${id}.${i}`)));
+    gainCards(state, account, given.map((c, i) => owned(c, `${at}#${id}.${i}`)));
     const reply = { cards: given, points: variant === 'empty' ? 0 : grant.points, distinctCards: given.length > 1 };
     return variant === 'slow' ? { json: reply, delayMs: state.switches['grants.delayMs'] } : { json: reply };
   });

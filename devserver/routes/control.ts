@@ -20,11 +20,26 @@ export function registerControl(r: Router, state: DevState): void {
     }
     return { json: state.switches };
   }, { auth: false });
-  // a token of user 101 unless the body names another of fixtures/users.json
+  // a token of user 101 unless the body names another account
   r.post('/__control/token', (req) => {
     const userId = isJsonObject(req.json) ? req.json.userId : undefined;
     if (userId === undefined) return { json: { token: state.issueToken() } };
-    if (typeof userId !== 'number' || state.users.get(userId) === null) return { status: 400, json: { message: 'unknown user' } };
+    if (typeof userId !== 'number' || state.accounts.get(userId) === null) return { status: 400, json: { message: 'unknown user' } };
     return { json: { token: state.issueToken(userId) } };
   }, { auth: false });
+  // every account's numbers, and the points the service kept from matches: a test checks conservation by them
+  r.get('/__control/accounts', () => ({
+    json: {
+      accounts: state.accounts.all().map((a) => ({
+        id: a.id,
+        mobile: a.mobile,
+        nickname: state.accounts.nicknameOf(a.id),
+        points: a.points,
+        coins: a.coins,
+        walletBalance: a.walletBalance,
+        cards: a.inventory.length,
+      })),
+      fees: state.accounts.fees,
+    },
+  }), { auth: false });
 }

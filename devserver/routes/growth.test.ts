@@ -30,7 +30,7 @@ async function call(method: string, path: string, token = 'dev-token-1'): Promis
 const switches = (values: Partial<Switches>): void => server.state.setSwitches(values);
 const overview = async (token?: string): Promise<Record<string, unknown>> =>
   (await call('GET', '/api/growth/overview', token)).body as Record<string, unknown>;
-const points = (): number => server.state.users.pointsOf(101);
+const points = (): number => server.state.accounts.pointsOf(101);
 const connect = (user: number): Client => socketClient(server.url, server.state.issueToken(user), clients);
 
 async function online(user: number): Promise<Client> {

@@ -2,7 +2,7 @@ import { fixture } from '../fixtures';
 import type { DevRequest, DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
-import { FIRST_USER_ID } from '../users';
+
 
 
 const DAILY_BONUS = 'daily-bonus';
@@ -60,7 +60,7 @@ export function registerGrowth(r: Router, state: DevState): void {
   state.onReset(() => {
     claims = new Claims();
   });
-  const userOf = (req: DevRequest): number => state.userOf(req.token) ?? FIRST_USER_ID;
+  const userOf = (req: DevRequest): number => state.accountOf(req).id;
   const person = (id: number): JsonObject => ({ id, nickname: state.friends.nicknameOf(id) ?? 'کاربر', online: state.online(id) });
 
   r.get('/api/growth/overview', (req) => {
@@ -99,7 +99,7 @@ export function registerGrowth(r: Router, state: DevState): void {
     if ('status' in found) return { status: found.status, json: { message: found.message }, delayMs };
     const user = userOf(req);
     claims.add(user, key);
-    state.users.credit(user, found.reward);
+    state.accounts.credit(user, found.reward);
     if (variant === 'notMap') return { json: ['ok'], delayMs };
     const message = `${found.reward} امتیاز به حسابت اضافه شد`;
     return { json: variant === 'points' ? { message, points: found.reward } : { message, reward: found.reward }, delayMs };

@@ -1,7 +1,8 @@
 import type { DevReply, DevRequest, Router } from '../router';
 import type { DevState } from '../state';
 import { fixture } from '../fixtures';
-import { gainCard } from './cards';
+import { gainCards } from './cards';
+import { PerUser } from '../accounts';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
@@ -70,6 +71,8 @@ function readEmbedding(text: string): number[] | null {
   return numbers;
 }
 
+const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+
 const refuse = (status: number, message: string): DevReply => ({ status, json: { message } });
 
 /**
@@ -78,15 +81,16 @@ const refuse = (status: number, message: string): DevReply => ({ status, json: {
  */
 export function registerPhotoCards(r: Router, state: DevState): void {
   let submissions: PhotoSubmissionRecord[] = [];
-  let pendingExtra = 0;
+  // submissions each account has waiting for review, beyond the fixture's
+  const pendingExtra = new PerUser(() => ({ count: 0 }));
   state.onReset(() => {
     submissions = [];
-    pendingExtra = 0;
+    pendingExtra.clear();
   });
 
-  r.get('/api/photo-cards/status', () => {
+  r.get('/api/photo-cards/status', (req) => {
     const { status } = loadFixture();
-    const pending = (typeof status.pendingCount === 'number' ? status.pendingCount : 0) + pendingExtra;
+    const pending = (typeof status.pendingCount === 'number' ? status.pendingCount : 0) + pendingExtra.of(state.accountOf(req).id).count;
     switch (state.switches['photo.status']) {
       case 'closed':
         return { json: { ...status, available: false, pendingCount: pending } };
@@ -167,8 +171,14 @@ export function registerPhotoCards(r: Router, state: DevState): void {
     const verdict = loadFixture().codes[code.toUpperCase()];
     if (verdict === undefined) return { json: { status: 'bad_code', message: 'این کد شناخته نشد.' } };
     const { card, ...answer } = verdict;
-    if (answer.status === 'approved' && isJsonObject(card)) gainCard(state, card);
-    if (answer.status === 'pending') pendingExtra += 1;
+    const account = state.accountOf(req);
+    if (answer.status === 'approved') {
+      // the card joins the collection, and its points and toman the account
+      if (isJsonObject(card)) gainCards(state, account, [card]);
+      state.accounts.credit(account.id, whole(answer.addedPoints));
+      account.walletBalance += whole(answer.addedCash);
+    }
+    if (answer.status === 'pending') pendingExtra.of(account.id).count += 1;
     return { json: answer };
   };
 

@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import { withEtag } from './core';
+import { FIRST_USER_ID, userMapOf, type Account } from '../accounts';
 
 
 const SLOW_MS = 2500;
@@ -19,18 +20,25 @@ const FORM_KEYS: ReadonlyMap<string, string> = new Map([
   ['profileAvatarKey', 'profile_avatar_key'],
 ]);
 
-/** What the one user saved during a run, and every PATCH body as it came; emptied by the reset. */
+/** What each user saved during a run, and every PATCH body as it came; emptied by the reset. */
 class ProfileBook {
-  saved: JsonObject = {};
+  readonly saved = new Map<number, JsonObject>();
   patches: JsonObject[] = [];
 
   clear(): void {
-    this.saved = {};
+    this.saved.clear();
     this.patches = [];
   }
 
-  store(body: JsonObject): void {
-    for (const [formKey, userKey] of FORM_KEYS) if (Object.hasOwn(body, formKey)) this.saved[userKey] = body[formKey];
+  /** The form's fields go into the account's user map, which every answer about the user reads. */
+  store(account: Account, body: JsonObject): void {
+    const saved = this.saved.get(account.id) ?? {};
+    for (const [formKey, userKey] of FORM_KEYS) {
+      if (!Object.hasOwn(body, formKey)) continue;
+      saved[userKey] = body[formKey];
+      account.user[userKey] = body[formKey];
+    }
+    this.saved.set(account.id, saved);
   }
 }
 
@@ -49,14 +57,14 @@ export function profileBookOf(state: DevState): ProfileBook {
 }
 
 /**
- * The one user's identity as every answer that describes it carries it: what they saved, the cosmetics and the
- * avatar key.
+ * The user map of an answer about the account (laid over the fixture's, which gives the keys' order), its
+ * cosmetics and plus membership.
  */
-export function withIdentity(state: DevState, doc: JsonObject): JsonObject {
-  const cosmetics = state.switches['profile.cosmetics'] ?? fixture('cosmetics');
-  const out: JsonObject = { ...doc, cosmetics };
+export function withIdentity(state: DevState, account: Account, doc: JsonObject): JsonObject {
+  const cosmetics = state.switches['profile.cosmetics'] ?? account.cosmetics;
+  const out: JsonObject = { ...doc, cosmetics, plus: account.plus };
   if (!isJsonObject(doc.user)) return out;
-  const user: JsonObject = { ...doc.user, ...profileBookOf(state).saved };
+  const user: JsonObject = { ...doc.user, ...userMapOf(account) };
   const avatar = state.switches['profile.avatar'];
   if (avatar !== undefined) user.profile_avatar_key = avatar;
   out.user = user;
@@ -81,12 +89,15 @@ const SEASONS = [
  */
 export function registerProfile(r: Router, state: DevState): void {
   const book = profileBookOf(state);
-  const current = (): JsonObject => ({ ...withIdentity(state, fixtureObject('profile')), ...state.switches['profile.patch'] });
+  const current = (account: Account): JsonObject => ({
+    ...withIdentity(state, account, fixtureObject('profile')),
+    ...state.switches['profile.patch'],
+  });
 
   r.get('/api/profile', (req) => {
     const variant = state.switches['profile.get'];
     if (variant === '500') return { status: 500, json: { message: 'پروفایل در دسترس نیست' } };
-    const reply = withEtag(req, current());
+    const reply = withEtag(req, current(state.accountOf(req)));
     return variant === 'slow' ? { ...reply, delayMs: SLOW_MS } : reply;
   });
 
@@ -97,8 +108,9 @@ export function registerProfile(r: Router, state: DevState): void {
     if (state.switches['profile.save'] === '422') {
       return { status: 422, json: { message: 'این نام مستعار قبلاً گرفته شده است' } };
     }
-    book.store(body);
-    return { json: current() };
+    const account = state.accountOf(req);
+    book.store(account, body);
+    return { json: current(account) };
   });
 
   r.get('/api/profile/league-history', () => {
@@ -114,5 +126,9 @@ export function registerProfile(r: Router, state: DevState): void {
     }
   });
 
-  r.get('/__control/profile', () => ({ json: { patches: book.patches, saved: book.saved } }), { auth: false });
+  // "?user=" names whose saved fields to give; the first fixture account's without
+  r.get('/__control/profile', (req) => {
+    const user = Number(req.query.get('user') ?? FIRST_USER_ID);
+    return { json: { patches: book.patches, saved: book.saved.get(user) ?? {} } };
+  }, { auth: false });
 }

@@ -1,16 +1,5 @@
-import { fixture } from '../fixtures';
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import { isJsonObject } from '../switchKinds';
-
-
-/** The signed-in user's code: the first account of the fixture. */
-function firstInviteCode(): string {
-  const raw = fixture('auth.users');
-  const users = isJsonObject(raw) && Array.isArray(raw.users) ? raw.users : [];
-  const first: unknown = users[0];
-  return isJsonObject(first) && typeof first.inviteCode === 'string' ? first.inviteCode : '';
-}
 
 const ODD_SPINS: readonly unknown[] = [0, -1, '5'];
 
@@ -26,12 +15,12 @@ export function registerSharing(r: Router, state: DevState): void {
   state.onReset(() => {
     sharing = new Sharing();
   });
-  r.get('/api/referrals', () => {
+  r.get('/api/referrals', (req) => {
     const variant = state.switches.referrals;
     if (variant === '500') return { status: 500, json: { message: 'اطلاعات دعوت در دسترس نیست' } };
     let spins: unknown = 3;
     if (variant === 'spins') spins = ODD_SPINS[sharing.oddSpinsServed++ % ODD_SPINS.length];
-    const code = variant === 'noCode' ? null : firstInviteCode();
+    const code = variant === 'noCode' ? null : state.accountOf(req).inviteCode;
     return { json: { code, spinsPerReferral: spins, purchaseCommissionPercent: 5 } };
   });
   r.post('/api/analytics/events', (req) => {

@@ -6,30 +6,27 @@ import { isJsonObject } from '../switchKinds';
 import { withEtag } from './core';
 import { withIdentity } from './profile';
 import { withGames } from './games';
-import { withCards } from './cards';
 import { loginStreakOf } from './streak';
-import { FIRST_USER_ID } from '../users';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
 
 /**
- * GET /api/bootstrap and the pictures it names. Pictures under "/uploads/images/" honour "?w=" with the thumbnail
+ * GET /api/bootstrap, the signed-in account's start document, and the pictures it names. Pictures under "/uploads/images/" honour "?w=" with the thumbnail
  * widths; "/public/" pictures come at full size; "broken.png" answers an HTML page. GET /__control/shell/images
  * counts picture requests.
  */
 export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
     const variant = state.switches['shell.bootstrap'];
+    const account = state.accountOf(req);
     const loaded = fixture('bootstrap');
-    let doc = withIdentity(state, isJsonObject(loaded) ? loaded : {});
-    if (isJsonObject(doc.user)) doc.user = { ...doc.user, current_points: state.users.pointsOf(state.userOf(req.token) ?? FIRST_USER_ID) };
+    // the fixture gives the document's shape; the account, what it says of the user
+    const shape = isJsonObject(loaded) ? loaded : {};
+    let doc = withIdentity(state, account, { ...shape, inventory: account.inventory, pendingGrants: account.pendingGrants });
     doc = withGames(state, doc);
-    doc = withCards(state, doc);
-    // the plus membership as "/api/profile" gives it, and the streak as "/api/login-streak" does
-    const profile = fixture('profile');
-    if (isJsonObject(profile)) doc.plus = profile.plus;
-    doc.loginStreak = loginStreakOf(state);
+    // the streak as "/api/login-streak" gives it
+    doc.loginStreak = loginStreakOf(state, account.id);
     const patch = state.switches['shell.patch'];
     if (patch !== null) Object.assign(doc, patch);
     switch (variant) {

@@ -235,7 +235,7 @@ describe('flows, as the service saw them', () => {
     s.join({ stake: 1000, vsBot: true });
     await rig.until(s, (x) => x.phase === 'playing', 'the start');
     expect(s).toMatchObject({ vsBot: true, stake: 1000, netPot: 1400, botEntry: 1000 });
-    expect(rig.service.server.state.users.pointsOf(101)).toBe(11_500);
+    expect(rig.service.server.state.accounts.pointsOf(101)).toBe(11_500);
     await winAsX(s);
     await rig.until(s, (x) => x.coins > 0, 'the settlement');
     expect(s).toMatchObject({ winner: 'X', payoutPoints: 1400, coins: 30, coinsWinner: 'X', settlementStatus: 'settled' });
