@@ -132,8 +132,10 @@ const streakSwitches = {
 
 // realtime/switches
 const matchSwitches = {
-  /** Memory's faces in grid order, any even count, each an even number of times; null: the fixed deal of GET /__control/match/deal. */
+  /** Memory's faces in grid order, any even count, each an even number of times; null: each match shuffles its own. */
   'match.deal': custom<string[] | null>(null, 'an even count of faces, each an even number of times, or null', (v): v is string[] | null => v === null || isDeal(v)),
+  /** The seed every memory match shuffles its deal by (GET /__control/match/deal shows the deal); null: a seed per match. */
+  'match.seed': custom<number | null>(null, 'a whole number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isSafeInteger(v))),
   'match.botDelayMs': number(600),
   'match.turnMs': number(15_000),
   'match.searchMs': number(15_000),

@@ -315,6 +315,30 @@ describe('the duel over the live connection', () => {
     expect(resumed).toMatchObject({ roomId: start.roomId, yourSymbol: 'X', state: { myDeck: stateOf(start).myDeck, roundIndex: 0 } });
   });
 
+  it('gives the duel to a second socket that came while the first was open; the first dropping forfeits nothing', async () => {
+    switches({ 'match.reconnectMs': 80 });
+    const { x: first, o, startX } = await pairUp(100);
+    const second = client();
+    expect(await second.next('game:resume')).toMatchObject({ roomId: startX.roomId, yourSymbol: 'X' });
+    first.socket.disconnect();
+    await quiet(200);
+    expect([o.pending('game:opponent_reconnecting'), o.pending('game:over')]).toEqual([0, 0]);
+    second.socket.emit('game:move', { roomId: startX.roomId, move: { cardId: 'ct-106' } });
+    expect(stateOf(await second.next('game:update'))).toMatchObject({ myPendingCardId: 'ct-106' });
+  });
+
+  it('refuses a repeated bot request while the bot duel runs: the entry is taken once', async () => {
+    const x = client();
+    const before = points(101);
+    x.socket.emit('game:play_bot', { gameId: 'card_duel' });
+    const start = await x.next('game:start');
+    x.socket.emit('game:play_bot', { gameId: 'card_duel' });
+    expect(await x.next('game:error')).toEqual({ message: 'یک مسابقه در جریان داری' });
+    expect(points(101)).toBe(before - 500);
+    const list = (await (await fetch(`${live.server.url}/__control/duel`)).json()) as { matchId: string; over: boolean }[];
+    expect(list).toEqual([expect.objectContaining({ matchId: start.roomId, over: false })]);
+  });
+
   it.each<[string, string, Payload]>([
     ['a bot match', 'game:play_bot', { gameId: 'card_duel' }],
     ['a stake search', 'game:join', { gameId: 'card_duel', stake: 100, vsBot: false }],

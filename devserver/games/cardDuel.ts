@@ -235,6 +235,8 @@ interface DuelSearch {
 /** What the card duel needs of the socket server it runs on. */
 export interface DuelHost {
   socketById(id: string | null): Socket | null;
+  /** A user's live sockets, oldest first. */
+  socketsOf(userId: number): Socket[];
   /** A user's player record as matches show it. */
   playerInfo(userId: number): JsonObject;
 }
@@ -818,19 +820,19 @@ export class CardDuelRooms {
     }
   }
 
-  /** A user's new connection takes up the duel its old one dropped. */
+  /** A user's new connection takes up their running duel, whether its old connection dropped or still holds it. */
   resume(socket: Socket, userId: number): void {
     const room = this.runningRoomOf(userId);
     const side = room === null ? null : sideOfUser(room.seats, userId);
     if (room === null || side === null) return;
     const seat = room.seats[side];
-    if (seat.connected && this.host.socketById(seat.socketId) !== null) return;
+    const wasAway = !seat.connected;
     if (seat.reconnectTimer !== null) clearTimeout(seat.reconnectTimer);
     seat.reconnectTimer = null;
     seat.socketId = socket.id;
     seat.connected = true;
     socket.emit('game:resume', this.startPayload(room, side));
-    this.toSeat(room.seats[other(side)], 'game:opponent_reconnected', {});
+    if (wasAway) this.toSeat(room.seats[other(side)], 'game:opponent_reconnected', {});
   }
 
   onDisconnect(socket: Socket, userId: number): void {
@@ -847,6 +849,13 @@ export class CardDuelRooms {
     const side = room === null ? null : sideOfUser(room.seats, userId);
     if (room === null || side === null || room.seats[side].socketId !== socket.id) return;
     const seat = room.seats[side];
+    // the user is still here on another socket: the newest takes the seat, and nothing is lost
+    const successor = this.host.socketsOf(userId).filter((s) => s.id !== socket.id).pop();
+    if (successor !== undefined) {
+      seat.socketId = successor.id;
+      successor.emit('game:resume', this.startPayload(room, side));
+      return;
+    }
     seat.connected = false;
     this.toSeat(room.seats[other(side)], 'game:opponent_reconnecting', {});
     seat.reconnectTimer = setTimeout(() => {

@@ -2,7 +2,6 @@ import type { Router } from '../router';
 import type { DevState } from '../state';
 import { isJsonObject } from '../switchKinds';
 import type { RealtimeHub } from './hub';
-import { DEFAULT_DEAL } from './memoryGame';
 
 function userIn(body: unknown): number | null {
   if (!isJsonObject(body)) return null;
@@ -27,5 +26,10 @@ export function registerRealtimeControl(r: Router, state: DevState, hub: Realtim
     return { json: { sockets: hub.dropUser(user) } };
   }, { auth: false });
   r.get('/__control/socket/log', () => ({ json: hub.fullLog() }), { auth: false });
-  r.get('/__control/match/deal', () => ({ json: { deal: state.switches['match.deal'] ?? DEFAULT_DEAL } }), { auth: false });
+  // "?matchId=" names the match, "?user=" takes that user's latest; without either, the latest match's deal
+  r.get('/__control/match/deal', (req) => {
+    const user = req.query.get('user');
+    const deal = hub.dealOf(req.query.get('matchId'), user === null ? null : Number(user));
+    return deal === null ? { status: 404, json: { message: 'no memory match' } } : { json: { deal } };
+  }, { auth: false });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { io } from 'socket.io-client';
-import { liveServiceForTests, socketClient, type Client } from './socketTestClient';
+import { liveServiceForTests, pairsOfMatch, socketClient, type Client } from './socketTestClient';
 import type { Switches } from '../switches';
+import { ORDERED_DEAL, shuffledDeal } from './memoryGame';
 
 const live = liveServiceForTests();
 const { clients } = live;
@@ -22,6 +23,8 @@ async function pairUp(stake = 0): Promise<{ x: Client; o: Client; start: Record<
 }
 
 const switches = (values: Partial<Switches>): void => live.server.state.setSwitches(values);
+/** Cards 0 and 1 miss, and each card i pairs with i + 8: for tests that flip by position. */
+const ordered: Partial<Switches> = { 'match.deal': [...ORDERED_DEAL] };
 const user = (id: number): string => live.server.state.issueToken(id);
 const cardsUp = (state: unknown): number[] =>
   ((state as { cards: { up: boolean }[] }).cards ?? []).flatMap((c, i) => (c.up ? [i] : []));
@@ -35,7 +38,7 @@ describe('the live games of the local service', () => {
   });
 
   it('plays the bot: lowest playable cards after its delay; moves off turn or not playable ignored and logged', async () => {
-    switches({ 'match.botDelayMs': 20 });
+    switches({ ...ordered, 'match.botDelayMs': 20 });
     const me = client();
     me.socket.emit('game:play_bot', { gameId: 'memory' });
     const start = await me.next('game:start');
@@ -63,7 +66,7 @@ describe('the live games of the local service', () => {
   });
 
   it('plays a turn that ran out and says whose it was', async () => {
-    switches({ 'match.turnMs': 60, 'match.botDelayMs': 5000 });
+    switches({ ...ordered, 'match.turnMs': 60, 'match.botDelayMs': 5000 });
     const me = client();
     me.socket.emit('game:play_bot', { gameId: 'memory' });
     await me.next('game:start');
@@ -140,7 +143,76 @@ describe('the live games of the local service', () => {
     await sara.next('game:opponent_reconnected');
   });
 
-  it('starts a rematch of two people once both asked, each answered at once', async () => {
+  it('gives the match to a second socket of the user that came while the first was open, and forfeits nobody when the first drops', async () => {
+    switches({ 'match.reconnectMs': 80 });
+    const { x: first, o: sara, start } = await pairUp();
+    first.socket.emit('game:move', { roomId: start.roomId, move: 3 });
+    await first.next('game:update');
+    const second = client();
+    expect(await second.next('game:resume')).toMatchObject({ roomId: start.roomId, yourSymbol: 'X' });
+    first.socket.disconnect();
+    // longer than the grace period: a seat held by a live socket is not lost
+    await new Promise((r) => setTimeout(r, 200));
+    expect([sara.pending('game:opponent_reconnecting'), sara.pending('game:over')]).toEqual([0, 0]);
+    second.socket.emit('game:move', { roomId: start.roomId, move: 4 });
+    expect(cardsUp((await second.next('game:update')).state)).toEqual(expect.arrayContaining([3, 4]));
+  });
+
+  it('hands the seat to the user\'s other live socket when the one holding it drops', async () => {
+    switches({ 'match.reconnectMs': 80 });
+    const { x: first, o: sara, start } = await pairUp();
+    const other = client();
+    await other.next('game:resume');
+    // the newest socket holds the seat; when it drops, the older one, still live, takes it
+    other.socket.disconnect();
+    expect(await first.next('game:resume')).toMatchObject({ roomId: start.roomId });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(sara.pending('game:over')).toBe(0);
+  });
+
+  it('refuses a bot match to a user whose match runs, taking nothing and keeping the match', async () => {
+    const me = client();
+    me.socket.emit('game:play_bot', { gameId: 'memory' });
+    const start = await me.next('game:start');
+    const before = live.server.state.accounts.pointsOf(101);
+    for (const request of [
+      ['game:play_bot', { gameId: 'memory' }],
+      ['game:join', { gameId: 'memory', vsBot: true, stake: 0 }],
+      ['game:play_bot', { gameId: 'card_duel' }],
+    ] as const) {
+      me.socket.emit(request[0], request[1]);
+      expect(await me.next('game:error')).toEqual({ message: 'یک مسابقه در جریان داری' });
+    }
+    expect(live.server.state.accounts.pointsOf(101)).toBe(before);
+    expect([me.pending('game:start'), me.pending('game:over')]).toEqual([0, 0]);
+    me.socket.emit('game:move', { roomId: start.roomId, move: 0 });
+    expect(await me.next('game:update')).toMatchObject({ turn: 'X' });
+  });
+
+  it('deals each match shuffled by its own seed; "match.seed" fixes the deal', async () => {
+    const dealOf = async (roomId: unknown): Promise<string[]> =>
+      ((await (await fetch(`${live.server.url}/__control/match/deal?matchId=${String(roomId)}`)).json()) as { deal: string[] }).deal;
+    const deals: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      const { start } = await pairUp();
+      deals.push(await dealOf(start.roomId));
+    }
+    for (const deal of deals) expect([...deal].sort()).toEqual([...ORDERED_DEAL].sort());
+    // three orders at random: the chance that all three equal the ordered layout or each other is nil
+    expect(new Set(deals.map((d) => d.join())).size).toBeGreaterThan(1);
+    expect(deals.some((d) => d.join() === ORDERED_DEAL.join())).toBe(false);
+
+    switches({ 'match.seed': 7 });
+    const fixed: string[][] = [];
+    for (let i = 0; i < 2; i++) {
+      const { start } = await pairUp();
+      fixed.push(await dealOf(start.roomId));
+    }
+    expect(fixed[0]).toEqual(fixed[1]);
+    expect(fixed[0]).toEqual(shuffledDeal(7));
+  });
+
+    it('starts a rematch of two people once both asked, each answered at once', async () => {
     const { x: ali, o: sara, start } = await pairUp();
     sara.socket.emit('game:leave', { roomId: start.roomId });
     await ali.next('game:over');
@@ -148,11 +220,11 @@ describe('the live games of the local service', () => {
     expect(await ali.socket.emitWithAck('game:rematch', { roomId: start.roomId })).toMatchObject({ ok: false });
 
     const { x: a2, o: s2, start: second } = await pairUp();
-    for (let pair = 0; pair < 8; pair++) {
-      a2.socket.emit('game:move', { roomId: second.roomId, move: pair });
-      await a2.next('game:update');
-      a2.socket.emit('game:move', { roomId: second.roomId, move: pair + 8 });
-      await a2.next('game:update');
+    for (const pair of await pairsOfMatch(live.server.url, second.roomId)) {
+      for (const move of pair) {
+        a2.socket.emit('game:move', { roomId: second.roomId, move });
+        await a2.next('game:update');
+      }
     }
     const over = await a2.next('game:over');
     expect(over).toMatchObject({ winner: 'X', rematchAvailable: true });

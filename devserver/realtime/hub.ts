@@ -8,7 +8,7 @@ import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import { CardDuelRooms } from '../games/cardDuel';
 import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
-import { DEFAULT_DEAL, memoryEngine } from './memoryGame';
+import { memoryEngine, randomSeed, shuffledDeal } from './memoryGame';
 
 export interface LogEntry {
   at: number;
@@ -28,6 +28,10 @@ type Ack = (reply: unknown) => void;
 
 /** What a bot match costs, taken once at its start. */
 export const BOT_ENTRY = 500;
+/** Wrong room codes a socket may try in a minute; then it is refused without a try. */
+export const WRONG_CODES_PER_MINUTE = 10;
+const BUSY = 'یک مسابقه در جریان داری';
+const NO_ROOM = 'اتاقی با این کد پیدا نشد';
 const LOBBY_GAMES = new Set(['memory', 'penalty', 'card_duel']);
 const COINS: Record<'win' | 'draw' | 'loss', number> = { win: 30, draw: 9, loss: 3 };
 const BOT_PLAYER = {
@@ -46,6 +50,8 @@ interface Match {
   id: string;
   gameId: string;
   engine: GameEngine<unknown>;
+  /** Memory's faces in grid order, as the match dealt them. */
+  deal: readonly string[];
   game: unknown;
   stake: number;
   vsBot: boolean;
@@ -77,6 +83,8 @@ interface ChallengeRoom {
   gameId: string;
   hostUserId: number;
   hostSocketId: string;
+  /** The friend the host challenged: the one user the room admits. */
+  invited: number | null;
 }
 
 interface Search {
@@ -113,12 +121,18 @@ export class RealtimeHub {
   private readonly queues = new Map<string, Map<number, Search>>();
   private readonly lobbies = new Map<string, Lobby>();
   private readonly rooms = new Map<string, ChallengeRoom>();
+  /** When each socket gave a wrong room code, within the last minute. */
+  private readonly wrongCodes = new Map<string, number[]>();
   private serial = 0;
   private resetting = false;
   readonly duel: CardDuelRooms;
 
   constructor(private readonly state: DevState) {
-    this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
+    this.duel = new CardDuelRooms(state, {
+      socketById: (id) => this.socketById(id),
+      socketsOf: (id) => this.socketsOf(id),
+      playerInfo: (id) => this.playerInfo(id),
+    });
     state.onReset(() => this.reset());
     state.online = (userId) => this.socketsOf(userId).length > 0;
   }
@@ -153,6 +167,19 @@ export class RealtimeHub {
     });
   }
 
+  /**
+   * The deal of a memory match, for tests that play it: the match of that id, else the latest of that user,
+   * else the latest of all; null when there is none.
+   */
+  dealOf(matchId: string | null, userId: number | null): readonly string[] | null {
+    const all = [...this.matches.values()];
+    const match =
+      matchId !== null
+        ? this.matches.get(matchId)
+        : all.filter((m) => userId === null || this.sideOf(m, userId) !== null).pop();
+    return match?.deal ?? null;
+  }
+
   /** Both logs as one, in time order (received before sent within one millisecond). */
   fullLog(): LogEntry[] {
     return [...this.log, ...this.sent].sort((a, b) => a.at - b.at);
@@ -172,6 +199,7 @@ export class RealtimeHub {
     return sockets.length;
   }
 
+  /** A user's live sockets, oldest first. */
   private socketsOf(userId: number): Socket[] {
     const io = this.io;
     if (io === null) return [];
@@ -204,6 +232,7 @@ export class RealtimeHub {
     this.queues.clear();
     this.lobbies.clear();
     this.rooms.clear();
+    this.wrongCodes.clear();
   }
 
   // ---- connections
@@ -229,6 +258,7 @@ export class RealtimeHub {
     socket.on('disconnect', (reason: string) => {
       record({ event: 'disconnect', reason });
       if (this.resetting) return;
+      this.wrongCodes.delete(socket.id);
       this.duel.onDisconnect(socket, userId);
       this.onDisconnect(socket, userId);
       if (this.socketsOf(userId).length === 0) this.presenceChanged(userId, false);
@@ -236,6 +266,8 @@ export class RealtimeHub {
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
+      // a repeat while a match runs would take the entry again and give up the match
+      if (this.refuseBusy(socket, userId)) return;
       if (gameId === 'card_duel') {
         this.leaveSearches(userId);
         this.duel.playBot(socket, userId);
@@ -276,6 +308,13 @@ export class RealtimeHub {
     this.duel.resume(socket, userId);
   }
 
+  /** Whether the user plays a match now; they are told so, and nothing is taken. */
+  private refuseBusy(socket: Socket, userId: number): boolean {
+    if (this.runningMatchOf(userId) === null && !this.duel.playing(userId)) return false;
+    socket.emit('game:error', { message: BUSY });
+    return true;
+  }
+
   /** A bot match: its entry taken once, and refused without enough points. */
   private playBot(socket: Socket, userId: number, gameId: string): void {
     if (this.state.accounts.pointsOf(userId) < BOT_ENTRY) {
@@ -313,7 +352,7 @@ export class RealtimeHub {
     do code = String(1000 + Math.floor(Math.random() * 9000));
     while (this.rooms.has(code));
     if (this.state.switches['growth.ack'] !== 'refuse') {
-      this.rooms.set(code, { code, gameId, hostUserId: userId, hostSocketId: socket.id });
+      this.rooms.set(code, { code, gameId, hostUserId: userId, hostSocketId: socket.id, invited: null });
     }
     this.acknowledge(ack, { ok: true, roomCode: code }, 'ساخت اتاق در دسترس نیست');
   }
@@ -331,6 +370,7 @@ export class RealtimeHub {
     }
     const nickname = this.state.accounts.nicknameOf(userId) ?? 'کاربر';
     if (this.state.switches['growth.ack'] !== 'refuse') {
+      room.invited = target;
       this.emitToUser(target, 'friend:challenge', { from: { id: userId, nickname }, roomCode: room.code, gameId: room.gameId });
     }
     this.acknowledge(ack, { ok: true }, 'ارسال دعوت در دسترس نیست');
@@ -503,6 +543,13 @@ export class RealtimeHub {
     const side = this.sideOf(match, userId);
     if (side === null || match.seats[side].socketId !== socket.id) return;
     const seat = match.seats[side];
+    // the user is still here on another socket: the newest takes the seat, and nothing is lost
+    const successor = this.socketsOf(userId).filter((s) => s.id !== socket.id).pop();
+    if (successor !== undefined) {
+      seat.socketId = successor.id;
+      successor.emit('game:resume', this.startPayload(match, side));
+      return;
+    }
     seat.connected = false;
     const opponent = match.seats[other(side)];
     if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnecting', {});
@@ -512,21 +559,24 @@ export class RealtimeHub {
     }, this.state.switches['match.reconnectMs']);
   }
 
-  /** A user's new connection takes up the match its old connection dropped. */
+  /**
+   * A user's new connection takes up their running match: the one its old connection dropped, or the one the
+   * old connection still holds (a phone often connects anew before the old connection is seen to drop).
+   */
   private resume(socket: Socket, userId: number): void {
     const match = this.runningMatchOf(userId);
     if (match === null) return;
     const side = this.sideOf(match, userId);
     if (side === null) return;
     const seat = match.seats[side];
-    if (seat.connected && this.socketById(seat.socketId) !== null) return;
+    const wasAway = !seat.connected;
     if (seat.reconnectTimer !== null) clearTimeout(seat.reconnectTimer);
     seat.reconnectTimer = null;
     seat.socketId = socket.id;
     seat.connected = true;
     socket.emit('game:resume', this.startPayload(match, side));
     const opponent = match.seats[other(side)];
-    if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnected', {});
+    if (wasAway && opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnected', {});
   }
 
   // ---- searches
@@ -541,6 +591,7 @@ export class RealtimeHub {
     const gameId = textOf(p, 'gameId') ?? '';
     const stake = Math.max(0, numberOf(p, 'stake'));
     if (gameId === 'card_duel') {
+      if (isJsonObject(p) && p.vsBot === true && this.refuseBusy(socket, userId)) return;
       this.leaveSearches(userId);
       if (isJsonObject(p) && p.vsBot === true) this.duel.playBot(socket, userId);
       else this.duel.join(socket, userId, stake);
@@ -553,6 +604,7 @@ export class RealtimeHub {
     }
     this.leaveSearches(userId);
     if (isJsonObject(p) && p.vsBot === true) {
+      if (this.refuseBusy(socket, userId)) return;
       // a bot asked for at a stake plays for that stake, which is then its entry; without one it costs the bot entry
       if (stake > 0) this.startMatch(gameId, stake, [this.humanSeat(userId, socket.id), this.botSeat()], 'bot', stake);
       else this.playBot(socket, userId, gameId);
@@ -562,9 +614,17 @@ export class RealtimeHub {
   }
 
   private onJoinRoom(socket: Socket, userId: number, p: unknown): void {
+    const now = Date.now();
+    const wrong = (this.wrongCodes.get(socket.id) ?? []).filter((at) => now - at < 60_000);
+    this.wrongCodes.set(socket.id, wrong);
+    if (wrong.length >= WRONG_CODES_PER_MINUTE) {
+      socket.emit('game:error', { message: 'کدهای نادرست زیادی فرستادی؛ یک دقیقه بعد دوباره امتحان کن' });
+      return;
+    }
     const code = textOf(p, 'roomCode') ?? '';
     const room = this.rooms.get(code);
-    if (room !== undefined) {
+    // a challenge room is the invited friend's alone: to anyone else it is a wrong code like any other
+    if (room !== undefined && (room.invited === userId || room.hostUserId === userId)) {
       this.joinChallenge(socket, userId, room);
       return;
     }
@@ -574,7 +634,8 @@ export class RealtimeHub {
       return;
     }
     if (!this.state.switches['match.roomCodes'].includes(code)) {
-      socket.emit('game:error', { message: 'اتاقی با این کد پیدا نشد' });
+      wrong.push(now);
+      socket.emit('game:error', { message: NO_ROOM });
       return;
     }
     this.leaveSearches(userId);
@@ -650,13 +711,14 @@ export class RealtimeHub {
       }
     }
     for (const seat of [x, o]) if (seat.userId !== null && stake > 0) this.state.accounts.transfer(seat.userId, -stake);
-    const deal = this.state.switches['match.deal'] ?? DEFAULT_DEAL;
+    const deal = this.state.switches['match.deal'] ?? shuffledDeal(this.state.switches['match.seed'] ?? randomSeed());
     const engine = memoryEngine(deal) as GameEngine<unknown>;
     this.serial += 1;
     const match: Match = {
       id: `m-${this.serial}`,
       gameId,
       engine,
+      deal,
       game: engine.create(),
       stake,
       vsBot: o.userId === null && mode !== 'lobby',

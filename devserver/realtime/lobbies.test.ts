@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOT_ENTRY } from './hub';
-import { liveServiceForTests, socketClient, type Client } from './socketTestClient';
+import { liveServiceForTests, pairsOfMatch, socketClient, type Client } from './socketTestClient';
 
 const live = liveServiceForTests();
 const { clients } = live;
@@ -15,10 +15,7 @@ async function openLobby(host: Client, body: Record<string, unknown>) {
 
 /** Plays a memory match to its end by the deal's order: X turns over every pair. */
 async function playOut(x: Client, o: Client, roomId: string) {
-  const deal = ((await (await fetch(`${live.server.url}/__control/match/deal`)).json()) as { deal: string[] }).deal;
-  for (let a = 0; a < deal.length; a++) {
-    const b = deal.indexOf(deal[a]!, a + 1);
-    if (b < 0) continue;
+  for (const [a, b] of await pairsOfMatch(live.server.url, roomId)) {
     x.socket.emit('game:move', { roomId, move: a });
     await x.next('game:update');
     await o.next('game:update');

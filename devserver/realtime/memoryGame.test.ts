@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Side } from './engine';
-import { DEFAULT_DEAL, isDeal, memoryEngine } from './memoryGame';
+import { ORDERED_DEAL, isDeal, memoryEngine } from './memoryGame';
 
-const engine = memoryEngine(DEFAULT_DEAL);
+const engine = memoryEngine(ORDERED_DEAL);
 
 interface Case {
   name: string;
@@ -94,10 +94,10 @@ describe('memory rules', () => {
   });
 
   it.each([
-    { deal: DEFAULT_DEAL, ok: true },
-    { deal: [...DEFAULT_DEAL].reverse(), ok: true },
-    { deal: DEFAULT_DEAL.slice(0, 14), ok: false },
-    { deal: [...DEFAULT_DEAL.slice(0, 15), 'ball'], ok: false },
+    { deal: ORDERED_DEAL, ok: true },
+    { deal: [...ORDERED_DEAL].reverse(), ok: true },
+    { deal: ORDERED_DEAL.slice(0, 14), ok: false },
+    { deal: [...ORDERED_DEAL.slice(0, 15), 'ball'], ok: false },
     { deal: 'ball', ok: false },
   ])('a deal of $deal.length is usable: $ok', ({ deal, ok }) => {
     expect(isDeal(deal)).toBe(ok);

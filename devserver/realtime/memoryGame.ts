@@ -5,8 +5,36 @@ import { other } from './engine';
 
 export const MEMORY_FACES = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch'] as const;
 
-/** The deal of a match unless a test sets its own: each face twice, the second set after the first. */
-export const DEFAULT_DEAL: readonly string[] = [...MEMORY_FACES, ...MEMORY_FACES];
+/** Each face twice, the second set after the first: what a shuffle starts from. */
+export const ORDERED_DEAL: readonly string[] = [...MEMORY_FACES, ...MEMORY_FACES];
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1). */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A match's deal: the faces shuffled by the match's seed (Fisher–Yates), so no position tells its pair. */
+export function shuffledDeal(seed: number, faces: readonly string[] = ORDERED_DEAL): string[] {
+  const next = generator(seed);
+  const out = [...faces];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+/** A seed for a match nobody fixed. */
+export function randomSeed(): number {
+  return Math.floor(Math.random() * 2 ** 32);
+}
 
 const COLS = 4;
 

@@ -36,6 +36,18 @@ export function socketClient(url: string, token: string, clients: Socket[]): Cli
   };
 }
 
+/** The pairs of a memory match's deal, each as its two positions, in the order of their first card. */
+export async function pairsOfMatch(url: string, matchId: unknown): Promise<[number, number][]> {
+  const res = await fetch(`${url}/__control/match/deal?matchId=${encodeURIComponent(String(matchId))}`);
+  const { deal } = (await res.json()) as { deal: string[] };
+  const pairs: [number, number][] = [];
+  deal.forEach((face, a) => {
+    const b = deal.indexOf(face, a + 1);
+    if (b > a) pairs.push([a, b]);
+  });
+  return pairs;
+}
+
 /**
  * One local service for a test file, emptied before each test, with the test's sockets closed after it;
  * registers its own hooks.

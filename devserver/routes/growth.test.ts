@@ -186,6 +186,34 @@ describe('presence and challenges on the live games', () => {
     expect(await b.next('game:error')).toEqual({ message: 'اتاقی با این کد پیدا نشد' });
   });
 
+  it('a challenge room admits only the invited friend; a socket that guesses wrong ten times in a minute is refused untried', async () => {
+    const a = await online(101);
+    const b = await online(102);
+    const stranger = await online(103);
+    const { roomCode } = (await a.socket.emitWithAck('game:create_room', { gameId: 'card_duel' })) as { roomCode: string };
+    // before the challenge, and after it for anyone but the friend, the room is no room
+    stranger.socket.emit('game:join_room', { roomCode });
+    expect(await stranger.next('game:error')).toEqual({ message: 'اتاقی با این کد پیدا نشد' });
+    await a.socket.emitWithAck('friend:challenge', { targetUserId: 102, roomCode, gameId: 'card_duel' });
+    stranger.socket.emit('game:join_room', { roomCode });
+    expect(await stranger.next('game:error')).toEqual({ message: 'اتاقی با این کد پیدا نشد' });
+    for (let i = 0; i < 8; i++) {
+      stranger.socket.emit('game:join_room', { roomCode: String(2000 + i) });
+      await stranger.next('game:error');
+    }
+    // the eleventh try is refused before its code is looked at, even the right one
+    stranger.socket.emit('game:join_room', { roomCode });
+    expect(await stranger.next('game:error')).toEqual({ message: 'کدهای نادرست زیادی فرستادی؛ یک دقیقه بعد دوباره امتحان کن' });
+    switches({ 'duel.roomCodes': ['DUEL42'] });
+    stranger.socket.emit('game:join_room', { roomCode: 'DUEL42' });
+    expect((await stranger.next('game:error')).message).toMatch(/نادرست/);
+    expect(stranger.pending('game:waiting')).toBe(0);
+    // the friend's own socket has its own count, and the room is still there for it
+    b.socket.emit('game:join_room', { roomCode });
+    const [sa, sb] = await Promise.all([a.next('game:start'), b.next('game:start')]);
+    expect(sb).toMatchObject({ roomId: sa.roomId, yourSymbol: 'O' });
+  });
+
   it('a challenge to an offline friend, or on a room not made, is refused', async () => {
     const a = await online(101);
     const { roomCode } = (await a.socket.emitWithAck('game:create_room', { gameId: 'card_duel' })) as { roomCode: string };
