@@ -8,15 +8,12 @@ export const MEMORY_FACES = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot
 /** Each face twice, the second set after the first: what a shuffle starts from. */
 export const ORDERED_DEAL: readonly string[] = [...MEMORY_FACES, ...MEMORY_FACES];
 
-/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1). */
+/** A small seeded generator (Park–Miller): the same seed gives the same numbers in (0, 1). */
 function generator(seed: number): () => number {
-  let a = seed >>> 0;
+  let x = (Math.abs(Math.trunc(seed)) % 2147483646) + 1;
   return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    x = (x * 48271) % 2147483647;
+    return x / 2147483647;
   };
 }
 
