@@ -3,6 +3,7 @@ import { AppConfig } from '../../../../core/appConfig';
 import { installClock, ManualClock } from '../../../../core/clock';
 import { openRealtime, type RealtimeSocket } from '../../../../core/realtime';
 import { withSessionRig } from '../../../../testing/gameSessionRig';
+import { pairsOfMatch } from '../../../../../devserver/realtime/socketTestClient';
 import { refusedAddress } from '../../../../testing/testServer';
 import { CONNECT_FAILED, GameSession, netPotFor, REMATCH_FAILED, type SessionApi } from './gameSession';
 
@@ -53,10 +54,10 @@ async function postControl(path: string, body: unknown): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
-/** Plays X's pairs of the service's fixed deal (face i and i + 8) until the board is cleared. */
+/** Plays X's pairs of the match's deal, as the service lists it, until the board is cleared. */
 async function winAsX(s: GameSession): Promise<void> {
-  for (let pair = 0; pair < 8; pair++) {
-    for (const index of [pair, pair + 8]) {
+  for (const pair of await pairsOfMatch(rig.service.server.url, s.matchId)) {
+    for (const index of pair) {
       await rig.until(s, (x) => x.myTurn && x.connected, `my turn for card ${index}`);
       const before = s.version;
       s.move(index);
@@ -180,16 +181,36 @@ describe('flows, as the service saw them', () => {
     expect(socket.connected).toBe(false);
   });
 
-  it('connects once however often it is asked, and sends a join made before the connection after it', async () => {
+  it('connects once however often it is asked, and sends a join made before the connection after it, once', async () => {
     const s = rig.session();
     s.join({ stake: 0 });
     s.connect();
     s.join({ stake: 0 });
     await rig.until(s, (x) => x.searchSecondsLeft > 0, 'the search');
     const log = rig.service.server.realtime.log;
-    expect(log.map((e) => e.event)).toEqual(['connect', 'game:join', 'game:join']);
+    expect(log.map((e) => e.event)).toEqual(['connect', 'game:join']);
     expect(log[1]).toMatchObject({ payload: { gameId: 'memory', vsBot: false, stake: 0 }, acked: false });
     expect(s.phase).toBe('waiting');
+    // the service answered the search: the choice of the bot is a request of its own
+    s.playWithBotImmediately();
+    await rig.until(s, (x) => x.phase === 'playing', 'the bot match');
+    expect(rig.received().map((e) => e.event)).toEqual(['game:join', 'game:play_bot']);
+  });
+
+  it('sends one bot request for taps before its answer and none while the match runs: the entry is taken once', async () => {
+    const s = rig.session();
+    s.connect();
+    s.playWithBotImmediately();
+    s.playWithBotImmediately();
+    await rig.until(s, (x) => x.phase === 'playing', 'the start');
+    const matchId = s.matchId;
+    s.playWithBotImmediately();
+    s.join({ vsBot: true });
+    s.move(0);
+    await rig.logged((e) => e.event === 'game:move', 'the move');
+    expect(rig.received().map((e) => e.event)).toEqual(['game:play_bot', 'game:move']);
+    expect(rig.service.server.state.accounts.pointsOf(101)).toBe(12_000);
+    expect(s).toMatchObject({ phase: 'playing', matchId, error: null });
   });
 
   it('a refused rematch leaves the result with the service\'s reason', async () => {

@@ -183,6 +183,8 @@ export class GameSession {
   private lastRequest: Request | null = null;
   /** The last request went out while the socket was down: the client sends it itself once connected. */
   private requestBuffered = false;
+  /** A match request went and the service has not answered it yet (waiting, a start, an error). */
+  private requestOutstanding = false;
   private hadConnection = false;
   private adopted = false;
 
@@ -340,6 +342,7 @@ export class GameSession {
     this.socket = null;
     this.lastRequest = null;
     this.requestBuffered = false;
+    this.requestOutstanding = false;
     if (socket !== null) closeRealtime(socket);
   }
 
@@ -359,7 +362,8 @@ export class GameSession {
   }
 
   private request(request: Request): void {
-    if (this.disposed) return;
+    // one match request per phase: a repeated tap, or a request while a match runs, would take an entry twice
+    if (this.disposed || this.requestOutstanding || this.phase === 'playing') return;
     this.connect();
     this.error = null;
     this.winner = null;
@@ -370,6 +374,7 @@ export class GameSession {
     if (socket !== null) {
       this.lastRequest = request;
       this.requestBuffered = !socket.connected;
+      this.requestOutstanding = true;
       socket.emit(request.event, request.payload);
     }
     this.phase = 'waiting';
@@ -396,6 +401,7 @@ export class GameSession {
     const roomId = this.phase === 'waiting' ? null : this.roomId;
     this.socket?.emit('game:leave', { roomId });
     this.lastRequest = null;
+    this.requestOutstanding = false;
     this.phase = 'idle';
     this.winner = null;
     this.endReason = null;
@@ -462,6 +468,7 @@ export class GameSession {
   }
 
   private fail(text: string): void {
+    this.requestOutstanding = false;
     this.error = text;
     this.phase = 'idle';
     this.stopClock();
@@ -474,6 +481,7 @@ export class GameSession {
   // ---- game events
 
   private onWaiting(payload: unknown): void {
+    this.requestOutstanding = false;
     const p = asJsonMap(payload);
     this.phase = 'waiting';
     this.error = null;
@@ -484,6 +492,7 @@ export class GameSession {
   }
 
   private onStillWaiting(): void {
+    this.requestOutstanding = false;
     this.botFallback = false;
     this.stillWaiting = true;
     this.searchSecondsLeft = 0;
@@ -492,6 +501,7 @@ export class GameSession {
   }
 
   private onStart(payload: unknown): void {
+    this.requestOutstanding = false;
     const p = asJsonMap(payload);
     this.roomId = textAt(p, 'roomId');
     this.matchId = this.roomId;
@@ -558,6 +568,7 @@ export class GameSession {
   }
 
   private onOver(payload: unknown): void {
+    this.requestOutstanding = false;
     const p = asJsonMap(payload);
     if (p.state !== undefined) this.state = stateOf(p);
     const winner = textAt(p, 'winner');
