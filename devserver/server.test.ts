@@ -1,35 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from './server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceForTests } from './testService';
 import { allSwitches, defaultSwitches } from './switches';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    routes: (r) => {
-      r.get('/__check/throws', () => {
-        throw new Error('route failed for the check');
-      }, { auth: false });
-      r.get('/__check/rejects', async () => {
-        await Promise.resolve();
-        throw new Error('route rejected for the check');
-      }, { auth: false });
-    },
-  });
+const service = serviceForTests({
+  routes: (r) => {
+    r.get('/__check/throws', () => {
+      throw new Error('route failed for the check');
+    }, { auth: false });
+    r.get('/__check/rejects', async () => {
+      await Promise.resolve();
+      throw new Error('route rejected for the check');
+    }, { auth: false });
+  },
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.state.reset();
   vi.restoreAllMocks();
 });
 
 async function switchTo(body: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${server.url}/__control/switch`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
+  const { status, body: json } = await service.call('POST', '/__control/switch', { body, token: null });
+  return { status, json };
 }
 
 describe('a request the service cannot answer', () => {
@@ -42,16 +32,16 @@ describe('a request the service cannot answer', () => {
   ])('%s answers %d, and the service goes on serving', async (_label, status, path) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const method = path.endsWith('/read') ? 'PATCH' : 'GET';
-    const failed = await fetch(server.url + path, { method, headers: { Authorization: 'Bearer dev-token-1' } });
+    const failed = await fetch(service.server.url + path, { method, headers: { Authorization: 'Bearer dev-token-1' } });
     expect(failed.status).toBe(status);
     expect(await failed.json()).toHaveProperty('message');
-    const next = await fetch(`${server.url}/api/config`);
+    const next = await fetch(`${service.server.url}/api/config`);
     expect(next.status).toBe(200);
   });
 
   it('logs a route failure as one line without the query or the credentials', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const res = await fetch(`${server.url}/__check/throws?code=secret-query`, { headers: { Authorization: 'Bearer dev-token-1' } });
+    const res = await fetch(`${service.server.url}/__check/throws?code=secret-query`, { headers: { Authorization: 'Bearer dev-token-1' } });
     expect(res.status).toBe(500);
     expect(JSON.stringify(await res.json())).not.toContain('route failed');
     expect(logged).toHaveBeenCalledTimes(1);
@@ -61,7 +51,7 @@ describe('a request the service cannot answer', () => {
 
   it('does not log a request it refuses for its own malformed escape', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect((await fetch(`${server.url}/public/%E0%A4%A.png`)).status).toBe(400);
+    expect((await fetch(`${service.server.url}/public/%E0%A4%A.png`)).status).toBe(400);
     expect(logged).not.toHaveBeenCalled();
   });
 });
@@ -71,12 +61,12 @@ describe('test switches', () => {
     const set = await switchTo({ 'auth.delayMs': 5, 'shell.bootstrap': 'noUser', 'chrome.apps': null });
     expect(set.status).toBe(200);
     expect(set.json).toMatchObject({ 'auth.delayMs': 5, 'shell.bootstrap': 'noUser', 'chrome.apps': null, 'auth.codeTtlSeconds': 300 });
-    expect(server.state.switches['shell.bootstrap']).toBe('noUser');
+    expect(service.server.state.switches['shell.bootstrap']).toBe('noUser');
 
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-    expect(server.state.switches).toEqual(defaultSwitches());
-    expect(server.state.switches['auth.delayMs']).toBe(0);
-    expect(server.state.switches['chrome.apps']).toBeUndefined();
+    await fetch(`${service.server.url}/__control/reset`, { method: 'POST' });
+    expect(service.server.state.switches).toEqual(defaultSwitches());
+    expect(service.server.state.switches['auth.delayMs']).toBe(0);
+    expect(service.server.state.switches['chrome.apps']).toBeUndefined();
   });
 
   it.each<[string, unknown, string]>([
@@ -89,12 +79,12 @@ describe('test switches', () => {
     ['a mode there is not', { 'chrome.notifications': 'later' }, 'switch "chrome.notifications" takes'],
     ['a list instead of names', [['auth.noToken', true]], 'switches come as an object'],
   ])('refuses %s with 400 naming it, and sets none of the request', async (_label, body, message) => {
-    const before = structuredClone(server.state.switches);
+    const before = structuredClone(service.server.state.switches);
     const withGood = Array.isArray(body) ? body : { 'auth.smsDisabled': true, ...(body as object) };
     const { status, json } = await switchTo(withGood);
     expect(status).toBe(400);
     expect(String((json as { message: unknown }).message)).toContain(message);
-    expect(server.state.switches).toEqual(before);
+    expect(service.server.state.switches).toEqual(before);
   });
 
   it('starts every switch at a value its own kind accepts, or unset', () => {

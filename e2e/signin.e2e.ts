@@ -107,6 +107,11 @@ test('a new number: nickname and invite code, then the code, then home', async (
   await codeField(page).fill(CODE);
   await page.getByRole('button', { name: 'ورود / عضویت' }).click();
   await expect(home(page)).toBeVisible();
+  // the new account is greeted by its own name, with the starter's points
+  const hero = home(page).getByTestId('hero-header');
+  await expect.poll(async () => plain(await hero.getByTestId('display-name').textContent())).toContain(plain('سلام تازه‌وارد'));
+  await expect(hero.getByTestId('hero-points')).toContainText('۱٬۰۰۰');
+  expect(plain(await hero.textContent())).not.toContain(plain('علی‌رضا'));
 });
 
 test('the error box: a wrong code is refused with the service message', async ({ page }) => {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { liveServiceForTests, socketClient, type Client } from '../realtime/socketTestClient';
+import { serviceForTests } from '../testService';
+import { socketClient, type Client } from '../realtime/socketTestClient';
 import type { Switches } from '../switches';
 import { practiceDeck } from '../routes/cardDuel';
 import { luckOfRound, resolveRound, type RoundPlay } from './cardDuel';
 
-const live = liveServiceForTests();
+const live = serviceForTests({ dev: true });
 const { clients } = live;
 
 type Payload = Record<string, unknown>;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import { io } from 'socket.io-client';
-import { liveServiceForTests, pairsOfMatch, socketClient, type Client } from './socketTestClient';
+import { pairsOfMatch, socketClient, type Client } from './socketTestClient';
 import type { Switches } from '../switches';
 import { ORDERED_DEAL, shuffledDeal } from './memoryGame';
 
-const live = liveServiceForTests();
+const live = serviceForTests({ dev: true });
 const { clients } = live;
 
 function client(token = 'dev-token-1'): Client {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import { BOT_ENTRY } from './hub';
-import { liveServiceForTests, pairsOfMatch, socketClient, type Client } from './socketTestClient';
+import { pairsOfMatch, socketClient, type Client } from './socketTestClient';
 
-const live = liveServiceForTests();
+const live = serviceForTests({ dev: true });
 const { clients } = live;
 
 const as = (id: number): Client => socketClient(live.server.url, live.server.state.issueToken(id), clients);

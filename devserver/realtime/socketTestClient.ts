@@ -1,7 +1,5 @@
 // A test's Socket.IO connection to the local service, with its received events kept until a test takes them.
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
 
 export interface Client {
   socket: Socket;
@@ -46,31 +44,4 @@ export async function pairsOfMatch(url: string, matchId: unknown): Promise<[numb
     if (b > a) pairs.push([a, b]);
   });
   return pairs;
-}
-
-/**
- * One local service for a test file, emptied before each test, with the test's sockets closed after it;
- * registers its own hooks.
- */
-export function liveServiceForTests(): { readonly server: DevServer; readonly clients: Socket[] } {
-  const clients: Socket[] = [];
-  let started: DevServer | null = null;
-  const server = (): DevServer => {
-    if (started === null) throw new Error('the local service has not started');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startDevServer({ dev: true });
-  });
-  afterAll(() => server().close());
-  beforeEach(() => server().state.reset());
-  afterEach(() => {
-    for (const c of clients.splice(0)) c.disconnect();
-  });
-  return {
-    get server() {
-      return server();
-    },
-    clients,
-  };
 }

@@ -1,27 +1,20 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 
-let server: DevServer;
+const service = serviceForTests();
 const auth = { Authorization: 'Bearer dev-token-1' };
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
 
 type Doc = Record<string, unknown>;
 
 async function duel(data?: Switches['duel.data']): Promise<{ status: number; body: Doc }> {
-  if (data !== undefined) server.state.setSwitches({ 'duel.data': data });
-  const res = await fetch(`${server.url}/api/card-duel`, { headers: auth });
-  return { status: res.status, body: (await res.json()) as Doc };
+  const { status, body } = await service.call('GET', '/api/card-duel', { switches: data === undefined ? {} : { 'duel.data': data } });
+  return { status, body: body as Doc };
 }
 
 async function saveDeck(body: unknown): Promise<{ status: number; body: Doc }> {
-  const res = await fetch(`${server.url}/api/card-duel/deck`, {
+  const res = await fetch(`${service.server.url}/api/card-duel/deck`, {
     method: 'POST',
     headers: { ...auth, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -51,7 +44,7 @@ describe('card duel data', () => {
     expect(battles.filter((b) => b.mode !== 'bot')).toHaveLength(7);
     expect(new Set(battles.map((b) => b.userDelta))).toEqual(new Set([-40, 0, 25]));
     expect(battles.some((b) => b.mode !== 'bot' && !('userScore' in b))).toBe(true);
-    expect((await fetch(`${server.url}/api/card-duel`)).status).toBe(401);
+    expect((await fetch(`${service.server.url}/api/card-duel`)).status).toBe(401);
   });
 
   it.each<[Switches['duel.data'], (b: Doc) => boolean]>([
@@ -67,7 +60,7 @@ describe('card duel data', () => {
 
   it('answers 500, or late, when told to', async () => {
     expect((await duel('500')).status).toBe(500);
-    server.state.setSwitches({ 'duel.delayMs': 150 });
+    service.server.state.setSwitches({ 'duel.delayMs': 150 });
     const t0 = Date.now();
     expect((await duel('slow')).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
@@ -94,7 +87,7 @@ describe('deck save', () => {
   });
 
   it('refuses a valid deck when told to', async () => {
-    server.state.setSwitches({ 'duel.deck': '422' });
+    service.server.state.setSwitches({ 'duel.deck': '422' });
     expect((await saveDeck({ cardTypeIds: five })).status).toBe(422);
   });
 });
@@ -105,14 +98,14 @@ describe('card faces', () => {
     ['?w=240', 240],
     ['?w=999', 720],
   ])('serves a face %s at %i wide, never cached by the browser', async (query, width) => {
-    const res = await fetch(`${server.url}/uploads/images/cards/card-101.webp${query}`);
+    const res = await fetch(`${service.server.url}/uploads/images/cards/card-101.webp${query}`);
     expect(res.headers.get('cache-control')).toBe('no-store');
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
     expect([meta.format, meta.width]).toEqual(['webp', width]);
   });
 
   it.each(['card-999.webp', 'card.101.webp', '..%2Fcard-duel.json', 'card-101.png'])('answers 404 JSON for %s', async (name) => {
-    const res = await fetch(`${server.url}/uploads/images/cards/${name}`);
+    const res = await fetch(`${service.server.url}/uploads/images/cards/${name}`);
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ message: 'not found' });
   });

@@ -1,29 +1,20 @@
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import { PACKAGE_PATH, PACKAGE_PATH_NO_LENGTH, PACKAGE_SIZE } from './chrome';
 
-let server: DevServer;
-const auth = { Authorization: 'Bearer dev-token-1', 'Content-Type': 'application/json' };
-
-beforeAll(async () => {
-  server = await startDevServer({ dev: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
+const service = serviceForTests({ dev: true });
 
 async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${server.url}${path}`, { method, headers: auth, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, json: await res.json() };
+  const { status, body: json } = await service.call(method, path, { body });
+  return { status, json };
 }
 
 /** Raw headers and body, so the absence of a length is visible. */
 function raw(path: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    request(`${server.url}${path}`, (res) => {
+    request(`${service.server.url}${path}`, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -38,7 +29,7 @@ describe('chrome routes', () => {
     await call('POST', '/__control/chrome/config', { update: 'optional' });
     const config = await call('GET', '/api/config');
     const app = (config.json as { app: { updateUrl: { android: string }; release: { sha256: string; sizeBytes: number } } }).app;
-    expect(app.updateUrl.android).toBe(`${server.url}${PACKAGE_PATH}`);
+    expect(app.updateUrl.android).toBe(`${service.server.url}${PACKAGE_PATH}`);
     const pkg = await raw(PACKAGE_PATH);
     expect(pkg.headers['content-length']).toBe(String(PACKAGE_SIZE));
     expect(pkg.body.length).toBe(app.release.sizeBytes);
@@ -68,7 +59,7 @@ describe('chrome routes', () => {
     expect((after.json as { is_read: boolean }[]).filter((n) => !n.is_read)).toHaveLength(6);
     await call('PATCH', '/api/profile', { fcmToken: 'tok' });
     expect((await call('GET', '/__control/chrome')).json).toEqual({ readIds: ['1'], fcmTokens: ['tok'], downloads: 0 });
-    const anonymous = await fetch(`${server.url}/api/notifications`);
+    const anonymous = await fetch(`${service.server.url}/api/notifications`);
     expect(anonymous.status).toBe(401);
   });
 
@@ -76,7 +67,7 @@ describe('chrome routes', () => {
     ['off', { enabled: false }],
     ['empty', { items: [], page: { total: 0 } }],
   ])('answers the apps probe variant %s', async (variant, shape) => {
-    server.state.switches['chrome.apps'] = variant;
+    service.server.state.switches['chrome.apps'] = variant;
     expect((await call('GET', '/api/recommended-apps?page=1&per_page=10')).json).toMatchObject(shape);
   });
 });

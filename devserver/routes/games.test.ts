@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 
-let server: DevServer;
-const auth = { Authorization: 'Bearer dev-token-1' };
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+const service = serviceForTests();
 
 async function read(path: string, switches: Partial<Switches> = {}): Promise<{ status: number; body: Record<string, unknown> }> {
-  server.state.setSwitches(switches);
-  const res = await fetch(`${server.url}${path}`, { headers: auth });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  const { status, body } = await service.call('GET', path, { switches });
+  return { status, body: body as Record<string, unknown> };
 }
 
 describe('the games sections', () => {

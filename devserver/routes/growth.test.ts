@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 import { socketClient, type Client } from '../realtime/socketTestClient';
 
-let server: DevServer;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-afterEach(() => {
-  for (const c of clients.splice(0)) c.disconnect();
-});
+const service = serviceForTests();
+const { clients } = service;
 
 type Reply = { status: number; body: unknown };
 
 async function call(method: string, path: string, token = 'dev-token-1'): Promise<Reply> {
-  const res = await fetch(server.url + path, {
+  const res = await fetch(service.server.url + path, {
     method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: method === 'GET' || method === 'DELETE' ? undefined : '{}',
@@ -27,11 +17,11 @@ async function call(method: string, path: string, token = 'dev-token-1'): Promis
   return { status: res.status, body: await res.json() };
 }
 
-const switches = (values: Partial<Switches>): void => server.state.setSwitches(values);
+const switches = (values: Partial<Switches>): void => service.server.state.setSwitches(values);
 const overview = async (token?: string): Promise<Record<string, unknown>> =>
   (await call('GET', '/api/growth/overview', token)).body as Record<string, unknown>;
-const points = (): number => server.state.accounts.pointsOf(101);
-const connect = (user: number): Client => socketClient(server.url, server.state.issueToken(user), clients);
+const points = (): number => service.server.state.accounts.pointsOf(101);
+const connect = (user: number): Client => socketClient(service.server.url, service.server.state.issueToken(user), clients);
 
 async function online(user: number): Promise<Client> {
   const c = connect(user);
@@ -78,7 +68,7 @@ describe('missions and their claims', () => {
   it('a claim shows in the next overview; each user claims for themself', async () => {
     await call('POST', '/api/missions/daily-bonus/claim');
     expect((await overview()).dailyBonus).toMatchObject({ claimed: true, ready: false });
-    expect((await overview(server.state.issueToken(102))).dailyBonus).toMatchObject({ claimed: false, ready: true });
+    expect((await overview(service.server.state.issueToken(102))).dailyBonus).toMatchObject({ claimed: false, ready: true });
   });
 
   it.each<[string, Partial<Switches>, number, unknown, number]>([
@@ -156,7 +146,7 @@ describe('presence and challenges on the live games', () => {
     expect(await a.next('friends:presence')).toEqual({ userId: 102, online: false });
     // the second connection and the first disconnect told nothing
     expect(a.pending('friends:presence')).toBe(0);
-    const sent = server.realtime.sent.filter((e) => e.event === 'friends:presence');
+    const sent = service.server.realtime.sent.filter((e) => e.event === 'friends:presence');
     expect(sent.map((e) => [e.user, e.payload])).toEqual([
       [101, { userId: 102, online: true }],
       [101, { userId: 102, online: false }],

@@ -1,36 +1,26 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 import type { PhotoSubmissionRecord } from './photoCards';
 
-let server: DevServer;
+const service = serviceForTests();
 const auth = { Authorization: 'Bearer dev-token-1' };
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
 
 const jpeg = (width = 40, height = 30) =>
   sharp({ create: { width, height, channels: 3, background: '#c87828' } }).jpeg().toBuffer();
 const unit = Array.from({ length: 1280 }, (_, i) => (i === 0 ? 1 : 0));
 
 async function submit(fields: Record<string, string>, image: { bytes: Buffer; name?: string; type?: string } | null, switches: Partial<Switches> = {}) {
-  server.state.setSwitches(switches);
+  service.server.state.setSwitches(switches);
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (image) form.append('image', new Blob([new Uint8Array(image.bytes)], { type: image.type ?? 'image/jpeg' }), image.name ?? 'card.jpg');
-  const res = await fetch(`${server.url}/api/photo-cards/submit`, { method: 'POST', headers: auth, body: form });
+  const res = await fetch(`${service.server.url}/api/photo-cards/submit`, { method: 'POST', headers: auth, body: form });
   return { status: res.status, body: (await res.json()) as unknown };
 }
 
-async function get(path: string, switches: Partial<Switches> = {}) {
-  server.state.setSwitches(switches);
-  const res = await fetch(server.url + path, { headers: auth });
-  return { status: res.status, body: (await res.json()) as unknown };
-}
+const get = (path: string, switches: Partial<Switches> = {}) => service.call('GET', path, { switches });
 
 const recorded = async (): Promise<PhotoSubmissionRecord[]> =>
   ((await get('/__control/photo-cards')).body as { submissions: PhotoSubmissionRecord[] }).submissions;

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 
-let server: DevServer;
-const auth = { Authorization: 'Bearer dev-token-1' };
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+const service = serviceForTests();
 
 async function call(method: 'GET' | 'PATCH', path: string, body?: unknown, switches: Partial<Switches> = {}) {
-  server.state.setSwitches(switches);
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { ...auth, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as unknown };
+  const { status, body: answer } = await service.call(method, path, { body, switches });
+  return { status, body: answer };
 }
 
 const FORM = {
@@ -61,7 +49,7 @@ describe('the profile form', () => {
     await call('PATCH', '/api/profile', { age: null });
     expect((await call('GET', '/api/profile')).body).toMatchObject({ user: { age: null } });
 
-    server.state.reset();
+    service.server.state.reset();
     expect((await call('GET', '/api/profile')).body).toMatchObject({ user: { nickname: 'علی‌رضا', age: 24 } });
     expect((await call('GET', '/__control/profile')).body).toEqual({ patches: [], saved: {} });
   });
@@ -81,7 +69,7 @@ describe('the profile form', () => {
 
   it('fails or answers slowly when told', async () => {
     expect(await call('GET', '/api/profile', undefined, { 'profile.get': '500' })).toMatchObject({ status: 500 });
-    server.state.reset();
+    service.server.state.reset();
     const started = Date.now();
     expect(await call('GET', '/api/profile', undefined, { 'profile.get': 'slow' })).toMatchObject({ status: 200 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);

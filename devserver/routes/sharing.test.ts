@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 
-let server: DevServer;
-const auth = { Authorization: 'Bearer dev-token-1', 'Content-Type': 'application/json' };
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+const service = serviceForTests();
 
 async function call(path: string, switches: Partial<Switches> = {}, body?: unknown) {
-  server.state.setSwitches(switches);
-  const res = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: auth,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  const reply = await service.call(body === undefined ? 'GET' : 'POST', path, { body, switches });
+  return { status: reply.status, body: reply.body as Record<string, unknown> };
 }
 
 const PROFILE_KEYS = [
@@ -63,9 +51,9 @@ describe('public profiles, referrals and analytics', () => {
     const event = { event: 'share', platform: 'android', gameId: 'memory', matchId: 'm1', target: 'bale' };
     expect((await call('/api/analytics/events', {}, event)).status).toBe(200);
     expect((await call('/api/analytics/events', { analytics: '500' }, { event: 'lost' })).status).toBe(500);
-    const kept = await fetch(`${server.url}/__control/analytics`);
+    const kept = await fetch(`${service.server.url}/__control/analytics`);
     expect(await kept.json()).toEqual([event]);
-    server.state.reset();
-    expect(await (await fetch(`${server.url}/__control/analytics`)).json()).toEqual([]);
+    service.server.state.reset();
+    expect(await (await fetch(`${service.server.url}/__control/analytics`)).json()).toEqual([]);
   });
 });

@@ -1,21 +1,15 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 
-let server: DevServer;
+const service = serviceForTests();
 const auth = { Authorization: 'Bearer dev-token-1' };
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-
 async function bootstrap(variant?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  if (variant) server.state.setSwitches({ 'shell.bootstrap': variant });
-  const res = await fetch(`${server.url}/api/bootstrap`, { headers: auth });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  if (variant) service.server.state.setSwitches({ 'shell.bootstrap': variant });
+  const { status, body } = await service.call('GET', '/api/bootstrap');
+  return { status, body: body as Record<string, unknown> };
 }
 
 describe('bootstrap', () => {
@@ -30,7 +24,7 @@ describe('bootstrap', () => {
       loginStreak: { active: true, nextDay: 3 },
     });
     expect(Array.isArray(body.inventory) && body.inventory.length).toBeGreaterThan(12);
-    expect((await fetch(`${server.url}/api/bootstrap`)).status).toBe(401);
+    expect((await fetch(`${service.server.url}/api/bootstrap`)).status).toBe(401);
   });
 
   it.each<[string, (b: Record<string, unknown>) => boolean]>([
@@ -53,7 +47,7 @@ describe('images', () => {
     ['/uploads/images/card-01.png', 720],
     ['/public/chests/rare.png', 320],
   ])('%s is a PNG %d wide', async (path, width) => {
-    const res = await fetch(server.url + path);
+    const res = await fetch(service.server.url + path);
     expect(res.headers.get('content-type')).toBe('image/png');
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
     expect(meta.width).toBe(width);
@@ -66,15 +60,15 @@ describe('images', () => {
     ['an escaped climb from the public folder', '/public/%2E%2E%2Fuploads%2Fimages%2Fcard-01.png'],
     ['a name that is not a picture', '/public/chests/rare.json'],
   ])('answers 404 for %s', async (_label, path) => {
-    expect((await fetch(server.url + path)).status).toBe(404);
+    expect((await fetch(service.server.url + path)).status).toBe(404);
   });
 
   it('counts image requests and serves an HTML page for the broken image', async () => {
-    await fetch(`${server.url}/uploads/images/card-02.png?w=160`);
-    await fetch(`${server.url}/uploads/images/card-02.png?w=160`);
-    const broken = await fetch(`${server.url}/uploads/images/broken.png`);
+    await fetch(`${service.server.url}/uploads/images/card-02.png?w=160`);
+    await fetch(`${service.server.url}/uploads/images/card-02.png?w=160`);
+    const broken = await fetch(`${service.server.url}/uploads/images/broken.png`);
     expect(broken.headers.get('content-type')).toContain('text/html');
-    const counts = (await (await fetch(`${server.url}/__control/shell/images`)).json()) as {
+    const counts = (await (await fetch(`${service.server.url}/__control/shell/images`)).json()) as {
       count: number;
       byPath: Record<string, number>;
     };
@@ -84,8 +78,8 @@ describe('images', () => {
 });
 
 async function get(path: string, switches: Partial<Switches> = {}): Promise<Record<string, unknown>> {
-  server.state.setSwitches(switches);
-  const res = await fetch(server.url + path, { headers: auth });
+  service.server.state.setSwitches(switches);
+  const res = await fetch(service.server.url + path, { headers: auth });
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -119,12 +113,12 @@ describe('the user identity in the profile and the start document', () => {
     const changed = await get(path, { 'profile.cosmetics': other, 'profile.avatar': 'club:kaveh' });
     expect(changed.cosmetics).toEqual(other);
     expect(changed.user).toMatchObject({ profile_avatar_key: 'club:kaveh' });
-    server.state.reset();
+    service.server.state.reset();
     expect(await get(path)).toMatchObject({ cosmetics: COSMETICS, user: { profile_avatar_key: 'avatar_5_lion.png' } });
   });
 
   it('serves the uploaded avatar the start document names', async () => {
-    const res = await fetch(`${server.url}/uploads/images/avatar-101.png?w=160`);
+    const res = await fetch(`${service.server.url}/uploads/images/avatar-101.png?w=160`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
   });

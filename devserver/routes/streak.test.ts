@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testService';
 import type { Switches } from '../switches';
 
-let server: DevServer;
-const auth = { Authorization: 'Bearer dev-token-1' };
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+const service = serviceForTests();
 
 async function call(method: 'GET' | 'POST', path: string, switches: Partial<Switches> = {}) {
-  server.state.setSwitches(switches);
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { ...auth, 'Content-Type': 'application/json' },
-    body: method === 'POST' ? '{}' : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as unknown };
+  const { status, body } = await service.call(method, path, { body: method === 'POST' ? {} : undefined, switches });
+  return { status, body };
 }
 
 const claim = (switches: Partial<Switches> = {}) => call('POST', '/api/login-streak/claim', switches);
@@ -47,7 +35,7 @@ describe('login streak', () => {
     expect(first).toMatchObject({ status: 200, body: { active: true, claimedToday: true, currentDay: 3, claimedReward: 30 } });
     expect((await call('GET', '/api/bootstrap')).body).toMatchObject({ loginStreak: { claimedToday: true, currentDay: 3 } });
     expect((await claim()).status).toBe(409);
-    server.state.reset();
+    service.server.state.reset();
     expect((await call('GET', '/api/login-streak')).body).toMatchObject(STARTING);
   });
 

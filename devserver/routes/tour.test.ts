@@ -1,22 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixturesDir } from '../fixtures';
-import { startDevServer, type DevServer } from '../server';
+import { startDevServer } from '../server';
+import { serviceForTests } from '../testService';
 
-let server: DevServer;
+const service = serviceForTests({ dev: true });
 const home = readFileSync(join(fixturesDir, 'tour', 'home.mp3'));
 
-beforeAll(async () => {
-  server = await startDevServer({ dev: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
-
 const media = (name: string, headers: Record<string, string> = {}): Promise<Response> =>
-  fetch(`${server.url}/media/tour/${name}`, { headers });
+  fetch(`${service.server.url}/media/tour/${name}`, { headers });
 
 describe('the narration files', () => {
   it('answers without sign-in as audio/mpeg, whole or by range', async () => {
@@ -41,9 +34,9 @@ describe('the narration files', () => {
   });
 
   it('the switch "tour.audio" takes them away or slows them down', async () => {
-    server.state.setSwitches({ 'tour.audio': '404' });
+    service.server.state.setSwitches({ 'tour.audio': '404' });
     expect((await media('home.mp3')).status).toBe(404);
-    server.state.setSwitches({ 'tour.audio': 'slow', 'tour.audioDelayMs': 120 });
+    service.server.state.setSwitches({ 'tour.audio': 'slow', 'tour.audioDelayMs': 120 });
     const started = Date.now();
     expect((await media('home.mp3')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
@@ -52,7 +45,7 @@ describe('the narration files', () => {
 
 describe('GET /api/onboarding', () => {
   const read = async (): Promise<Record<string, unknown>> => {
-    const res = await fetch(`${server.url}/api/onboarding`, { headers: { Authorization: 'Bearer dev-token-1' } });
+    const res = await fetch(`${service.server.url}/api/onboarding`, { headers: { Authorization: 'Bearer dev-token-1' } });
     return (await res.json()) as Record<string, unknown>;
   };
 
@@ -83,12 +76,12 @@ describe('GET /api/onboarding', () => {
     ['off', { enabled: false }],
     ['versionText', { version: '3' }],
   ])('"%s"', async (variant, expected) => {
-    server.state.setSwitches({ 'tour.get': variant });
+    service.server.state.setSwitches({ 'tour.get': variant });
     expect(await read()).toMatchObject(expected);
   });
 
   it('"short" keeps five steps in order', async () => {
-    server.state.setSwitches({ 'tour.get': 'short' });
+    service.server.state.setSwitches({ 'tour.get': 'short' });
     const steps = (await read()).steps as { id: string }[];
     expect(steps.map((s) => s.id)).toEqual(['home', 'tap', 'wallet', 'league', 'outro']);
   });
