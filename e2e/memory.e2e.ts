@@ -39,8 +39,16 @@ async function createMemoryLobby(page: Page, stake: 'رایگان' | '۱۰۰', p
 }
 
 const log = async (page: Page): Promise<LogEntry[]> => (await (await page.request.get(`${apiUrl}/__control/socket/log`)).json()) as LogEntry[];
-const deal = async (page: Page): Promise<string[]> =>
-  ((await (await page.request.get(`${apiUrl}/__control/match/deal`)).json()) as { deal: string[] }).deal;
+/** The shuffled deal of the user's latest memory match, once it has started. */
+async function deal(page: Page, userId = 101): Promise<string[]> {
+  let faces: string[] = [];
+  await expect(async () => {
+    const res = await page.request.get(`${apiUrl}/__control/match/deal?user=${userId}`);
+    expect(res.ok()).toBe(true);
+    faces = ((await res.json()) as { deal: string[] }).deal;
+  }).toPass();
+  return faces;
+}
 const points = async (page: Page): Promise<number> => {
   const res = await page.request.get(`${apiUrl}/api/bootstrap`, { headers: { Authorization: 'Bearer dev-token-1' } });
   return ((await res.json()) as { user: { current_points: number } }).user.current_points;
