@@ -16,7 +16,6 @@ export function luckOfRound(luck: Luck | (Luck | null)[], index: number): Luck {
   return luck;
 }
 
-
 export const DUEL_ROUNDS = 5;
 const NOT_ENOUGH = 'امتیاز کافی نداری';
 

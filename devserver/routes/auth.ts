@@ -25,7 +25,6 @@ function text(body: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-
 /** The sign-in paths under /api/auth/, no sign-in needed. */
 export function registerAuth(r: Router, state: DevState): void {
   // codes of one service run, emptied with the rest of its state

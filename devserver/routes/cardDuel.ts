@@ -5,7 +5,6 @@ import type { DevState } from '../state';
 import { fixture, fixturesDir } from '../fixtures';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
-
 export const cardsDir = join(fixturesDir, 'cards');
 const CARD_WIDTHS = new Set([160, 240, 320, 480, 640]);
 const CARD_NAME = /^[A-Za-z0-9_-]+$/;

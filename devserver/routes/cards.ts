@@ -4,7 +4,6 @@ import { fixture } from '../fixtures';
 import { FIRST_USER_ID, PerUser, type Account } from '../accounts';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
-
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 interface Purchase {

@@ -114,7 +114,6 @@ function originOf(req: DevRequest): string {
   return `http://${typeof host === 'string' ? host : '127.0.0.1'}`;
 }
 
-
 /**
  * The shell's chrome: notifications, the recommended-apps probe, the update package; the push tokens sent.
  * Control: POST "/__control/chrome/config" {update, announcement, maintenance, tabOrder} lays the chosen variants

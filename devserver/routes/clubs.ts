@@ -1,7 +1,6 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
 
-
 const CLUBS = [
   { slug: 'setareh', name: 'ستاره', members: 128 },
   { slug: 'shahab', name: 'شهاب', members: 96 },

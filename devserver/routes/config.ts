@@ -34,7 +34,6 @@ export function configDocument(): unknown {
   return doc;
 }
 
-
 /** GET /api/config, no sign-in. */
 export function registerConfig(r: Router, state: DevState): void {
   r.get('/api/config', (req) => {

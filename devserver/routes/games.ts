@@ -4,7 +4,6 @@ import { isJsonObject, type JsonObject } from '../switchKinds';
 import { configDocument } from './config';
 import { withEtag } from './core';
 
-
 const LEVEL = { level: 12, into: 340, needed: 1000, progress: 0.34, isMax: false };
 
 /** The start document's game sections: today's quotas, the economy and the online points, from the configuration. */

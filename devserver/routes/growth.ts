@@ -3,8 +3,6 @@ import type { DevRequest, DevReply, Router } from '../router';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
-
-
 const DAILY_BONUS = 'daily-bonus';
 
 const list = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);

@@ -4,7 +4,6 @@ import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import type { Account } from '../accounts';
 
-
 const NUMBER_KEYS = [
   'coins',
   'currentLeagueRank',

@@ -6,7 +6,6 @@ import { PerUser } from '../accounts';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
-
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const EMBEDDING_LENGTH = 1280;
 

@@ -5,7 +5,6 @@ import { isJsonObject, type JsonObject } from '../switchKinds';
 import { withEtag } from './core';
 import { FIRST_USER_ID, userMapOf, type Account } from '../accounts';
 
-
 const SLOW_MS = 2500;
 
 // the form's names as the client sends them, and the user map's names they are stored under

@@ -3,7 +3,6 @@ import type { DevState } from '../state';
 import type { JsonObject } from '../switchKinds';
 import { PerUser } from '../accounts';
 
-
 const REWARDS = [10, 20, 30, 40, 50, 60, 70];
 const CLAIM_DELAY_MS = 1500;
 

@@ -7,7 +7,6 @@ import { isJsonObject, type JsonObject } from '../switchKinds';
 
 const SHORT_STEPS = ['home', 'tap', 'wallet', 'league', 'outro'];
 
-
 export interface SeenReport {
   version: unknown;
   skipped: unknown;
