@@ -11,9 +11,9 @@ import { loginStreakOf } from './streak';
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
 /**
- * GET /api/bootstrap, the signed-in account's start document, and the pictures it names. Pictures under "/uploads/images/" honour "?w=" with the thumbnail
- * widths; "/public/" pictures come at full size; "broken.png" answers an HTML page. GET /__control/shell/images
- * counts picture requests.
+ * GET /api/bootstrap, the signed-in account's start document, and the pictures it names. Pictures under
+ * "/uploads/images/" honour "?w=" with the thumbnail widths; "/public/" pictures come at full size; "broken.png"
+ * answers an HTML page. GET /__control/shell/images counts picture requests.
  */
 export function registerShell(r: Router, state: DevState): void {
   r.get('/api/bootstrap', (req) => {
