@@ -111,7 +111,7 @@ const tourSwitches = {
 
 // routes/games
 const gamesSwitches = {
-  /** The user's points in "/api/bootstrap" (unset: the fixture's). */
+  /** The user's points in "/api/bootstrap" (unset: the account's own). */
   'games.points': custom<number | null>(null, 'a number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v))),
   /** "/api/level": an object merged over the answer, or 500 for a server error. */
   'games.level': custom<JsonObject | 500 | null>(null, 'an object, 500 or null', (v): v is JsonObject | 500 | null => v === null || v === 500 || isJsonObject(v)),
