@@ -8,7 +8,7 @@ import type { Router } from '../router';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import type { Luck } from '../switches';
-import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type MatchSeat, type Outcome, type Side } from '../realtime/engine';
+import { COMMISSION_PERCENT, handOnSeat, joinSeat, netPot, other, runningOf, sideOfUser, type MatchSeat, type Outcome, type Side } from '../realtime/engine';
 
 /** The luck of round `index` (from 0) under the switch's value. */
 export function luckOfRound(luck: Luck | (Luck | null)[], index: number): Luck {
@@ -234,8 +234,6 @@ interface DuelSearch {
 /** What the card duel needs of the socket server it runs on. */
 export interface DuelHost {
   socketById(id: string | null): Socket | null;
-  /** A user's live sockets, oldest first. */
-  socketsOf(userId: number): Socket[];
   /** A user's player record as matches show it. */
   playerInfo(userId: number): JsonObject;
 }
@@ -390,7 +388,7 @@ export class CardDuelRooms {
   }
 
   private seat(userId: number | null, info: JsonObject, socketId: string | null, deck: JsonObject[]): DuelSeat {
-    return { userId, info, socketId, connected: true, left: false, reconnectTimer: null, deck, remaining: deck.map(cardId), pending: null };
+    return { userId, info, socketId, alsoSocketIds: [], connected: true, left: false, reconnectTimer: null, deck, remaining: deck.map(cardId), pending: null };
   }
 
   private open(mode: string, stake: number, botEntry: number, x: DuelSeat, o: DuelSeat, vsBot: boolean): DuelRoom {
@@ -819,19 +817,22 @@ export class CardDuelRooms {
     }
   }
 
-  /** A user's new connection takes up their running duel, whether its old connection dropped or still holds it. */
+  /** A user's new connection takes up their running duel: the seat its old one dropped, or a place beside it. */
   resume(socket: Socket, userId: number): void {
     const room = this.runningRoomOf(userId);
     const side = room === null ? null : sideOfUser(room.seats, userId);
     if (room === null || side === null) return;
     const seat = room.seats[side];
-    const wasAway = !seat.connected;
+    if (joinSeat(seat, socket.id, (id) => this.host.socketById(id) !== null)) {
+      socket.emit('game:resume', this.startPayload(room, side));
+      return;
+    }
     if (seat.reconnectTimer !== null) clearTimeout(seat.reconnectTimer);
     seat.reconnectTimer = null;
     seat.socketId = socket.id;
     seat.connected = true;
     socket.emit('game:resume', this.startPayload(room, side));
-    if (wasAway) this.toSeat(room.seats[other(side)], 'game:opponent_reconnected', {});
+    this.toSeat(room.seats[other(side)], 'game:opponent_reconnected', {});
   }
 
   onDisconnect(socket: Socket, userId: number): void {
@@ -846,15 +847,9 @@ export class CardDuelRooms {
     }
     const room = this.runningRoomOf(userId);
     const side = room === null ? null : sideOfUser(room.seats, userId);
-    if (room === null || side === null || room.seats[side].socketId !== socket.id) return;
+    if (room === null || side === null) return;
     const seat = room.seats[side];
-    // the user is still here on another socket: the newest takes the seat, and nothing is lost
-    const successor = this.host.socketsOf(userId).filter((s) => s.id !== socket.id).pop();
-    if (successor !== undefined) {
-      seat.socketId = successor.id;
-      successor.emit('game:resume', this.startPayload(room, side));
-      return;
-    }
+    if (handOnSeat(seat, socket.id, (id) => this.host.socketById(id) !== null)) return;
     seat.connected = false;
     this.toSeat(room.seats[other(side)], 'game:opponent_reconnecting', {});
     seat.reconnectTimer = setTimeout(() => {
@@ -869,7 +864,7 @@ export class CardDuelRooms {
 
   private toSeat(seat: DuelSeat, event: string, payload: unknown): void {
     if (seat.userId === null || !seat.connected) return;
-    this.host.socketById(seat.socketId)?.emit(event, payload);
+    for (const id of [seat.socketId, ...seat.alsoSocketIds]) this.host.socketById(id)?.emit(event, payload);
   }
 }
 

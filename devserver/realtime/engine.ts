@@ -47,10 +47,44 @@ export interface MatchSeat {
   /** null for the bot and other players the service plays itself. */
   userId: number | null;
   info: JsonObject;
+  /** The socket that holds the seat. */
   socketId: string | null;
+  /**
+   * The user's sockets that connected while the seat's was still open (a phone's new connection often comes
+   * before its old one is seen to drop, and another owner may connect beside it): they hear the match too,
+   * and the newest takes the seat when its socket drops.
+   */
+  alsoSocketIds: string[];
   connected: boolean;
   left: boolean;
   reconnectTimer: NodeJS.Timeout | null;
+}
+
+/**
+ * A new socket of the seat's user while the seat's own is still open: it hears the match beside it. Answers
+ * whether it did; false when the seat has no live socket, so the new one takes the seat as a reconnection.
+ */
+export function joinSeat(seat: MatchSeat, socketId: string, live: (id: string) => boolean): boolean {
+  if (!seat.connected || seat.socketId === null || seat.socketId === socketId || !live(seat.socketId)) return false;
+  if (!seat.alsoSocketIds.includes(socketId)) seat.alsoSocketIds.push(socketId);
+  return true;
+}
+
+/**
+ * A socket of the seat's user dropped: one beside the seat just goes; the seat's own hands the seat to the
+ * newest live one beside it. Answers whether the seat is still held, so nothing is lost.
+ */
+export function handOnSeat(seat: MatchSeat, socketId: string, live: (id: string) => boolean): boolean {
+  if (seat.alsoSocketIds.includes(socketId)) {
+    seat.alsoSocketIds = seat.alsoSocketIds.filter((id) => id !== socketId);
+    return true;
+  }
+  if (seat.socketId !== socketId) return true;
+  seat.alsoSocketIds = seat.alsoSocketIds.filter(live);
+  const successor = seat.alsoSocketIds.pop();
+  if (successor === undefined) return false;
+  seat.socketId = successor;
+  return true;
 }
 
 export const COMMISSION_PERCENT = 30;

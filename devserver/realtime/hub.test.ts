@@ -159,16 +159,21 @@ describe('the live games of the local service', () => {
     expect(cardsUp((await second.next('game:update')).state)).toEqual(expect.arrayContaining([3, 4]));
   });
 
-  it('hands the seat to the user\'s other live socket when the one holding it drops', async () => {
+  it('keeps the match on the socket that plays it when another of the user\'s sockets comes and goes', async () => {
     switches({ 'match.reconnectMs': 80 });
-    const { x: first, o: sara, start } = await pairUp();
+    const { x: playing, o: sara, start } = await pairUp();
+    // another owner of the app (a panel that opens its own connection) connects during the match
     const other = client();
     await other.next('game:resume');
-    // the newest socket holds the seat; when it drops, the older one, still live, takes it
+    playing.socket.emit('game:move', { roomId: start.roomId, move: 2 });
+    const [mine, beside] = await Promise.all([playing.next('game:update'), other.next('game:update')]);
+    expect(cardsUp(mine.state)).toEqual([2]);
+    expect(beside).toEqual(mine);
     other.socket.disconnect();
-    expect(await first.next('game:resume')).toMatchObject({ roomId: start.roomId });
     await new Promise((r) => setTimeout(r, 200));
-    expect(sara.pending('game:over')).toBe(0);
+    expect([sara.pending('game:opponent_reconnecting'), sara.pending('game:over')]).toEqual([0, 0]);
+    playing.socket.emit('game:move', { roomId: start.roomId, move: 5 });
+    expect(cardsUp((await playing.next('game:update')).state)).toEqual(expect.arrayContaining([2, 5]));
   });
 
   it('refuses a bot match to a user whose match runs, taking nothing and keeping the match', async () => {

@@ -7,7 +7,7 @@ import { isLoopback } from '../loopback';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import { CardDuelRooms } from '../games/cardDuel';
-import { COMMISSION_PERCENT, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
+import { COMMISSION_PERCENT, handOnSeat, joinSeat, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
 import { memoryEngine, randomSeed, shuffledDeal } from './memoryGame';
 
 export interface LogEntry {
@@ -128,11 +128,7 @@ export class RealtimeHub {
   readonly duel: CardDuelRooms;
 
   constructor(private readonly state: DevState) {
-    this.duel = new CardDuelRooms(state, {
-      socketById: (id) => this.socketById(id),
-      socketsOf: (id) => this.socketsOf(id),
-      playerInfo: (id) => this.playerInfo(id),
-    });
+    this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
     state.online = (userId) => this.socketsOf(userId).length > 0;
   }
@@ -541,15 +537,9 @@ export class RealtimeHub {
     const match = this.runningMatchOf(userId);
     if (match === null) return;
     const side = this.sideOf(match, userId);
-    if (side === null || match.seats[side].socketId !== socket.id) return;
+    if (side === null) return;
     const seat = match.seats[side];
-    // the user is still here on another socket: the newest takes the seat, and nothing is lost
-    const successor = this.socketsOf(userId).filter((s) => s.id !== socket.id).pop();
-    if (successor !== undefined) {
-      seat.socketId = successor.id;
-      successor.emit('game:resume', this.startPayload(match, side));
-      return;
-    }
+    if (handOnSeat(seat, socket.id, (id) => this.socketById(id) !== null)) return;
     seat.connected = false;
     const opponent = match.seats[other(side)];
     if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnecting', {});
@@ -560,8 +550,8 @@ export class RealtimeHub {
   }
 
   /**
-   * A user's new connection takes up their running match: the one its old connection dropped, or the one the
-   * old connection still holds (a phone often connects anew before the old connection is seen to drop).
+   * A user's new connection takes up their running match: the seat its old connection dropped, or, while the old
+   * one still holds it, a place beside it (a phone often connects anew before the old connection is seen to drop).
    */
   private resume(socket: Socket, userId: number): void {
     const match = this.runningMatchOf(userId);
@@ -569,14 +559,17 @@ export class RealtimeHub {
     const side = this.sideOf(match, userId);
     if (side === null) return;
     const seat = match.seats[side];
-    const wasAway = !seat.connected;
+    if (joinSeat(seat, socket.id, (id) => this.socketById(id) !== null)) {
+      socket.emit('game:resume', this.startPayload(match, side));
+      return;
+    }
     if (seat.reconnectTimer !== null) clearTimeout(seat.reconnectTimer);
     seat.reconnectTimer = null;
     seat.socketId = socket.id;
     seat.connected = true;
     socket.emit('game:resume', this.startPayload(match, side));
     const opponent = match.seats[other(side)];
-    if (wasAway && opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnected', {});
+    if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnected', {});
   }
 
   // ---- searches
@@ -689,11 +682,11 @@ export class RealtimeHub {
   }
 
   private humanSeat(userId: number, socketId: string): Seat {
-    return { userId, info: this.playerInfo(userId), socketId, connected: true, left: false, reconnectTimer: null };
+    return { userId, info: this.playerInfo(userId), socketId, alsoSocketIds: [], connected: true, left: false, reconnectTimer: null };
   }
 
   private botSeat(): Seat {
-    return { userId: null, info: { ...BOT_PLAYER }, socketId: null, connected: true, left: false, reconnectTimer: null };
+    return { userId: null, info: { ...BOT_PLAYER }, socketId: null, alsoSocketIds: [], connected: true, left: false, reconnectTimer: null };
   }
 
   private startMatch(gameId: string, stake: number, [x, o]: [Seat, Seat], mode: string, botEntry = 0): void {
@@ -952,6 +945,6 @@ export class RealtimeHub {
 
   private toSeat(seat: Seat, event: string, payload: unknown): void {
     if (seat.userId === null || !seat.connected) return;
-    this.socketById(seat.socketId)?.emit(event, payload);
+    for (const id of [seat.socketId, ...seat.alsoSocketIds]) this.socketById(id)?.emit(event, payload);
   }
 }
