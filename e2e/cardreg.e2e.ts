@@ -10,6 +10,8 @@ const weights: number[] = JSON.parse(readFileSync('src/services/testdata/tiny-em
 // a 64 × 48 JPEG of one colour, which survives the picker's JPEG round trip unchanged
 const FLAT_CARD = 'e2e/files/flat-card.jpg';
 const FLAT = [30, 160, 220] as const;
+// the same JPEG's tables with its frame header overwritten: a file that says JPEG and cannot be decoded
+const CORRUPT_CARD = 'e2e/files/corrupt-card.jpg';
 
 /** The tiny model's embedding of a flat colour: its standardised channels times the weights, of unit length. */
 function expectedEmbedding([r, g, b]: readonly [number, number, number]): number[] {
@@ -137,4 +139,39 @@ test('the guide comes before the first camera use, stops at 88 % of a short scre
   await currentSlot(page).getByRole('button', { name: 'دوربین' }).click();
   expect((await chooser).isMultiple()).toBe(false);
   await expect(guide).toBeHidden();
+});
+
+test.describe('a picture that cannot be read', () => {
+  const cases = [
+    ['a corrupt JPEG', { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: readFileSync(CORRUPT_CARD) }],
+    ['a file that is no picture', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }],
+  ] as const;
+  for (const [label, file] of cases) {
+    test(`${label} says the picture was not read, keeps the earlier photo and the code, and sends nothing`, async ({ page, request }) => {
+      const urls = recordRequests(page);
+      await openCardPage(page);
+      const slot = currentSlot(page);
+      let chooser = page.waitForEvent('filechooser');
+      await slot.getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles(FLAT_CARD);
+      const preview = slot.getByTestId('photo-slot').locator('img');
+      await expect(preview).toBeVisible();
+      const earlier = await preview.getAttribute('src');
+      await slot.getByLabel('کد روی کارت').fill('QV7K2M');
+      const sentBefore = urls.length;
+
+      chooser = page.waitForEvent('filechooser');
+      await slot.getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles({ ...file, buffer: Buffer.from(file.buffer) });
+      const message = slot.getByTestId('photo-card-message');
+      await expect(message).toHaveText('این تصویر خوانده نشد؛ تصویر دیگری انتخاب کن.');
+      expect(await preview.getAttribute('src')).toBe(earlier);
+      expect(await preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+      await expect(slot.getByLabel('کد روی کارت')).toHaveValue('QV7K2M');
+      // neither the code check nor an upload went out, nor a crash report
+      const sent = urls.slice(sentBefore).filter((u) => new URL(u).origin === new URL(apiUrl).origin);
+      expect(sent.filter((u) => /photo-cards\/(?!status)|crash|telemetry/.test(new URL(u).pathname))).toEqual([]);
+      expect(await submissions(request)).toEqual([]);
+    });
+  }
 });

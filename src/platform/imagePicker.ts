@@ -18,7 +18,18 @@ export interface PickOptions {
   maxSide: number;
 }
 
-/** One image from the camera or the gallery; null when the user cancels, a rejection when picking fails. */
+/** The chosen file is no picture the browser can decode: not an image, or a broken one. */
+export class UnreadablePhotoError extends Error {
+  constructor(cause: unknown) {
+    super('the chosen file could not be decoded as a picture', { cause });
+    this.name = 'UnreadablePhotoError';
+  }
+}
+
+/**
+ * One image from the camera or the gallery; null when the user cancels, a rejection when picking fails
+ * (an `UnreadablePhotoError` when the file cannot be decoded).
+ */
 export interface ImagePicker {
   pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null>;
 }
@@ -36,7 +47,9 @@ function jpegName(original: string): string {
 
 /** Decodes upright, scales to fit and writes a JPEG at the given quality on a canvas. */
 async function uprightJpeg(source: Blob, name: string, options: PickOptions): Promise<PickedPhoto> {
-  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' }).catch((error: unknown) => {
+    throw new UnreadablePhotoError(error);
+  });
   try {
     const scale = fitScale(bitmap.width, bitmap.height, options.maxSide);
     const width = Math.max(1, Math.round(bitmap.width * scale));

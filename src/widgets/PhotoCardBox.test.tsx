@@ -4,12 +4,13 @@ import { AppConfig } from '../core/appConfig';
 import { installClock, ManualClock } from '../core/clock';
 import { closeAllLayers, currentMessage, dismissMessage, LAYER_EXIT_MS, overlayLayers } from '../core/overlay';
 import { RequestError, type ApiResponse, type RequestErrorKind } from '../core/requestError';
-import { installImagePicker } from '../platform/imagePicker';
+import { installImagePicker, UnreadablePhotoError } from '../platform/imagePicker';
 import { FakeImagePicker } from '../platform/imagePicker.fake';
 import { PHOTO_CHECK_PATH, PHOTO_STATUS_PATH, type PhotoCardsClient } from '../resources/photoCards';
 import { CardEmbedding } from '../services/cardEmbedding';
 import { OverlayHost } from './OverlayHost';
 import { PhotoCardBox } from './PhotoCardBox';
+import { UNREADABLE_PHOTO } from './photoCardSubmission';
 
 type Answer = () => Promise<unknown>;
 
@@ -472,6 +473,26 @@ describe('picking the photo', () => {
     picker.fail(new Error('camera busy'));
     await settle();
     expect(screen.getByTestId('photo-card-message')).toHaveTextContent('خطای ارتباط با سرور');
+  });
+
+  it('a picture that cannot be read says so, keeps the earlier photo and the code, and sends nothing', async () => {
+    await renderForm();
+    const earlier = await pickFromGallery();
+    await typeCode('QV7K2M');
+    fireEvent.click(screen.getByRole('button', { name: 'گالری' }));
+    await settle();
+    picker.fail(new UnreadablePhotoError(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
+    await settle();
+    expect(screen.getByTestId('photo-card-message')).toHaveTextContent(UNREADABLE_PHOTO);
+    expect(screen.getByTestId('photo-card-message')).not.toHaveTextContent('سرور');
+    expect(screen.getByAltText('عکس کارت')).toHaveAttribute('src', earlier.previewUrl);
+    expect(revoked).toEqual([]);
+    expect(codeField()).toHaveValue('QV7K2M');
+    expect([api.checks, api.uploads, embed.mock.calls]).toEqual([[], [], []]);
+    // the earlier photo still goes with the code
+    fireEvent.click(submitButton());
+    await settle();
+    expect(api.uploads.map((u) => [u.fields.code, u.image])).toEqual([['QV7K2M', earlier.blob]]);
   });
 
   it('the preview address is let go when the photo is replaced, removed, and when the form goes', async () => {

@@ -1,22 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { apiError } from '../core/apiError';
-import { liveRule, liveText } from '../core/appConfig';
-import { currentClock, type Cancel } from '../core/clock';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { currentClock } from '../core/clock';
 import { showMessage } from '../core/overlay';
-import { RequestError } from '../core/requestError';
-import { imagePicker, type PhotoSource, type PickedPhoto } from '../platform/imagePicker';
-import {
-  checkPhotoCode,
-  fetchPhotoStatus,
-  readPhotoVerdict,
-  submitPhotoCard,
-  type PhotoCardsClient,
-  type PhotoVerdict,
-} from '../resources/photoCards';
+import { useNotifier } from '../core/useNotifier';
+import { imagePicker, type PickedPhoto } from '../platform/imagePicker';
+import type { PhotoCardsClient, PhotoVerdict } from '../resources/photoCards';
 import { CardEmbedding } from '../services/cardEmbedding';
-import { encodeEmbedding } from '../services/embeddingMath';
 import { faNum } from '../utils/persianFormat';
 import { showCardFrameGuide } from './CardFrameGuide';
+import { pendingNote, PhotoCardSubmission, STAGES, type PhotoCardState } from './photoCardSubmission';
 import { SafeImage } from './SafeImage';
 import { UiIcon } from './UiIcon';
 import { UiIcons } from './uiIcons';
@@ -28,209 +19,57 @@ export interface PhotoCardBoxProps {
   onApproved: () => void;
 }
 
-/** The paced display while a submission runs: the button's label and the line under the bar. */
-export const STAGES: readonly { label: string; detail: string }[] = [
-  { label: 'در حال تحلیل تصویر…', detail: 'رنگ، لبه‌ها، بافت و روشنایی' },
-  { label: 'در حال خواندن متن کارت…', detail: 'نام بازیکن و شمارهٔ پیراهن' },
-  { label: 'مقایسه با کارت‌ها…', detail: 'جست‌وجو در همهٔ کارت‌های ثبت‌شده' },
-];
-
-/** When the display reaches stage 1 and stage 2, for the number of card designs the service knows. */
-export function stageTimes(designCount: number): readonly [number, number] {
-  const extra = Math.min(1500, Math.max(0, 3 * designCount));
-  return [350, 1200 + extra];
-}
-
-const RETRY_PAUSE_MS = 2000;
-const PICK = { quality: 86, maxSide: 1400 } as const;
-
-/** Failures that never reached the service or got no answer: worth one more upload. */
-export function isTransportFailure(error: unknown): boolean {
-  if (!(error instanceof RequestError)) return false;
-  return ['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError'].includes(error.kind);
-}
-
-type Availability =
-  | { kind: 'loading' }
-  | { kind: 'closed' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'open'; pendingCount: number; designCount: number };
-
-export function pendingNote(count: number): string {
-  const hours = faNum(liveRule('reviewSlaHours', 24));
-  const fallback = `کیفیت عکس کامل نبود؛ کارشناس بررسی می‌کند و ممکن است تا ${hours} ساعت طول بکشد. کد شما محفوظ است و می‌توانید کارت‌های دیگرتان را ثبت کنید.`;
-  return `${faNum(count)} عکس در حال بررسی است. ${liveText('photoReview.pendingNote', fallback, { slaHours: hours })}`;
-}
+const Loading = () => (
+  <div className={styles.loading} data-testid="photo-card-loading">
+    <span className={styles.spinner} role="progressbar" aria-label="در حال بارگذاری" />
+  </div>
+);
 
 /** The form that registers a physical photo card: a photo, its code and the photo's embedding. */
 export function PhotoCardBox({ api, onApproved }: PhotoCardBoxProps) {
-  const [availability, setAvailability] = useState<Availability>({ kind: 'loading' });
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [stage, setStage] = useState(0);
-  const [result, setResult] = useState<PhotoVerdict | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [locked, setLocked] = useState(false);
-  const [hintOpen, setHintOpen] = useState(false);
-
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
-  const guideShown = useRef(false);
-  const stageTimers = useRef<Cancel[]>([]);
   const codeInput = useRef<HTMLInputElement>(null);
-  const photoRef = useRef<PickedPhoto | null>(null);
   const onApprovedRef = useRef(onApproved);
   useEffect(() => {
     onApprovedRef.current = onApproved;
   });
-
-  const cancelStageTimers = (): void => {
-    for (const cancel of stageTimers.current) cancel();
-    stageTimers.current = [];
-  };
-
-  const replacePhoto = useCallback((next: PickedPhoto | null): void => {
-    const previous = photoRef.current;
-    if (previous && previous !== next) URL.revokeObjectURL(previous.previewUrl);
-    photoRef.current = next;
-    setPhoto(next);
-  }, []);
-
-  /** Asks whether registration is open; `quiet` keeps the form as it is when the question fails. */
-  const checkAvailability = useCallback(
-    async (quiet: boolean): Promise<void> => {
-      if (!quiet) setAvailability({ kind: 'loading' });
-      try {
-        const status = await fetchPhotoStatus(api);
-        if (!mounted.current) return;
-        setAvailability(status.kind === 'open' ? status : { kind: 'closed' });
-      } catch (error) {
-        if (!mounted.current || quiet) return;
-        setAvailability({ kind: 'failed', text: apiError(error) || 'خطای ارتباط با سرور' });
-      }
-    },
+  const submission = useMemo(
+    () =>
+      new PhotoCardSubmission({
+        api,
+        clock: currentClock(),
+        picker: imagePicker(),
+        embed: (photo) => CardEmbedding.instance.embedFile(photo),
+        guide: showCardFrameGuide,
+        revoke: (url) => URL.revokeObjectURL(url),
+        focusCode: () => codeInput.current?.focus(),
+        onApproved: () => onApprovedRef.current(),
+      }),
     [api],
   );
-
   useEffect(() => {
-    mounted.current = true;
-    void checkAvailability(false);
-    return () => {
-      mounted.current = false;
-      cancelStageTimers();
-      const held = photoRef.current;
-      if (held) URL.revokeObjectURL(held.previewUrl);
-      photoRef.current = null;
-    };
-  }, [checkAvailability]);
+    submission.start();
+    return () => submission.stop();
+  }, [submission]);
 
-  const pick = async (source: PhotoSource): Promise<void> => {
-    if (busyRef.current) return;
-    if (source === 'camera' && !guideShown.current) {
-      const open = await showCardFrameGuide();
-      if (!mounted.current) return;
-      guideShown.current = true;
-      if (!open) return;
-    }
-    try {
-      const picked = await imagePicker().pick(source, PICK);
-      if (!picked) return;
-      if (!mounted.current) {
-        URL.revokeObjectURL(picked.previewUrl);
-        return;
-      }
-      replacePhoto(picked);
-      setResult(null);
-      setMessage(null);
-    } catch (error) {
-      if (mounted.current) setMessage(apiError(error));
-    }
-  };
+  return <SubmissionView submission={submission} codeInput={codeInput} />;
+}
 
-  const trimmed = code.trim();
-  const designCount = availability.kind === 'open' ? availability.designCount : 0;
-  const canSubmit = !busy && !locked && photo !== null && trimmed !== '';
-
-  const submit = async (): Promise<void> => {
-    const held = photoRef.current;
-    const typed = code.trim();
-    if (busyRef.current || locked || held === null || typed === '') return;
-    busyRef.current = true;
-    setBusy(true);
-    setStage(0);
-    setResult(null);
-    setMessage(null);
-    cancelStageTimers();
-    const clock = currentClock();
-    const [first, second] = stageTimes(designCount);
-    stageTimers.current = [
-      clock.after(first, () => mounted.current && setStage(1)),
-      clock.after(second, () => mounted.current && setStage(2)),
-    ];
-    try {
-      const refused = await checkPhotoCode(api, typed);
-      if (!mounted.current) return;
-      if (refused !== null) {
-        setMessage(refused);
-        return;
-      }
-      // the fingerprint is a help to the service, never a reason to stop the upload
-      const embedding = encodeEmbedding(await CardEmbedding.instance.embedFile(held.blob).catch(() => null));
-      if (!mounted.current) return;
-      const upload = () => submitPhotoCard(api, { code: typed, embedding, photo: held.blob });
-      let answer;
-      try {
-        answer = await upload();
-      } catch (error) {
-        if (!isTransportFailure(error)) throw error;
-        await new Promise<void>((resolve) => clock.after(RETRY_PAUSE_MS, resolve));
-        if (!mounted.current) return;
-        answer = await upload();
-      }
-      if (!mounted.current) return;
-      const verdict = readPhotoVerdict(answer.body);
-      setResult(verdict);
-      if (verdict.status === 'locked') {
-        setLocked(true);
-        return;
-      }
-      if (verdict.status === 'bad_code') return;
-      if (verdict.status !== 'unclear') {
-        setCode('');
-        codeInput.current?.focus();
-        if (verdict.status === 'approved') {
-          // the upload leaves the read caches alone, so the reload that follows would be handed the old collection
-          api.invalidateCache();
-          onApprovedRef.current();
-        }
-      }
-      void checkAvailability(true);
-    } catch (error) {
-      if (mounted.current) setMessage(apiError(error));
-    } finally {
-      cancelStageTimers();
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        setStage(0);
-      }
-    }
-  };
-
-  if (availability.kind === 'loading') {
-    return (
-      <div className={styles.loading} data-testid="photo-card-loading">
-        <span className={styles.spinner} role="progressbar" aria-label="در حال بارگذاری" />
-      </div>
-    );
-  }
+function SubmissionView({
+  submission,
+  codeInput,
+}: {
+  submission: PhotoCardSubmission;
+  codeInput: RefObject<HTMLInputElement | null>;
+}) {
+  const state = useNotifier(submission.state);
+  const { availability } = state;
+  if (availability.kind === 'loading') return <Loading />;
   if (availability.kind === 'failed') {
     return (
       <div className={styles.failed} data-testid="photo-card-failed">
         <UiIcon name={UiIcons.error} size={20} color="var(--color-error)" />
         <p className={styles.failedText}>{availability.text}</p>
-        <button type="button" className={styles.retry} onClick={() => void checkAvailability(false)}>
+        <button type="button" className={styles.retry} onClick={() => void submission.checkAvailability(false)}>
           تلاش دوباره
         </button>
       </div>
@@ -250,8 +89,23 @@ export function PhotoCardBox({ api, onApproved }: PhotoCardBoxProps) {
       </div>
     );
   }
+  return <OpenForm submission={submission} state={state} pendingCount={availability.pendingCount} codeInput={codeInput} />;
+}
 
-  const pendingCount = availability.pendingCount;
+function OpenForm({
+  submission,
+  state,
+  pendingCount,
+  codeInput,
+}: {
+  submission: PhotoCardSubmission;
+  state: PhotoCardState;
+  pendingCount: number;
+  codeInput: RefObject<HTMLInputElement | null>;
+}) {
+  const [hintOpen, setHintOpen] = useState(false);
+  const { photo, busy, stage, result, message } = state;
+  const canSubmit = submission.canSubmit;
   return (
     <div className={styles.form} data-testid="photo-card-form">
       {pendingCount > 0 && result === null && (
@@ -273,51 +127,22 @@ export function PhotoCardBox({ api, onApproved }: PhotoCardBoxProps) {
         </div>
       )}
       <div className={styles.row}>
-        <PhotoSlot photo={photo} disabled={busy} onAdd={() => void pick('camera')} onRemove={() => replacePhoto(null)} />
+        <PhotoSlot
+          photo={photo}
+          disabled={busy}
+          onAdd={() => void submission.pick('camera')}
+          onRemove={() => submission.removePhoto()}
+        />
         <div className={styles.inputs}>
-          <label className={styles.codeField}>
-            <span className={styles.codeLabel}>کد روی کارت</span>
-            <span className={styles.codeBox}>
-              <UiIcon name="key" size={18} />
-              <input
-                ref={codeInput}
-                className={styles.codeInput}
-                value={code}
-                dir="ltr"
-                autoCapitalize="characters"
-                autoComplete="off"
-                autoCorrect="off"
-                spellCheck={false}
-                enterKeyHint="send"
-                disabled={locked}
-                onChange={(e) => setCode(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter') return;
-                  e.preventDefault();
-                  if (canSubmit) void submit();
-                }}
-              />
-              {code !== '' && !locked && (
-                <button
-                  type="button"
-                  className={styles.clear}
-                  title="پاک کردن"
-                  aria-label="پاک کردن"
-                  onClick={() => setCode('')}
-                >
-                  <UiIcon name="close" size={16} />
-                </button>
-              )}
-            </span>
-          </label>
+          <CodeField submission={submission} state={state} codeInput={codeInput} />
           <div className={styles.pickRow}>
-            <PickButton icon="camera" label="دوربین" disabled={busy} onTap={() => void pick('camera')} />
-            <PickButton icon="gallery" label="گالری" disabled={busy} onTap={() => void pick('gallery')} />
+            <PickButton icon="camera" label="دوربین" disabled={busy} onTap={() => void submission.pick('camera')} />
+            <PickButton icon="gallery" label="گالری" disabled={busy} onTap={() => void submission.pick('gallery')} />
           </div>
         </div>
       </div>
       <CodeHint open={hintOpen} onToggle={() => setHintOpen((open) => !open)} />
-      <button type="button" className={styles.submit} disabled={!canSubmit} onClick={() => void submit()}>
+      <button type="button" className={styles.submit} disabled={!canSubmit} onClick={() => void submission.submit()}>
         {busy ? <span className={styles.buttonSpinner} aria-hidden="true" /> : <UiIcon name="scanner" size={18} />}
         {busy ? STAGES[stage]!.label : 'ثبت کارت'}
       </button>
@@ -336,6 +161,55 @@ export function PhotoCardBox({ api, onApproved }: PhotoCardBoxProps) {
         </div>
       )}
     </div>
+  );
+}
+
+function CodeField({
+  submission,
+  state,
+  codeInput,
+}: {
+  submission: PhotoCardSubmission;
+  state: PhotoCardState;
+  codeInput: RefObject<HTMLInputElement | null>;
+}) {
+  const { code, locked } = state;
+  return (
+    <label className={styles.codeField}>
+      <span className={styles.codeLabel}>کد روی کارت</span>
+      <span className={styles.codeBox}>
+        <UiIcon name="key" size={18} />
+        <input
+          ref={codeInput}
+          className={styles.codeInput}
+          value={code}
+          dir="ltr"
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="send"
+          disabled={locked}
+          onChange={(e) => submission.setCode(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            if (submission.canSubmit) void submission.submit();
+          }}
+        />
+        {code !== '' && !locked && (
+          <button
+            type="button"
+            className={styles.clear}
+            title="پاک کردن"
+            aria-label="پاک کردن"
+            onClick={() => submission.setCode('')}
+          >
+            <UiIcon name="close" size={16} />
+          </button>
+        )}
+      </span>
+    </label>
   );
 }
 
