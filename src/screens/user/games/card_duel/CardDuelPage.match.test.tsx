@@ -10,7 +10,7 @@ import { heldClient } from '../../../../testing/heldClient';
 import { installHeldImageCache } from '../../../../testing/imageCache';
 import { OverlayHost } from '../../../../widgets/OverlayHost';
 import { CardDuelPage, type CardDuelPageProps } from './CardDuelPage';
-import { FakeDuelSession, type DuelFields } from './duelSession.fake';
+import { FakeMatchSession, type MatchFields } from '../session/matchSession.fake';
 
 beforeEach(() => {
   installReducedMotion(new FakeReducedMotion(true));
@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 /** The page in a match its fake session plays; `back` is written into the session's calls. */
-function inMatch(fields: DuelFields = {}, props: Partial<CardDuelPageProps> = {}) {
-  const session = new FakeDuelSession({ phase: 'playing', state: { roundIndex: 0, totalRounds: 5 }, ...fields });
+function inMatch(fields: MatchFields = {}, props: Partial<CardDuelPageProps> = {}) {
+  const session = new FakeMatchSession({ phase: 'playing', state: { roundIndex: 0, totalRounds: 5 }, ...fields });
   const api = Object.assign(heldClient(null), { baseUrl: 'http://127.0.0.1:1', token: 'dev-token-1' });
   render(
     <>
@@ -47,7 +47,7 @@ function inMatch(fields: DuelFields = {}, props: Partial<CardDuelPageProps> = {}
   return { session, duelLoads };
 }
 
-const update = (session: FakeDuelSession, fields: DuelFields) => act(() => session.set(fields));
+const update = (session: FakeMatchSession, fields: MatchFields) => act(() => session.set(fields));
 
 describe('the page around a match', () => {
   it('leaves the match before going back from the compact bar', () => {
@@ -87,7 +87,7 @@ describe('the page around a match', () => {
     expect(prewarm.mock.calls.map(([state]) => jsonList(jsonGet(state, 'history')).length)).toEqual([1, 2]);
   });
 
-  it.each<[string, DuelFields, string | null]>([
+  it.each<[string, MatchFields, string | null]>([
     ['the intro window', { introActive: true, state: { roundIndex: 1, totalRounds: 5, roundFocus: { stat: 'speed' } } }, 'راند ۲ از ۵'],
     ['a round index beyond the total', { introActive: true, state: { roundIndex: 7, totalRounds: 5, roundFocus: { stat: 'speed' } } }, 'راند ۵ از ۵'],
     ['no total', { introActive: true, state: { roundIndex: 0, totalRounds: 0, roundFocus: { stat: 'speed' } } }, 'راند ۱ از ۵'],
@@ -99,7 +99,7 @@ describe('the page around a match', () => {
     expect(screen.queryByTestId('intro-pill')?.textContent ?? null).toBe(text);
   });
 
-  it.each<[string, DuelFields, string | null]>([
+  it.each<[string, MatchFields, string | null]>([
     ['a lost connection without a notice', { connected: false }, 'در حال بازیابی اتصال مسابقه…'],
     ['a notice', { notice: 'حریف در حال اتصال دوباره است' }, 'حریف در حال اتصال دوباره است'],
     ['neither', {}, null],
@@ -119,7 +119,7 @@ describe('the page around a match', () => {
     expect(screen.getByRole('button', { name: /در حال ساخت…/ })).toBeDisabled();
   });
 
-  it.each<[string, DuelFields, Partial<CardDuelPageProps>, string]>([
+  it.each<[string, MatchFields, Partial<CardDuelPageProps>, string]>([
     ['a rematch offer', { rematchAvailable: true, matchMode: 'lobby' }, {}, 'rematch'],
     ['a bot match', {}, { vsBot: true }, 'playWithBotImmediately'],
     ['an online match', { matchMode: 'online' }, {}, 'join({"stake":500,"vsBot":false})'],

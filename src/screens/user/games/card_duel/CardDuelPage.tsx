@@ -1,21 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AnalyticsClient } from '../../../../resources/analytics';
 import type { ReferralsClient } from '../../../../resources/referrals';
-import type { Socket } from 'socket.io-client';
 import { apiError } from '../../../../core/apiError';
 import { AppConfig } from '../../../../core/appConfig';
-import { jsonGet, jsonList, type JsonMap } from '../../../../core/jsonReaders';
 import { showMessage, showSheet } from '../../../../core/overlay';
 import { useNotifier } from '../../../../core/useNotifier';
-import {
-  EMPTY_CARD_DUEL,
-  cachedCardDuel,
-  fetchCardDuel,
-  readCardDuel,
-  saveCardDuelDeck,
-  type CardDuelClient,
-  type CardDuelData,
-} from '../../../../resources/cardDuel';
+import type { CardDuelClient } from '../../../../resources/cardDuel';
 import { ImageDiskCache } from '../../../../services/imageDiskCache';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { CardBox } from '../../../../widgets/CardBox';
@@ -25,32 +15,19 @@ import { PullToRefresh } from '../../../../widgets/PullToRefresh';
 import { ResultShareStrip } from '../../../../widgets/ResultShareStrip';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { GameSession, type SessionApi } from '../session/gameSession';
+import type { MatchEntry } from '../session/matchEntry';
 import { useGameSession } from '../session/useGameSession';
 import type { DuelSession } from './duelSession';
 import { CompactMatchBar, Finale } from './Finale';
 import { LiveBattle } from './LiveBattle';
 import { RoundIntroOverlay } from './RoundIntroOverlay';
 import { introInputs, introShown, playAgainAction, resultMvp, shareTexts } from './matchFlowModel';
-import {
-  BOT_COLOR,
-  DECK_SIZE,
-  NO_ENTRY_MESSAGE,
-  duelMode,
-  initialSelection,
-  practiceFallback,
-  setupIdOf,
-  shownCards,
-  startBarTexts,
-  startWay,
-  suggestedSelection,
-  toggleSelection,
-  totalPower,
-  type DuelEntry,
-} from './duelSetup';
+import { BOT_COLOR, DECK_SIZE, duelMode, setupIdOf, shownCards, startBarTexts, totalPower, type DuelEntry } from './duelSetup';
 import { maybeShowMayhemIntro, openMayhemIntro, stormModeOn } from './mayhem';
 import { MayhemLegend, showMayhemIntroSheet } from './MayhemViews';
 import { ArenaHero, CollapsibleSection, DeckIntelPanel, ErrorPanel, History, LineupPanel, Matchmaking, RuleStrip } from './SetupPanels';
-import { useOwnedSession } from './useOwnedSession';
+import { useOwnedSession } from '../session/useOwnedSession';
+import { DuelLineup, type LineupState } from './duelLineup';
 import styles from './CardDuelPage.module.css';
 
 /**
@@ -59,15 +36,10 @@ import styles from './CardDuelPage.module.css';
  */
 export type CardDuelPageClient = CardDuelClient & SessionApi & ReferralsClient & AnalyticsClient;
 
-export interface CardDuelPageProps {
+export interface CardDuelPageProps extends MatchEntry {
   api: CardDuelPageClient;
   /** Returns to the hub. */
   onBack: () => void;
-  stake: number;
-  vsBot: boolean;
-  roomCode: string | null;
-  existingSocket: Socket | null;
-  initialStart: Readonly<JsonMap> | null;
   /** The page's own match session; tests hand in one they drive by hand. */
   createSession?: () => DuelSession;
 }
@@ -81,152 +53,32 @@ function prewarm(payload: unknown): void {
 }
 
 /** The card duel: the deck setup before a match, then the match its session plays. */
-export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart, createSession }: CardDuelPageProps) {
+export function CardDuelPage({ createSession, ...props }: CardDuelPageProps) {
+  const { api, existingSocket, initialStart } = props;
+  const session = useOwnedSession<DuelSession>(
+    createSession ?? (() => new GameSession(api, existingSocket, 'card_duel', initialStart)),
+    (made) => made.connect(),
+  );
+  if (session === null) return null;
+  return <DuelPageView {...props} session={session} />;
+}
+
+type DuelPageViewProps = Omit<CardDuelPageProps, 'createSession'> & { session: DuelSession };
+
+function DuelPageView({ api, onBack, stake, vsBot, roomCode, initialStart, session }: DuelPageViewProps) {
   const entry: DuelEntry = { stake, vsBot, roomCode, initialStart };
   const mode = duelMode(entry);
-
-  // the stored answer is painted before the first frame
-  const [start] = useState(() => {
-    const cached = cachedCardDuel(api);
-    return cached === null ? null : { data: readCardDuel(cached), selection: initialSelection(readCardDuel(cached), vsBot) };
-  });
-  const [data, setData] = useState<CardDuelData | null>(start?.data ?? null);
-  const [inMatch, setInMatch] = useState(initialStart !== null);
-  const [selection, setSelection] = useState<readonly string[]>(() => (initialStart !== null ? [] : (start?.selection ?? [])));
-  const [loading, setLoading] = useState(start === null);
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-
-  const mounted = useRef(true);
-  const inMatchRef = useRef(inMatch);
-  inMatchRef.current = inMatch;
-  const loadSeq = useRef(0);
-  const busyRef = useRef(false);
-
-  const session = useOwnedSession(createSession ?? (() => new GameSession(api, existingSocket, 'card_duel', initialStart)));
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
+  const [lineup] = useState(() => new DuelLineup({ api, entry, session, message: snack, prewarm }));
+  const state = useNotifier(lineup.state);
+  const { inMatch, selection, errorText } = state;
   useGameSession(session);
   useNotifier(AppConfig.instance.current);
-
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (refreshSelection = true): Promise<void> => {
-      // only the newest load applies what it gets, so an older answer never puts an older deck back
-      const seq = ++loadSeq.current;
-      try {
-        const answer = await fetchCardDuel(api);
-        prewarm(answer);
-        if (!mounted.current || seq !== loadSeq.current) return;
-        const next = readCardDuel(answer);
-        setData(next);
-        if (refreshSelection && !inMatchRef.current) setSelection(initialSelection(next, vsBot));
-        setErrorText(null);
-        setLoading(false);
-      } catch (error) {
-        if (!mounted.current || seq !== loadSeq.current) return;
-        setErrorText(apiError(error));
-        setLoading(false);
-      }
-    },
-    [api, vsBot],
-  );
-
-  const introConsidered = useRef(false);
-  useEffect(() => {
-    void load();
-    // considered once per opening of the page, even when a development remount runs this again
-    if (introConsidered.current) return;
-    introConsidered.current = true;
-    void maybeShowMayhemIntro({ alive: () => mounted.current, show: showMayhemIntroSheet });
-  }, [load]);
-
-  // once per finished match the data (recent battles, advice) is read again, keeping the selection
-  const overReloaded = useRef(false);
-  const historyLength = useRef(-1);
-  useEffect(
-    () =>
-      session.subscribe(() => {
-        if (!mounted.current) return;
-        const n = jsonList(jsonGet(session.state, 'history')).length;
-        if (n !== historyLength.current) {
-          historyLength.current = n;
-          prewarm(session.state);
-        }
-        if (session.phase === 'over') {
-          if (!overReloaded.current) {
-            overReloaded.current = true;
-            void load(false);
-          }
-        } else {
-          overReloaded.current = false;
-        }
-      }),
-    [session, load],
-  );
-
-  const shown = data ?? EMPTY_CARD_DUEL;
-  const cards = shownCards(shown, vsBot);
-  const fallback = practiceFallback(shown, vsBot);
-
-  const toggle = (id: string): void => {
-    if (inMatch) return;
-    const next = toggleSelection(selection, id);
-    setSelection(next.selection);
-    if (next.message !== null) snack(next.message);
-  };
-
-  const applySuggested = (): void => {
-    if (inMatch) return;
-    const suggested = suggestedSelection(shown.suggestedDeck);
-    if (suggested.selection !== null) setSelection(suggested.selection);
-    snack(suggested.message);
-  };
-
-  const saveAndStart = async (): Promise<void> => {
-    if (selection.length !== DECK_SIZE || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      if (!fallback) await saveCardDuelDeck(api, selection);
-      if (!mounted.current) return;
-      setInMatch(true);
-      const way = startWay(entry);
-      switch (way.kind) {
-        case 'bot':
-          session.playWithBotImmediately();
-          break;
-        case 'room':
-          session.joinRoom(way.code);
-          break;
-        case 'none':
-          setInMatch(false);
-          setErrorText(NO_ENTRY_MESSAGE);
-          break;
-        case 'stake':
-          session.join({ stake: way.stake, vsBot: false });
-          break;
-      }
-    } catch (error) {
-      if (mounted.current) setErrorText(apiError(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const editLineup = (): void => {
-    session.leave();
-    setInMatch(false);
-    setErrorText(null);
-  };
+    lineup.start();
+    return () => lineup.stop();
+  }, [lineup]);
+  useMayhemIntroOnce();
+  const share = useResultShare(api, session);
 
   const leave = (): void => {
     session.leave();
@@ -251,6 +103,84 @@ export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSock
         break;
     }
   };
+
+  // the hub and its tests know a game's screen by these marks
+  const marks = { 'data-testid': 'game-screen', 'data-game': 'card_duel', 'data-stake': stake, 'data-vs-bot': vsBot };
+  if (state.loading && initialStart === null) {
+    return (
+      <div className={styles.page} {...marks}>
+        <LoadingView />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page} {...marks} data-loaded="">
+      <div className={styles.scroller}>
+        <PullToRefresh onRefresh={() => lineup.load()}>
+          <div className={`${styles.list} ${inMatch ? styles.listInMatch : ''}`}>
+            {inMatch ? (
+              <CompactMatchBar onBack={leave} modeColor={mode.color} modeTitle={mode.title} />
+            ) : (
+              <ArenaHero onLeave={leave} modeColor={mode.color} modeTitle={mode.title} />
+            )}
+            {inMatch ? (
+              <MatchView
+                session={session}
+                vsBot={vsBot}
+                modeColor={mode.color}
+                errorText={errorText}
+                onEditLineup={() => lineup.editLineup()}
+                onPlayAgain={playAgain}
+                onShare={share.open}
+                sharing={share.sharing}
+              />
+            ) : (
+              <SetupView api={api} lineup={lineup} state={state} vsBot={vsBot} />
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
+      {!inMatch && (
+        <StartBar
+          selected={selection.length}
+          busy={state.busy}
+          entry={entry}
+          errorText={errorText}
+          onStart={() => void lineup.saveAndStart()}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The mayhem intro is considered once per opening of the page, even when a development remount runs it again. */
+function useMayhemIntroOnce(): void {
+  const considered = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    if (!considered.current) {
+      considered.current = true;
+      void maybeShowMayhemIntro({ alive: () => alive.current, show: showMayhemIntroSheet });
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+}
+
+/** The finale's share sheet: one at a time. */
+function useResultShare(api: CardDuelPageClient, session: DuelSession): { sharing: boolean; open: () => void } {
+  const [sharing, setSharing] = useState(false);
+  const sharingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const shareResult = async (): Promise<void> => {
     if (sharingRef.current) return;
@@ -280,85 +210,52 @@ export function CardDuelPage({ api, onBack, stake, vsBot, roomCode, existingSock
       if (mounted.current) setSharing(false);
     }
   };
+  return { sharing, open: () => void shareResult() };
+}
 
-  // the hub and its tests know a game's screen by these marks
-  const marks = { 'data-testid': 'game-screen', 'data-game': 'card_duel', 'data-stake': stake, 'data-vs-bot': vsBot };
-  if (loading && initialStart === null) {
-    return (
-      <div className={styles.page} {...marks}>
-        <LoadingView />
-      </div>
-    );
-  }
-
+function SetupView({ api, lineup, state, vsBot }: { api: CardDuelPageClient; lineup: DuelLineup; state: LineupState; vsBot: boolean }) {
+  const { selection } = state;
+  const shown = lineup.shown;
+  const cards = shownCards(shown, vsBot);
+  const fallback = lineup.fallback;
+  const toggle = (id: string) => lineup.toggle(id);
   return (
-    <div className={styles.page} {...marks} data-loaded="">
-      <div className={styles.scroller}>
-        <PullToRefresh onRefresh={() => load()}>
-          <div className={`${styles.list} ${inMatch ? styles.listInMatch : ''}`}>
-            {inMatch ? (
-              <CompactMatchBar onBack={leave} modeColor={mode.color} modeTitle={mode.title} />
-            ) : (
-              <ArenaHero onLeave={leave} modeColor={mode.color} modeTitle={mode.title} />
-            )}
-            {inMatch ? (
-              <MatchView
-                session={session}
-                vsBot={vsBot}
-                modeColor={mode.color}
-                errorText={errorText}
-                onEditLineup={editLineup}
-                onPlayAgain={playAgain}
-                onShare={() => void shareResult()}
-                sharing={sharing}
-              />
-            ) : (
-              <>
-                <LineupPanel selection={selection} cards={cards} totalPower={totalPower(selection, cards)} onToggle={toggle} />
-                <CollapsibleSection icon="book" title="قوانین نبرد" subtitle="پنج کارت، انتخاب مخفی، پنج راند">
-                  <RuleStrip />
-                </CollapsibleSection>
-                {stormModeOn() && <MayhemLegend onGuide={() => void openMayhemIntro({ show: showMayhemIntroSheet })} />}
-                <DeckIntelPanel deckInsights={shown.deckInsights} suggestedDeck={shown.suggestedDeck} onApply={applySuggested} />
-                {fallback && (
-                  <div className={styles.notice} data-testid="practice-notice">
-                    <UiIcon name="gift" size={24} color={cssColor(BOT_COLOR)} />
-                    <span className={styles.noticeText}>
-                      <span className={styles.noticeLead}>کارت‌ها قرضی و رایگان‌اند؛ ورودیِ مسابقه سرِ جایش است</span>
-                      <span className={styles.noticeSub}>این کارت‌ها فقط مقابل ربات فعال‌اند؛ برای آنلاین باید پنج کارت واقعی جمع کنی.</span>
-                    </span>
-                  </div>
-                )}
-                <h2 className={styles.heading}>{fallback ? 'کارت‌های قرضی تمرین' : 'کلکسیون آماده نبرد'}</h2>
-                {cards.length >= DECK_SIZE ? (
-                  <div className={styles.cardRow} data-testid="card-row">
-                    {cards.map((card, i) => {
-                      const id = setupIdOf(card);
-                      return (
-                        <div key={`${id}:${i}`} className={styles.cardTile}>
-                          <PlayerCard card={card} showStats selected={selection.includes(id)} onTap={() => toggle(id)} />
-                        </div>
-                      );
-                    })}
-                  </div>
-                ) : (
-                  <>
-                    <p className={styles.fewCards}>
-                      برای ورود به آرنا حداقل پنج کارت فعال لازم داری — با صندوق زیر می‌توانی همین حالا شروع کنی.
-                    </p>
-                    <CardBox api={api} compact onChanged={() => void load()} />
-                  </>
-                )}
-                <History recentBattles={shown.recentBattles} />
-              </>
-            )}
-          </div>
-        </PullToRefresh>
-      </div>
-      {!inMatch && (
-        <StartBar selected={selection.length} busy={busy} entry={entry} errorText={errorText} onStart={() => void saveAndStart()} />
+    <>
+      <LineupPanel selection={selection} cards={cards} totalPower={totalPower(selection, cards)} onToggle={toggle} />
+      <CollapsibleSection icon="book" title="قوانین نبرد" subtitle="پنج کارت، انتخاب مخفی، پنج راند">
+        <RuleStrip />
+      </CollapsibleSection>
+      {stormModeOn() && <MayhemLegend onGuide={() => void openMayhemIntro({ show: showMayhemIntroSheet })} />}
+      <DeckIntelPanel deckInsights={shown.deckInsights} suggestedDeck={shown.suggestedDeck} onApply={() => lineup.applySuggested()} />
+      {fallback && (
+        <div className={styles.notice} data-testid="practice-notice">
+          <UiIcon name="gift" size={24} color={cssColor(BOT_COLOR)} />
+          <span className={styles.noticeText}>
+            <span className={styles.noticeLead}>کارت‌ها قرضی و رایگان‌اند؛ ورودیِ مسابقه سرِ جایش است</span>
+            <span className={styles.noticeSub}>این کارت‌ها فقط مقابل ربات فعال‌اند؛ برای آنلاین باید پنج کارت واقعی جمع کنی.</span>
+          </span>
+        </div>
       )}
-    </div>
+      <h2 className={styles.heading}>{fallback ? 'کارت‌های قرضی تمرین' : 'کلکسیون آماده نبرد'}</h2>
+      {cards.length >= DECK_SIZE ? (
+        <div className={styles.cardRow} data-testid="card-row">
+          {cards.map((card, i) => {
+            const id = setupIdOf(card);
+            return (
+              <div key={`${id}:${i}`} className={styles.cardTile}>
+                <PlayerCard card={card} showStats selected={selection.includes(id)} onTap={() => toggle(id)} />
+              </div>
+            );
+          })}
+        </div>
+      ) : (
+        <>
+          <p className={styles.fewCards}>برای ورود به آرنا حداقل پنج کارت فعال لازم داری — با صندوق زیر می‌توانی همین حالا شروع کنی.</p>
+          <CardBox api={api} compact onChanged={() => void lineup.load()} />
+        </>
+      )}
+      <History recentBattles={shown.recentBattles} />
+    </>
   );
 }
 

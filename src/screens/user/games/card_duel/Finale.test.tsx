@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CompactMatchBar, Finale, type FinaleProps } from './Finale';
-import { FakeDuelSession, type DuelFields } from './duelSession.fake';
+import { FakeMatchSession, type MatchFields } from '../session/matchSession.fake';
 
 const history = [
   { round: 1, winner: 'X', powerX: 80, powerO: 70 },
   { round: 2, winner: 'DRAW', powerX: 60, powerO: 60 },
 ];
 
-function finale(fields: DuelFields = {}, props: Partial<FinaleProps> = {}) {
-  const session = new FakeDuelSession({ phase: 'over', winner: 'X', state: { score: { X: 3, O: 1 }, history }, ...fields });
+function finale(fields: MatchFields = {}, props: Partial<FinaleProps> = {}) {
+  const session = new FakeMatchSession({ phase: 'over', winner: 'X', state: { score: { X: 3, O: 1 }, history }, ...fields });
   const calls: string[] = [];
   render(
     <Finale
@@ -28,7 +28,7 @@ function finale(fields: DuelFields = {}, props: Partial<FinaleProps> = {}) {
 }
 
 describe('the finale', () => {
-  it.each<[string, DuelFields, boolean, string, boolean]>([
+  it.each<[string, MatchFields, boolean, string, boolean]>([
     ['waiting for the opponent', { rematchWaiting: true, rematchAvailable: true }, false, 'منتظر حریف…', false],
     ['a lobby match without an offer', {}, true, 'بازگشت به لابی', true],
     ['a lobby match with an offer', { rematchAvailable: true }, true, 'دوباره', true],
@@ -56,7 +56,7 @@ describe('the finale', () => {
     ]);
   });
 
-  it.each<[string, DuelFields, string | null]>([
+  it.each<[string, MatchFields, string | null]>([
     ['no payout yet', { payoutSerial: 0, payoutPot: 900, payoutWinner: 'X', balanceAfter: 5000 }, null],
     ['my payout', { payoutSerial: 1, payoutPot: 900, payoutWinner: 'X', balanceAfter: 5000 }, 'موجودی جدید: ۵٬۰۰۰'],
     ["the bot's payout", { vsBot: true, payoutSerial: 2, payoutPot: 900, payoutWinner: 'O', balanceAfter: 5000 }, 'امتیاز به ربات اضافه شد'],

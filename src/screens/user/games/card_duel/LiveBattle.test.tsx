@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { cssColor } from '../../../../theme/brandTheme';
 import { loopTestbed } from '../../../../testing/loopTestbed';
-import { FakeDuelSession, type DuelFields } from './duelSession.fake';
+import { FakeMatchSession, type MatchFields } from '../session/matchSession.fake';
 import { LiveBattle } from './LiveBattle';
 
 const bed = loopTestbed();
@@ -11,8 +11,8 @@ const ACCENT = 0xff22e7a6;
 const card = (id: string, extra: JsonMap = {}): JsonMap => ({ cardTypeId: id, name: `کارت ${id}`, speed: 70, ...extra });
 const deck = [card('a', { effect: 'speedster' }), card('b'), card('c'), card('d'), card('e')];
 
-function battle(fields: DuelFields = {}, state: JsonMap = {}) {
-  const session = new FakeDuelSession({
+function battle(fields: MatchFields = {}, state: JsonMap = {}) {
+  const session = new FakeMatchSession({
     phase: 'playing',
     players: { X: { nickname: 'علی' }, O: { nickname: 'ربات', isBot: true } },
     ...fields,
@@ -48,7 +48,7 @@ describe('the hand', () => {
     expect(screen.getByTestId('lock-status')).toHaveTextContent('قفل شد');
   });
 
-  it.each<[string, DuelFields]>([
+  it.each<[string, MatchFields]>([
     ['the intro', { introActive: true }],
     ['the result hold', { resultHoldActive: true }],
   ])('offers nothing during %s', (_name, fields) => {
@@ -151,7 +151,7 @@ describe('the held result', () => {
 
 describe('under the round intro', () => {
   it('rests the scoreboard loops while covered and moves them on from there once uncovered', () => {
-    const session = new FakeDuelSession({
+    const session = new FakeMatchSession({
       phase: 'playing',
       players: { X: { nickname: 'علی', cosmetics: { frame: 'neon' } }, O: { nickname: 'ربات', isBot: true } },
       state: { myDeck: deck, myRemainingCardIds: ['a'], roundIndex: 0, totalRounds: 5 },
@@ -170,7 +170,7 @@ describe('under the round intro', () => {
   });
 
   it('rests the frames of the hand beneath it while covered and runs them again once uncovered', () => {
-    const session = new FakeDuelSession({
+    const session = new FakeMatchSession({
       phase: 'playing',
       introActive: true,
       players: { X: { nickname: 'علی' }, O: { nickname: 'ربات', isBot: true } },

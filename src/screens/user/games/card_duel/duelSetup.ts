@@ -5,6 +5,7 @@ import { mapsOf, type CardDuelData } from '../../../../resources/cardDuel';
 import type { Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { cardIdOf } from '../../../../widgets/cardFields';
+import type { MatchEntry } from '../session/matchEntry';
 
 export const DECK_SIZE = 5;
 
@@ -14,13 +15,8 @@ export const TOP_STAKE_COLOR: Argb = 0xffffd166;
 export const ONLINE_COLOR: Argb = 0xff38bdf8;
 
 /** The inputs the page's mode follows from. */
-export interface DuelEntry {
-  readonly stake: number;
-  readonly vsBot: boolean;
-  /** Present, even when empty, for a private room. */
-  readonly roomCode: string | null;
-  readonly initialStart: JsonMap | null;
-}
+/** What the setup reads of its match entry: all of it but the socket, which is the session's. */
+export type DuelEntry = Omit<MatchEntry, 'existingSocket'>;
 
 export interface DuelMode {
   readonly title: string;

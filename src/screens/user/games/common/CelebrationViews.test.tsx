@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { gameTestbed } from '../../../../testing/gameTestbed';
 import type { RewardMomentData } from '../../../../widgets/rewardMoment';
 import { ConfettiOverlay } from './ConfettiOverlay';
-import { match } from './matchView.fake';
+import { overMatch, type MatchFields } from '../session/matchSession.fake';
 import { MemoryResultMoment } from './MemoryResultMoment';
 import { WinnerStage } from './WinnerStage';
 
@@ -40,7 +40,7 @@ describe('the confetti overlay', () => {
 describe('the memory result moment', () => {
   it('announces once, also when StrictMode replays its effect; a remount is a new match', () => {
     const sent: RewardMomentData[] = [];
-    const session = match({ winner: 'X', stake: 1000, payoutPoints: 1400 });
+    const session = overMatch({ winner: 'X', stake: 1000, payoutPoints: 1400 });
     const { rerender, unmount } = render(
       <StrictMode>
         <MemoryResultMoment session={session} announce={(d) => sent.push(d)} />
@@ -48,23 +48,23 @@ describe('the memory result moment', () => {
     );
     rerender(
       <StrictMode>
-        <MemoryResultMoment session={match({ winner: 'O' })} announce={(d) => sent.push(d)} />
+        <MemoryResultMoment session={overMatch({ winner: 'O' })} announce={(d) => sent.push(d)} />
       </StrictMode>,
     );
     expect(sent).toEqual([{ source: 'memory', kind: 'win', points: 400, coins: 0, xp: 0, level: 0 }]);
     unmount();
-    render(<MemoryResultMoment session={match({ winner: null })} announce={(d) => sent.push(d)} />);
+    render(<MemoryResultMoment session={overMatch({ winner: null })} announce={(d) => sent.push(d)} />);
     expect(sent).toHaveLength(1);
   });
 });
 
 describe('the winner stage', () => {
-  it.each<[string, Parameters<typeof match>[0], string, string, (string | null)[]]>([
+  it.each<[string, MatchFields, string, string, (string | null)[]]>([
     ['my penalty win with scores', { gameId: 'penalty', winner: 'X', state: { score: { X: 3, O: 2 } } }, 'تو برنده شدی', 'این برد در جدول لیگ ثبت شد', ['۳', '۲']],
     ['a draw', { gameId: 'backgammon', winner: 'DRAW', state: { score: { X: 1, O: 1 } } }, 'مسابقه مساوی شد', 'هیچ‌کس جام را نبرد — یک دست دیگر؟', [null, null]],
     ['a loss to the bot', { gameId: 'penalty', winner: 'O', vsBot: true, state: { scores: { X: 1 } } }, 'حریف برنده شد', 'دفعهء بعد جبران می‌کنی — دوباره آنلاین مسابقه بده', ['۱', null]],
   ])('%s', (_name, fields, headline, line, scores) => {
-    const { getByTestId } = render(<WinnerStage session={match({ ...fields, names: { X: 'علی', O: 'سارا' } })} />);
+    const { getByTestId } = render(<WinnerStage session={overMatch({ ...fields, names: { X: 'علی', O: 'سارا' } })} />);
     const stage = getByTestId('winner-stage');
     expect(stage).toHaveTextContent(headline);
     expect(stage).toHaveTextContent(line);

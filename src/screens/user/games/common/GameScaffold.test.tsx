@@ -6,13 +6,13 @@ import { FakePreferences } from '../../../../platform/preferences.fake';
 import { gameTestbed } from '../../../../testing/gameTestbed';
 import { GameAudio, SOUND_PREF_KEY } from '../gameAudio';
 import { GameScaffold } from './GameScaffold';
-import { FakeScaffoldSession, type SessionFields } from './scaffoldSession.fake';
+import { FakeMatchSession, type MatchFields } from '../session/matchSession.fake';
 
 gameTestbed();
 const api = { get: () => new Promise<unknown>(() => undefined), post: () => Promise.resolve<unknown>({}) };
 
-function scaffold(fields: SessionFields) {
-  const session = new FakeScaffoldSession({ yourSymbol: 'X', ...fields });
+function scaffold(fields: MatchFields) {
+  const session = new FakeMatchSession({ yourSymbol: 'X', ...fields });
   const backs: string[] = [];
   render(
     <GameScaffold
@@ -93,7 +93,7 @@ describe('GameScaffold', () => {
     expect(screen.getByTestId('connection-banner')).toHaveTextContent('حریف در حال بازگشت است');
   });
 
-  it.each<[string, string, SessionFields, string, boolean]>([
+  it.each<[string, string, MatchFields, string, boolean]>([
     ['memory', 'win', { winner: 'X' }, 'trophy', false],
     ['memory', 'draw', { winner: 'DRAW' }, 'handshake', false],
     ['memory', 'loss', { winner: 'O' }, 'shield', false],
@@ -110,7 +110,7 @@ describe('GameScaffold', () => {
     expect(screen.queryByTestId('confetti-overlay') !== null).toBe(tone === 'win');
   });
 
-  it.each<[SessionFields, string, string]>([
+  it.each<[MatchFields, string, string]>([
     [{ rematchAvailable: true }, 'دوباره با همین حریف', 'rematch'],
     [{ rematchAvailable: true, rematchWaiting: true }, 'منتظر حریف…', 'rematch'],
     [{}, 'بازی دوباره', 'join()'],

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllLayers, overlayLayers } from '../../../../core/overlay';
 import { OverlayHost } from '../../../../widgets/OverlayHost';
 import { CoinAward } from './CoinAward';
-import { match } from './matchView.fake';
+import { overMatch, type MatchFields } from '../session/matchSession.fake';
 import { sideLookOf } from './versusBar';
 import { VersusBar } from './VersusBar';
 
@@ -18,11 +18,11 @@ afterEach(() => {
   });
 });
 
-function bar(fields: Parameters<typeof match>[0], gets: string[] = []) {
+function bar(fields: MatchFields, gets: string[] = []) {
   const api = { get: (path: string) => (gets.push(path), new Promise<unknown>(() => undefined)) };
   render(
     <OverlayHost>
-      <VersusBar session={match(fields)} api={api} avatars={fields?.gameId === 'odd' ? { X: AVATARS.X } : AVATARS} accent={ACCENT} />
+      <VersusBar session={overMatch(fields)} api={api} avatars={fields?.gameId === 'odd' ? { X: AVATARS.X } : AVATARS} accent={ACCENT} />
     </OverlayHost>,
   );
   const side = (symbol: string) => screen.getByTestId('versus-bar').querySelector<HTMLElement>(`[data-symbol="${symbol}"]`)!;
@@ -32,7 +32,7 @@ function bar(fields: Parameters<typeof match>[0], gets: string[] = []) {
 const playing = { phase: 'playing' as const, turn: 'X', names: { X: 'علی', O: 'سارا' } };
 
 describe('the versus bar', () => {
-  it.each<[string, Parameters<typeof match>[0], string, { tappable: boolean; text: string; robot?: boolean; fallback?: string | null }]>([
+  it.each<[string, MatchFields, string, { tappable: boolean; text: string; robot?: boolean; fallback?: string | null }]>([
     ['a bot side', { ...playing, players: { O: { isBot: true, level: 9, id: 5 } } }, 'O', { tappable: false, text: 'سارا', robot: true }],
     ['my own side', { ...playing, players: { X: { id: 101 } } }, 'X', { tappable: false, text: 'شما', fallback: AVATARS.X }],
     ['an opponent with an id', { ...playing, players: { O: { id: 102 } } }, 'O', { tappable: true, text: 'سارا', fallback: AVATARS.O }],
@@ -83,7 +83,7 @@ describe('the versus bar', () => {
   });
 
   it('reads the level as an integer and leaves it out for a bot', () => {
-    const view = match({ ...playing, players: { O: { level: 7.9 }, X: { isBot: true, level: 3 } } });
+    const view = overMatch({ ...playing, players: { O: { level: 7.9 }, X: { isBot: true, level: 3 } } });
     expect(sideLookOf(view, 'O').level).toBe(7);
     expect(sideLookOf(view, 'X').level).toBeNull();
   });

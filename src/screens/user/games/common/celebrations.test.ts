@@ -11,7 +11,7 @@ import {
   stepParticles,
   type Particle,
 } from './celebrations';
-import { match } from './matchView.fake';
+import { overMatch, type MatchFields } from '../session/matchSession.fake';
 
 /** A repeatable source of numbers in [0, 1). */
 function seeded(seed: number): () => number {
@@ -23,7 +23,7 @@ function seeded(seed: number): () => number {
 }
 
 describe('the winner stage', () => {
-  it.each<[string, Parameters<typeof match>[0], { mine: number | null; theirs: number | null }]>([
+  it.each<[string, MatchFields, { mine: number | null; theirs: number | null }]>([
     ['penalty falls back to "score"', { gameId: 'penalty', state: { score: { X: 3, O: 2 } } }, { mine: 3, theirs: 2 }],
     ['penalty as O', { gameId: 'penalty', yourSymbol: 'O', state: { score: { X: 3, O: 2 } } }, { mine: 2, theirs: 3 }],
     ['backgammon does not read "score"', { gameId: 'backgammon', state: { score: { X: 3, O: 2 } } }, { mine: null, theirs: null }],
@@ -33,24 +33,24 @@ describe('the winner stage', () => {
     ['scores not a map', { state: { scores: [1, 2] } }, { mine: null, theirs: null }],
     ['no symbol of mine', { yourSymbol: null, state: { scores: { X: 1, O: 2 } } }, { mine: null, theirs: null }],
   ])('%s', (_name, fields, scores) => {
-    expect(stageScoresOf(match(fields))).toEqual(scores);
+    expect(stageScoresOf(overMatch(fields))).toEqual(scores);
   });
 
-  it.each<[string, Parameters<typeof match>[0], string, boolean, boolean, string]>([
+  it.each<[string, MatchFields, string, boolean, boolean, string]>([
     ['a draw highlights neither', { winner: 'DRAW' }, 'draw', false, false, 'حریف'],
     ['a loss lights the opponent', { winner: 'O' }, 'loss', false, true, 'حریف'],
     ['a disconnection without a winner is a loss', { winner: 'DISCONNECT' }, 'loss', false, true, 'حریف'],
     ['my win against people', { winner: 'X' }, 'winPeople', true, false, 'حریف'],
     ['my win against the bot names it', { winner: 'X', vsBot: true }, 'winBot', true, false, 'ربات هوشمند'],
   ])('%s', (_name, fields, outcome, mine, theirs, theirName) => {
-    const view = match({ ...fields, names: { X: 'علی', O: 'حریف' } });
+    const view = overMatch({ ...fields, names: { X: 'علی', O: 'حریف' } });
     expect(stageOutcomeOf(view)).toBe(outcome);
     expect(stageSidesOf(view)).toEqual({ myName: 'علی', theirName, mineHighlighted: mine, theirsHighlighted: theirs });
   });
 });
 
 describe('the memory result moment', () => {
-  it.each<[string, Parameters<typeof match>[0], null | { kind: string; points: number }]>([
+  it.each<[string, MatchFields, null | { kind: string; points: number }]>([
     ['no winner sends nothing', { winner: null }, null],
     ['a draw', { winner: 'DRAW', stake: 100 }, { kind: 'draw', points: 0 }],
     ['a loss', { winner: 'O', stake: 100, netPot: 140 }, { kind: 'loss', points: 0 }],
@@ -60,7 +60,7 @@ describe('the memory result moment', () => {
     ['the pot when nothing was paid', { winner: 'X', stake: 1000, netPot: 1400 }, { kind: 'win', points: 400 }],
     ['never below 0', { winner: 'X', stake: 1000, payoutPoints: 900 }, { kind: 'win', points: 0 }],
   ])('%s', (_name, fields, expected) => {
-    const data = memoryMomentOf(match(fields));
+    const data = memoryMomentOf(overMatch(fields));
     expect(data).toEqual(expected === null ? null : { source: 'memory', ...expected, coins: 0, xp: 0, level: 0 });
   });
 });

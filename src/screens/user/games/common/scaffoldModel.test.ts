@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { faNum } from '../../../../utils/persianFormat';
 import { netPotFor } from '../session/gameSession';
-import { FakeScaffoldSession, type SessionFields } from './scaffoldSession.fake';
+import { FakeMatchSession, type MatchFields } from '../session/matchSession.fake';
 import { bodyOf, idleSubtitle, playAgainLabel, pointsLine, prizeText, resultShown, searchLookOf, timeoutLine } from './scaffoldModel';
 
-const s = (fields: SessionFields) => new FakeScaffoldSession({ yourSymbol: 'X', ...fields });
+const s = (fields: MatchFields) => new FakeMatchSession({ yourSymbol: 'X', ...fields });
 
 describe('the common screen', () => {
-  it.each<[string, SessionFields, string, boolean]>([
+  it.each<[string, MatchFields, string, boolean]>([
     ['idle', { phase: 'idle' }, 'idle', false],
     ['waiting', { phase: 'waiting' }, 'search', false],
     ['playing', { phase: 'playing' }, 'match', false],
@@ -22,7 +22,7 @@ describe('the common screen', () => {
     expect(resultShown(s(fields))).toBe(shown);
   });
 
-  it.each<[string, SessionFields, string]>([
+  it.each<[string, MatchFields, string]>([
     ['after a bot match', { vsBot: true, stake: 500 }, 'مستقیم و بدون انتظار با ربات بازی می‌کنی؛ نتیجه فقط سکه می‌دهد.'],
     ['a staked online session', { stake: 100 }, 'آنلاین با حریف واقعی رقابت کن.'],
     ['anything else', { stake: 0 }, 'می‌توانی آنلاین با حریف واقعی رقابت کنی یا بلافاصله با ربات بازی کنی.'],
@@ -30,7 +30,7 @@ describe('the common screen', () => {
     expect(idleSubtitle(s(fields))).toBe(text);
   });
 
-  it.each<[string, SessionFields, number | null, string, string]>([
+  it.each<[string, MatchFields, number | null, string, string]>([
     ['counting down', { searchSecondsLeft: 9, waitSeconds: 15 }, 9 / 15, 'در حال جستجوی حریف واقعی...', 'در حال جستجوی حریف واقعی.'],
     ['waitSeconds 0 counts against 15', { searchSecondsLeft: 9, waitSeconds: 0 }, 9 / 15, 'در حال جستجوی حریف واقعی...', 'در حال جستجوی حریف واقعی.'],
     ['at 0 with the bot fallback', { searchSecondsLeft: 0 }, 0, 'در حال جستجوی حریف واقعی...', 'به محض اینکه بازیکنی وارد شود، بازی شروع می‌شود.'],
@@ -45,7 +45,7 @@ describe('the common screen', () => {
     expect([look.title, look.subtitle]).toEqual([title, subtitle]);
   });
 
-  it.each<[string, SessionFields, string | null]>([
+  it.each<[string, MatchFields, string | null]>([
     ['the announced pot', { stake: 1000, netPot: 1400 }, 'جایزهٔ برنده: ۱٬۴۰۰ امتیاز'],
     ['no pot yet: reckoned from the stake', { stake: 1000, netPot: 0 }, `جایزهٔ برنده: ${faNum(netPotFor(1000))} امتیاز`],
     ['against a bot', { stake: 1000, vsBot: true }, null],
@@ -54,7 +54,7 @@ describe('the common screen', () => {
     expect(prizeText(s(fields), netPotFor)).toBe(text);
   });
 
-  it.each<[string, SessionFields, string | null]>([
+  it.each<[string, MatchFields, string | null]>([
     ['a bot loss with the bot entry', { vsBot: true, winner: 'O', botEntry: 500 }, 'ورودی بازی با ربات −۵۰۰ امتیاز'],
     ['a bot loss with the stake', { vsBot: true, winner: 'O', botEntry: 0, stake: 500 }, 'ورودی بازی با ربات −۵۰۰ امتیاز'],
     ['a bot match without entry', { vsBot: true, winner: 'X' }, null],
@@ -76,7 +76,7 @@ describe('the common screen', () => {
     expect(pointsLine(s({ stake: 100, winner: 'O' }))!.codePointAt(0)).toBe(0x2212);
   });
 
-  it.each<[SessionFields, string]>([
+  it.each<[MatchFields, string]>([
     [{ rematchWaiting: true, rematchAvailable: true }, 'منتظر حریف…'],
     [{ rematchAvailable: true }, 'دوباره با همین حریف'],
     [{}, 'بازی دوباره'],
@@ -84,7 +84,7 @@ describe('the common screen', () => {
     expect(playAgainLabel(s(fields))).toBe(label);
   });
 
-  it.each<[SessionFields, string | null]>([
+  it.each<[MatchFields, string | null]>([
     [{ phase: 'playing', timedOut: 'X' }, 'وقت شما تمام شد؛ حرکت خودکار انجام شد'],
     [{ phase: 'playing', timedOut: 'O' }, 'وقت حریف تمام شد'],
     [{ phase: 'over', timedOut: 'X' }, null],

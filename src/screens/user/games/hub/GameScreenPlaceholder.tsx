@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
-import type { Socket } from 'socket.io-client';
 import type { ApiClient } from '../../../../apiClient';
-import type { JsonMap } from '../../../../core/jsonReaders';
 import { AppCard } from '../../../../widgets/AppCard';
+import type { MatchEntry } from '../session/matchEntry';
+import { useOwnedSession } from '../session/useOwnedSession';
 import { useBackIntercept } from '../useBackIntercept';
 import { PageActions, placeholderStyles as styles } from '../../../shared/PagePlaceholder';
 import { gameTitleOf, type GameId, type TAP_GAME_CONFIG } from './gamesHubModel';
@@ -11,21 +10,9 @@ import { gameTitleOf, type GameId, type TAP_GAME_CONFIG } from './gamesHubModel'
 export type GameScreenValues =
   | { readonly gameId: 'tap'; readonly config: typeof TAP_GAME_CONFIG }
   | { readonly gameId: 'shooter' }
-  | {
-      readonly gameId: 'memory' | 'penalty' | 'card_duel';
-      readonly stake: number;
-      readonly vsBot: boolean;
-      readonly roomCode: string | null;
-      readonly existingSocket: Socket | null;
-      readonly initialStart: Readonly<JsonMap> | null;
-    }
-  | {
-      readonly gameId: 'backgammon';
-      readonly stake: number;
-      readonly roomCode: string | null;
-      readonly existingSocket: Socket | null;
-      readonly initialStart: Readonly<JsonMap> | null;
-    };
+  | ({ readonly gameId: 'memory' | 'penalty' | 'card_duel' } & MatchEntry)
+  // backgammon has no bot to play
+  | ({ readonly gameId: 'backgammon' } & Omit<MatchEntry, 'vsBot'>);
 
 export interface GameScreenPlaceholderProps {
   api: ApiClient;
@@ -36,13 +23,11 @@ export interface GameScreenPlaceholderProps {
 /** Stands where a game's own screen will run; a match handed over with its socket ends here with it. */
 export function GameScreenPlaceholder({ onBack, values }: GameScreenPlaceholderProps) {
   const socket = 'existingSocket' in values ? values.existingSocket : null;
-  useEffect(() => {
-    if (socket === null) return undefined;
-    // this screen owns the socket it was given
-    return () => {
-      socket.disconnect();
-    };
-  }, [socket]);
+  // this screen owns the socket it was given, and closes it once it is gone for good
+  useOwnedSession(
+    () => ({ dispose: () => socket?.disconnect() }),
+    () => undefined,
+  );
   const id: GameId = values.gameId;
   // the shooter takes the system back itself rather than through its host
   useBackIntercept(id === 'shooter' ? onBack : null);

@@ -89,6 +89,8 @@ describe('launches and requests', () => {
     expect(gameScreen()).toHaveAttribute('data-game', 'penalty');
     back();
     expect(gameScreen()).toBeNull();
+    // the screen lets its socket go once it is gone for good, after the commit that removed it
+    await act(async () => undefined);
     expect(socket.closed()).toBe(1);
     view.rerender(<GamesHubPage {...props({ launch: { ...launch } })} />);
     await frame();

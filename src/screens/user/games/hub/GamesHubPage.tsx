@@ -1,50 +1,40 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { Socket } from 'socket.io-client';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ApiClient } from '../../../../apiClient';
 import { AppConfig, liveText } from '../../../../core/appConfig';
+import { openBackLayer } from '../../../../core/backStack';
 import { currentClock } from '../../../../core/clock';
-import type { JsonMap } from '../../../../core/jsonReaders';
 import { showMessage, showSheet } from '../../../../core/overlay';
 import { useNotifier } from '../../../../core/useNotifier';
-import { fetchBootstrap } from '../../../../resources/bootstrap';
-import { fetchConfig } from '../../../../resources/config';
-import { fetchLevel } from '../../../../resources/level';
 import { TourAnchor } from '../../../../tour/TourAnchor';
 import { faNum } from '../../../../utils/persianFormat';
+import { AppCard } from '../../../../widgets/AppCard';
 import { CoinQuotaLine } from '../../../../widgets/CoinQuotaLine';
 import { CoinRateStrip } from '../../../../widgets/CoinRateStrip';
 import { LeagueCountdownCard } from '../../../../widgets/LeagueCountdownCard';
 import { LeagueCountdownStore } from '../../../../widgets/leagueCountdownStore';
 import { PointQuotaLine } from '../../../../widgets/PointQuotaLine';
+import { useWidth } from '../../../../widgets/useWidth';
 import { CardDuelPage } from '../card_duel/CardDuelPage';
 import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
-import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
-import { MemoryScreen } from '../memory/MemoryScreen';
 import { PrivateLobbyHub } from '../lobbies/PrivateLobbyHub';
-import { openBackLayer } from '../../../../core/backStack';
-import { AppCard } from '../../../../widgets/AppCard';
-import { useWidth } from '../../../../widgets/useWidth';
+import { MemoryScreen } from '../memory/MemoryScreen';
+import { useOwnedSession } from '../session/useOwnedSession';
+import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
 import {
-  applyHubAnswers,
   botEntry,
+  gameAccentOf,
   gameEnabled,
+  gameTitleOf,
   gridGames,
   gridGeometry,
-  INITIAL_HUB_DATA,
-  isKnownScreen,
-  launchTarget,
   maintenanceText,
   playerPoints,
-  gameTitleOf,
-  gameAccentOf,
-  takesSocket,
   TAP_GAME_CONFIG,
-  tileTap,
-  type GameEntry,
   type HubData,
   type HubTab,
 } from './gamesHubModel';
+import { GamesHubController, type HubState, type Selection } from './hubController';
 import {
   BotTabGuide,
   CleanGameTile,
@@ -65,25 +55,6 @@ export interface GamesHubPageProps {
   requestedGame: string | null;
   /** Microseconds since the epoch of the request; 0 for none. */
   requestStamp: number;
-}
-
-/** What the game screen receives; `key` tells one selection from the next, so each gets a screen of its own. */
-interface Selection {
-  readonly key: string;
-  readonly gameId: string;
-  readonly stake: number;
-  readonly vsBot: boolean;
-  readonly roomCode: string | null;
-  readonly existingSocket: Socket | null;
-  readonly initialStart: Readonly<JsonMap> | null;
-}
-
-interface LaunchOptions {
-  stake?: number;
-  vsBot?: boolean;
-  roomCode?: string | null;
-  existingSocket?: Socket | null;
-  initialStart?: Readonly<JsonMap> | null;
 }
 
 function screenValues(s: Selection): GameScreenValues | null {
@@ -111,145 +82,46 @@ const MODES: readonly { tab: HubTab; label: string; icon: string; accent: number
 ];
 
 export function GamesHubPage({ api, launch, requestedGame, requestStamp }: GamesHubPageProps) {
-  const [data, setData] = useState<HubData>(INITIAL_HUB_DATA);
-  const dataRef = useRef(data);
-  const [tab, setTab] = useState<HubTab>('online');
-  const [selection, setSelection] = useState<Selection | null>(null);
-  /** Closes the private lobbies' layer, while they are shown. */
-  const [lobbies, setLobbies] = useState<(() => void) | null>(null);
-  const mounted = useRef(true);
-  const picks = useRef(0);
-  /** A selection set but not yet shown: its socket has no screen to own it yet. */
-  const unshown = useRef<Selection | null>(null);
-
-  const loadLevel = useCallback(async () => {
-    const read = (p: Promise<unknown>) => p.catch(() => null);
-    const [bootstrap, config, level] = await Promise.all([read(fetchBootstrap(api)), read(fetchConfig(api)), read(fetchLevel(api))]);
-    if (!mounted.current) return;
-    const next = applyHubAnswers(dataRef.current, { bootstrap, config, level }, (c) => {
-      if (mounted.current) AppConfig.instance.apply(c);
-    });
-    dataRef.current = next;
-    setData(next);
-  }, [api]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadLevel();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadLevel]);
-
-  const launchGame = useCallback((gameId: string, key: string, options: LaunchOptions = {}) => {
-    const next: Selection = {
-      key,
-      gameId,
-      stake: options.stake ?? 0,
-      vsBot: options.vsBot ?? false,
-      roomCode: options.roomCode ?? null,
-      existingSocket: options.existingSocket ?? null,
-      initialStart: options.initialStart ?? null,
-    };
-    // replaced before any screen took it: nobody else will close it
-    const dropped = unshown.current?.existingSocket;
-    if (dropped && dropped !== next.existingSocket) dropped.disconnect();
-    unshown.current = next;
-    setSelection(next);
-  }, []);
-
-  const openLobbies = useCallback(() => {
-    // back closes the lobbies first, and a started match leaves them for the game
-    const close = openBackLayer<undefined>(() => setLobbies(null));
-    setLobbies(() => close);
-  }, []);
-  const lobbiesOpen = lobbies !== null;
-  useEffect(() => {
-    if (selection !== null && lobbies !== null) lobbies();
-  }, [selection, lobbies]);
-
-  // once shown, a selection's socket belongs to its screen, or to no one when the screen takes none
-  useLayoutEffect(() => {
-    const shown = unshown.current;
-    if (shown === null || shown !== selection) return;
-    unshown.current = null;
-    if (shown.existingSocket !== null && !(isKnownScreen(shown.gameId) && takesSocket(shown.gameId))) {
-      shown.existingSocket.disconnect();
-    }
-  }, [selection]);
-  useEffect(
-    () => () => {
-      unshown.current?.existingSocket?.disconnect();
-      unshown.current = null;
-    },
-    [],
+  const controller = useOwnedSession(
+    () =>
+      new GamesHubController({
+        api,
+        clock: currentClock(),
+        applyConfig: (config) => AppConfig.instance.apply(config),
+        message: (text, durationMs) => showMessage(text, durationMs === undefined ? {} : { durationMs }),
+        openBackLayer: (onClosed) => openBackLayer<undefined>(onClosed),
+      }),
+    (made) => made.start(),
   );
+  if (controller === null) return null;
+  return <HubView controller={controller} api={api} launch={launch} requestedGame={requestedGame} requestStamp={requestStamp} />;
+}
 
-  const back = useCallback(() => {
-    unshown.current = null;
-    setSelection(null);
-    void loadLevel();
-  }, [loadLevel]);
+function HubView({ controller, api, launch, requestedGame, requestStamp }: GamesHubPageProps & { controller: GamesHubController }) {
+  const state = useNotifier(controller.state);
+  const { selection } = state;
 
   // a launch is consumed once, after the frame it arrived in
   const launchRef = useRef(launch);
   launchRef.current = launch;
   const launchStamp = launch?.stamp ?? null;
-  useEffect(() => {
-    const current = launchRef.current;
-    if (current === null || launchStamp === null) return undefined;
-    let consumed = false;
-    const cancel = currentClock().frame(() => {
-      consumed = true;
-      if (!mounted.current) return;
-      const { gameId, stake } = launchTarget(current.payload);
-      launchGame(gameId, `launch:${current.stamp}`, {
-        stake,
-        existingSocket: current.socket,
-        initialStart: current.payload,
-      });
-    });
-    return () => {
-      cancel();
-      // replaced or gone before it was consumed: its socket has no other owner
-      if (!consumed) current.socket.disconnect();
-    };
-  }, [launchStamp, launchGame]);
+  useEffect(() => controller.offerLaunch(launchRef.current), [controller, launchStamp]);
 
   const requestRef = useRef(requestedGame);
   requestRef.current = requestedGame;
-  const firstRequest = useRef(true);
-  useEffect(() => {
-    const first = firstRequest.current;
-    firstRequest.current = false;
-    const game = requestRef.current;
-    if (game === null || game === '' || (first && requestStamp <= 0)) return undefined;
-    return currentClock().frame(() => {
-      if (!mounted.current) return;
-      picks.current += 1;
-      launchGame(game, `request:${picks.current}`);
-    });
-  }, [requestStamp, launchGame]);
+  useEffect(() => controller.offerRequest(requestRef.current, requestStamp), [controller, requestStamp]);
 
-  useNotifier(LeagueCountdownStore.instance.data);
-  const [measure, width] = useWidth();
+  // once shown, a selection's socket belongs to its screen
+  useLayoutEffect(() => controller.shown(selection), [controller, selection]);
 
+  const back = () => controller.back();
   const values = selection === null ? null : screenValues(selection);
   if (selection !== null && values !== null) {
     const screen =
       values.gameId === 'card_duel' ? (
         <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
       ) : values.gameId === 'memory' ? (
-        <MemoryScreen
-          key={selection.key}
-          api={api}
-          onBack={back}
-          stake={values.stake}
-          vsBot={values.vsBot}
-          roomCode={values.roomCode}
-          existingSocket={values.existingSocket}
-          initialStart={values.initialStart}
-        />
+        <MemoryScreen key={selection.key} api={api} onBack={back} {...values} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );
@@ -260,28 +132,72 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
     );
   }
 
-  if (lobbiesOpen) {
+  if (state.lobbiesOpen) {
+    const { data } = state;
     return (
       <PrivateLobbyHub
         api={api}
         currentPoints={playerPoints(data.user)}
         presetStakes={data.lobbyStakes}
         gameLook={(id) => ({ title: gameTitleOf(id), accent: gameAccentOf(id) })}
-        onBack={() => lobbies()}
-        onStart={(start) => {
-          picks.current += 1;
-          launchGame(start.gameId, `lobby:${picks.current}`, {
-            stake: start.stake,
-            vsBot: false,
-            roomCode: start.roomCode,
-            existingSocket: start.socket,
-            initialStart: start.payload,
-          });
-        }}
+        onBack={() => controller.closeLobbiesLayer()}
+        onStart={(start) => controller.lobbyStarted(start)}
       />
     );
   }
+  return <HubContent controller={controller} state={state} api={api} />;
+}
 
+function openRules(data: HubData): void {
+  const stake = data.onlineStake;
+  void showSheet(
+    () => (
+      <div className={panelStyles.sheet} data-testid="rules-sheet">
+        <h3 className={panelStyles.sheetTitle}>قواعد و سهمیهٔ امروز</h3>
+        <CoinQuotaLine stake={stake} quota={data.coinQuota} />
+        <PointQuotaLine stake={stake} quota={data.pointQuota} />
+        <p className={panelStyles.rules}>{rulesText(stake)}</p>
+      </div>
+    ),
+    { label: 'قواعد و سهمیهٔ امروز' },
+  );
+}
+
+function TabGuide({ tab, data }: { tab: HubTab; data: HubData }) {
+  if (tab === 'solo') return <SoloTabGuide economy={data.economy} />;
+  if (tab === 'bot') return <BotTabGuide economy={data.economy} coinQuota={data.coinQuota} />;
+  return <CoinRateStrip stake={data.onlineStake} economy={data.economy} gamePoints={data.gamePoints} />;
+}
+
+function ModeBar({ controller, tab, data }: { controller: GamesHubController; tab: HubTab; data: HubData }) {
+  const captions: Record<HubTab, string> = {
+    online: `${faNum(data.onlineStake)} امتیاز`,
+    bot: `ورودی ${faNum(botEntry(data.economy))}`,
+    solo: 'رایگان · بی‌پایان',
+  };
+  return (
+    <TourAnchor id="games:stakes">
+      <div className={panelStyles.modes} data-testid="game-mode-bar">
+        {MODES.map((m) => (
+          <ModePill
+            key={m.tab}
+            label={m.label}
+            caption={captions[m.tab]}
+            icon={m.icon}
+            accent={m.accent}
+            selected={tab === m.tab}
+            onTap={() => controller.selectTab(m.tab)}
+          />
+        ))}
+      </div>
+    </TourAnchor>
+  );
+}
+
+function HubContent({ controller, state, api }: { controller: GamesHubController; state: HubState; api: ApiClient }) {
+  const { data, tab } = state;
+  useNotifier(LeagueCountdownStore.instance.data);
+  const [measure, width] = useWidth();
   const entry = botEntry(data.economy);
   const maintenance = maintenanceText(data.features);
   const countdownActive = LeagueCountdownStore.instance.active;
@@ -295,84 +211,33 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
     maintenance: maintenance !== null,
     countdownHeight: countdownActive ? LeagueCountdownCard.estimateHeight(width - 32) : null,
   });
-
-  const onTile = (game: GameEntry) => {
-    const decision = tileTap(tab, playerPoints(data.user), data.onlineStake, entry);
-    if (decision.kind === 'message') {
-      showMessage(decision.text, decision.durationMs === undefined ? {} : { durationMs: decision.durationMs });
-      return;
-    }
-    picks.current += 1;
-    launchGame(game.id, `tile:${picks.current}`, { stake: decision.stake, vsBot: decision.vsBot });
-  };
-
-  const openRules = () => {
-    const stake = data.onlineStake;
-    void showSheet(
-      () => (
-        <div className={panelStyles.sheet} data-testid="rules-sheet">
-          <h3 className={panelStyles.sheetTitle}>قواعد و سهمیهٔ امروز</h3>
-          <CoinQuotaLine stake={stake} quota={data.coinQuota} />
-          <PointQuotaLine stake={stake} quota={data.pointQuota} />
-          <p className={panelStyles.rules}>{rulesText(stake)}</p>
-        </div>
-      ),
-      { label: 'قواعد و سهمیهٔ امروز' },
-    );
-  };
-
   const gap = <div className={styles.gap} />;
-  let guide: ReactNode;
-  if (tab === 'solo') guide = <SoloTabGuide economy={data.economy} />;
-  else if (tab === 'bot') guide = <BotTabGuide economy={data.economy} coinQuota={data.coinQuota} />;
-  else guide = <CoinRateStrip stake={data.onlineStake} economy={data.economy} gamePoints={data.gamePoints} />;
-  const captions: Record<HubTab, string> = {
-    online: `${faNum(data.onlineStake)} امتیاز`,
-    bot: `ورودی ${faNum(entry)}`,
-    solo: 'رایگان · بی‌پایان',
-  };
+  const spaced = (shown: boolean, node: ReactNode) =>
+    shown && (
+      <>
+        {node}
+        {gap}
+      </>
+    );
 
   return (
     <div ref={measure} className={styles.hub} data-testid="games-hub" data-tab={tab}>
       <PlayerStrip user={data.user} cosmetics={data.cosmetics} level={data.level} />
       {gap}
       {maintenance !== null && <div className={styles.maintenance}>{maintenance}</div>}
-      {guide}
+      <TabGuide tab={tab} data={data} />
       {gap}
-      <TourAnchor id="games:stakes">
-        <div className={panelStyles.modes} data-testid="game-mode-bar">
-          {MODES.map((m) => (
-            <ModePill
-              key={m.tab}
-              label={m.label}
-              caption={captions[m.tab]}
-              icon={m.icon}
-              accent={m.accent}
-              selected={tab === m.tab}
-              onTap={() => setTab(m.tab)}
-            />
-          ))}
-        </div>
-      </TourAnchor>
+      <ModeBar controller={controller} tab={tab} data={data} />
       {gap}
-      {tab === 'online' && (
-        <>
-          <GamesInfoLine stake={data.onlineStake} coinQuota={data.coinQuota} pointQuota={data.pointQuota} onOpen={openRules} />
-          {gap}
-        </>
+      {spaced(
+        tab === 'online',
+        <GamesInfoLine stake={data.onlineStake} coinQuota={data.coinQuota} pointQuota={data.pointQuota} onOpen={() => openRules(data)} />,
       )}
-      {gameEnabled(data.features, 'tap') && (
-        <>
-          <TapGameHeroCard levelCount={data.tapLevelCount} onTap={() => launchGame('tap', `tile:${++picks.current}`)} />
-          {gap}
-        </>
+      {spaced(
+        gameEnabled(data.features, 'tap'),
+        <TapGameHeroCard levelCount={data.tapLevelCount} onTap={() => controller.openGame('tap')} />,
       )}
-      {tab === 'solo' && gameEnabled(data.features, 'shooter') && (
-        <>
-          <ShooterHeroCard onTap={() => launchGame('shooter', `tile:${++picks.current}`)} />
-          {gap}
-        </>
-      )}
+      {spaced(tab === 'solo' && gameEnabled(data.features, 'shooter'), <ShooterHeroCard onTap={() => controller.openGame('shooter')} />)}
       <LeagueCountdownCard api={api} compact />
       {countdownActive && gap}
       {tab !== 'solo' && (
@@ -393,7 +258,7 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
                 bot={tab === 'bot'}
                 compact={tab === 'online'}
                 aspect={geometry.aspect}
-                onTap={() => onTile(game)}
+                onTap={() => controller.tapGame(game)}
               />
             ))}
           </div>
@@ -402,7 +267,7 @@ export function GamesHubPage({ api, launch, requestedGame, requestStamp }: Games
       {tab === 'online' && (
         <>
           {gap}
-          <AppCard onTap={openLobbies} label="ساخت اتاق و لابی اختصاصی" className={styles.lobbyCard}>
+          <AppCard onTap={() => controller.openLobbies()} label="ساخت اتاق و لابی اختصاصی" className={styles.lobbyCard}>
             <span className={styles.lobbyTitle}>ساخت اتاق و لابی اختصاصی</span>
             <span className={styles.lobbySub}>ورود مستقیم با کد اتاق دوست</span>
           </AppCard>

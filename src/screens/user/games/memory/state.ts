@@ -1,6 +1,7 @@
 // Memory's rules as the screens read them: the server's state of the board, what each card looks like,
 // and how a screen starts. The server decides every flip, pair and turn; nothing here does.
 import { jsonGet, jsonInt, jsonList, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
+import type { MatchEntry } from '../session/matchEntry';
 
 export const MEMORY_ACCENT = 0xffa855f7;
 
@@ -118,12 +119,7 @@ export function scoreSidesOf(
   ];
 }
 
-export interface MemoryStartRequest {
-  readonly initialStart: unknown;
-  readonly vsBot: boolean;
-  readonly roomCode: string | null;
-  readonly stake: number;
-}
+export type MemoryStartRequest = Pick<MatchEntry, 'initialStart' | 'vsBot' | 'roomCode' | 'stake'>;
 
 export type MemoryStart =
   | { readonly kind: 'payload' }

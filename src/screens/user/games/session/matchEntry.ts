@@ -1,0 +1,26 @@
+// How a game screen is entered: what the hub, a lobby or a handed-over start give every match screen.
+import type { Socket } from 'socket.io-client';
+import type { JsonMap } from '../../../../core/jsonReaders';
+
+export interface MatchEntry {
+  /** Points at stake; 0 for none. */
+  readonly stake: number;
+  readonly vsBot: boolean;
+  /** Present, even when empty, for a private room. */
+  readonly roomCode: string | null;
+  /** A live socket on which the match already started; its screen owns it from then on. */
+  readonly existingSocket: Socket | null;
+  /** The "game:start" payload that came with that socket. */
+  readonly initialStart: Readonly<JsonMap> | null;
+}
+
+/** A full entry from the fields given: no stake, no bot, no room, nothing handed over. */
+export function matchEntry(fields: Partial<MatchEntry> = {}): MatchEntry {
+  return {
+    stake: fields.stake ?? 0,
+    vsBot: fields.vsBot ?? false,
+    roomCode: fields.roomCode ?? null,
+    existingSocket: fields.existingSocket ?? null,
+    initialStart: fields.initialStart ?? null,
+  };
+}
