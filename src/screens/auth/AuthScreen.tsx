@@ -126,19 +126,9 @@ function Panel({ tone, children, testId }: { tone: 'amber' | 'lime' | 'blue' | '
   );
 }
 
-/** Sign-in by mobile number and one-time code; a new number first picks a nickname. */
-export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps) {
-  const [flow] = useState(() => new AuthFlow({ api, onDone, clock }));
-  const s = useNotifier(flow.state);
-
-  useEffect(() => {
-    if (!live) return undefined;
-    flow.attach();
-    return () => flow.detach();
-  }, [flow, live]);
-
+/** The fields of the step shown: the number, the nickname and invite of a new number, or the code. */
+function StepFields({ flow, s, shown }: { flow: AuthFlow; s: AuthState; shown: ReturnType<AuthFlow['fieldsShown']> }) {
   const set = (name: FieldName) => (text: string) => flow.setField(name, text);
-  const shown = flow.fieldsShown();
   const mobileField = (
     <Field
       label={AUTH_VIEW_TEXT.mobileLabel}
@@ -152,9 +142,8 @@ export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps)
     />
   );
 
-  let fields: ReactNode;
   if (shown === 'smsOff') {
-    fields = (
+    return (
       <>
         <Panel tone="amber" testId="sms-soon">
           <p className={styles.bold}>{AUTH_VIEW_TEXT.smsSoon}</p>
@@ -162,10 +151,12 @@ export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps)
         {mobileField}
       </>
     );
-  } else if (shown === 'signupOff') {
-    fields = <p className={styles.signupClosed}>{AUTH_VIEW_TEXT.signupClosed}</p>;
-  } else if (shown === 'mobile') {
-    fields = (
+  }
+  if (shown === 'signupOff') {
+    return <p className={styles.signupClosed}>{AUTH_VIEW_TEXT.signupClosed}</p>;
+  }
+  if (shown === 'mobile') {
+    return (
       <>
         {mobileField}
         {AUTH_VIEW_TEXT.hints.map((hint, i) => (
@@ -175,8 +166,9 @@ export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps)
         ))}
       </>
     );
-  } else if (shown === 'signup') {
-    fields = (
+  }
+  if (shown === 'signup') {
+    return (
       <>
         <p className={styles.line}>
           {'شمارهٔ '}
@@ -210,39 +202,53 @@ export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps)
         </Panel>
       </>
     );
-  } else {
-    fields = (
-      <>
-        {s.secondsLeft >= 1 ? (
-          <Panel tone="blue" testId="countdown">
-            <p className={styles.bold}>{`کد تا ${codeClock(s.secondsLeft)} دیگر اعتبار دارد`}</p>
-          </Panel>
-        ) : (
-          <Panel tone="red" testId="countdown">
-            <p className={styles.bold}>{AUTH_VIEW_TEXT.expired}</p>
-          </Panel>
-        )}
-        <Field
-          label={AUTH_VIEW_TEXT.codeLabel}
-          icon={SMS_ICON}
-          value={s.fields.code}
-          onChange={set('code')}
-          inputMode="numeric"
-          maxLength={6}
-          autoComplete="one-time-code"
-          variant="code"
-        />
-        <div className={styles.textButtons}>
-          <button type="button" className={styles.textButton} disabled={s.busy} onClick={() => flow.backToMobile()}>
-            {AUTH_VIEW_TEXT.changeNumber}
-          </button>
-          <button type="button" className={styles.textButton} disabled={s.busy} onClick={() => void flow.resend()}>
-            {AUTH_VIEW_TEXT.resend}
-          </button>
-        </div>
-      </>
-    );
   }
+  return (
+    <>
+      {s.secondsLeft >= 1 ? (
+        <Panel tone="blue" testId="countdown">
+          <p className={styles.bold}>{`کد تا ${codeClock(s.secondsLeft)} دیگر اعتبار دارد`}</p>
+        </Panel>
+      ) : (
+        <Panel tone="red" testId="countdown">
+          <p className={styles.bold}>{AUTH_VIEW_TEXT.expired}</p>
+        </Panel>
+      )}
+      <Field
+        label={AUTH_VIEW_TEXT.codeLabel}
+        icon={SMS_ICON}
+        value={s.fields.code}
+        onChange={set('code')}
+        inputMode="numeric"
+        maxLength={6}
+        autoComplete="one-time-code"
+        variant="code"
+      />
+      <div className={styles.textButtons}>
+        <button type="button" className={styles.textButton} disabled={s.busy} onClick={() => flow.backToMobile()}>
+          {AUTH_VIEW_TEXT.changeNumber}
+        </button>
+        <button type="button" className={styles.textButton} disabled={s.busy} onClick={() => void flow.resend()}>
+          {AUTH_VIEW_TEXT.resend}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Sign-in by mobile number and one-time code; a new number first picks a nickname. */
+export function AuthScreen({ api, onDone, clock, live = true }: AuthScreenProps) {
+  const [flow] = useState(() => new AuthFlow({ api, onDone, clock }));
+  const s = useNotifier(flow.state);
+
+  useEffect(() => {
+    if (!live) return undefined;
+    flow.attach();
+    return () => flow.detach();
+  }, [flow, live]);
+
+  const shown = flow.fieldsShown();
+  const fields = <StepFields flow={flow} s={s} shown={shown} />;
 
   return (
     <div className={styles.screen} data-testid="auth-screen">

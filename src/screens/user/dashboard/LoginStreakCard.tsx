@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { atNextIdle } from '../../../core/afterFirstFace';
 import { apiError } from '../../../core/apiError';
 import { currentClock, type Cancel } from '../../../core/clock';
@@ -152,30 +152,9 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
   const [dots, setDots] = useState(false);
   useEffect(() => atNextIdle(() => setDots(true)), []);
 
-  if (loading) {
-    return (
-      <div ref={rootRef} className={styles.loading} data-testid="streak-loading">
-        <span ref={glowRef} className={styles.loadingGlow} aria-hidden="true" />
-        <UiIcon name="flame" size={22} className={styles.gold} />
-        <span>استریک ورود در حال آماده‌سازی است…</span>
-      </div>
-    );
-  }
+  if (loading) return <StreakLoading rootRef={rootRef} glowRef={glowRef} />;
+  if (!ready) return <StreakUnavailable onRetry={() => void load()} />;
 
-  if (!ready) {
-    return (
-      <div className={styles.unavailable} data-testid="streak-unavailable">
-        <UiIcon name="flame" size={22} className={styles.gold} />
-        <span className={styles.unavailableTitle}>استریک روزانه</span>
-        <button type="button" className={styles.retry} onClick={() => void load()}>
-          <UiIcon name="refresh" size={16} />
-          تلاش مجدد
-        </button>
-      </div>
-    );
-  }
-
-  const canClaim = !view.claimedToday && !claiming;
   return (
     <div ref={rootRef} className={styles.card} data-testid="streak-card" data-celebrating={celebrate || undefined}>
       {dots && (
@@ -202,26 +181,7 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
           </span>
         </div>
         <TourAnchor id="home:streakClaim" className={styles.claimAnchor}>
-          <button
-            type="button"
-            className={styles.claim}
-            data-look={view.claimedToday ? 'claimed' : 'claimable'}
-            disabled={!canClaim}
-            aria-busy={claiming || undefined}
-            onClick={() => void claim()}
-            data-testid="streak-claim"
-          >
-            {claiming ? (
-              <span className={styles.spinner} role="progressbar" aria-label="در حال ثبت" />
-            ) : view.claimedToday ? (
-              'ثبت شد ✓'
-            ) : (
-              <>
-                <PackageImage asset="assets/pass/cta_spark.webp" width={14} height={14} fallback={<UiIcon name="bolt" size={14} />} />
-                دریافت
-              </>
-            )}
-          </button>
+          <ClaimButton claimedToday={view.claimedToday} claiming={claiming} onClaim={() => void claim()} />
         </TourAnchor>
       </div>
       <div className={styles.days} style={{ gridTemplateColumns: `repeat(${view.cycle}, 1fr)` }}>
@@ -233,5 +193,53 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
         <span className={styles.fill} data-testid="streak-progress" style={{ inlineSize: `${(view.barFill * 100).toFixed(2)}%` }} />
       </div>
     </div>
+  );
+}
+
+function StreakLoading({ rootRef, glowRef }: { rootRef: RefObject<HTMLDivElement | null>; glowRef: RefObject<HTMLSpanElement | null> }) {
+  return (
+    <div ref={rootRef} className={styles.loading} data-testid="streak-loading">
+      <span ref={glowRef} className={styles.loadingGlow} aria-hidden="true" />
+      <UiIcon name="flame" size={22} className={styles.gold} />
+      <span>استریک ورود در حال آماده‌سازی است…</span>
+    </div>
+  );
+}
+
+function StreakUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.unavailable} data-testid="streak-unavailable">
+      <UiIcon name="flame" size={22} className={styles.gold} />
+      <span className={styles.unavailableTitle}>استریک روزانه</span>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <UiIcon name="refresh" size={16} />
+        تلاش مجدد
+      </button>
+    </div>
+  );
+}
+
+function ClaimButton({ claimedToday, claiming, onClaim }: { claimedToday: boolean; claiming: boolean; onClaim: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.claim}
+      data-look={claimedToday ? 'claimed' : 'claimable'}
+      disabled={claimedToday || claiming}
+      aria-busy={claiming || undefined}
+      onClick={onClaim}
+      data-testid="streak-claim"
+    >
+      {claiming ? (
+        <span className={styles.spinner} role="progressbar" aria-label="در حال ثبت" />
+      ) : claimedToday ? (
+        'ثبت شد ✓'
+      ) : (
+        <>
+          <PackageImage asset="assets/pass/cta_spark.webp" width={14} height={14} fallback={<UiIcon name="bolt" size={14} />} />
+          دریافت
+        </>
+      )}
+    </button>
   );
 }
