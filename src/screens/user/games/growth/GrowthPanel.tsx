@@ -30,6 +30,7 @@ import {
   rewardSourceOf,
   type FriendAction,
   type Friend,
+  type GrowthView,
   type Mission,
 } from './growthModel';
 import { CustomMissionCard, DailyBonusCard, DailyMissionRow, DailyMissionSummary, WeeklyMissions } from './MissionCards';
@@ -51,9 +52,6 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
   const [message, setMessage] = useState<string | null>(null);
   const [busy] = useState(() => new BusyKey());
   const busyKey = useNotifier(busy.key);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly SearchResult[]>([]);
   const mounted = useRef(true);
   const loads = useRef(0);
   const link = useRef<GrowthLink | null>(null);
@@ -141,17 +139,6 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
     }
   };
 
-  const find = async (): Promise<void> => {
-    const q = query.trim();
-    if (q.length < 2) return;
-    try {
-      const found = await searchFriends(api, q);
-      if (mounted.current && found !== null) setResults(found);
-    } catch (error) {
-      if (mounted.current) setMessage(apiError(error));
-    }
-  };
-
   const invite = async (): Promise<void> => {
     const referral = view.referral;
     if (referral === null || referral.code === '') return;
@@ -168,16 +155,7 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
   return (
     <TourAnchor id="club:tab:growth">
       <section className={styles.panel} data-testid="growth-panel" data-busy={busyKey ?? ''}>
-        <header className={styles.header}>
-          <img src="assets/games/social_mission_badge.png" alt="" />
-          <div className={styles.headerText}>
-            <h2 className={styles.title}>ماموریت و دوستان</h2>
-            <p className={styles.subtitle}>پاداش بگیر؛ حریف آنلاین پیدا کن</p>
-          </div>
-          <span className={styles.onlinePill} data-testid="online-pill">
-            {`${onlineCount(view.friends)} آنلاین`}
-          </span>
-        </header>
+        <GrowthHeader friends={view.friends} />
         {view.custom.map((m) => (
           <CustomMissionCard
             key={`custom-${m.id}`}
@@ -193,31 +171,14 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
           <DailyMissionRow key={`${m.key}-${i}`} mission={m} onClaim={() => claimMission(m)} />
         ))}
         <WeeklyMissions missions={view.weekly} busyKey={busyKey} onClaim={claimMission} />
-        <FriendsSection
-          incoming={view.incoming}
-          friends={view.friends}
-          searchOpen={searchOpen}
-          query={query}
-          results={results}
-          onAccept={(r: Friend) => friendAction(friendActions.accept(r.friendshipId), (path) => api.post(path, {}))}
-          onChallenge={(f: Friend) => link.current?.challenge(f)}
-          onRemove={(f: Friend) =>
-            void confirmThenRun(`«${f.nickname}» از فهرست دوستان حذف شود؟`, friendActions.remove(f.friendshipId), (path) =>
-              api.delete(path),
-            )
-          }
-          onBlock={(f: Friend) =>
-            void confirmThenRun(
-              `«${f.nickname}» مسدود شود؟ دیگر در نتایج دوستان و چالش ظاهر نمی‌شود.`,
-              friendActions.block(f.id),
-              (path) => api.post(path, {}),
-            )
-          }
+        <GrowthFriends
+          api={api}
+          view={view}
+          onChallenge={(f) => link.current?.challenge(f)}
+          friendAction={friendAction}
+          confirmThenRun={(text, action, write) => void confirmThenRun(text, action, write)}
           onInvite={() => void invite()}
-          onToggleSearch={() => setSearchOpen((open) => !open)}
-          onQuery={setQuery}
-          onFind={() => void find()}
-          onAdd={(r) => friendAction(friendActions.add(r.id), (path) => api.post(path, {}))}
+          onMessage={setMessage}
         />
         {message !== null && message !== '' && (
           <p className={styles.message} data-testid="growth-message">
@@ -226,6 +187,85 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
         )}
       </section>
     </TourAnchor>
+  );
+}
+
+function GrowthHeader({ friends }: { friends: readonly Friend[] }) {
+  return (
+    <header className={styles.header}>
+      <img src="assets/games/social_mission_badge.png" alt="" />
+      <div className={styles.headerText}>
+        <h2 className={styles.title}>ماموریت و دوستان</h2>
+        <p className={styles.subtitle}>پاداش بگیر؛ حریف آنلاین پیدا کن</p>
+      </div>
+      <span className={styles.onlinePill} data-testid="online-pill">
+        {`${onlineCount(friends)} آنلاین`}
+      </span>
+    </header>
+  );
+}
+
+type Write = (path: string) => Promise<unknown>;
+
+interface GrowthFriendsProps {
+  api: GrowthPanelProps['api'];
+  view: GrowthView;
+  onChallenge: (friend: Friend) => void;
+  friendAction: (action: FriendAction, write: Write) => void;
+  confirmThenRun: (text: string, action: FriendAction, write: Write) => void;
+  onInvite: () => void;
+  onMessage: (text: string) => void;
+}
+
+/** The friends, their requests and the search for new ones. */
+function GrowthFriends({ api, view, onChallenge, friendAction, confirmThenRun, onInvite, onMessage }: GrowthFriendsProps) {
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<readonly SearchResult[]>([]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const find = async (): Promise<void> => {
+    const q = query.trim();
+    if (q.length < 2) return;
+    try {
+      const found = await searchFriends(api, q);
+      if (mounted.current && found !== null) setResults(found);
+    } catch (error) {
+      if (mounted.current) onMessage(apiError(error));
+    }
+  };
+
+  return (
+    <FriendsSection
+      incoming={view.incoming}
+      friends={view.friends}
+      searchOpen={searchOpen}
+      query={query}
+      results={results}
+      onAccept={(r: Friend) => friendAction(friendActions.accept(r.friendshipId), (path) => api.post(path, {}))}
+      onChallenge={onChallenge}
+      onRemove={(f: Friend) =>
+        confirmThenRun(`«${f.nickname}» از فهرست دوستان حذف شود؟`, friendActions.remove(f.friendshipId), (path) => api.delete(path))
+      }
+      onBlock={(f: Friend) =>
+        confirmThenRun(
+          `«${f.nickname}» مسدود شود؟ دیگر در نتایج دوستان و چالش ظاهر نمی‌شود.`,
+          friendActions.block(f.id),
+          (path) => api.post(path, {}),
+        )
+      }
+      onInvite={onInvite}
+      onToggleSearch={() => setSearchOpen((open) => !open)}
+      onQuery={setQuery}
+      onFind={() => void find()}
+      onAdd={(r) => friendAction(friendActions.add(r.id), (path) => api.post(path, {}))}
+    />
   );
 }
 
