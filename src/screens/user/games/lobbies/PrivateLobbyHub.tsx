@@ -9,7 +9,7 @@ import { faNum } from '../../../../utils/persianFormat';
 import { AlertDialog } from '../../../../widgets/AlertDialog';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { UiIcons } from '../../../../widgets/uiIcons';
-import { LOBBY_GAMES, LobbyHub, type Lobby, type StartHandOver } from './lobbyHub';
+import { LOBBY_GAMES, LobbyHub, type Lobby, type LobbyView, type StartHandOver } from './lobbyHub';
 import styles from './PrivateLobbyHub.module.css';
 
 export interface PrivateLobbyHubProps {
@@ -104,7 +104,6 @@ export function PrivateLobbyHub({ api, currentPoints, presetStakes, gameLook, on
     () => hub.value,
     () => hub.value,
   );
-  const password = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     hub.start();
@@ -139,7 +138,6 @@ export function PrivateLobbyHub({ api, currentPoints, presetStakes, gameLook, on
     if (typed !== null) hub.joinLobby(lobby, typed);
   };
 
-  const codeLength = liveRule('roomCodeLength', 4);
   return (
     <div className={styles.page} data-testid="private-lobbies">
       <div className={styles.top}>
@@ -149,50 +147,7 @@ export function PrivateLobbyHub({ api, currentPoints, presetStakes, gameLook, on
         </button>
       </div>
 
-      <section className={styles.create}>
-        <h3 className={styles.heading}>ساخت اتاق و لابی اختصاصی</h3>
-        <div className={styles.games}>
-          {LOBBY_GAMES.map((g) => (
-            <button
-              key={g.id}
-              type="button"
-              className={`${styles.game} ${view.game === g.id ? styles.selected : ''}`}
-              onClick={() => hub.selectGame(g.id)}
-              aria-pressed={view.game === g.id}
-            >
-              <img src={`${import.meta.env.BASE_URL}${g.image}`} alt="" width={22} height={22} />
-              <span>{g.label}</span>
-            </button>
-          ))}
-        </div>
-        <span className={styles.caption}>تعیین امتیاز مسابقه:</span>
-        <div className={styles.stakes}>
-          {hub.presets.map((s) => (
-            <button
-              key={s}
-              type="button"
-              className={`${styles.chip} ${view.stake === s ? styles.chipOn : ''}`}
-              onClick={() => hub.selectStake(s)}
-              aria-pressed={view.stake === s}
-            >
-              {s === 0 ? 'رایگان' : faNum(s)}
-            </button>
-          ))}
-        </div>
-        <label className={styles.password}>
-          <UiIcon name="lock" size={18} />
-          <input ref={password} type="password" className={styles.field} placeholder="رمز عبور اتاق (اختیاری)" autoComplete="off" />
-        </label>
-        <button
-          type="button"
-          className={styles.createButton}
-          disabled={view.pending}
-          onClick={() => hub.createLobby(password.current?.value ?? '')}
-        >
-          <UiIcon name="bolt" size={18} />
-          ساخت لابی و ثبت در لیست اتاق‌ها
-        </button>
-      </section>
+      <CreateLobby hub={hub} view={view} />
 
       <div className={styles.listHead}>
         <h3 className={styles.heading}>اتاق‌ها و لابی‌های آماده بازی:</h3>
@@ -200,55 +155,120 @@ export function PrivateLobbyHub({ api, currentPoints, presetStakes, gameLook, on
           <UiIcon name="refresh" size={20} />
         </button>
       </div>
-      {view.loading ? (
-        <div className={styles.spinner} data-testid="lobbies-loading" />
-      ) : view.lobbies.length === 0 ? (
-        <div className={styles.none}>در حال حاضر اتاقی وجود ندارد. اولین لابی را بسازید!</div>
-      ) : (
-        <ul className={styles.list} data-testid="lobby-list">
-          {view.lobbies.map((l, i) => {
-            const look = gameLook(l.gameId);
-            const accent = cssColor(look.accent);
-            return (
-              <li key={`${l.lobbyId}-${i}`} className={styles.row} style={{ borderInlineStartColor: accent }} data-lobby={l.lobbyId}>
-                <span className={styles.badge} style={{ background: cssColor(withAlpha(look.accent, 0.16)) }}>
-                  <UiIcon name={l.locked ? 'lock' : 'game'} size={20} color={l.locked ? GOLD : accent} />
-                </span>
-                <span className={styles.rowText}>
-                  <span className={styles.host}>
-                    {l.hostName}
-                    {l.locked && <span className={styles.lockedPill}>رمزدار</span>}
-                  </span>
-                  <span className={styles.rowSub}>
-                    {look.title} ·{' '}
-                    {l.stake === 0 ? <span style={{ color: '#22E7A6' }}>رایگان</span> : `${faNum(l.stake)} امتیاز`}
-                  </span>
-                </span>
-                <button type="button" className={styles.join} style={{ background: accent }} disabled={view.pending} onClick={() => void join(l)}>
-                  پیوستن
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <LobbyList view={view} gameLook={gameLook} onJoin={(l) => void join(l)} />
 
-      <section className={styles.code}>
-        <span className={styles.caption}>ورود مستقیم با کد اتاق دوست:</span>
-        <div className={styles.codeRow}>
-          <input
-            className={`${styles.field} ${styles.codeField}`}
-            value={view.roomCode}
-            maxLength={codeLength}
-            placeholder={liveText('games.roomCodeLabel', `کد ${faNum(codeLength)} رقمی`, { codeLength })}
-            onChange={(e) => hub.setRoomCode(e.target.value)}
-            aria-label="کد اتاق"
-          />
-          <button type="button" className={styles.createButton} disabled={view.pending} onClick={() => hub.joinRoom(view.roomCode)}>
-            ورود
-          </button>
-        </div>
-      </section>
+      <RoomCode hub={hub} view={view} />
     </div>
+  );
+}
+
+function CreateLobby({ hub, view }: { hub: LobbyHub; view: LobbyView }) {
+  const password = useRef<HTMLInputElement>(null);
+  return (
+    <section className={styles.create}>
+      <h3 className={styles.heading}>ساخت اتاق و لابی اختصاصی</h3>
+      <div className={styles.games}>
+        {LOBBY_GAMES.map((g) => (
+          <button
+            key={g.id}
+            type="button"
+            className={`${styles.game} ${view.game === g.id ? styles.selected : ''}`}
+            onClick={() => hub.selectGame(g.id)}
+            aria-pressed={view.game === g.id}
+          >
+            <img src={`${import.meta.env.BASE_URL}${g.image}`} alt="" width={22} height={22} />
+            <span>{g.label}</span>
+          </button>
+        ))}
+      </div>
+      <span className={styles.caption}>تعیین امتیاز مسابقه:</span>
+      <div className={styles.stakes}>
+        {hub.presets.map((s) => (
+          <button
+            key={s}
+            type="button"
+            className={`${styles.chip} ${view.stake === s ? styles.chipOn : ''}`}
+            onClick={() => hub.selectStake(s)}
+            aria-pressed={view.stake === s}
+          >
+            {s === 0 ? 'رایگان' : faNum(s)}
+          </button>
+        ))}
+      </div>
+      <label className={styles.password}>
+        <UiIcon name="lock" size={18} />
+        <input ref={password} type="password" className={styles.field} placeholder="رمز عبور اتاق (اختیاری)" autoComplete="off" />
+      </label>
+      <button
+        type="button"
+        className={styles.createButton}
+        disabled={view.pending}
+        onClick={() => hub.createLobby(password.current?.value ?? '')}
+      >
+        <UiIcon name="bolt" size={18} />
+        ساخت لابی و ثبت در لیست اتاق‌ها
+      </button>
+    </section>
+  );
+}
+
+interface LobbyListProps {
+  view: LobbyView;
+  gameLook: PrivateLobbyHubProps['gameLook'];
+  onJoin: (lobby: Lobby) => void;
+}
+
+function LobbyList({ view, gameLook, onJoin }: LobbyListProps) {
+  if (view.loading) return <div className={styles.spinner} data-testid="lobbies-loading" />;
+  if (view.lobbies.length === 0) return <div className={styles.none}>در حال حاضر اتاقی وجود ندارد. اولین لابی را بسازید!</div>;
+  return (
+    <ul className={styles.list} data-testid="lobby-list">
+      {view.lobbies.map((l, i) => {
+        const look = gameLook(l.gameId);
+        const accent = cssColor(look.accent);
+        return (
+          <li key={`${l.lobbyId}-${i}`} className={styles.row} style={{ borderInlineStartColor: accent }} data-lobby={l.lobbyId}>
+            <span className={styles.badge} style={{ background: cssColor(withAlpha(look.accent, 0.16)) }}>
+              <UiIcon name={l.locked ? 'lock' : 'game'} size={20} color={l.locked ? GOLD : accent} />
+            </span>
+            <span className={styles.rowText}>
+              <span className={styles.host}>
+                {l.hostName}
+                {l.locked && <span className={styles.lockedPill}>رمزدار</span>}
+              </span>
+              <span className={styles.rowSub}>
+                {look.title} ·{' '}
+                {l.stake === 0 ? <span style={{ color: '#22E7A6' }}>رایگان</span> : `${faNum(l.stake)} امتیاز`}
+              </span>
+            </span>
+            <button type="button" className={styles.join} style={{ background: accent }} disabled={view.pending} onClick={() => onJoin(l)}>
+              پیوستن
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function RoomCode({ hub, view }: { hub: LobbyHub; view: LobbyView }) {
+  const codeLength = liveRule('roomCodeLength', 4);
+  return (
+    <section className={styles.code}>
+      <span className={styles.caption}>ورود مستقیم با کد اتاق دوست:</span>
+      <div className={styles.codeRow}>
+        <input
+          className={`${styles.field} ${styles.codeField}`}
+          value={view.roomCode}
+          maxLength={codeLength}
+          placeholder={liveText('games.roomCodeLabel', `کد ${faNum(codeLength)} رقمی`, { codeLength })}
+          onChange={(e) => hub.setRoomCode(e.target.value)}
+          aria-label="کد اتاق"
+        />
+        <button type="button" className={styles.createButton} disabled={view.pending} onClick={() => hub.joinRoom(view.roomCode)}>
+          ورود
+        </button>
+      </div>
+    </section>
   );
 }
