@@ -149,32 +149,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
     [controllers],
   );
 
-  const statusLine = (
-    <FadeSwitcher
-      switchKey={notice !== null ? 'notice' : `status:${status}`}
-      durationMs={260}
-      className={styles.statusLine}
-      itemClassName={(_key, phase) => `${styles.statusItem} ${phase === 'enter' ? styles.statusEnter : phase === 'exit' ? styles.statusExit : ''}`}
-    >
-      {notice !== null ? (
-        <div className={styles.failureCard} role="alert">
-          <p className={styles.noticeText}>{notice}</p>
-          <div className={styles.buttons}>
-            <button type="button" className={`${styles.smallButton} ${styles.primary}`} onClick={() => boot.retry()}>
-              {SPLASH_TEXT.retry}
-            </button>
-            <button type="button" className={`${styles.smallButton} ${styles.secondary}`} onClick={() => boot.skip()}>
-              {SPLASH_TEXT.skip}
-            </button>
-          </div>
-        </div>
-      ) : (
-        <p className={styles.status} data-testid="splash-status">
-          {status === '' ? SPLASH_TEXT.preparing : status}
-        </p>
-      )}
-    </FadeSwitcher>
-  );
+  const statusLine = <StatusLine boot={boot} status={status} notice={notice} />;
 
   const hero = (
     <SplashLayout
@@ -203,5 +178,35 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
         {hero}
       </div>
     </div>
+  );
+}
+
+/** The line under the bar: the boot's status, or its failure notice with a retry and a skip. */
+function StatusLine({ boot, status, notice }: { boot: BootController; status: string; notice: string | null }) {
+  return (
+    <FadeSwitcher
+      switchKey={notice !== null ? 'notice' : `status:${status}`}
+      durationMs={260}
+      className={styles.statusLine}
+      itemClassName={(_key, phase) => `${styles.statusItem} ${phase === 'enter' ? styles.statusEnter : phase === 'exit' ? styles.statusExit : ''}`}
+    >
+      {notice !== null ? (
+        <div className={styles.failureCard} role="alert">
+          <p className={styles.noticeText}>{notice}</p>
+          <div className={styles.buttons}>
+            <button type="button" className={`${styles.smallButton} ${styles.primary}`} onClick={() => boot.retry()}>
+              {SPLASH_TEXT.retry}
+            </button>
+            <button type="button" className={`${styles.smallButton} ${styles.secondary}`} onClick={() => boot.skip()}>
+              {SPLASH_TEXT.skip}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <p className={styles.status} data-testid="splash-status">
+          {status === '' ? SPLASH_TEXT.preparing : status}
+        </p>
+      )}
+    </FadeSwitcher>
   );
 }
