@@ -1,8 +1,8 @@
-// Draws the games' pictures as SVG and renders them under public/assets/games/: the dashboard's two game
-// covers (tap/skin_1.webp, shooter/cover.webp), the invitation and collection icons, the four league medals,
+// Draws the games' pictures as SVG and renders them under public/assets/games/: the tap game's ten skins
+// (tap/skin_1.webp to skin_10.webp; the first is also the dashboard's cover), the shooter's cover, the invitation and collection icons, the four league medals,
 // the hub's tiles and icons of the penalty shoot-out, backgammon and memory, and the eight memory card faces
 // (memory/, whose medal is also the memory icon); beside them, under public/assets/pass/, the coin and points
-// pictures and the gift picture of prizes without one.
+// pictures, the gift picture of prizes without one, and the penalty sides' ball and glove.
 // Run: node scripts/make-game-art.mjs  (the outputs are committed; rerun only when the drawing changes)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -33,26 +33,60 @@ function starPath(cx, cy, outer, inner, n = 5) {
   return `M${out.join(' L')} Z`;
 }
 
-// ---- tap game cover: a glowing green button with a finger ring, drawn on a 540 square ------------
+// ---- tap game skins: a glowing button with a finger ring, drawn on a 540 square ------------------
+// Skin 1 is also the dashboard's cover. Each later skin has a palette of its own and one more ornament
+// step, so the character looks richer as the levels go by: sparkles, an outer ring of dots, a crown.
 
-const tapCover = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="540" viewBox="0 0 540 540">
+const tapPalettes = [
+  // bg (centre, middle, edge), button (light, mid, deep), halo and rings, finger outline
+  { bg: ['#2E5E12', '#10240A', '#050B05'], btn: ['#ECFCCB', '#A3E635', '#3F6212'], halo: '#A3E635', ring: '#D9F99D', ink: '#1A2E05' },
+  { bg: ['#0F5548', '#07261F', '#020D0A'], btn: ['#CCFBF1', '#2DD4BF', '#115E59'], halo: '#2DD4BF', ring: '#99F6E4', ink: '#042F2E' },
+  { bg: ['#0C4A6E', '#072338', '#020912'], btn: ['#E0F2FE', '#38BDF8', '#075985'], halo: '#38BDF8', ring: '#BAE6FD', ink: '#082F49' },
+  { bg: ['#1E2A78', '#0E1238', '#04050F'], btn: ['#E0E7FF', '#818CF8', '#3730A3'], halo: '#818CF8', ring: '#C7D2FE', ink: '#1E1B4B' },
+  { bg: ['#4C1D95', '#220C45', '#0A0414'], btn: ['#F3E8FF', '#C084FC', '#6B21A8'], halo: '#C084FC', ring: '#E9D5FF', ink: '#3B0764' },
+  { bg: ['#831843', '#3B0A20', '#12030A'], btn: ['#FCE7F3', '#F472B6', '#9D174D'], halo: '#F472B6', ring: '#FBCFE8', ink: '#500724' },
+  { bg: ['#7C2D12', '#3A1406', '#120602'], btn: ['#FFEDD5', '#FB923C', '#9A3412'], halo: '#FB923C', ring: '#FED7AA', ink: '#431407' },
+  { bg: ['#7F1D1D', '#3A0B0B', '#120303'], btn: ['#FEE2E2', '#F87171', '#991B1B'], halo: '#F87171', ring: '#FECACA', ink: '#450A0A' },
+  { bg: ['#713F12', '#352006', '#100902'], btn: ['#FEF9C3', '#FACC15', '#A16207'], halo: '#FACC15', ring: '#FEF08A', ink: '#422006' },
+  { bg: ['#3B0764', '#1A0530', '#07020F'], btn: ['#FFF7D6', '#FFD166', '#B7791F'], halo: '#F0ABFC', ring: '#FDE68A', ink: '#3B0764' },
+];
+
+function tapSkin(index) {
+  const { bg, btn, halo, ring, ink } = tapPalettes[index];
+  const sparkleRnd = seeded(100 + index);
+  const sparkles = Array.from({ length: index * 2 }, (_, i) => {
+    const a = (i / (index * 2)) * Math.PI * 2 + sparkleRnd() * 0.4;
+    const r = 205 + sparkleRnd() * 40;
+    return `<path d="${starPath(270 + r * Math.cos(a), 200 + r * Math.sin(a) * 0.8, 9 + sparkleRnd() * 6, 3.5, 4)}" fill="${ring}" fill-opacity="${f(0.55 + sparkleRnd() * 0.4)}"/>`;
+  }).join('');
+  const dots = index >= 4
+    ? Array.from({ length: 24 }, (_, i) => {
+        const a = (i / 24) * Math.PI * 2;
+        return `<circle cx="${f(270 + 164 * Math.cos(a))}" cy="${f(200 + 164 * Math.sin(a))}" r="${i % 2 === 0 ? 5 : 3}" fill="${ring}" fill-opacity="0.7"/>`;
+      }).join('')
+    : '';
+  const crown = index >= 7
+    ? `<path d="M214 96 L226 44 L250 74 L270 30 L290 74 L314 44 L326 96 Z" fill="#FFD166" stroke="#7A4D00" stroke-width="6" stroke-linejoin="round"/>
+  <g fill="${index === 9 ? '#F0ABFC' : '#FFF7D6'}"><circle cx="226" cy="44" r="8"/><circle cx="270" cy="30" r="9"/><circle cx="314" cy="44" r="8"/></g>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="540" viewBox="0 0 540 540">
   <defs>
     <radialGradient id="bg" cx="0.5" cy="0.32" r="0.85">
-      <stop offset="0" stop-color="#2E5E12"/><stop offset="0.6" stop-color="#10240A"/><stop offset="1" stop-color="#050B05"/>
+      <stop offset="0" stop-color="${bg[0]}"/><stop offset="0.6" stop-color="${bg[1]}"/><stop offset="1" stop-color="${bg[2]}"/>
     </radialGradient>
     <radialGradient id="btn" cx="0.4" cy="0.32" r="0.8">
-      <stop offset="0" stop-color="#ECFCCB"/><stop offset="0.35" stop-color="#A3E635"/><stop offset="1" stop-color="#3F6212"/>
+      <stop offset="0" stop-color="${btn[0]}"/><stop offset="0.35" stop-color="${btn[1]}"/><stop offset="1" stop-color="${btn[2]}"/>
     </radialGradient>
     <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5">
-      <stop offset="0.55" stop-color="#A3E635" stop-opacity="0.45"/><stop offset="1" stop-color="#A3E635" stop-opacity="0"/>
+      <stop offset="0.55" stop-color="${halo}" stop-opacity="0.45"/><stop offset="1" stop-color="${halo}" stop-opacity="0"/>
     </radialGradient>
   </defs>
   <rect width="540" height="540" fill="url(#bg)"/>
-  <circle cx="270" cy="200" r="190" fill="url(#halo)"/>
-  <circle cx="270" cy="200" r="150" fill="none" stroke="#D9F99D" stroke-opacity="0.35" stroke-width="6"/>
-  <circle cx="270" cy="200" r="178" fill="none" stroke="#D9F99D" stroke-opacity="0.18" stroke-width="4"/>
+  <circle cx="270" cy="200" r="190" fill="url(#halo)"/>${sparkles}${dots}
+  <circle cx="270" cy="200" r="150" fill="none" stroke="${ring}" stroke-opacity="0.35" stroke-width="6"/>
+  <circle cx="270" cy="200" r="178" fill="none" stroke="${ring}" stroke-opacity="0.18" stroke-width="4"/>
   <circle cx="270" cy="200" r="118" fill="url(#btn)"/>
-  <ellipse cx="240" cy="150" rx="58" ry="30" fill="#fff" fill-opacity="0.4"/>
+  <ellipse cx="240" cy="150" rx="58" ry="30" fill="#fff" fill-opacity="0.4"/>${crown}
   <g fill="#FDE68A" stroke="#B45309" stroke-width="5">
     <circle cx="110" cy="360" r="34"/><circle cx="430" cy="330" r="28"/><circle cx="400" cy="440" r="22"/>
   </g>
@@ -60,8 +94,9 @@ const tapCover = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="54
     <text x="110" y="373" font-size="36">$</text><text x="430" y="341" font-size="30">$</text><text x="400" y="449" font-size="24">$</text>
   </g>
   <path d="M252 178 C252 160 276 160 276 178 V236 L300 226 C318 220 330 240 318 254 L276 306 H236 L206 252 C198 236 214 224 228 234 L252 250 Z"
-    fill="#FFF7ED" stroke="#1A2E05" stroke-width="7" stroke-linejoin="round"/>
+    fill="#FFF7ED" stroke="${ink}" stroke-width="7" stroke-linejoin="round"/>
 </svg>`;
+}
 
 // ---- shooter cover: a pink ship rising through a star field ---------------------------------------
 
@@ -154,6 +189,14 @@ function medalSvg(key, [light, mid, deep]) {
 }
 
 
+// ---- a goalkeeper's glove on a 256 square: a memory face, and the penalty keeper's side picture ----
+
+const gloveShape = (fill, line, cuff, cuffLine) =>
+  `<path d="M70 210 V120 C70 104 92 104 92 120 V70 C92 54 114 54 114 70 V56 C114 40 136 40 136 56 V64 C136 48 158 48 158 64 V92
+    C158 78 182 78 182 94 V150 C182 190 160 210 130 210 Z" fill="${fill}" stroke="${line}" stroke-width="6" stroke-linejoin="round"/>
+  <rect x="66" y="196" width="120" height="34" rx="10" fill="${cuff}" stroke="${cuffLine}" stroke-width="4"/>
+  <path d="M92 120 V150 M114 70 V150 M136 64 V150 M158 92 V150" stroke="${line}" stroke-width="4" stroke-opacity="0.5"/>`;
+
 // ---- memory card faces: one football object each on a clear 256 square --------------------------
 
 const face = (body, defs = '') => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
@@ -196,12 +239,7 @@ const memoryFaces = {
   <path d="M92 36 C100 62 156 62 164 36" fill="none" stroke="#FEE2E2" stroke-width="6"/>
   <text x="128" y="180" font-family="sans-serif" font-size="72" font-weight="900" fill="#FEE2E2" text-anchor="middle">10</text>`,
   ),
-  glove: face(
-    `<path d="M70 210 V120 C70 104 92 104 92 120 V70 C92 54 114 54 114 70 V56 C114 40 136 40 136 56 V64 C136 48 158 48 158 64 V92
-    C158 78 182 78 182 94 V150 C182 190 160 210 130 210 Z" fill="#FB923C" stroke="#7C2D12" stroke-width="6" stroke-linejoin="round"/>
-  <rect x="66" y="196" width="120" height="34" rx="10" fill="#1E293B" stroke="#0F172A" stroke-width="4"/>
-  <path d="M92 120 V150 M114 70 V150 M136 64 V150 M158 92 V150" stroke="#7C2D12" stroke-width="4" stroke-opacity="0.5"/>`,
-  ),
+  glove: face(gloveShape('#FB923C', '#7C2D12', '#1E293B', '#0F172A')),
   boot: face(
     `<path d="M60 60 H118 V130 L196 150 C222 156 230 176 224 196 H40 C34 176 44 160 60 150 Z" fill="#6366F1" stroke="#1E1B4B" stroke-width="6" stroke-linejoin="round"/>
   <path d="M40 196 H224 V210 H40 Z" fill="#1E1B4B"/>
@@ -266,6 +304,35 @@ const penaltyIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="
   <path d="M14 60 V22 H82 V60" fill="none" stroke="#7DD3FC" stroke-width="6" stroke-linejoin="round"/>
   <circle cx="48" cy="66" r="18" fill="#F8FAFC" stroke="#0F172A" stroke-width="3"/>
   <path d="M48 55 L57 61 L53 72 H43 L39 61 Z" fill="#0F172A"/>
+</svg>`;
+
+// ---- the penalty sides' pictures on a 128 square: the kicker's ball and the keeper's glove ----------
+
+const ballSpots = [0, 72, 144, 216, 288].map((deg) => {
+  const a = ((deg - 90) * Math.PI) / 180;
+  const x = 64 + 50 * Math.cos(a);
+  const y = 64 + 50 * Math.sin(a);
+  const inner = [64 + 19 * Math.cos(a), 64 + 19 * Math.sin(a)];
+  const outer = [64 + 38 * Math.cos(a), 64 + 38 * Math.sin(a)];
+  return `<path d="M${f(inner[0])} ${f(inner[1])} L${f(outer[0])} ${f(outer[1])}" stroke="#334155" stroke-width="3"/>
+    <path d="${starPath(x, y, 15, 15 * Math.cos(Math.PI / 5), 5)}" fill="#0F172A" transform="rotate(${deg + 36} ${f(x)} ${f(y)})"/>`;
+}).join('');
+const footballIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+  <defs>
+    <radialGradient id="shade" cx="0.38" cy="0.32" r="0.8">
+      <stop offset="0" stop-color="#FFFFFF"/><stop offset="0.7" stop-color="#E0F2FE"/><stop offset="1" stop-color="#7DD3FC"/>
+    </radialGradient>
+    <clipPath id="ball"><circle cx="64" cy="64" r="56"/></clipPath>
+  </defs>
+  <circle cx="64" cy="64" r="56" fill="url(#shade)"/>
+  <g clip-path="url(#ball)">${ballSpots}</g>
+  <path d="${starPath(64, 64, 19, 19 * Math.cos(Math.PI / 5), 5)}" fill="#0F172A"/>
+  <circle cx="64" cy="64" r="56" fill="none" stroke="#0F172A" stroke-width="4"/>
+  <ellipse cx="46" cy="38" rx="14" ry="8" fill="#fff" fill-opacity="0.6"/>
+</svg>`;
+
+const gloveIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+  <g transform="translate(1 -5) scale(0.5)">${gloveShape('#38BDF8', '#0C4A6E', '#F8FAFC', '#0C4A6E')}</g>
 </svg>`;
 
 const points = Array.from({ length: 12 }, (_, i) => {
@@ -338,7 +405,7 @@ const pointsIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="9
 </svg>`;
 
 const outputs = [
-  ['tap/skin_1.webp', tapCover, 'webp'],
+  ...tapPalettes.map((_, i) => [`tap/skin_${i + 1}.webp`, tapSkin(i), 'webp']),
   ['shooter/cover.webp', shooterCover, 'webp'],
   ['social_mission_badge.png', missionBadge, 'png'],
   ['card_duel_glow.webp', cardGlow, 'webp'],
@@ -347,6 +414,8 @@ const outputs = [
   ['../pass/reward_gift_icon.webp', rewardGift, 'webp'],
   ['penalty.webp', penaltyTile, 'webp'],
   ['penalty_icon.png', penaltyIcon, 'png'],
+  ['../pass/football_icon.webp', footballIcon, 'webp'],
+  ['../pass/glove_icon.webp', gloveIcon, 'webp'],
   ['backgammon_tile.webp', backgammonTile, 'webp'],
   ['backgammon_icon.png', backgammonIcon, 'png'],
   ['memory.webp', memoryTile, 'webp'],
