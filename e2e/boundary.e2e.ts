@@ -43,3 +43,23 @@ for (const [name, answer] of [
     await expect.poll(async () => (await crashReports(request)).length).toBeGreaterThan(0);
   });
 }
+
+test('a page whose code did not arrive loads on its next visit once the file is served again', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/assets/WalletPage-*.js', (route) => (refuse ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
+  const openWallet = async () => {
+    await slot(page, 4).click();
+    await page.getByTestId('more-sheet').getByRole('button', { name: 'کیف پول' }).click();
+  };
+  await openShell(page);
+  await openWallet();
+  const wallet = pageSlot(page, WALLET);
+  await expect(wallet.getByRole('alert')).toBeVisible();
+
+  refuse = false;
+  await slot(page, 2).click();
+  await expect(wallet).toBeHidden();
+  await openWallet();
+  await expect(wallet.getByText('موجودی و تراکنش‌ها')).toBeVisible();
+  await expect(wallet.getByRole('alert')).toHaveCount(0);
+});

@@ -107,6 +107,29 @@ describe('ErrorBoundary', () => {
     expect(screen.getByRole('alert').textContent).not.toContain('at Bomb');
   });
 
+  it('builds a failed subtree again when its retry key changes to a value, and not while it is null or the same', () => {
+    let broken = true;
+    function Flaky(): ReactNode {
+      if (broken) throw new Error('not yet');
+      return <span>ready</span>;
+    }
+    const at = (retryKey: number | null) => (
+      <ErrorBoundary retryKey={retryKey}>
+        <Flaky />
+      </ErrorBoundary>
+    );
+    const view = render(at(1), renderOptions);
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    broken = false;
+    const seen: boolean[] = [];
+    for (const key of [1, null, 2]) {
+      view.rerender(at(key));
+      seen.push(screen.queryByText('ready') !== null);
+    }
+    expect(seen).toEqual([false, false, true]);
+    expect(reporter).toHaveBeenCalledTimes(1);
+  });
+
   it('reports what another boundary catches, once', () => {
     render(
       <ForeignBoundary>

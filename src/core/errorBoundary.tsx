@@ -5,6 +5,8 @@ import { errorText, reportFailure, stackOf, VIEW_LAYER_SOURCE } from './errorHoo
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
+  /** A change to a value other than null builds a failed subtree again (a page's next visit); null holds it. */
+  retryKey?: number | null;
 }
 
 interface ErrorBoundaryState {
@@ -23,6 +25,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     reportFailure(VIEW_LAYER_SOURCE, error);
+  }
+
+  override componentDidUpdate(previous: ErrorBoundaryProps): void {
+    const key = this.props.retryKey;
+    if (this.state.failed && key !== undefined && key !== null && key !== previous.retryKey) {
+      this.setState({ failed: false, error: null, stack: null });
+    }
   }
 
   override render(): ReactNode {

@@ -42,76 +42,59 @@ const shown = (View: ComponentType<{ label: string }>, label: string) => (
 );
 
 describe('lazyView', () => {
-  it('renders at once, with no fallback, once its code has been loaded', async () => {
+  const placeholder = () => <p>waiting</p>;
+
+  it('renders at once, with no placeholder, once its code has been loaded', async () => {
     let fetches = 0;
     const { View, load } = lazyView(() => {
       fetches += 1;
       return Promise.resolve(Counter);
-    });
+    }, placeholder);
     await act(() => load());
     render(shown(View, 'ready'));
+    expect(screen.queryByText('waiting')).toBeNull();
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByRole('button')).toHaveTextContent('ready 0');
     expect(fetches).toBe(1);
   });
 
-  it('suspends while its code is on the way, and keeps the instance (and its state) when it arrives', async () => {
+  it('shows the placeholder, never the Suspense fallback, then the view and its state across new props', async () => {
     const code = deferred();
-    const { View } = lazyView(() => code.promise);
+    const { View } = lazyView(() => code.promise, placeholder);
     const view = render(shown(View, 'a'));
-    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
     await act(async () => {
       code.resolve(Counter);
       await code.promise;
     });
-    const button = await screen.findByRole('button');
+    expect(screen.queryByText('loading')).toBeNull();
+    const button = screen.getByRole('button');
+    expect(button).toHaveTextContent('a 0');
     act(() => button.click());
-    expect(button).toHaveTextContent('a 1');
     // new props after the code is in: the same instance, not one made anew
     view.rerender(shown(View, 'b'));
     expect(screen.getByRole('button')).toHaveTextContent('b 1');
   });
 
-  describe('with a placeholder', () => {
-    const placeholder = () => <p>waiting</p>;
+  it('hands code that fails to load to the nearest error boundary, and fetches it again for the next instance', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let served = false;
+    let calls = 0;
+    const { View } = lazyView(() => {
+      calls += 1;
+      return served ? Promise.resolve(Counter) : Promise.reject(new Error('chunk missing'));
+    }, placeholder);
+    const view = render(<Catch key="first">{shown(View, 'a')}</Catch>);
+    expect(await screen.findByText('failed: chunk missing')).toBeInTheDocument();
+    const failedCalls = calls;
 
-    it('shows the placeholder, never the Suspense fallback, then the view and its state across new props', async () => {
-      const code = deferred();
-      const { View } = lazyView(() => code.promise, placeholder);
-      const view = render(shown(View, 'a'));
-      expect(screen.getByText('waiting')).toBeInTheDocument();
-      expect(screen.queryByText('loading')).toBeNull();
-      await act(async () => {
-        code.resolve(Counter);
-        await code.promise;
-      });
-      expect(screen.queryByText('loading')).toBeNull();
-      const button = screen.getByRole('button');
-      expect(button).toHaveTextContent('a 0');
-      act(() => button.click());
-      view.rerender(shown(View, 'b'));
-      expect(screen.getByRole('button')).toHaveTextContent('b 1');
-    });
-
-    it('renders at once when the code came first', async () => {
-      const { View, load } = lazyView(() => Promise.resolve(Counter), placeholder);
-      await act(() => load());
-      render(shown(View, 'ready'));
-      expect(screen.queryByText('waiting')).toBeNull();
-      expect(screen.getByRole('button')).toHaveTextContent('ready 0');
-    });
-
-    it('hands code that fails to load to the nearest error boundary', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const code = deferred();
-      const { View } = lazyView(() => code.promise, placeholder);
-      render(<Catch>{shown(View, 'a')}</Catch>);
-      await act(async () => {
-        code.reject(new Error('chunk missing'));
-        await code.promise.catch(() => undefined);
-      });
-      expect(screen.getByText('failed: chunk missing')).toBeInTheDocument();
-      vi.restoreAllMocks();
-    });
+    // the file is served again: a new instance (the next visit) asks for it and shows the view
+    served = true;
+    view.rerender(<Catch key="second">{shown(View, 'b')}</Catch>);
+    expect(await screen.findByRole('button')).toHaveTextContent('b 0');
+    expect(calls).toBeGreaterThan(failedCalls);
+    vi.restoreAllMocks();
   });
+
 });

@@ -91,10 +91,10 @@ describe('a page that fails', () => {
     expect(broken.hidden).toBe(true);
     expect(slotOf(PAGE.league)!.hidden).toBe(false);
     expect(await within(slotOf(PAGE.league)!).findByText('لیگ', { selector: 'h2, h1' })).toBeInTheDocument();
-    // the failed page keeps its apology in its place, and back reaches it like any page
+    // back reaches the failed page like any page; the visit builds it again, and still broken it apologises again
     act(() => backStack.press());
     expect(current()).toBe(index);
-    expect(within(slotOf(index)!).getByRole('alert')).toBeInTheDocument();
+    expect(await within(slotOf(index)!).findByRole('alert')).toBeInTheDocument();
   });
 });
 

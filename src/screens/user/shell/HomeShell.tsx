@@ -45,14 +45,15 @@ interface PageSlotProps {
 
 /**
  * One built page: kept mounted for the life of the shell, painted only while current. A page that
- * fails, or whose code does not arrive, is replaced by the apology in this slot alone.
+ * fails, or whose code does not arrive, is replaced by the apology in this slot alone, and built again
+ * on its next visit.
  */
 const PageSlot = memo(function PageSlot({ index, inputs, api, callbacks, current, visitKey, hintActive }: PageSlotProps) {
   // a page is built anew only when the shell hands it new inputs
   const page = useMemo(() => pageAt(index)?.render(inputs, api, callbacks) ?? null, [index, inputs, api, callbacks]);
   return (
     <section className={styles.slot} data-page-slot={index} hidden={!current} inert={!current}>
-      <ErrorBoundary>
+      <ErrorBoundary retryKey={visitKey}>
         <PageActivity value={current}>
           <ScrollHint label={hintOf(index)} active={hintActive} visitKey={visitKey}>
             <Suspense fallback={<div className={styles.pageLoading} aria-busy="true" />}>{page}</Suspense>
