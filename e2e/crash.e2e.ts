@@ -96,14 +96,18 @@ test('a render error shows the apology view right to left and posts a crash repo
   expect(String(report.stack)).toContain(REFUSAL);
 });
 
-test('an uncaught error and an unhandled rejection are each reported once as "platform"', async ({
-  page,
-  request,
-}) => {
+async function openWithReporter(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   // let the root's effects (which set the reporter) run after its first paint
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+test('an uncaught error and an unhandled rejection are each reported once as "platform"', async ({
+  page,
+  request,
+}) => {
+  await openWithReporter(page);
   await page.evaluate(() => {
     void Promise.reject(new Error('lost promise for the crash check'));
     setTimeout(() => {
@@ -121,4 +125,35 @@ test('an uncaught error and an unhandled rejection are each reported once as "pl
     'Error: lost promise for the crash check',
     'Error: lost timer for the crash check',
   ]);
+});
+
+test('the browser\'s resize-observer notice is neither reported nor logged as unhandled', async ({ page, request }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await openWithReporter(page);
+  const notices = await page.evaluate(async () => {
+    const seen: string[] = [];
+    window.addEventListener('error', (event) => seen.push(event.message), { capture: true });
+    // an observer that grows what it observes leaves notifications for the next frame: the browser's notice
+    const box = document.body.appendChild(document.createElement('section'));
+    let grow = 1;
+    const observer = new ResizeObserver(() => {
+      grow += 1;
+      box.style.height = `${grow}px`;
+    });
+    observer.observe(box);
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    observer.disconnect();
+    box.remove();
+    setTimeout(() => {
+      throw new Error('marker after the notice');
+    }, 0);
+    return seen;
+  });
+  expect(notices.some((text) => text.startsWith('ResizeObserver loop'))).toBe(true);
+
+  // once the later error is in, the notice would have been too
+  await expect.poll(async () => (await reports(request)).map((r) => r.message)).toContain('Error: marker after the notice');
+  expect((await reports(request)).filter((r) => r.message.includes('ResizeObserver'))).toEqual([]);
+  expect(logged.filter((line) => line.includes('ResizeObserver'))).toEqual([]);
 });

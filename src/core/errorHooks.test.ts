@@ -115,6 +115,27 @@ describe('installErrorHandlers', () => {
     expect(reporter.mock.calls).toEqual([['platform', 'Script error.', null]]);
   });
 
+  it('neither reports nor logs the browser\'s resize-observer notices, and still reports errors that only name it', async () => {
+    const reporter = vi.fn<CrashReporter>(() => Promise.resolve());
+    setCrashReporter(reporter);
+    const notices = [
+      errorEvent(null, 'ResizeObserver loop completed with undelivered notifications.'),
+      errorEvent(undefined, 'ResizeObserver loop limit exceeded'),
+    ];
+    for (const notice of notices) window.dispatchEvent(notice);
+    window.dispatchEvent(errorEvent(null, 'ReferenceError: ResizeObserver is not defined'));
+    window.dispatchEvent(errorEvent(new Error('ResizeObserver loop limit exceeded')));
+    await settle();
+    expect(reporter.mock.calls.map((c) => c[1])).toEqual([
+      'ReferenceError: ResizeObserver is not defined',
+      'Error: ResizeObserver loop limit exceeded',
+    ]);
+    expect(logged.filter((line) => line.includes('ResizeObserver loop'))).toEqual([
+      '[platform] خطای مدیریت‌نشده: Error: ResizeObserver loop limit exceeded',
+    ]);
+    expect(notices.map((n) => n.defaultPrevented)).toEqual([true, true]);
+  });
+
   it.each<[string, unknown, string, string | null]>([
     ['an Error', new RangeError('out of range'), 'RangeError: out of range', 'stack'],
     ['a text', 'network down', 'network down', null],

@@ -79,8 +79,17 @@ export function reportFailure(source: string, error: unknown, stack: string | nu
 
 let removeHandlers: (() => void) | null = null;
 
+// The browser's notice that resize observations were held over to the next frame (a layout that kept changing
+// while observers ran). It comes as an error event without an error object; nothing failed.
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
+function isBrowserNotice(event: ErrorEvent): boolean {
+  return (event.error === null || event.error === undefined) && RESIZE_OBSERVER_NOTICE.test(event.message);
+}
+
 /**
- * Reports errors and rejections that reached the event loop uncaught as "platform" and marks them handled.
+ * Reports errors and rejections that reached the event loop uncaught as "platform" and marks them handled;
+ * the browser's resize-observer notice is marked handled and nothing more.
  * Installed once for the life of the page; a second call keeps the first installation.
  */
 export function installErrorHandlers(): () => void {
@@ -89,6 +98,7 @@ export function installErrorHandlers(): () => void {
     // resource load failures are plain events and never reach window without capture
     if (!(event instanceof ErrorEvent)) return;
     event.preventDefault();
+    if (isBrowserNotice(event)) return;
     const error: unknown = event.error;
     reportFailure(PLATFORM_SOURCE, error ?? event.message, stackOf(error));
   };
