@@ -7,6 +7,7 @@ import {
   initialTopupIndex,
   paymentAccountKey,
   paymentRequestId,
+  purchaseAttemptOpen,
   purchaseRequestId,
   retryPaymentError,
 } from './paymentIds';
@@ -65,7 +66,7 @@ describe('purchaseRequestId', () => {
     expect(await purchaseRequestId('tok-a', '/api/shop/plus')).not.toBe(first);
     expect(await purchaseRequestId('tok-b', '/api/card-box/buy')).not.toBe(first);
 
-    await finishPurchaseAttempt('tok-a', '/api/card-box/buy');
+    await finishPurchaseAttempt('tok-a', '/api/card-box/buy', first);
     expect(prefs.data.size).toBe(2);
     const next = await purchaseRequestId('tok-a', '/api/card-box/buy');
     expect(next).not.toBe(first);
@@ -96,8 +97,52 @@ describe('purchaseRequestId', () => {
     expect(await purchaseRequestId('tok', 'p')).toBe(id);
     expect(prefs.data.size).toBe(0);
     prefs.failOn('remove');
-    await finishPurchaseAttempt('tok', 'p');
+    await finishPurchaseAttempt('tok', 'p', id);
     expect(await purchaseRequestId('tok', 'p')).not.toBe(id);
+  });
+});
+
+describe('purchaseAttemptOpen', () => {
+  it('is false for an attempt no longer stored, which is dropped; a late finish of it leaves the next attempt alone', async () => {
+    const first = await purchaseRequestId('tok', 'p');
+    expect(await purchaseAttemptOpen('tok', 'p', first)).toBe(true);
+    // another caller finished it while this one held a copy
+    prefs.data.clear();
+    expect(await purchaseAttemptOpen('tok', 'p', first)).toBe(false);
+    const next = await purchaseRequestId('tok', 'p');
+    expect(next).not.toBe(first);
+    expect(await purchaseAttemptOpen('tok', 'p', first)).toBe(false);
+
+    await finishPurchaseAttempt('tok', 'p', first);
+    expect(await purchaseRequestId('tok', 'p')).toBe(next);
+    expect([...prefs.data.values()]).toEqual([next]);
+    expect(await purchaseAttemptOpen('tok', 'p', next)).toBe(true);
+  });
+
+  it('an adopted stored id is not written back, so a finish meanwhile stays finished', async () => {
+    const id = await purchaseRequestId('tok', 'p');
+    forgetPurchaseKeysForTests();
+    const get = prefs.get.bind(prefs);
+    // the read answers with the id, and another caller removes it before this call goes on
+    prefs.get = async (key) => {
+      const value = await get(key);
+      prefs.data.delete(key);
+      return value;
+    };
+    expect(await purchaseRequestId('tok', 'p')).toBe(id);
+    prefs.get = get;
+    expect(prefs.data.size).toBe(0);
+    expect(await purchaseAttemptOpen('tok', 'p', id)).toBe(false);
+  });
+
+  it('answers from memory for an id the store could not keep', async () => {
+    prefs.failOn('set');
+    const id = await purchaseRequestId('tok', 'p');
+    expect(await purchaseAttemptOpen('tok', 'p', id)).toBe(true);
+    prefs.failOn('get');
+    expect(await purchaseAttemptOpen('tok', 'p', id)).toBe(true);
+    await finishPurchaseAttempt('tok', 'p', id);
+    expect(await purchaseAttemptOpen('tok', 'p', id)).toBe(false);
   });
 });
 

@@ -11,6 +11,8 @@ const ATTEMPT_PREFIX = 'purchaseAttempt_';
 
 /** Attempt key → request id, for the life of the process. */
 const purchaseKeys = new Map<string, string>();
+/** Ids kept in memory alone, because the store could not be read or written when they were made. */
+const memoryOnly = new Set<string>();
 
 /** A new random version-4 UUID in lower case. */
 export function paymentRequestId(): string {
@@ -67,25 +69,60 @@ export async function purchaseRequestId(token: string | null | undefined, purpos
     storeOpen = false;
   }
   // another call may have made one while the store answered
-  stored ??= purchaseKeys.get(key) ?? null;
-  const id = stored !== null && REQUEST_ID.test(stored) ? stored : paymentRequestId();
+  const made = purchaseKeys.get(key);
+  if (made !== undefined) return made;
+  if (stored !== null && REQUEST_ID.test(stored)) {
+    // already stored: writing it back could bring back an attempt that another caller finished meanwhile
+    purchaseKeys.set(key, stored);
+    return stored;
+  }
+  const id = paymentRequestId();
   purchaseKeys.set(key, id);
-  if (storeOpen) {
+  if (!storeOpen) memoryOnly.add(id);
+  else {
     try {
       await preferences().set(key, id);
     } catch {
       // the id then lives in memory for this run
+      memoryOnly.add(id);
     }
   }
   return id;
 }
 
-/** Forgets the attempt, so the next purchase for `purpose` gets a new id. */
-export async function finishPurchaseAttempt(token: string | null | undefined, purpose: string): Promise<void> {
+/**
+ * Whether `id` is still this account's open attempt for `purpose`, read again from the store just before it is
+ * sent: another caller (a second card box) may have finished it while this one held a copy. An id that is no
+ * longer stored is dropped, so the next `purchaseRequestId` makes a new one. Where the store cannot answer,
+ * memory does.
+ */
+export async function purchaseAttemptOpen(token: string | null | undefined, purpose: string, id: string): Promise<boolean> {
   const key = attemptKey(token, purpose);
+  if (purchaseKeys.get(key) !== id) return false;
+  if (memoryOnly.has(id)) return true;
+  let stored: string | null;
+  try {
+    stored = await preferences().get(key);
+  } catch {
+    return purchaseKeys.get(key) === id;
+  }
+  if (stored === id && purchaseKeys.get(key) === id) return true;
+  if (purchaseKeys.get(key) === id) purchaseKeys.delete(key);
+  return false;
+}
+
+/**
+ * Forgets the attempt `id`, so the next purchase for `purpose` gets a new id. An attempt that has moved on to
+ * another id (another caller finished this one and began the next) is left as it is.
+ */
+export async function finishPurchaseAttempt(token: string | null | undefined, purpose: string, id: string): Promise<void> {
+  const key = attemptKey(token, purpose);
+  memoryOnly.delete(id);
+  const held = purchaseKeys.get(key);
+  if (held !== undefined && held !== id) return;
   purchaseKeys.delete(key);
   try {
-    await preferences().remove(key);
+    if ((await preferences().get(key)) === id) await preferences().remove(key);
   } catch {
     // a stale stored id is harmless: the service answers a settled key with its stored answer
   }
@@ -110,4 +147,5 @@ export function initialTopupIndex(amounts: readonly number[], preferred: number)
 /** Tests only: a restart of the process, which keeps the preferences and forgets the memory. */
 export function forgetPurchaseKeysForTests(): void {
   purchaseKeys.clear();
+  memoryOnly.clear();
 }

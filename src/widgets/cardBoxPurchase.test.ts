@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../core/clock';
 import type { PendingPaymentReturn } from '../core/deepLinks';
-import { forgetPurchaseKeysForTests } from '../core/paymentIds';
+import { forgetPurchaseKeysForTests, purchaseRequestId } from '../core/paymentIds';
 import { RequestError } from '../core/requestError';
 import { installPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
-import type { BoxOpening } from '../resources/cardBox';
+import { CARD_BOX_BUY_PATH, type BoxOpening } from '../resources/cardBox';
 import { CardBoxController, TEXT, forgetClaimedOrdersForTests, oddPercentText, type CardBoxDeps } from './cardBoxPurchase';
 
 const OVERVIEW = { price: 50000, walletBalance: 250000, size: 5, ownedCards: 3, odds: [] };
@@ -344,5 +344,96 @@ describe('history', () => {
     await settle(box.toggleHistory());
     await settle(box.loadHistory());
     expect(box.state.value.historyRows).toHaveLength(1);
+  });
+});
+
+describe('two boxes in memory (shop and duel setup) over one store', () => {
+  // the service: each new key is charged once; a key it knows is answered again without a charge
+  let sent: string[];
+  let charged: Set<string>;
+  let reveals: string[];
+  let unsettledFirst: boolean;
+  let store: FakePreferences;
+  /** While set, a read of the store waits for it and then answers what was stored when the read began. */
+  let staleReads: Promise<void> | null;
+
+  beforeEach(() => {
+    sent = [];
+    charged = new Set();
+    reveals = [];
+    unsettledFirst = false;
+    staleReads = null;
+    store = new FakePreferences();
+    const read = store.get.bind(store);
+    store.get = async (key) => {
+      const value = await read(key);
+      if (staleReads !== null) await staleReads;
+      return value;
+    };
+    installPreferences(store);
+  });
+
+  function box(name: string, answerMs = 0): CardBoxController {
+    const post = (_path: string, body: Record<string, unknown>): Promise<unknown> => {
+      const key = String(body.idempotencyKey);
+      sent.push(key);
+      const answer = unsettledFirst && !charged.has(key) ? { settled: false } : SETTLED;
+      charged.add(key);
+      return new Promise((resolve) => rig.clock.after(answerMs, () => resolve(answer)));
+    };
+    return new CardBoxController({
+      ...rig.deps,
+      api: { ...rig.deps.api, post },
+      reveal: async () => {
+        reveals.push(name);
+      },
+    });
+  }
+  const storedAttempts = () => [...store.data.keys()].filter((k) => k.startsWith('purchaseAttempt_'));
+
+  it('a key the other box finished while this one read it is not sent again: this tap buys with a key of its own', async () => {
+    // a purchase whose answer was lost before a restart: its key is stored, and the service charged it
+    const lost = await purchaseRequestId('tok', CARD_BOX_BUY_PATH);
+    charged.add(lost);
+    forgetPurchaseKeysForTests();
+    const shop = box('shop');
+    const duel = box('duel');
+
+    let release = (): void => undefined;
+    staleReads = new Promise((resolve) => {
+      release = resolve;
+    });
+    const duelTap = duel.buyWithWallet();
+    await rig.clock.advanceAsync(0);
+    staleReads = null;
+    await settle(shop.buyWithWallet());
+    release();
+    await settle(duelTap);
+    await settle(shop.buyWithWallet());
+
+    expect(sent[0]).toBe(lost);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(reveals).toEqual(['shop', 'duel', 'shop']);
+    // the lost purchase and two new ones, each revealed once
+    expect(charged.size).toBe(3);
+    expect(storedAttempts()).toEqual([]);
+  });
+
+  it.each([
+    ['settles: the other tap buys with a new key', false, 2, 2],
+    ['is not settled: the other tap repeats it, revealed once', true, 1, 1],
+  ])('a key the other box is sending is waited for; when that send %s', async (_name, unsettled, keys, reveal) => {
+    unsettledFirst = unsettled;
+    const shop = box('shop', 500);
+    const duel = box('duel', 500);
+    const shopTap = shop.buyWithWallet();
+    await rig.clock.advanceAsync(100);
+    const duelTap = duel.buyWithWallet();
+    await settle(Promise.all([shopTap, duelTap]));
+    expect(new Set(sent).size).toBe(keys);
+    expect(sent).toHaveLength(2);
+    expect(charged.size).toBe(keys);
+    expect(reveals).toHaveLength(reveal);
+    expect(storedAttempts()).toEqual([]);
   });
 });

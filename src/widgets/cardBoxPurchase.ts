@@ -4,7 +4,7 @@ import type { Clock } from '../core/clock';
 import { apiError } from '../core/apiError';
 import type { LinkStream, PendingPaymentReturn } from '../core/deepLinks';
 import { jsonGet, jsonObject } from '../core/jsonReaders';
-import { finishPurchaseAttempt, purchaseRequestId, retryPaymentError } from '../core/paymentIds';
+import { finishPurchaseAttempt, purchaseAttemptOpen, purchaseRequestId, retryPaymentError } from '../core/paymentIds';
 import { RequestError } from '../core/requestError';
 import { ValueNotifier } from '../core/valueNotifier';
 import { faNum } from '../utils/persianFormat';
@@ -96,6 +96,49 @@ class PurchaseFailure extends Error {}
 
 /** Paid or wallet-credited orders that one card box has taken up, so a second box shown at once never does. */
 const claimedOrders = new Set<string>();
+
+/** Purchase keys that one card box is sending now, until their attempt is finished or kept. */
+const keysInFlight = new Map<string, Promise<void>>();
+
+/**
+ * The key this tap sends. With two boxes in memory, the other may hold the same attempt: a key it is sending
+ * is waited for, and a key it finished meanwhile (no longer stored) is not sent again; that purchase is over,
+ * so this tap gets a key of its own.
+ */
+async function keyToSend(token: string | null): Promise<string> {
+  for (let round = 0; ; round++) {
+    const id = await purchaseRequestId(token, CARD_BOX_BUY_PATH);
+    const running = keysInFlight.get(id);
+    if (running !== undefined) await running;
+    else if (await purchaseAttemptOpen(token, CARD_BOX_BUY_PATH, id)) return id;
+    // a store that keeps handing back a finished key must not hold the tap for ever
+    if (round >= 3) throw new PurchaseFailure(TEXT.unsettled);
+  }
+}
+
+async function postPurchase(api: CardBoxClient, token: string | null, id: string): Promise<BoxOpening> {
+  try {
+    const reply = readBuyReply(await postBuy(api, id));
+    if (!reply.settled) throw new PurchaseFailure(TEXT.unsettled);
+    await finishPurchaseAttempt(token, CARD_BOX_BUY_PATH, id);
+    return reply.opening;
+  } catch (error) {
+    // only a refusal finishes the key; a lost or unsettled answer keeps it for the next tap
+    if (!retryPaymentError(error)) await finishPurchaseAttempt(token, CARD_BOX_BUY_PATH, id);
+    throw error;
+  }
+}
+
+/** Sends the purchase `id` and settles its attempt; other boxes wait for it while it runs. */
+function sendPurchase(api: CardBoxClient, token: string | null, id: string): Promise<BoxOpening> {
+  const running = postPurchase(api, token, id);
+  const over = (): void => {
+    if (keysInFlight.get(id) === settled) keysInFlight.delete(id);
+  };
+  const settled = running.then(over, over);
+  keysInFlight.set(id, settled);
+  return running;
+}
 
 /** The "code" of an error answer, or null. */
 export function errorCodeOf(error: unknown): string | null {
@@ -200,16 +243,12 @@ export class CardBoxController {
     audio.playShake();
     const token = api.token;
     try {
-      const id = await purchaseRequestId(token, CARD_BOX_BUY_PATH);
+      const id = await keyToSend(token);
       if (!this.alive || api.token !== token) throw new PurchaseFailure(TEXT.sessionChanged);
-      const reply = readBuyReply(await postBuy(api, id));
-      if (!reply.settled) throw new PurchaseFailure(TEXT.unsettled);
-      await finishPurchaseAttempt(token, CARD_BOX_BUY_PATH);
+      const opening = await sendPurchase(api, token, id);
       if (!this.alive) return;
-      await this.reveal(reply.opening);
+      await this.reveal(opening);
     } catch (error) {
-      // only a refusal finishes the key; a lost or unsettled answer keeps it for the next tap
-      if (!retryPaymentError(error)) await finishPurchaseAttempt(token, CARD_BOX_BUY_PATH);
       void audio.stopShake();
       if (this.alive) {
         this.set({ errorText: error instanceof PurchaseFailure ? error.message : apiError(error), phase: 'idle' });
