@@ -23,6 +23,8 @@ const LAYERS = {
 };
 
 const ROOT_FILES = new Set(['src/main', 'src/QuarveloApp', 'src/startup', 'src/bootPlan']);
+// Leaf modules of utils/ that import nothing at all, which every layer may import, platform/ included.
+const LEAVES = new Set(['src/utils/valueNotifier']);
 const PAGE_REGISTRIES = new Set(['src/screens/user/shell/shellPages', 'src/screens/user/shell/pageRegistry']);
 // Areas of screens/ that serve every other area.
 const COMMON = 'common';
@@ -66,6 +68,7 @@ function check(importer, target, shared) {
   const allowed = LAYERS[from];
   if (allowed === undefined) return null;
   if (shared.has(target) && ['widgets', 'tour', 'screens', 'root'].includes(from)) return null;
+  if (LEAVES.has(target)) return null;
   if (to !== from && !allowed.includes(to)) {
     return ['layer', { layer: from, allowed: allowed.length ? allowed.join(', ') : 'nothing of ours', targetLayer: to }];
   }

@@ -93,7 +93,9 @@ describe('imports that break the layout are reported by their rule', () => {
 
 describe('imports that keep the layout pass', () => {
   it.each([
-    { file: 'src/platform/push.ts', from: './eventStream' },
+    // the one listener type is a leaf that every layer may use, platform included
+    { file: 'src/platform/push.ts', from: '../utils/valueNotifier' },
+    { file: 'src/platform/appLifecycle.fake.ts', from: '/src/utils/valueNotifier' },
     { file: 'src/platform/push.ts', from: '@capacitor/push-notifications' },
     { file: 'src/platform/push.fake.ts', from: './push' },
     { file: 'src/platform/download.fake.ts', from: './files.fake' },

@@ -13,7 +13,7 @@ import { lazyView } from './core/lazyView';
 import { markStartup, startupSpan } from './core/startupMarks';
 import { setCrashReporter, VIEW_LAYER_SOURCE } from './core/errorHooks';
 import { useNotifier } from './core/useNotifier';
-import { ValueNotifier } from './core/valueNotifier';
+import { ValueNotifier } from './utils/valueNotifier';
 import { bootTasks } from './bootPlan';
 import { AuthScreen } from './screens/auth/AuthScreen';
 import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';

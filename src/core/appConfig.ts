@@ -3,7 +3,7 @@ import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { faNum } from '../utils/persianFormat';
 import { currentClock } from './clock';
 import { jsonAt, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from './jsonReaders';
-import { ValueNotifier } from './valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 
 /** Where the document comes from; `fresh` asks past the service client's short cache. */
 export interface ConfigSource {

@@ -1,7 +1,7 @@
 // Runs the start-up work behind the splash: independent tasks side by side, each under its own time-out.
 import { currentClock, type Cancel, type Clock } from './clock';
 import { markStartup, startupSpan } from './startupMarks';
-import { ValueNotifier } from './valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 
 export const BootStage = {
   session: 'session',

@@ -1,6 +1,6 @@
 // Incoming app links: the payment gateway's return and invitations to a private game room.
 import { appLinks, type AppLinkSource } from '../platform/appLinks';
-import { EventStream, type Listener } from '../platform/eventStream';
+import { EventStream, type Listener } from '../utils/valueNotifier';
 import { webHosts } from './serviceAddress';
 
 /** The gateway's return after a payment. The status is only what the link says: readers ask the server. */

@@ -1,7 +1,7 @@
 // Full-screen routes above the shell (a game screen, a detail page); `NavigatorView` draws them.
 import type { ReactNode } from 'react';
 import { openBackLayer } from './backStack';
-import { ValueNotifier } from './valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 
 export interface RouteOptions {
   /**

@@ -1,7 +1,7 @@
 // Bottom sheets, dialogs and transient messages above every screen; `OverlayHost` draws them.
 import type { ReactNode } from 'react';
 import { openBackLayer } from './backStack';
-import { ValueNotifier } from './valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 
 export type LayerKind = 'sheet' | 'dialog';
 

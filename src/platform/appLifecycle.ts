@@ -1,76 +1,34 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { ValueNotifier, type Notifier } from '../utils/valueNotifier';
 
-/** Whether the app is in the foreground (resumed), with its changes. */
-export interface AppLifecycle {
-  /** true while the app is resumed. */
-  readonly value: boolean;
-  /** Told the new state on every change (true: resumed, false: sent to the background). */
-  subscribe(listener: (resumed: boolean) => void): () => void;
-}
-
-export class LifecycleListeners {
-  private readonly listeners = new Set<(resumed: boolean) => void>();
-  private current: boolean;
-
-  constructor(initial: boolean) {
-    this.current = initial;
-  }
-
-  get value(): boolean {
-    return this.current;
-  }
-
-  set(resumed: boolean): void {
-    if (resumed === this.current) return;
-    this.current = resumed;
-    for (const listener of [...this.listeners]) listener(resumed);
-  }
-
-  subscribe(listener: (resumed: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get size(): number {
-    return this.listeners.size;
-  }
-}
+/** Whether the app is in the foreground (resumed): true while resumed; listeners hear every change. */
+export type AppLifecycle = Notifier<boolean>;
 
 /** The shell's app state in the Android shell, the page's visibility in a browser. */
-class PlatformAppLifecycle implements AppLifecycle {
-  private readonly state: LifecycleListeners;
-
-  constructor() {
-    if (Capacitor.isNativePlatform()) {
-      // the script runs because the app was just brought up: resumed until the shell says otherwise
-      this.state = new LifecycleListeners(true);
-      App.addListener('appStateChange', ({ isActive }) => this.state.set(isActive)).catch((error: unknown) => {
-        console.debug(`app lifecycle unavailable: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    } else if (typeof document !== 'undefined') {
-      this.state = new LifecycleListeners(document.visibilityState !== 'hidden');
-      document.addEventListener('visibilitychange', () => this.state.set(document.visibilityState !== 'hidden'));
-    } else {
-      this.state = new LifecycleListeners(true);
-    }
+function platformLifecycle(): AppLifecycle {
+  if (Capacitor.isNativePlatform()) {
+    // the script runs because the app was just brought up: resumed until the shell says otherwise
+    const state = new ValueNotifier(true);
+    App.addListener('appStateChange', ({ isActive }) => {
+      state.value = isActive;
+    }).catch((error: unknown) => {
+      console.debug(`app lifecycle unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    return state;
   }
-
-  get value(): boolean {
-    return this.state.value;
-  }
-
-  subscribe(listener: (resumed: boolean) => void): () => void {
-    return this.state.subscribe(listener);
-  }
+  if (typeof document === 'undefined') return new ValueNotifier(true);
+  const state = new ValueNotifier(document.visibilityState !== 'hidden');
+  document.addEventListener('visibilitychange', () => {
+    state.value = document.visibilityState !== 'hidden';
+  });
+  return state;
 }
 
 let current: AppLifecycle | null = null;
 
 export function appLifecycle(): AppLifecycle {
-  current ??= new PlatformAppLifecycle();
+  current ??= platformLifecycle();
   return current;
 }
 

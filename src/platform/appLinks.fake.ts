@@ -1,8 +1,9 @@
 import type { AppLinkSource } from './appLinks';
+import { EventStream } from '../utils/valueNotifier';
 
 /** A link source for tests: a chosen launch link, `open` for later links, and failures on request. */
 export class FakeAppLinks implements AppLinkSource {
-  private readonly listeners = new Set<(link: string) => void>();
+  private readonly links = new EventStream<string>();
   private launchFails = false;
   private listenFails = false;
 
@@ -23,18 +24,15 @@ export class FakeAppLinks implements AppLinkSource {
 
   async listen(onLink: (link: string) => void): Promise<() => void> {
     if (this.listenFails) throw new Error('link listener unavailable');
-    this.listeners.add(onLink);
-    return () => {
-      this.listeners.delete(onLink);
-    };
+    return this.links.subscribe(onLink);
   }
 
   /** A link arriving while the app runs. */
   open(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
+    this.links.emit(link);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.links.listenerCount;
   }
 }

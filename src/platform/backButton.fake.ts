@@ -1,15 +1,13 @@
 import type { BackButton } from './backButton';
+import { EventStream } from '../utils/valueNotifier';
 
 /** A back button that tests press by hand; it counts the times the app was left. */
 export class FakeBackButton implements BackButton {
-  private readonly listeners = new Set<() => void>();
+  private readonly presses = new EventStream<void>();
   leaves = 0;
 
   listen(onBack: () => void): () => void {
-    this.listeners.add(onBack);
-    return () => {
-      this.listeners.delete(onBack);
-    };
+    return this.presses.subscribe(onBack);
   }
 
   leave(): void {
@@ -18,10 +16,10 @@ export class FakeBackButton implements BackButton {
 
   /** One press of the system back button. */
   press(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.presses.emit();
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.presses.listenerCount;
   }
 }

@@ -1,22 +1,20 @@
 import type { MemoryPressure } from './memoryPressure';
+import { EventStream } from '../utils/valueNotifier';
 
 /** A memory-pressure source that tests fire by hand. */
 export class FakeMemoryPressure implements MemoryPressure {
   readonly available = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly warnings = new EventStream<void>();
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.warnings.subscribe(listener);
   }
 
   warn(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.warnings.emit();
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.warnings.listenerCount;
   }
 }

@@ -1,4 +1,5 @@
 import type { NarrationPlayer } from './narration';
+import { EventStream } from '../utils/valueNotifier';
 
 export type NarrationOp = 'setSource' | 'play' | 'resume' | 'seekStart' | 'stop' | 'setVolume' | 'release';
 
@@ -13,7 +14,7 @@ export class FakeNarration implements NarrationPlayer {
   source: string | null = null;
   playing = false;
   released = false;
-  private readonly listeners = new Set<() => void>();
+  private completions = new EventStream<void>();
 
   constructor(private readonly log: (line: string) => void = () => undefined) {}
 
@@ -49,26 +50,23 @@ export class FakeNarration implements NarrationPlayer {
   }
 
   onComplete(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.completions.subscribe(listener);
   }
 
   release(): void {
     this.record('release');
     this.released = true;
-    this.listeners.clear();
+    this.completions = new EventStream<void>();
   }
 
   /** Playback reaches its end by itself. */
   complete(): void {
     this.playing = false;
-    for (const listener of [...this.listeners]) listener();
+    this.completions.emit();
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.completions.listenerCount;
   }
 
   private start(): void {

@@ -1,4 +1,4 @@
-import { EventStream } from './eventStream';
+import { EventStream } from '../utils/valueNotifier';
 import type { PushMessaging } from './push';
 
 export type PushStep = 'initialise' | 'permission' | 'token';

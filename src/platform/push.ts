@@ -1,6 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { EventStream } from './eventStream';
+import { EventStream } from '../utils/valueNotifier';
 
 /** Push messaging as the shell needs it: permission, the device token and its refreshes. */
 export interface PushMessaging {

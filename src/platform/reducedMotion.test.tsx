@@ -1,11 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installReducedMotion, reducedMotion, useReducedMotion } from './reducedMotion';
-import { FakeReducedMotion } from './reducedMotion.fake';
-
-function Probe() {
-  return <p>{useReducedMotion() ? 'still' : 'moving'}</p>;
-}
+import { installReducedMotion, reducedMotion } from './reducedMotion';
 
 afterEach(() => {
   installReducedMotion(null);
@@ -30,16 +24,5 @@ describe('reduced motion', () => {
     onChange!({ matches: false });
     expect(setting.value).toBe(false);
     expect(heard).toEqual([false]);
-  });
-
-  it('re-renders views when the setting changes and lets go on unmount', () => {
-    const fake = new FakeReducedMotion(false);
-    installReducedMotion(fake);
-    const { unmount } = render(<Probe />);
-    expect(screen.getByText('moving')).toBeInTheDocument();
-    act(() => fake.set(true));
-    expect(screen.getByText('still')).toBeInTheDocument();
-    unmount();
-    expect(fake.listenerCount).toBe(0);
   });
 });

@@ -1,68 +1,28 @@
 // The platform's reduced-motion setting (`prefers-reduced-motion: reduce`), with its changes.
-import { useSyncExternalStore } from 'react';
+import { ValueNotifier, type Notifier } from '../utils/valueNotifier';
 
-export interface ReducedMotion {
-  /** true while the user asks for less motion. */
-  readonly value: boolean;
-  subscribe(listener: (reduced: boolean) => void): () => void;
-}
+/** true while the user asks for less motion; listeners hear every change. Views read it with `useReducedMotion`. */
+export type ReducedMotion = Notifier<boolean>;
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-/** A boolean setting with listeners told of each change. */
-export class ReducedMotionSetting implements ReducedMotion {
-  private readonly listeners = new Set<(reduced: boolean) => void>();
-
-  constructor(private current: boolean) {}
-
-  get value(): boolean {
-    return this.current;
-  }
-
-  protected change(reduced: boolean): void {
-    if (reduced === this.current) return;
-    this.current = reduced;
-    for (const listener of [...this.listeners]) listener(reduced);
-  }
-
-  subscribe(listener: (reduced: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
-class MediaQueryReducedMotion extends ReducedMotionSetting {
-  constructor() {
-    const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
-    super(query?.matches ?? false);
-    query?.addEventListener('change', (e) => this.change(e.matches));
-  }
+function mediaQuerySetting(): ReducedMotion {
+  const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  const setting = new ValueNotifier(query?.matches ?? false);
+  query?.addEventListener('change', (e) => {
+    setting.value = e.matches;
+  });
+  return setting;
 }
 
 let current: ReducedMotion | null = null;
 
 export function reducedMotion(): ReducedMotion {
-  current ??= new MediaQueryReducedMotion();
+  current ??= mediaQuerySetting();
   return current;
 }
 
 /** Tests install a fake; null returns to the platform's own. */
 export function installReducedMotion(setting: ReducedMotion | null): void {
   current = setting;
-}
-
-/** The setting for a view, re-rendering it when the user changes it. */
-export function useReducedMotion(): boolean {
-  const setting = reducedMotion();
-  return useSyncExternalStore(
-    (onChange) => setting.subscribe(onChange),
-    () => setting.value,
-    () => false,
-  );
 }

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { FirstFaceSteps } from '../core/afterFirstFace';
 import { fullAssetUrl } from '../core/assetUrl';
 import { jsonObject, textForm } from '../core/jsonReaders';
-import { EventStream } from '../platform/eventStream';
+import { EventStream } from '../utils/valueNotifier';
 import { supportFiles, type SupportFiles } from '../platform/files';
 
 /** A cached image on disk and the address an image element loads it from. */

@@ -2,7 +2,7 @@
 // chat tab's badge. Fed by the chat page, read by the social page; lives for the process (logout keeps it).
 import { jsonGet, jsonObject, NumberParser, textForm } from '../core/jsonReaders';
 import { parseIso8601 } from '../utils/persianFormat';
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 
 const DEFAULT_STALE_AFTER_S = 600;
 const MAX_STALE_AFTER_S = 3600;

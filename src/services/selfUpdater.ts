@@ -1,5 +1,5 @@
 // Downloads a new Android package, checks its size and SHA-256 digest and hands it to the installer.
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import { apiBaseUrl } from '../core/serviceAddress';
 import { downloader, downloadTarget, DownloadError } from '../platform/download';
 import { supportFiles } from '../platform/files';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { currentClock } from '../core/clock';
 import { useNotifier } from '../core/useNotifier';
 import { createNarrationPlayer } from '../platform/narration';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { subscribeSystemInsets, systemInsets } from '../platform/systemInsets';
 import { cubicBezier, MotionController } from '../widgets/motion';
 import { PainterCanvas } from '../widgets/PainterCanvas';

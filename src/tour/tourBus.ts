@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 
 export type TabSetter = (index: number) => void;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../core/clock';
 import { RequestError } from '../core/requestError';
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import { FakeNarration } from '../platform/narration.fake';
 import type { TourRect } from './TourAnchor';
 import { TourFlow, type TourFlowState } from './tourFlow';

@@ -1,6 +1,6 @@
 // The guided tour's run without its view: when it starts, how each step is reached, the narration and the end.
 import type { Cancel, Clock } from '../core/clock';
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import type { NarrationPlayer } from '../platform/narration';
 import { fetchTour, markTourSeen, type TourClient, type TourData, type TourStep } from '../resources/onboarding';
 import type { TourRect } from './TourAnchor';

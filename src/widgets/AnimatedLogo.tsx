@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { MotionController } from './motion';
 import {
   AMBIENT_MS,

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { LOGO_BOX, LOGO_CLOCK_MS, logoMotion, logoPhases, logoSweepStops } from './appBarLogoMath';
 import { OrbitPainter } from './orbitPainter';
 import { PainterCanvas } from './PainterCanvas';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { currentClock } from '../core/clock';
 import type { JsonMap } from '../core/jsonReaders';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { GameAudio, type SfxSound } from '../screens/user/games/gameAudio';
 import { cssColor, withAlpha } from '../theme/brandTheme';
 import { faNum } from '../utils/persianFormat';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentClock, sharedFrame } from '../core/clock';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import type { BoxPhase } from './cardBoxPurchase';
 import { BURST_MS, CHEST_CLOSED, CHEST_OPEN, SHAKE_MS, chestPose, idleValue, type ChestPose } from './chestStageMath';
 import { PainterCanvas } from './PainterCanvas';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { currentClock, sharedFrame } from '../core/clock';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { usePageActive } from './pageActivity';
 import { RunningTime, backingStoreSize, type FramePainter, type PaintSize, type Painter } from './painter';
 

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS, installClock, ManualClock } from '../core/clock';
 import { installFakeSightings, type FakeSightings } from '../testing/fakeSightings';
-import { installReducedMotion, ReducedMotionSetting } from '../platform/reducedMotion';
+import { installReducedMotion } from '../platform/reducedMotion';
+import { FakeReducedMotion } from '../platform/reducedMotion.fake';
 import { PageActivity } from './pageActivity';
 import { RarityCardFrame } from './RarityCardFrame';
 import { RARITY_LOOP_MS, RARITY_STILL_PHASE, framePoses } from './rarity';
@@ -116,7 +117,7 @@ describe('RarityCardFrame motion', () => {
   });
 
   it.each(['rare', 'legendary', 'uncommon'])('draws a %s frame still at full pulse under reduced motion', (rarity) => {
-    installReducedMotion(new ReducedMotionSetting(true));
+    installReducedMotion(new FakeReducedMotion(true));
     const { container } = render(frame(rarity));
     expect(running()).toBe(false);
     step(1000);

@@ -6,7 +6,7 @@ import { CLIENT_VERSION } from '../core/release';
 import { useNotifier } from '../core/useNotifier';
 import { appLifecycle } from '../platform/appLifecycle';
 import { linkOpener } from '../platform/browser';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import {
   AppUpdater,
   isTrustedAddress,

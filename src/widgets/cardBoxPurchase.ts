@@ -6,7 +6,7 @@ import type { LinkStream, PendingPaymentReturn } from '../core/deepLinks';
 import { jsonGet, jsonObject } from '../core/jsonReaders';
 import { finishPurchaseAttempt, purchaseAttemptOpen, purchaseRequestId, retryPaymentError } from '../core/paymentIds';
 import { RequestError } from '../core/requestError';
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import { faNum } from '../utils/persianFormat';
 import {
   CARD_BOX_BUY_PATH,

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { apiError } from '../core/apiError';
 import { currentClock, sharedFrame } from '../core/clock';
 import { Navigator } from '../core/navigator';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { openGrant, type GrantClient } from '../resources/grants';
 import type { BoxOpening } from '../resources/cardBox';
 import { GameAudio, Sfx } from '../screens/user/games/gameAudio';

@@ -2,7 +2,7 @@
 // screen share one request, and an answer younger than 60 s is reused.
 import { monotonicNow } from '../core/clock';
 import { jsonMap, jsonObject, type JsonMap } from '../core/jsonReaders';
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import {
   fetchLeagueCountdown,
   readLeagueCountdown,

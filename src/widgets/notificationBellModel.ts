@@ -1,5 +1,5 @@
 // The bell's list of notifications: loaded from the service, marked read one by one.
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import {
   fetchNotifications,
   isUnread,

@@ -4,7 +4,7 @@ import { apiError } from '../core/apiError';
 import { liveRule, liveText } from '../core/appConfig';
 import type { Cancel, Clock } from '../core/clock';
 import { RequestError } from '../core/requestError';
-import { ValueNotifier } from '../core/valueNotifier';
+import { ValueNotifier } from '../utils/valueNotifier';
 import { UnreadablePhotoError, type ImagePicker, type PhotoSource, type PickedPhoto } from '../platform/imagePicker';
 import {
   checkPhotoCode,

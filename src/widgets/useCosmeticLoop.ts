@@ -1,7 +1,7 @@
 // The one repeating phase behind every animated cosmetic. Each frame hands the phase to the view's
 // painter, which writes its own styles through a ref, so the animation never re-renders anything.
 import { useLayoutEffect, useRef } from 'react';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { MotionController } from './motion';
 import { usePageActive } from './pageActivity';
 

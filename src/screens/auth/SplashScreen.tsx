@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { BootController } from '../../core/bootController';
 import { useNotifier } from '../../core/useNotifier';
-import { useReducedMotion } from '../../platform/reducedMotion';
+import { useReducedMotion } from '../../core/useReducedMotion';
 import { AnimatedLogo } from '../../widgets/AnimatedLogo';
 import { IconGlyph } from '../../widgets/IconGlyph';
 import { START_ICONS } from '../../widgets/startIcons';
@@ -38,7 +38,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
   const reduced = useReducedMotion();
   const status = useNotifier(boot.status);
   const notice = useNotifier(boot.notice);
-  const [entered, setEntered] = useState(() => boot.stage.value !== null);
+  const entered = useNotifier(boot.stage) !== null;
 
   const heroRef = useRef<HTMLDivElement>(null);
   const curtainRef = useRef<HTMLDivElement>(null);
@@ -59,8 +59,6 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
     finish: new MotionController(FINISH_MS),
     bar: new MotionController(BAR_MS),
   }));
-
-  const syncEntered = useCallback(() => setEntered(boot.stage.value !== null), [boot]);
 
   // Frame painters: they write styles directly so a frame never re-renders the tree.
   useEffect(() => {
@@ -101,14 +99,12 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
     // the backdrop leaves with reduced motion and comes back with it allowed (rendered below)
     if (reduced) bar.value = p;
     else void bar.animateTo(p, BAR_MS, Curves.easeOutCubic);
-    syncEntered();
-  }, [reduced, controllers, boot, syncEntered]);
+  }, [reduced, controllers, boot]);
 
   useEffect(() => {
     const { bar, finish } = controllers;
     return boot.progress.subscribe((raw) => {
       const p = clamp01(raw);
-      syncEntered();
       if (reducedRef.current) bar.value = p;
       else void bar.animateTo(p, barDurationMs(bar.value, p), Curves.easeOutCubic);
       if (p >= 1 && !finishStarted.current) {
@@ -116,9 +112,7 @@ export function SplashScreen({ boot, ref }: SplashScreenProps) {
         if (!reducedRef.current) void finish.forward(0);
       }
     });
-  }, [boot, controllers, syncEntered]);
-
-  useEffect(() => boot.stage.subscribe(syncEntered), [boot, syncEntered]);
+  }, [boot, controllers]);
 
   // the curtain needs the logo's width as last laid out
   useEffect(() => {

@@ -16,7 +16,7 @@ import {
 } from '../../resources/auth';
 import { fetchConfig, readSignInConfig } from '../../resources/config';
 import { jsonObject } from '../../core/jsonReaders';
-import { ValueNotifier } from '../../core/valueNotifier';
+import { ValueNotifier } from '../../utils/valueNotifier';
 import { showMessage } from '../../core/overlay';
 import { faNum, normalizeMobileInput } from '../../utils/persianFormat';
 

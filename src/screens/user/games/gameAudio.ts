@@ -1,6 +1,6 @@
 // The one sound service: effects on three reused players, the match music and the box-shake loop.
 // Sound never interrupts a screen: every failure of the audio platform is a debug line and nothing more.
-import { ValueNotifier } from '../../../core/valueNotifier';
+import { ValueNotifier } from '../../../utils/valueNotifier';
 import { errorText } from '../../../core/errorHooks';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { audioBackend, clampVolume, type AudioBackend, type AudioPlayer } from '../../../platform/audio';

@@ -1,5 +1,5 @@
 import { currentClock } from '../../../core/clock';
-import { ValueNotifier } from '../../../core/valueNotifier';
+import { ValueNotifier } from '../../../utils/valueNotifier';
 import { systemBars } from '../../../platform/systemBars';
 
 /**

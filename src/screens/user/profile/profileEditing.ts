@@ -3,7 +3,7 @@
 import { apiError } from '../../../core/apiError';
 import { DEFAULT_AVATAR_KEY, NO_COSMETICS, type Cosmetics } from '../../../core/cosmetics';
 import { jsonGet, jsonObject } from '../../../core/jsonReaders';
-import { ValueNotifier } from '../../../core/valueNotifier';
+import { ValueNotifier } from '../../../utils/valueNotifier';
 import { fetchLeagueHistory, readSeasons, type Season } from '../../../resources/leagueHistory';
 import {
   fetchProfile,

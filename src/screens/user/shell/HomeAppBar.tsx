@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { showDialog } from '../../../core/overlay';
-import { useReducedMotion } from '../../../platform/reducedMotion';
+import { useReducedMotion } from '../../../core/useReducedMotion';
 import { faNum } from '../../../utils/persianFormat';
 import { AppBarLogo } from '../../../widgets/AppBarLogo';
 import { NotificationBell } from '../../../widgets/NotificationBell';

@@ -1,8 +1,7 @@
 // The home shell's state and rules, without React: which page is current, which pages are built and
 // with what, the game request for the social page, and the profile reload that pages call.
 import type { JsonMap } from '../../../core/jsonReaders';
-import { ValueNotifier } from '../../../core/valueNotifier';
-import { EventStream } from '../../../platform/eventStream';
+import { EventStream, ValueNotifier } from '../../../utils/valueNotifier';
 import { ImageDiskCache } from '../../../services/imageDiskCache';
 import type { GameName } from '../games/gameRequest';
 import { backFrom, moreIndexes, navIndexes, visitAfterSwitch } from './homeShellModel';

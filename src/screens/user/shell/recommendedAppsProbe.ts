@@ -1,6 +1,6 @@
 // Decides whether the "more" sheet offers the recommended apps page.
 import { currentClock } from '../../../core/clock';
-import { ValueNotifier } from '../../../core/valueNotifier';
+import { ValueNotifier } from '../../../utils/valueNotifier';
 import { fetchAppsFlag, type RecommendedAppsClient } from '../../../resources/recommendedApps';
 
 const PROBE_GAP_MS = 60_000;

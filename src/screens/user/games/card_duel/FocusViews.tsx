@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { JsonMap } from '../../../../core/jsonReaders';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
+import { useReducedMotion } from '../../../../core/useReducedMotion';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { UiIcon } from '../../../../widgets/UiIcon';
 import { focusBanner, statRibbon } from './focusModel';

@@ -1,7 +1,7 @@
 // A stage's canvas drawn from its timeline's value on every display frame, outside the view's renders.
 import { useNotifier } from '../../../../core/useNotifier';
-import type { ValueNotifier } from '../../../../core/valueNotifier';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
+import type { ValueNotifier } from '../../../../utils/valueNotifier';
+import { useReducedMotion } from '../../../../core/useReducedMotion';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';
 import type { Painter } from '../../../../widgets/painter';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ValueNotifier } from '../../../../core/valueNotifier';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
 import { cssColor, lerpColor, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { PainterCanvas } from '../../../../widgets/PainterCanvas';

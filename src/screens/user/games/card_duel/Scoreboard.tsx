@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } fr
 import { currentClock } from '../../../../core/clock';
 import { readCosmetics } from '../../../../core/cosmetics';
 import { jsonGet, jsonObject } from '../../../../core/jsonReaders';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
+import { useReducedMotion } from '../../../../core/useReducedMotion';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { AppCard } from '../../../../widgets/AppCard';

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
-import { ValueNotifier } from '../../../../core/valueNotifier';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
+import { useReducedMotion } from '../../../../core/useReducedMotion';
 import { writeStyles } from './partStyles';
 import { FLIGHT_MS, FLIGHT_STILL_AT, badgePose, flightOpacity, payoutTexts } from './payoutFlightMath';
 import { PayoutTokensPainter } from './payoutTokensPainter';

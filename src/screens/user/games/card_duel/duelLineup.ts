@@ -2,7 +2,7 @@
 // the five cards picked, saving them as the deck, and the way the match is asked for once they are saved.
 import { apiError } from '../../../../core/apiError';
 import { jsonGet, jsonList } from '../../../../core/jsonReaders';
-import { ValueNotifier } from '../../../../core/valueNotifier';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
 import {
   cachedCardDuel,
   EMPTY_CARD_DUEL,

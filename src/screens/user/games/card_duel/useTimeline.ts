@@ -1,7 +1,7 @@
 // One run of a stage's timeline from 0 to 1 over a fixed time, restarted when its key changes.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentClock } from '../../../../core/clock';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
+import { useReducedMotion } from '../../../../core/useReducedMotion';
 import { MotionController } from '../../../../widgets/motion';
 
 /**

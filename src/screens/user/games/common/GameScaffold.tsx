@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { AnalyticsClient } from '../../../../resources/analytics';
 import type { PublicProfileClient } from '../../../../resources/publicProfile';
 import type { ReferralsClient } from '../../../../resources/referrals';
@@ -10,6 +10,7 @@ import { UiIcon } from '../../../../widgets/UiIcon';
 import { UiIcons } from '../../../../widgets/uiIcons';
 import { GameAudio } from '../gameAudio';
 import { netPotFor } from '../session/gameSession';
+import { useGameSession } from '../session/useGameSession';
 import { CoinAward } from './CoinAward';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { MemoryResultMoment } from './MemoryResultMoment';
@@ -51,17 +52,9 @@ const LOSS = 0xffef4444;
 const c = cssColor;
 
 function useSession(session: ScaffoldSession): void {
-  useSyncExternalStore(
-    (onChange) => session.subscribe(onChange),
-    () => session.version,
-    () => session.version,
-  );
+  useGameSession(session);
   // the portraits' countdown follows the clock alone
-  useSyncExternalStore(
-    (onChange) => session.clock.subscribe(onChange),
-    () => session.clock.value,
-    () => session.clock.value,
-  );
+  useNotifier(session.clock);
 }
 
 function SoundToggle() {

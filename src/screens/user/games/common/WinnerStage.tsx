@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useReducedMotion } from '../../../../platform/reducedMotion';
+import { useReducedMotion } from '../../../../core/useReducedMotion';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { Curves, MotionController } from '../../../../widgets/motion';

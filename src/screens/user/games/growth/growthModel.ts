@@ -3,7 +3,7 @@
 import { jsonBool, jsonGet, jsonInt, jsonList, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
 import { customMissionClaimPath, missionClaimPath } from '../../../../resources/growth';
 import { friendPaths } from '../../../../resources/friends';
-import { ValueNotifier } from '../../../../core/valueNotifier';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
 
 export interface Mission {
   readonly key: string;

@@ -3,7 +3,7 @@
 import type { Cancel, Clock } from '../../../../core/clock';
 import type { RealtimeSocket } from '../../../../core/realtime';
 import type { JsonMap } from '../../../../core/jsonReaders';
-import { ValueNotifier } from '../../../../core/valueNotifier';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
 import { fetchBootstrap, type BootstrapClient } from '../../../../resources/bootstrap';
 import { fetchConfig, type ConfigClient } from '../../../../resources/config';
 import { fetchLevel, type LevelClient } from '../../../../resources/level';

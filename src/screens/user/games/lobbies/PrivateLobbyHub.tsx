@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentClock } from '../../../../core/clock';
 import { DeepLinks } from '../../../../core/deepLinks';
 import { liveRule, liveText } from '../../../../core/appConfig';
 import { showDialog, showMessage } from '../../../../core/overlay';
 import { openRealtime } from '../../../../core/realtime';
+import { useNotifier } from '../../../../core/useNotifier';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { AlertDialog } from '../../../../widgets/AlertDialog';
@@ -99,11 +100,7 @@ export function PrivateLobbyHub({ api, currentPoints, presetStakes, gameLook, on
         onMessage: (t) => showMessage(t),
       }),
   );
-  const view = useSyncExternalStore(
-    (l) => hub.subscribe(l),
-    () => hub.value,
-    () => hub.value,
-  );
+  const view = useNotifier(hub);
 
   useEffect(() => {
     hub.start();

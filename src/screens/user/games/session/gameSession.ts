@@ -5,7 +5,7 @@ import { AppConfig, liveRule, liveText } from '../../../../core/appConfig';
 import { currentClock, monotonicNow, type Cancel } from '../../../../core/clock';
 import { asJsonMap, jsonInt, jsonMap, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
 import { closeRealtime, openRealtime, realtimeErrorText, type RealtimeSocket } from '../../../../core/realtime';
-import { ValueNotifier } from '../../../../core/valueNotifier';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
 import { haptics, type ImpactWeight } from '../../../../platform/haptics';
 import { faNum } from '../../../../utils/persianFormat';
 import { GameAudio, Sfx, type SfxSound } from '../gameAudio';

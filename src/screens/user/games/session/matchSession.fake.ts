@@ -1,7 +1,7 @@
 // The one hand-driven match session of the game views' tests: every field a view reads, set by hand; every
 // operation recorded; change notices as a session sends them.
 import type { JsonMap } from '../../../../core/jsonReaders';
-import { ValueNotifier } from '../../../../core/valueNotifier';
+import { ValueNotifier } from '../../../../utils/valueNotifier';
 import type { ScaffoldSession } from '../common/scaffoldModel';
 import type { ClockState, GamePhase } from './gameSession';
 
