@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installClock, ManualClock } from '../core/clock';
 import { pop, popToRoot, push, routes } from '../core/navigator';
 import {
   closeAllLayers,
@@ -15,6 +17,20 @@ import {
 } from '../core/overlay';
 import { confirmDialog } from './AlertDialog';
 import { OverlayHost } from './OverlayHost';
+import { RewardMoment } from './rewardMoment';
+
+// the reward cards' code arrives only when a test lets it, as a slow network would bring it
+const rewardCode = vi.hoisted(() => {
+  let arrive = (): void => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  return { arrived, arrive };
+});
+vi.mock('./RewardMomentOverlay', async (importOriginal) => {
+  await rewardCode.arrived;
+  return importOriginal();
+});
 
 function renderHost() {
   return render(
@@ -380,5 +396,46 @@ describe('transient messages', () => {
     act(() => {
       vi.advanceTimersByTime(MESSAGE_DEFAULT_MS + MESSAGE_EXIT_MS);
     });
+  });
+});
+
+describe('the reward cards', () => {
+  afterEach(() => {
+    RewardMoment.installSound(null);
+    installClock(null);
+  });
+
+  it('a reward announced before their code has come waits, and shows once it comes, once', async () => {
+    const clock = new ManualClock();
+    installClock(clock);
+    const sound = vi.fn();
+    RewardMoment.installSound(sound);
+    render(
+      <StrictMode>
+        <OverlayHost>
+          <p>صفحه</p>
+        </OverlayHost>
+      </StrictMode>,
+    );
+    act(() => RewardMoment.moment({ source: 'streak', kind: 'gain', points: 5 }));
+    expect(screen.queryByTestId('reward-layer')).toBeNull();
+    await act(async () => {
+      rewardCode.arrive();
+      await rewardCode.arrived;
+    });
+    await waitFor(() => screen.getByTestId('reward-layer'));
+    expect(screen.getAllByRole('status', { name: 'پاداش زنجیرهٔ ورود' })).toHaveLength(1);
+    expect(sound).toHaveBeenCalledTimes(1);
+    act(() => clock.advance(4420));
+    expect(screen.queryByTestId('reward-card')).toBeNull();
+    // nothing comes back for a second showing, and the queue is free for the next reward
+    act(() => clock.advance(10_000));
+    expect(screen.queryByTestId('reward-card')).toBeNull();
+    expect(sound).toHaveBeenCalledTimes(1);
+    expect(RewardMoment.queue.showing).toBe(false);
+    act(() => RewardMoment.moment({ source: 'wheel', kind: 'gain', coins: 1 }));
+    expect(screen.getAllByTestId('reward-card')).toHaveLength(1);
+    act(() => clock.advance(4420));
+    expect(screen.queryByTestId('reward-card')).toBeNull();
   });
 });

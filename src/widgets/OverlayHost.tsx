@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
 import { FirstFaceSteps } from '../core/afterFirstFace';
 import { ErrorBoundary } from '../core/errorBoundary';
 import { NavigatorView } from '../core/NavigatorView';
@@ -6,6 +6,7 @@ import { routes } from '../core/navigator';
 import { currentMessage, dismissMessage, messageLeaving, overlayLayers, type Layer } from '../core/overlay';
 import { PLATFORM_SOURCE, reportFailure } from '../core/errorHooks';
 import { useNotifier } from '../core/useNotifier';
+import { RewardMoment } from './rewardMoment';
 import styles from './OverlayHost.module.css';
 
 /** How far down (px) a sheet must be dragged by its handle to close. */
@@ -48,10 +49,12 @@ export function OverlayHost({ children, rewardsAfterFirstFace = false }: { child
 
 /**
  * The reward cards' layer, last in the host. Its code comes on its own: at once, or, at the root,
- * once the first face is up, since no reward can be announced before a face exists.
+ * once the first face is up, since no reward can be announced before a face exists. A reward
+ * announced while the code is still on its way (a claim made as the face appears) waits for it.
  */
 function RewardLayer({ afterFirstFace }: { afterFirstFace: boolean }) {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useLayoutEffect(() => RewardMoment.queue.reserve(), []);
   useEffect(() => {
     let live = true;
     const load = (): Promise<void> =>

@@ -23,7 +23,7 @@ import {
   toneOf,
   type CardPose,
 } from './rewardCardMath';
-import { RewardMoment, type RewardMomentData, type RewardMomentQueue } from './rewardMoment';
+import { RewardMoment, type RewardMomentData, type RewardMomentHost, type RewardMomentQueue } from './rewardMoment';
 import { particlesFrame, shineFrame } from './rewardMomentPainters';
 import { rewardCardText } from './rewardMomentText';
 import { UiIcon } from './UiIcon';
@@ -220,27 +220,23 @@ interface ShownCard {
  */
 export function RewardMomentLayer({ queue = RewardMoment.queue }: { queue?: RewardMomentQueue }) {
   const [cards, setCards] = useState<readonly ShownCard[]>([]);
+  // one host for the layer's whole life: a card shown on the first of React's double mount is still
+  // this layer's after the second, so the queue removes it and goes on to the next
+  const [host] = useState<RewardMomentHost>(() => ({
+    insert(data) {
+      const id = ++nextCardId;
+      setCards((shown) => [...shown, { id, data }]);
+      return {
+        remove() {
+          setCards((shown) => shown.filter((c) => c.id !== id));
+        },
+      };
+    },
+  }));
 
   // registered before the layer can be seen: an announcement made between the layer's first paint and
-  // a passive effect would find no host and be dropped
-  useLayoutEffect(() => {
-    let live = true;
-    const unmount = queue.mount({
-      insert(data) {
-        const id = ++nextCardId;
-        setCards((shown) => [...shown, { id, data }]);
-        return {
-          remove() {
-            if (live) setCards((shown) => shown.filter((c) => c.id !== id));
-          },
-        };
-      },
-    });
-    return () => {
-      live = false;
-      unmount();
-    };
-  }, [queue]);
+  // a passive effect would find no host
+  useLayoutEffect(() => queue.mount(host), [queue, host]);
 
   return (
     <div className={styles.layer} data-testid="reward-layer">

@@ -56,6 +56,7 @@ function rig(rewardSeconds?: unknown) {
   };
   let live: FakeCard[] = [];
   let unmount: (() => void) | null = null;
+  let layer: RewardMomentHost | null = null;
   let soundFails = false;
   queue.setSound(() => {
     note('sound');
@@ -88,8 +89,16 @@ function rig(rewardSeconds?: unknown) {
     queue,
     note,
     mountLayer(): void {
-      unmount = queue.mount(host());
+      layer = host();
+      unmount = queue.mount(layer);
     },
+    /** React's double mount: the same layer, its cards kept, removed and mounted again. */
+    remountLayer(): void {
+      unmount?.();
+      if (layer) unmount = queue.mount(layer);
+    },
+    /** The root holds a place for a layer still on its way; returns the release. */
+    reserve: (): (() => void) => queue.reserve(),
     /** The layer goes, and its cards with it. */
     unmountLayer(): void {
       note('layer gone');
@@ -206,6 +215,42 @@ describe('RewardMomentQueue', () => {
         r.say('c');
       },
       log: ['100 insert c', '100 sound', '4100 exit c', '4520 remove c'],
+    },
+    {
+      name: 'a layer on its way: what comes before it waits, and shows once it mounts',
+      run: (r) => {
+        r.reserve();
+        r.say('a');
+        r.say('b', 'loss');
+        at(300, () => r.mountLayer());
+      },
+      log: ['300 insert a', '300 sound', '4300 exit a', '4720 remove a', '4720 insert b', '8720 exit b', '9140 remove b'],
+    },
+    {
+      name: "a waiting card shown on the layer's first mount is shown once through its double mount",
+      run: (r) => {
+        r.reserve();
+        r.say('a');
+        r.say('b', 'loss');
+        at(300, () => {
+          r.mountLayer();
+          r.remountLayer();
+        });
+      },
+      log: ['300 insert a', '300 sound', '4300 exit a', '4720 remove a', '4720 insert b', '8720 exit b', '9140 remove b'],
+    },
+    {
+      name: 'the place given up before its layer came: the waiting are dropped',
+      run: (r) => {
+        const release = r.reserve();
+        r.say('a');
+        at(100, () => {
+          release();
+          r.mountLayer();
+        });
+        r.say('b', 'loss');
+      },
+      log: ['100 insert b', '4100 exit b', '4520 remove b'],
     },
     {
       name: 'the layer gone mid-card: the card is removed on time, the waiting are dropped, the queue is idle',

@@ -89,6 +89,8 @@ const DEFAULT_REWARD_SECONDS = 4;
 export class RewardMomentQueue {
   private readonly waiting: RewardMomentData[] = [];
   private host: RewardMomentHost | null = null;
+  /** Root places holding room for a layer whose code is still on its way. */
+  private reserved = 0;
   private showingFlag = false;
   private entry: RewardCardEntry | null = null;
   private exitHook: (() => void) | null = null;
@@ -108,9 +110,25 @@ export class RewardMomentQueue {
     return this.waiting.length;
   }
 
-  /** The layer is up and takes cards; returns its removal. */
+  /**
+   * The root holds a place where a layer will come: until it does, announcements wait for it rather
+   * than being dropped. Returns the release; once no place is held and no layer is up, the waiting go.
+   */
+  reserve(): () => void {
+    this.reserved += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.reserved -= 1;
+      if (this.reserved === 0 && this.host === null && !this.showingFlag) this.waiting.length = 0;
+    };
+  }
+
+  /** The layer is up and takes cards, starting with those that waited for it; returns its removal. */
   mount(host: RewardMomentHost): () => void {
     this.host = host;
+    if (!this.showingFlag && this.waiting.length > 0) this.showIn(host);
     return () => {
       if (this.host === host) this.host = null;
     };
@@ -140,7 +158,7 @@ export class RewardMomentQueue {
     if (this.showingFlag) return;
     const host = this.host;
     if (host === null) {
-      this.waiting.length = 0;
+      if (this.reserved === 0) this.waiting.length = 0;
       return;
     }
     this.showIn(host);
