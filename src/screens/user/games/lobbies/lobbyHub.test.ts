@@ -191,6 +191,26 @@ describe('the lobby connection', () => {
       await until(() => a.starts.length === 1, 'the start');
       expect(a.starts[0]).toMatchObject({ gameId: 'card_duel', stake: 0, payload: { roomId: 'r' } });
     }],
+    ['disposed and started again, as the development check of React does, it connects anew and keeps serving its view', async (a) => {
+      const told: boolean[] = [];
+      a.hub.subscribe(() => told.push(a.hub.value.loading));
+      a.hub.start();
+      const first = a.socket();
+      a.hub.dispose();
+      a.hub.start();
+      expect(a.socket()).not.toBe(first);
+      expect(first.active).toBe(false);
+      await until(() => !a.hub.value.loading, 'the list on the new connection');
+      expect(told.at(-1)).toBe(false);
+      a.hub.selectGame('memory');
+      expect(a.hub.value.game).toBe('memory');
+      a.hub.selectStake(0);
+      a.hub.createLobby('');
+      await until(() => a.messages.length > 0, 'the answer');
+      expect(a.messages).toEqual(['لابی ساخته شد؛ منتظر حریف بمان']);
+      expect(await log('game:create_lobby')).toHaveLength(1);
+      expect((await log('game:lobby_list')).length).toBeGreaterThan(0);
+    }],
     ['disposal without a hand-over closes the socket', async (a) => {
       a.hub.start();
       await until(() => !a.hub.value.loading, 'the connection');

@@ -124,9 +124,16 @@ export class LobbyHub {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Opens the connection once. */
+  /**
+   * Opens the connection, once while it runs. A disposed hub starts again with a connection of its own, as
+   * React's development check disposes a view's hub and starts it again at once.
+   */
   start(): void {
-    if (this.socket !== null || this.disposed) return;
+    if (this.socket !== null || this.view.handedOver) return;
+    if (this.disposed) {
+      this.disposed = false;
+      this.set({ loading: true, pending: false });
+    }
     let socket: RealtimeSocket;
     try {
       socket = this.options.open();
@@ -239,14 +246,15 @@ export class LobbyHub {
     this.options.onStart({ gameId, stake, roomCode: null, socket, payload: start });
   }
 
-  /** Closes the connection unless a match took it. */
+  /** Closes the connection unless a match took it; the view's subscribers stay until they unsubscribe. */
   dispose(): void {
     this.pendingTimer?.();
+    this.pendingTimer = null;
     this.disposed = true;
-    this.listeners.clear();
     if (this.socket !== null && !this.view.handedOver) {
       this.socket.removeAllListeners();
       this.socket.disconnect();
     }
+    this.socket = null;
   }
 }
