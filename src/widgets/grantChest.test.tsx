@@ -7,7 +7,7 @@ import { popToRoot, routes } from '../core/navigator';
 import { installAudioBackend } from '../platform/audio';
 import { FakeAudioBackend } from '../platform/audio.fake';
 import { RequestError } from '../core/requestError';
-import { GrantOpenScreen, openGrantChest } from './grantChest';
+import { GrantOpenScreen, openGrantChest, startGrantOpening } from './grantChest';
 
 let clock: ManualClock;
 let log: string[];
@@ -58,8 +58,10 @@ describe('the opening screen', () => {
     ['a reply at 500 ms still shakes until 3000 ms', 500, 3000],
     ['a reply at 4 s shows at once', 4000, 4000],
   ])('%s', async (_name, replyAt, shownAt) => {
-    render(<GrantOpenScreen api={api(replyAt, { body: { cards: [{ name: 'x' }], points: 10 } })} grantId="g-1" pop={() => undefined} sounds={sounds} />);
-    expect(log).toEqual(['open', 'shake on', 'POST /api/grants/g-1/open']);
+    const opening = startGrantOpening(api(replyAt, { body: { cards: [{ name: 'x' }], points: 10 } }), 'g-1');
+    render(<GrantOpenScreen opening={opening} pop={() => undefined} sounds={sounds} />);
+    // the development check runs the screen's effect twice: the shake starts again, nothing else does
+    expect(log).toEqual(['POST /api/grants/g-1/open', 'open', 'shake on', 'shake off', 'shake on']);
     await step(shownAt - 10);
     expect(stage()).toBe('opening');
     expect(screen.getByText('صندوق داره باز میشه…')).toBeInTheDocument();
@@ -70,7 +72,7 @@ describe('the opening screen', () => {
 
   it('a failure shows its message at once with the open chest', async () => {
     const refused = new RequestError('badResponse', 'x', { status: 409, body: { message: 'این صندوق قبلاً باز شده است' } });
-    render(<GrantOpenScreen api={api(200, { error: refused })} grantId="g" pop={() => undefined} sounds={sounds} />);
+    render(<GrantOpenScreen opening={startGrantOpening(api(200, { error: refused }), 'g')} pop={() => undefined} sounds={sounds} />);
     await step(200);
     expect(stage()).toBe('failed');
     expect(screen.getByText('این صندوق قبلاً باز شده است')).toBeInTheDocument();
@@ -97,6 +99,7 @@ describe('openGrantChest', () => {
     ['the reveal closed by "عالی"', { body: { cards: [{ name: 'x' }] } }, 'cards', 'done', true],
   ] as const)('%s → %s', async (_name, reply, shownStage, how, expected) => {
     const { result } = await opened(reply);
+    expect(log).toEqual(['POST /api/grants/g-1/open']);
     // back is ignored while opening
     act(() => void backStack.back());
     await step(3000);
@@ -117,5 +120,7 @@ describe('openGrantChest', () => {
     }
     await step(0);
     expect(result()).toBe(expected);
+    // one tap, one opening, whatever the screen's effects did
+    expect(log).toEqual(['POST /api/grants/g-1/open']);
   });
 });

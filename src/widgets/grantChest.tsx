@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { apiError } from '../core/apiError';
 import { currentClock, sharedFrame } from '../core/clock';
 import { Navigator } from '../core/navigator';
+import { useFirstRun } from '../core/useFirstRun';
 import { useReducedMotion } from '../core/useReducedMotion';
 import { openGrant, type GrantClient } from '../resources/grants';
 import type { BoxOpening } from '../resources/cardBox';
@@ -51,9 +52,23 @@ function ShakingChest() {
   return <img ref={ref} className={styles.chest} src={CHEST_CLOSED} alt="" draggable={false} data-testid="grant-chest" data-open="false" />;
 }
 
+/** One opening of a chest, sent by the tap that opened it: the screen waits on it, however often it mounts. */
+export interface GrantOpening {
+  readonly reply: Promise<BoxOpening>;
+  /** On the current clock: the shake lasts at least `SHAKE_MIN_MS` from here. */
+  readonly startedAt: number;
+}
+
+/** Asks the service to open the grant, once. */
+export function startGrantOpening(api: GrantClient, grantId: string): GrantOpening {
+  const reply = openGrant(api, grantId);
+  // the screen reads the failure; until it mounts, nobody else should see it as unhandled
+  reply.catch(() => undefined);
+  return { reply, startedAt: currentClock().now() };
+}
+
 export interface GrantOpenScreenProps {
-  api: GrantClient;
-  grantId: string;
+  opening: GrantOpening;
   /** Leaves the route: true when the chest counts as opened, none from the reveal. */
   pop: (result?: boolean) => void;
   /** Told each stage, so the route knows when back may leave. */
@@ -61,9 +76,10 @@ export interface GrantOpenScreenProps {
   sounds?: GrantSounds;
 }
 
-export function GrantOpenScreen({ api, grantId, pop, onStage, sounds }: GrantOpenScreenProps) {
+export function GrantOpenScreen({ opening: request, pop, onStage, sounds }: GrantOpenScreenProps) {
   const [stage, setStage] = useState<Stage>({ kind: 'opening' });
   const stageListener = useRef(onStage);
+  const firstRun = useFirstRun();
 
   useEffect(() => {
     stageListener.current?.(stage.kind);
@@ -75,19 +91,19 @@ export function GrantOpenScreen({ api, grantId, pop, onStage, sounds }: GrantOpe
     const clock = currentClock();
     let cancelWait = (): void => undefined;
     const run = async (): Promise<void> => {
-      audio.playOpen();
+      if (firstRun(request)) audio.playOpen();
       audio.playShake();
-      const start = clock.now();
       let opening: BoxOpening;
       try {
-        opening = await openGrant(api, grantId);
+        opening = await request.reply;
       } catch (error) {
         // a failure does not wait for the shake
         await audio.stopShake();
         if (shown) setStage({ kind: 'failed', error: apiError(error) });
         return;
       }
-      const elapsed = Math.floor(clock.now() - start);
+      if (!shown) return;
+      const elapsed = Math.floor(clock.now() - request.startedAt);
       if (elapsed < SHAKE_MIN_MS) {
         await new Promise<void>((resolve) => {
           cancelWait = clock.after(SHAKE_MIN_MS - elapsed, resolve);
@@ -103,7 +119,7 @@ export function GrantOpenScreen({ api, grantId, pop, onStage, sounds }: GrantOpe
       cancelWait();
       void audio.stopShake();
     };
-  }, [api, grantId, sounds]);
+  }, [request, sounds, firstRun]);
 
   if (stage.kind === 'cards') {
     const { cards, points, distinct } = stage.opening;
@@ -135,11 +151,12 @@ export function GrantOpenScreen({ api, grantId, pop, onStage, sounds }: GrantOpe
  */
 export async function openGrantChest(api: GrantClient, grantId: string): Promise<boolean> {
   let stage: Stage['kind'] = 'opening';
+  // sent here, by the tap, and never by the screen, whose effects React may run twice
+  const opening = startGrantOpening(api, grantId);
   const result = await Navigator.push<boolean>(
     (pop) => (
       <GrantOpenScreen
-        api={api}
-        grantId={grantId}
+        opening={opening}
         pop={pop}
         onStage={(s) => {
           stage = s;
