@@ -33,10 +33,11 @@ const started = vi.hoisted(() => ({ auth: 0, home: 0 }));
 
 /** A face that counts its builds and shows whether it is live; its one button is its callback. */
 async function countedFace(name: 'auth' | 'home') {
-  const { useEffect, useState } = await import('react');
+  const { useEffect } = await import('react');
   const { FacePaintGate } = await import('./core/facePaintGate');
+  const { useMountCount } = await import('./testing/mountCount');
   return function CountedFace({ act, live = true }: { act: () => void; live?: boolean }) {
-    useState(() => (mounts[name] += 1));
+    useMountCount(mounts, name);
     useEffect(() => FacePaintGate.instance.run(() => (started[name] += 1)), []);
     return (
       <button type="button" data-testid={`face-${name}`} data-live={String(live)} onClick={act}>

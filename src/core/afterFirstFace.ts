@@ -2,9 +2,10 @@
 // sign-in screen or the shell has been shown, and the waiting steps then run at the page's next
 // idle moment (or after a short while at the latest), so they never compete with the splash or
 // with the face's own start. A step that fails is reported like any failure nobody caught.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentClock, type Cancel, type Clock } from './clock';
 import { PLATFORM_SOURCE, reportFailure } from './errorHooks';
+import { useFirstRun } from './useFirstRun';
 
 export type DeferredStep = () => unknown;
 
@@ -95,20 +96,24 @@ function run(step: DeferredStep): void {
  */
 export function useAfterFirstFace<T>(fetch: () => Promise<T> | T): T | null {
   const [got, setGot] = useState<{ value: T } | null>(null);
+  const live = useRef(false);
+  const firstRun = useFirstRun();
   useEffect(() => {
-    let live = true;
-    const step = async (): Promise<void> => {
-      const value = await fetch();
-      if (live) setGot({ value });
-    };
-    const steps = FirstFaceSteps.instance;
-    if (steps.settled) run(step);
-    else steps.add(step);
+    live.current = true;
+    // fetched once per shown view, also when React's development check runs this effect again
+    if (firstRun()) {
+      const step = async (): Promise<void> => {
+        const value = await fetch();
+        if (live.current) setGot({ value });
+      };
+      const steps = FirstFaceSteps.instance;
+      if (steps.settled) run(step);
+      else steps.add(step);
+    }
     return () => {
-      live = false;
+      live.current = false;
     };
-    // fetched once per shown view
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [firstRun]);
   return got === null ? null : got.value;
 }

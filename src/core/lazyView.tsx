@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LazyView<P extends object> {
   /** Renders the loaded view; while its code is still on the way, the placeholder. */
@@ -31,9 +31,12 @@ export function lazyView<P extends object>(
 
   function Arriving({ props }: { props: P }) {
     const [arrived, setArrived] = useState<{ view: ComponentType<P> } | { failure: unknown } | null>(null);
+    // one fetch per instance: React's development check runs the effect twice
+    const fetching = useRef<Promise<ComponentType<P>> | null>(null);
     useEffect(() => {
       let live = true;
-      load().then(
+      fetching.current ??= load();
+      fetching.current.then(
         (view) => live && setArrived({ view }),
         (failure: unknown) => live && setArrived({ failure }),
       );

@@ -1,15 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../core/clock';
+import { useMountCount } from '../testing/mountCount';
 import { FadeSwitcher } from './FadeSwitcher';
 
 /** Counts its mounts and keeps a value in state, so a remount shows. */
 function Probe({ name, mounts }: { name: string; mounts: Record<string, number> }) {
   const [stamp] = useState(() => Math.random());
-  useEffect(() => {
-    mounts[name] = (mounts[name] ?? 0) + 1;
-  }, [name, mounts]);
+  useMountCount(mounts, name);
   return <p data-testid={`probe-${name}`} data-stamp={stamp} />;
 }
 

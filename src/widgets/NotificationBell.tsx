@@ -31,9 +31,15 @@ export function NotificationBell({ api }: NotificationBellProps) {
   const items = useNotifier(model.items);
   const unread = unreadCount(items);
 
+  // the first load goes once, also when React's development check runs this effect again
+  const loadStarted = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    const loading = FacePaintGate.instance.run(() => void model.load());
+    const loading = FacePaintGate.instance.run(() => {
+      if (loadStarted.current) return;
+      loadStarted.current = true;
+      void model.load();
+    });
     return () => {
       loading();
       mounted.current = false;

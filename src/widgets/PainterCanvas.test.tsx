@@ -220,7 +220,8 @@ describe('PainterCanvas with a frame painter', () => {
     render(<PainterCanvas frame={frame} data-testid="canvas" />);
     HandResizeObserver.resize(50, 50);
     step(500);
-    expect(times).toEqual([0]);
+    // asked at 0 alone (StrictMode's second run of the effect asks again) and drawn once
+    expect(new Set(times)).toEqual(new Set([0]));
     expect(paints()).toEqual(['paint 0 50x50']);
     act(() => reduced.set(false));
     step(100);

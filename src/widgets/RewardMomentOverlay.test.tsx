@@ -26,11 +26,13 @@ const FULL: RewardMomentData = { source: 'pass', kind: 'gain', points: 40, coins
 /** Renders one card; `exit` starts its exit as the queue would. */
 function renderCard(data: RewardMomentData) {
   let exit: (() => void) | null = null;
-  const release = vi.fn();
-  const registerExit = vi.fn((hook: () => void) => {
+  // the exits handed in and not yet released
+  const held = new Set<() => void>();
+  const registerExit = (hook: () => void) => {
     exit = hook;
-    return release;
-  });
+    held.add(hook);
+    return () => void held.delete(hook);
+  };
   const view = render(<RewardMomentOverlay data={data} registerExit={registerExit} />);
   const card = screen.getByTestId('reward-card');
   const leaveBox = card.parentElement!;
@@ -44,8 +46,7 @@ function renderCard(data: RewardMomentData) {
     halo: () => screen.getByTestId('reward-halo'),
     chipOpacities: () => screen.getAllByTestId('reward-chip').map((el) => Number(el.style.opacity)),
     exit: () => act(() => exit?.()),
-    registerExit,
-    release,
+    held: () => [...held],
   };
 }
 
@@ -169,12 +170,15 @@ describe('RewardMomentOverlay', () => {
     expect(view.halo().style.transform).not.toBe('rotate(0deg)');
   });
 
-  it('hands in its exit once and releases it when it goes', () => {
+  it('holds one exit while it is up, the one that moves it, and releases it when it goes', () => {
     const view = renderCard({ source: 'memory', kind: 'draw' });
-    expect(view.registerExit).toHaveBeenCalledTimes(1);
-    expect(view.release).not.toHaveBeenCalled();
+    const held = view.held();
+    expect(held).toHaveLength(1);
+    act(() => held[0]!());
+    advance(432);
+    expect(view.leaveBox.style.opacity).toBe('0');
     view.unmount();
-    expect(view.release).toHaveBeenCalledTimes(1);
+    expect(view.held()).toEqual([]);
     // nothing is left running
     expect(bed.clock.pending).toBe(0);
   });

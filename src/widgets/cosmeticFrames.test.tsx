@@ -102,12 +102,14 @@ describe.each(views)('$name', (c) => {
 
   it('moves its own picture every frame while the child renders once', () => {
     render(c.view(c.key, <Avatar />));
+    // the mount's own renders (StrictMode calls each twice); the frames must add none
+    const mountRenders = childRenders;
     const seen = new Set<string>();
     for (let i = 0; i < 100; i++) {
       frames(1);
       seen.add(c.picture());
     }
-    expect(childRenders).toBe(1);
+    expect(childRenders).toBe(mountRenders);
     expect(seen.size).toBeGreaterThan(90);
     expect(bed.clock.pending).toBe(1);
   });

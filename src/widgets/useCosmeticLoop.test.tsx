@@ -45,8 +45,10 @@ const shownPhase = (el: HTMLElement): number => Number(el.dataset.phase);
 describe('useCosmeticLoop', () => {
   it('paints every frame without rendering the child again', () => {
     const { getByTestId } = render(<Loop running />);
+    // the mount's own renders (StrictMode calls each twice); the frames must add none
+    const mountRenders = childRenders;
     frames(100);
-    expect(childRenders).toBe(1);
+    expect(childRenders).toBe(mountRenders);
     // 100 frames of 16 ms over a 3200 ms loop is exactly half a lap
     expect(shownPhase(getByTestId('loop'))).toBeCloseTo(0.5, 5);
     expect(new Set(phases).size).toBeGreaterThanOrEqual(100);
@@ -70,8 +72,11 @@ describe('useCosmeticLoop', () => {
   it('under reduced motion paints the still phase once and schedules nothing', () => {
     bed.motion.set(true);
     render(<Loop running />);
+    // painted at the mount only (each of its commits paints the same still phase), never by a frame
+    const painted = phases.length;
     frames(50);
-    expect(phases).toEqual([0.35]);
+    expect(phases).toHaveLength(painted);
+    expect(new Set(phases)).toEqual(new Set([0.35]));
     expect(bed.clock.pending).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { showSheet } from '../../core/overlay';
 import { fetchPublicProfile, publicProfilePath, type PublicProfile, type PublicProfileClient } from '../../resources/publicProfile';
 import { ImageDiskCache } from '../../services/imageDiskCache';
@@ -28,22 +28,22 @@ const PRIZE_PLACEHOLDER = 'assets/pass/reward_gift_icon.webp';
 export async function showPublicProfile(api: PublicProfileClient, userId: unknown): Promise<void> {
   const path = publicProfilePath(userId);
   if (path === null) return;
-  await showSheet(() => <PublicProfileSheet api={api} path={path} />, {
+  // asked once per opening, by the tap; a failure waits for the user to open it again
+  const future = fetchPublicProfile(api, path).then(({ raw, profile }) => {
+    void ImageDiskCache.instance.prewarmPayload(raw).catch(() => undefined);
+    return profile;
+  });
+  // the sheet shows a failure; until it has mounted, nothing else should take it for unhandled
+  future.catch(() => undefined);
+  await showSheet(() => <PublicProfileSheet future={future} />, {
     label: 'پروفایل کاربر',
     ownBottomInset: true,
     frameClassName: styles.frame,
   });
 }
 
-function PublicProfileSheet({ api, path }: { api: PublicProfileClient; path: string }) {
+function PublicProfileSheet({ future }: { future: Promise<PublicProfile> }) {
   const list = useRef<HTMLDivElement | null>(null);
-  // asked once per sheet; a failure waits for the user to open it again
-  const [future] = useState(() =>
-    fetchPublicProfile(api, path).then(({ raw, profile }) => {
-      void ImageDiskCache.instance.prewarmPayload(raw).catch(() => undefined);
-      return profile;
-    }),
-  );
   return (
     <DraggableSheet open={OPEN_SHARE} sizes={SIZES} scrollRef={list} data-testid="public-profile-sheet">
       <div ref={list} className={styles.list}>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../apiClient';
 import { AppConfig } from '../../../core/appConfig';
 import { closeAllLayers } from '../../../core/overlay';
+import { useFirstRun } from '../../../core/useFirstRun';
 import { installImagePicker } from '../../../platform/imagePicker';
 import { FakeImagePicker } from '../../../platform/imagePicker.fake';
 import { CardEmbedding } from '../../../services/cardEmbedding';
@@ -43,9 +44,11 @@ function ShellPageOne({ onReloaded }: { onReloaded: () => void }) {
     }
     onReloaded();
   }, [onReloaded]);
+  // once, as the shell's own first reload goes once
+  const firstRun = useFirstRun();
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if (firstRun()) void reload();
+  }, [reload, firstRun]);
   return (
     <OverlayHost>
       <CardRegPage api={api} inventory={profile.inventory} pendingGrants={profile.pendingGrants} onReload={reload} />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { ApiClient } from '../../../apiClient';
 import { apiError } from '../../../core/apiError';
 import type { JsonMap } from '../../../core/jsonReaders';
+import { useFirstRun } from '../../../core/useFirstRun';
 import {
   BOOTSTRAP_PATH,
   fetchBootstrap,
@@ -81,15 +82,18 @@ export function DashboardPage(props: DashboardPageProps) {
     await apply(fetchBootstrap(api), false);
   }, [api, apply]);
 
+  const firstRun = useFirstRun();
   useEffect(() => {
     mounted.current = true;
     // the page opens on the start document read behind the splash, when there was one
-    const start = takeStartDocument(api, 'dashboard');
-    void apply(start ?? fetchBootstrap(api), start !== null);
+    if (firstRun(api)) {
+      const start = takeStartDocument(api, 'dashboard');
+      void apply(start ?? fetchBootstrap(api), start !== null);
+    }
     return () => {
       mounted.current = false;
     };
-  }, [api, apply]);
+  }, [api, apply, firstRun]);
 
   // a new profile version means the shell has a newer start document: load it once
   const loadedVersion = useRef(profileVersion);

@@ -4,6 +4,7 @@ import { apiError } from '../../../core/apiError';
 import { currentClock, type Cancel } from '../../../core/clock';
 import { jsonMap, type JsonMap } from '../../../core/jsonReaders';
 import { showMessage } from '../../../core/overlay';
+import { useFirstRun } from '../../../core/useFirstRun';
 import { claimLoginStreak, fetchLoginStreak, isActiveStreak, type LoginStreakClient } from '../../../resources/loginStreak';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { GlowOrb } from '../../../widgets/GlowOrb';
@@ -83,9 +84,10 @@ export function LoginStreakCard({ api, loginStreak, onClaimed }: LoginStreakCard
   }, [api]);
 
   const celebration = useRef<Cancel | null>(null);
+  const firstRun = useFirstRun();
   useEffect(() => {
     mounted.current = true;
-    if (!adoptable(loginStreak)) void load();
+    if (firstRun() && !adoptable(loginStreak)) void load();
     return () => {
       mounted.current = false;
       celebration.current?.();

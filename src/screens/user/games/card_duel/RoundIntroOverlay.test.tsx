@@ -76,21 +76,25 @@ describe('RoundIntroOverlay', () => {
 
 describe('what the intro covers', () => {
   it('says it covers from its start until its fade, and no longer once gone or without a focus stat', () => {
-    const told: boolean[] = [];
-    const onCovering = (covering: boolean) => told.push(covering);
+    // what the battle holds, as its state would: the last word it was told
+    let covered = false;
+    const onCovering = (covering: boolean) => {
+      covered = covering;
+    };
     const { rerender, unmount } = render(<RoundIntroOverlay {...introInputs({ roundIndex: 0, roundFocus: { stat: 'attack' } })} onCovering={onCovering} />);
-    expect(told).toEqual([true]);
+    expect(covered).toBe(true);
     to(2448);
-    expect(told).toEqual([true]);
+    expect(covered).toBe(true);
     to(2480);
-    expect(told).toEqual([true, false]);
+    expect(covered).toBe(false);
     // a new round covers again, and leaving the window mid-run uncovers
     rerender(<RoundIntroOverlay {...introInputs({ roundIndex: 1, roundFocus: { stat: 'attack' } })} onCovering={onCovering} />);
-    expect(told).toEqual([true, false, true]);
+    expect(covered).toBe(true);
     unmount();
-    expect(told).toEqual([true, false, true, false]);
-    render(<RoundIntroOverlay {...introInputs({ roundIndex: 0, roundMod: 'storm' })} onCovering={onCovering} />);
+    expect(covered).toBe(false);
+    const told: boolean[] = [];
+    render(<RoundIntroOverlay {...introInputs({ roundIndex: 0, roundMod: 'storm' })} onCovering={(c) => told.push(c)} />);
     to(4000);
-    expect(told).toEqual([true, false, true, false]);
+    expect(told).toEqual([]);
   });
 });

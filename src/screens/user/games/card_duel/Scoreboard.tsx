@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { currentClock } from '../../../../core/clock';
 import { readCosmetics } from '../../../../core/cosmetics';
 import { jsonGet, jsonObject } from '../../../../core/jsonReaders';
@@ -152,31 +152,28 @@ export function HeatFrame({ heat, glowColor, children }: HeatFrameProps) {
   const weak = useRef<HTMLSpanElement>(null);
   const strong = useRef<HTMLSpanElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  pulse.current ??= new HeatPulse();
 
+  // made and disposed here, so React's development check, which runs this twice, leaves a live pulse; the
+  // effect below, declared after it, syncs each new one
   useLayoutEffect(() => {
-    const p = pulse.current;
-    if (p === null) return undefined;
+    const p = new HeatPulse();
+    pulse.current = p;
     const off = p.addListener((v) => {
       if (weak.current) weak.current.style.opacity = String(1 - v);
       if (strong.current) strong.current.style.opacity = String(v);
       if (root.current) root.current.dataset.pulse = v.toFixed(3);
     });
-    return off;
+    return () => {
+      off();
+      p.dispose();
+      pulse.current = null;
+    };
   }, []);
 
   useLayoutEffect(() => {
     pulse.current?.sync(heat, reduced, active);
     if (root.current && pulse.current) root.current.dataset.sweep = pulse.current.running ? String(pulse.current.sweepMs) : '';
   }, [heat, reduced, active]);
-
-  useEffect(
-    () => () => {
-      pulse.current?.dispose();
-      pulse.current = null;
-    },
-    [],
-  );
 
   const shadow = (v: number): string =>
     `0 0 ${18 + 16 * v * heat}px ${v * heat}px ${cssColor(withAlpha(glowColor, (0.14 + 0.2 * v) * heat))}`;

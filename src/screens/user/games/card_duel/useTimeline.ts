@@ -36,14 +36,22 @@ function useTimelineRun(durationMs: number, runKey: string | number, run: boolea
     };
   }, [durationMs, setValue]);
 
+  // the run this effect last started: React's development check runs the effect again at once, and that
+  // second run goes on with it instead of passing through 0 again (a pulse per phase would come twice)
+  const started = useRef<{ runKey: string | number; reduced: boolean; durationMs: number; stillAt: number } | null>(null);
   useEffect(() => {
     const controller = controllerRef.current;
     if (!controller) return undefined;
-    controller.value = 0;
-    setValue(0);
+    const last = started.current;
+    const again = last !== null && last.runKey === runKey && last.reduced === reduced && last.durationMs === durationMs && last.stillAt === stillAt;
+    started.current = { runKey, reduced, durationMs, stillAt };
+    if (!again) {
+      controller.value = 0;
+      setValue(0);
+    }
     if (!runRef.current) return undefined;
     if (reduced) {
-      setValue(stillAt);
+      if (!again) setValue(stillAt);
       return currentClock().after(durationMs, () => setValue(1));
     }
     void controller.forward(0);

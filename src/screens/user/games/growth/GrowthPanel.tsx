@@ -4,6 +4,7 @@ import { apiError } from '../../../../core/apiError';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { showSheet } from '../../../../core/overlay';
 import { openRealtime } from '../../../../core/realtime';
+import { useFirstRun } from '../../../../core/useFirstRun';
 import { useNotifier } from '../../../../core/useNotifier';
 import { searchFriends, type SearchResult } from '../../../../resources/friends';
 import {
@@ -91,9 +92,11 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
     [busy, load],
   );
 
+  const firstRun = useFirstRun();
   useEffect(() => {
     mounted.current = true;
-    void load();
+    if (firstRun(load)) void load();
+    // the link is made in here, so a second run of this effect has a live one again
     const owner = new GrowthLink({
       open: () => openRealtime({ baseUrl: api.baseUrl, token: api.token, reconnection: RECONNECTION }),
       busy,
@@ -123,7 +126,7 @@ export function GrowthPanel({ api, onGameStart, ackTimeoutMs }: GrowthPanelProps
       owner.dispose();
       link.current = null;
     };
-  }, [api, busy, load, ackTimeoutMs]);
+  }, [api, busy, load, ackTimeoutMs, firstRun]);
 
   const post = (path: string | null, key: string): void => {
     if (path !== null) void run(key, () => api.post(path, {}));

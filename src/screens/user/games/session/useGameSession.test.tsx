@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installClock, ManualClock } from '../../../../core/clock';
 import { useNotifier } from '../../../../core/useNotifier';
@@ -18,15 +19,20 @@ beforeEach(() => {
 });
 afterEach(() => installClock(null));
 
+// renders counted as commits: StrictMode calls each render twice and commits it once
 function Ring({ session }: { session: GameSession }) {
   const { secondsLeft } = useNotifier(session.clock);
-  renders.ring += 1;
+  useLayoutEffect(() => {
+    renders.ring += 1;
+  });
   return <span data-testid="ring">{secondsLeft}</span>;
 }
 
 function Board({ session }: { session: GameSession }) {
   const s = useGameSession(session);
-  renders.board += 1;
+  useLayoutEffect(() => {
+    renders.board += 1;
+  });
   return (
     <div>
       <span data-testid="phase">{s.phase}</span>
