@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Builds the client for the local service and runs the end-to-end tests in Chromium.
-# E2E_API_PORT / E2E_WEB_PORT / QV_OUT_DIR let several runs share a machine.
+# Builds the client for the local service and runs the end-to-end tests in Chromium: the `preview` project
+# against the build, then the `dev` project's smoke set against Vite's dev server and a service of its own.
+# E2E_API_PORT / E2E_WEB_PORT / E2E_DEV_PORT / E2E_DEV_API_PORT / QV_OUT_DIR let several runs share a machine.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export E2E_API_PORT="${E2E_API_PORT:-8791}"

@@ -1,0 +1,194 @@
+// The main paths on Vite's dev server, as `npm start` runs the client: React mounts, cleans up and mounts
+// every effect there, so a view that gives up its connection or sends twice in that check fails here.
+// The service is started as `npm start` starts it and is not reset between these tests.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { currentSlot, shellSettled, strip } from '../devserver';
+
+const service = `http://127.0.0.1:${process.env.E2E_DEV_API_PORT ?? 8792}`;
+const FIRST_TOKEN = 'dev-token-1';
+
+interface Seen {
+  method: string;
+  path: string;
+}
+
+const seen = async (request: APIRequestContext): Promise<Seen[]> => (await (await request.get(`${service}/__control/seen`)).json()) as Seen[];
+const charges = async (request: APIRequestContext): Promise<number> =>
+  ((await (await request.get(`${service}/__control/cardbox`)).json()) as { charges: number }).charges;
+
+/** The guided tour counts as seen, for the tests that are not about the first sign-in. */
+async function tourSeen(request: APIRequestContext): Promise<void> {
+  const auth = { Authorization: `Bearer ${FIRST_TOKEN}` };
+  const doc = (await (await request.get(`${service}/api/onboarding`, { headers: auth })).json()) as { version: unknown };
+  await request.post(`${service}/api/onboarding/seen`, { headers: auth, data: { version: doc.version, skipped: true } });
+}
+
+/** Opens the app signed in as the first fixture user. */
+async function openSignedIn(page: Page): Promise<void> {
+  await tourSeen(page.request);
+  await page.addInitScript((token) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', token);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, FIRST_TOKEN);
+  await page.goto('/');
+  await shellSettled(page);
+}
+
+async function openGamesHub(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
+  await currentSlot(page).getByRole('tab', { name: 'بازی‌ها' }).click();
+  await expect(page.getByTestId('games-hub')).toBeVisible();
+}
+
+test('sign-in with a registered number and its code, the tour met and skipped, home', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('09120000001');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByRole('textbox', { name: 'کد ۶ رقمی پیامک' }).fill('123456');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await shellSettled(page);
+  await expect(currentSlot(page).getByTestId('display-name').first()).toBeVisible();
+  // a newcomer under `npm start` meets the tour; its skip leaves the shell usable
+  const tour = page.getByTestId('tour-overlay');
+  await expect(tour).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tour-skip').click();
+  await expect(tour).toHaveCount(0);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
+  await expect(currentSlot(page).getByRole('tab', { name: 'بازی‌ها' })).toBeVisible();
+});
+
+/** The faces of the cards that are open, by index. */
+const openFaces = (page: Page): Promise<(string | null)[]> =>
+  page
+    .getByTestId('memory-card')
+    .evaluateAll((cards) =>
+      cards.map((c) => (c.getAttribute('data-open') === 'true' ? (c.querySelector('[data-face]')?.getAttribute('data-face') ?? null) : null)),
+    );
+
+const tappable = (page: Page): Promise<number[]> =>
+  page
+    .getByTestId('memory-card')
+    .evaluateAll((cards) => cards.flatMap((c, i) => (c.getAttribute('data-tappable') === 'true' ? [i] : [])));
+
+/**
+ * Plays the board by memory, as a person would: every face that shows (the opponent's too) is remembered;
+ * on each turn a known pair goes first, else an unknown card, then its twin if known, else another unknown.
+ */
+async function playByMemory(page: Page): Promise<void> {
+  const faces = new Map<number, string>();
+  const card = (i: number) => page.getByTestId('memory-card').nth(i);
+  const result = page.getByTestId('result-strip');
+  const remember = async (): Promise<void> => {
+    for (const [i, face] of (await openFaces(page)).entries()) if (face) faces.set(i, face);
+  };
+  const turnUp = async (i: number): Promise<string | null> => {
+    await card(i).click();
+    await expect(card(i)).toHaveAttribute('data-open', 'true');
+    await remember();
+    return faces.get(i) ?? null;
+  };
+  for (let turn = 0; turn < 200; turn++) {
+    if (await result.isVisible()) return;
+    await remember();
+    const closed = await tappable(page);
+    if (closed.length < 2) {
+      await page.waitForTimeout(150);
+      continue;
+    }
+    const twinOf = (i: number): number | undefined => closed.find((j) => j !== i && faces.has(j) && faces.get(j) === faces.get(i));
+    const first = closed.find((i) => faces.has(i) && twinOf(i) !== undefined) ?? closed.find((i) => !faces.has(i)) ?? closed[0]!;
+    await turnUp(first);
+    if (await result.isVisible()) return;
+    const second = twinOf(first) ?? closed.find((i) => i !== first && !faces.has(i)) ?? closed.find((i) => i !== first)!;
+    await turnUp(second);
+    // matched (a badge shows, the turn stays), or missed (the turn passes) before the next move
+    await expect(async () => {
+      const over = await result.isVisible();
+      const matched = (await card(first).locator('[data-badge]').count()) > 0;
+      // read without waiting: the banner goes with the match's end
+      const passed = !strip((await page.getByTestId('turn-banner').allTextContents()).join(' ')).includes('نوبت شماست');
+      expect(over || matched || passed).toBe(true);
+    }).toPass({ timeout: 10_000, intervals: [50] });
+  }
+  throw new Error('the match did not end');
+}
+
+test('a private memory lobby: made, joined by the fixture player, played by memory to the result', async ({ page }) => {
+  await openGamesHub(page);
+  await expect(async () => {
+    await page.getByRole('button', { name: 'ساخت اتاق و لابی اختصاصی' }).click();
+    await expect(page.getByTestId('private-lobbies')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const lobbies = page.getByTestId('private-lobbies');
+  // the list comes over the lobby's own connection, which must be alive after the development check
+  await expect(lobbies.getByTestId('lobbies-loading')).toHaveCount(0, { timeout: 10_000 });
+  const game = lobbies.getByRole('button', { name: 'جفت‌یاب' });
+  await game.click();
+  await expect(game).toHaveAttribute('aria-pressed', 'true');
+  await lobbies.getByRole('button', { name: 'رایگان', exact: true }).click();
+  await lobbies.getByRole('button', { name: /ساخت لابی و ثبت/ }).click();
+  // the fixture player joins a free lobby after 4 s
+  await expect(page.getByTestId('game-scaffold')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('memory-card')).not.toHaveCount(0);
+  await playByMemory(page);
+  await expect(page.getByTestId('result-strip')).toHaveAttribute('data-tone', /^(win|loss|draw)$/);
+});
+
+const playable = (page: Page) => page.locator('[data-testid="hand-card"][data-playable="true"]');
+
+test('a bot duel played to the finale, a card locked in each round', async ({ page, request }) => {
+  await request.post(`${service}/__control/switch`, {
+    data: { 'duel.introMs': 600, 'duel.resultHoldMs': 900, 'duel.turnMs': 8000, 'duel.botLockMs': 200 },
+  });
+  await openGamesHub(page);
+  await currentSlot(page).getByRole('button', { name: /بازی با ربات/ }).click();
+  await currentSlot(page).locator('[data-testid="game-tile"][data-game="card_duel"]').click();
+  await expect(page.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
+  await expect(page.locator('[data-testid="lineup-slot"][data-filled="true"]')).toHaveCount(5, { timeout: 15_000 });
+  await page.getByRole('button', { name: /ورود به نبرد با ربات/ }).click();
+  await expect(page.getByTestId('live-battle')).toBeVisible();
+  for (let round = 0; round < 5; round++) {
+    await expect(playable(page)).toHaveCount(5 - round, { timeout: 15_000 });
+    await playable(page).first().getByRole('button').click();
+    await expect(playable(page)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('finale')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('final-score')).toHaveText(/^تو [۰-۹]+ — ربات [۰-۹]+$/);
+});
+
+test('a granted chest opened from the collection reaches the service once', async ({ page }) => {
+  const openings = async (): Promise<Seen[]> => (await seen(page.request)).filter((r) => r.method === 'POST' && /^\/api\/grants\/[^/]+\/open$/.test(r.path));
+  const before = (await openings()).length;
+  await openSignedIn(page);
+  await page.getByTestId('bottom-bar').locator('[data-slot="1"]').click();
+  const chests = currentSlot(page).getByTestId('pending-chests');
+  await chests.getByRole('button').first().click();
+  await expect(page.getByTestId('grant-open')).toHaveAttribute('data-stage', 'opening');
+  const reveal = page.getByTestId('card-reveal');
+  await expect(reveal).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('این صندوق قبلاً باز شده است')).toHaveCount(0);
+  await expect(reveal.getByRole('button', { name: 'عالی' })).toBeEnabled();
+  await reveal.getByRole('button', { name: 'عالی' }).click();
+  await expect(reveal).toHaveCount(0);
+  expect(await openings()).toHaveLength(before + 1);
+});
+
+test('a card box bought in the shop is charged once', async ({ page }) => {
+  const before = await charges(page.request);
+  await openSignedIn(page);
+  await page.getByTestId('shop-button').click();
+  const box = currentSlot(page).getByTestId('card-box');
+  await expect(box).toBeVisible({ timeout: 15_000 });
+  await box.getByRole('button', { name: 'باز کردن صندوق' }).click();
+  const reveal = page.getByTestId('card-reveal');
+  await expect(reveal).toBeVisible({ timeout: 10_000 });
+  await expect(reveal.getByTestId('prize-card')).toHaveCount(5);
+  await reveal.getByRole('button', { name: 'عالی' }).click();
+  await expect(reveal).toHaveCount(0);
+  await expect(box).toHaveAttribute('data-phase', 'idle');
+  expect(await charges(page.request)).toBe(before + 1);
+  expect(strip(await box.getByTestId('box-owned').textContent())).toContain('آمادهٔ دوئل');
+});
