@@ -34,14 +34,19 @@ export const strip = (s: string | null): string => (s ?? '').replace(/\u200c/g, 
  * `path` is the address it is opened at, a launch link for instance.
  */
 export async function openShell(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', 'dev-token-1');
-      sessionStorage.setItem('seeded', '1');
-    }
-  });
+  await seedSession(page, 'dev-token-1');
   await page.goto(path);
   await shellSettled(page);
+}
+
+/** The page starts with `token` as a session an older client left in plain preferences, once per tab. */
+export async function seedSession(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', t);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, token);
 }
 
 /** Opens the app signed in as a fixture user (101 through the first token, others through a token of their own). */
@@ -51,12 +56,7 @@ export async function openShellAs(page: Page, userId: number): Promise<void> {
     const res = await page.request.post(`${apiUrl}/__control/token`, { data: { userId } });
     token = ((await res.json()) as { token: string }).token;
   }
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', t);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
+  await seedSession(page, token);
   await page.goto('/');
   await shellSettled(page);
 }

@@ -2,7 +2,7 @@
 // every effect there, so a view that gives up its connection or sends twice in that check fails here.
 // The service is started as `npm start` starts it and is not reset between these tests.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentSlot, shellSettled, strip } from '../devserver';
+import { currentSlot, seedSession, shellSettled, strip } from '../devserver';
 
 const service = `http://127.0.0.1:${process.env.E2E_DEV_API_PORT ?? 8792}`;
 const FIRST_TOKEN = 'dev-token-1';
@@ -26,12 +26,7 @@ async function tourSeen(request: APIRequestContext): Promise<void> {
 /** Opens the app signed in as the first fixture user. */
 async function openSignedIn(page: Page): Promise<void> {
   await tourSeen(page.request);
-  await page.addInitScript((token) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.token', token);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, FIRST_TOKEN);
+  await seedSession(page, FIRST_TOKEN);
   await page.goto('/');
   await shellSettled(page);
 }
