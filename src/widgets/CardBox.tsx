@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentClock } from '../core/clock';
 import { DeepLinks } from '../core/deepLinks';
+import { Holding } from '../core/holding';
 import { Money } from '../core/money';
 import { Navigator } from '../core/navigator';
 import { showMessage } from '../core/overlay';
@@ -148,7 +149,12 @@ export function CardBox({ api, onChanged, compact = false }: CardBoxProps) {
     changed.current = onChanged;
   });
 
+  // one controller per service: React's development check, which runs this effect again at once, keeps it
+  // (and its first load) instead of making a second one
+  const owned = useRef<{ api: CardBoxClient; holding: Holding } | null>(null);
   useEffect(() => {
+    const held = owned.current;
+    if (held !== null && held.api === api) return held.holding.hold();
     const audio = GameAudio.instance;
     const made = new CardBoxController({
       api,
@@ -163,7 +169,9 @@ export function CardBox({ api, onChanged, compact = false }: CardBoxProps) {
     });
     setController(made);
     made.start();
-    return () => made.dispose();
+    const holding = new Holding(() => made.dispose());
+    owned.current = { api, holding };
+    return holding.hold();
   }, [api]);
 
   if (controller === null) return <p className={styles.loading}>در حال باز کردن صندوق…</p>;

@@ -5,6 +5,7 @@ import { NavigatorView } from '../core/NavigatorView';
 import { routes } from '../core/navigator';
 import { currentMessage, dismissMessage, messageLeaving, overlayLayers, type Layer } from '../core/overlay';
 import { PLATFORM_SOURCE, reportFailure } from '../core/errorHooks';
+import { useFirstRun } from '../core/useFirstRun';
 import { useNotifier } from '../core/useNotifier';
 import { RewardMoment } from './rewardMoment';
 import styles from './OverlayHost.module.css';
@@ -55,19 +56,24 @@ export function OverlayHost({ children, rewardsAfterFirstFace = false }: { child
 function RewardLayer({ afterFirstFace }: { afterFirstFace: boolean }) {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
   useLayoutEffect(() => RewardMoment.queue.reserve(), []);
+  const live = useRef(false);
+  const firstRun = useFirstRun();
   useEffect(() => {
-    let live = true;
-    const load = (): Promise<void> =>
-      import('./RewardMomentOverlay').then((m) => {
-        if (live) setLayer(() => m.RewardMomentLayer);
-      });
-    if (afterFirstFace) FirstFaceSteps.instance.add(load);
-    // a host that is gone has no layer to miss
-    else void load().catch((error: unknown) => live && reportFailure(PLATFORM_SOURCE, error));
+    live.current = true;
+    // asked for once per host, also when React's development check runs this again
+    if (firstRun(afterFirstFace)) {
+      const load = (): Promise<void> =>
+        import('./RewardMomentOverlay').then((m) => {
+          if (live.current) setLayer(() => m.RewardMomentLayer);
+        });
+      if (afterFirstFace) FirstFaceSteps.instance.add(load);
+      // a host that is gone has no layer to miss
+      else void load().catch((error: unknown) => live.current && reportFailure(PLATFORM_SOURCE, error));
+    }
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [afterFirstFace]);
+  }, [afterFirstFace, firstRun]);
   return Layer === null ? null : <Layer />;
 }
 
