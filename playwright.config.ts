@@ -25,7 +25,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   projects: [
-    { name: 'preview', testIgnore: 'dev/**', use: { baseURL: `http://127.0.0.1:${webPort}` } },
+    { name: 'preview', testIgnore: 'dev/**' },
     // after the production build's tests, a smoke set of the main paths on the dev server
     { name: 'dev', testMatch: 'dev/*.e2e.ts', dependencies: ['preview'], timeout: 90_000, use: { baseURL: `http://127.0.0.1:${devPort}` } },
   ],
@@ -37,6 +37,8 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: process.env.E2E_RESULTS ?? 'test-results',
   use: {
+    // the preview server's; the dev project has its own
+    baseURL: `http://127.0.0.1:${webPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
