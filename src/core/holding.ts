@@ -1,8 +1,6 @@
-// What a view owns (a socket handed to it, a launch it has not yet passed on) is released when the view
+// What a view owns (a controller it made, a socket handed to it) is released when the view
 // lets go for good. React's development check cleans a view's effects up and runs them again at once, in
 // the same task: the release waits a microtask, and an effect that holds the thing again keeps it.
-import { useEffect, useRef } from 'react';
-
 export class Holding {
   private holds = 0;
   private done = false;
@@ -29,23 +27,4 @@ export class Holding {
   passOn(): void {
     this.done = true;
   }
-}
-
-/**
- * The view owns `owned` while it shows it: `release` runs when the view goes or is given another one, and
- * not when React's development check runs the effect again.
- */
-export function useOwned<T>(owned: T | null, release: (owned: T) => void): void {
-  const releaseRef = useRef(release);
-  releaseRef.current = release;
-  const held = useRef<{ value: T; holding: Holding } | null>(null);
-  useEffect(() => {
-    if (owned === null) return undefined;
-    let current = held.current;
-    if (current === null || current.value !== owned) {
-      current = { value: owned, holding: new Holding(() => releaseRef.current(owned)) };
-      held.current = current;
-    }
-    return current.holding.hold();
-  }, [owned]);
 }
