@@ -55,6 +55,11 @@ const points = async (page: Page): Promise<number> => {
 };
 
 const card = (page: Page, i: number) => page.getByTestId('memory-card').nth(i);
+const faDigits = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+/** Both sides' pair counts on the scoreboard, X first. */
+const scores = (page: Page) => page.getByTestId('memory-scoreboard').locator('[data-symbol]');
+const expectScores = async (page: Page, x: number, o: number) =>
+  expect(scores(page)).toContainText([`${faDigits(x)} جفت`, `${faDigits(o)} جفت`]);
 const caption = (page: Page) => page.getByTestId('memory-caption');
 
 /** Both pairs' indices of the deal, in order. */
@@ -125,8 +130,10 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
 
   const faces = await deal(page);
   const pairs = pairsOf(faces);
+  await expectScores(page, 0, 0);
   await flipPairs(page, pairs.slice(0, 1));
   await expect(caption(page)).toHaveText(' جفت شد! دوباره بزن');
+  for (const p of [page, b]) await expectScores(p, 1, 0);
   await expect(caption(page)).toHaveCSS('opacity', '1');
 
   // a miss: two cards of different pairs
@@ -147,6 +154,7 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
   await expect(page.getByTestId('turn-banner')).toHaveText(/نوبت شماست/);
   await flipPairs(page, pairs.slice(1));
   await expect(page.getByTestId('reward-card')).toBeVisible();
+  for (const p of [page, b]) await expectScores(p, pairs.length, 0);
   const confetti = page.getByTestId('confetti-overlay');
   await expect(confetti).toBeVisible();
   await expect(confetti).toHaveCSS('pointer-events', 'none');
@@ -157,6 +165,7 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
   await expect(page.getByTestId('turn-banner')).toBeVisible();
   await expect(confetti).toHaveCount(0);
   await expect(page.locator('[data-testid="memory-card"][data-open="true"]')).toHaveCount(0);
+  await expectScores(page, 0, 0);
 
   // B leaves the match: A wins it
   await b.getByRole('button', { name: 'خروج از بازی' }).click();
