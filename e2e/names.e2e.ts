@@ -35,6 +35,14 @@ async function fitOf(row: Locator, firstWords: string, clear?: Locator): Promise
       probe.remove();
       const rowBox = el.getBoundingClientRect();
       const others = [...el.children].filter((c) => c !== name);
+      // each badge's own size: the row laid out once more with all the room it wants
+      const row = el as HTMLElement;
+      const before = row.getAttribute('style');
+      row.style.maxInlineSize = 'none';
+      row.style.inlineSize = 'max-content';
+      const natural = others.map((c) => c.getBoundingClientRect().width);
+      if (before === null) row.removeAttribute('style');
+      else row.setAttribute('style', before);
       const spilled = [...el.children].filter((c) => {
         const b = c.getBoundingClientRect();
         const outside = b.left < rowBox.left - 0.5 || b.right > rowBox.right + 0.5;
@@ -44,9 +52,9 @@ async function fitOf(row: Locator, firstWords: string, clear?: Locator): Promise
       return {
         name: name.getBoundingClientRect().width,
         need,
-        items: others.map((c) => {
+        items: others.map((c, i) => {
           const b = c.getBoundingClientRect();
-          return { width: b.width, height: b.height, natural: c.scrollWidth, star: c.querySelector('[data-plus]') !== null };
+          return { width: b.width, height: b.height, natural: natural[i]!, star: c.querySelector('[data-plus]') !== null };
         }),
         spilled,
       };
