@@ -95,3 +95,22 @@ export async function openProfile(page: Page, path = '/'): Promise<void> {
     .poll(() => header.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
     .toBe(true);
 }
+
+/** The games hub's private lobbies, once the hub has laid out its cards as its data arrived. */
+export async function openLobbies(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'ساخت اتاق و لابی اختصاصی' }).click();
+    await expect(page.getByTestId('private-lobbies')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+/** The shuffled deal of the user's latest memory match, once it has started. */
+export async function memoryDeal(page: Page, userId = 101): Promise<string[]> {
+  let faces: string[] = [];
+  await expect(async () => {
+    const res = await page.request.get(`${apiUrl}/__control/match/deal?user=${userId}`);
+    expect(res.ok()).toBe(true);
+    faces = ((await res.json()) as { deal: string[] }).deal;
+  }).toPass();
+  return faces;
+}

@@ -56,7 +56,8 @@ test('a card duel challenge: both enter through the hub on one room, and both pa
     await dialog.getByRole('button', { name: 'ورود به آرنا' }).click();
 
     for (const p of [page, other]) {
-      await expect(p.getByRole('tab', { name: 'بازی‌ها' })).toHaveAttribute('aria-selected', 'true');
+      // under the game, which covers the page and its sub-tabs
+      await expect(p.getByRole('tab', { name: 'بازی‌ها', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
       await expect(p.locator('[data-testid="game-screen"][data-game="card_duel"]')).toBeVisible();
     }
     await expect

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiUrl, openShellAs, resetService, setSwitches, strip } from './devserver';
+import { apiUrl, memoryDeal, openLobbies, openShellAs, resetService, setSwitches, strip } from './devserver';
 
 interface LogEntry {
   user: number;
@@ -22,14 +22,6 @@ async function secondPlayer(browser: Browser, userId = 102): Promise<Page> {
   return page;
 }
 
-const openLobbies = async (page: Page) => {
-  // the hub may still be laying out its cards as its data arrives
-  await expect(async () => {
-    await page.getByRole('button', { name: 'ساخت اتاق و لابی اختصاصی' }).click();
-    await expect(page.getByTestId('private-lobbies')).toBeVisible({ timeout: 1000 });
-  }).toPass();
-};
-
 async function createMemoryLobby(page: Page, stake: 'رایگان' | '۱۰۰', password = ''): Promise<void> {
   await openLobbies(page);
   await page.getByRole('button', { name: 'جفت‌یاب' }).click();
@@ -39,22 +31,17 @@ async function createMemoryLobby(page: Page, stake: 'رایگان' | '۱۰۰', p
 }
 
 const log = async (page: Page): Promise<LogEntry[]> => (await (await page.request.get(`${apiUrl}/__control/socket/log`)).json()) as LogEntry[];
-/** The shuffled deal of the user's latest memory match, once it has started. */
-async function deal(page: Page, userId = 101): Promise<string[]> {
-  let faces: string[] = [];
-  await expect(async () => {
-    const res = await page.request.get(`${apiUrl}/__control/match/deal?user=${userId}`);
-    expect(res.ok()).toBe(true);
-    faces = ((await res.json()) as { deal: string[] }).deal;
-  }).toPass();
-  return faces;
-}
 const points = async (page: Page): Promise<number> => {
   const res = await page.request.get(`${apiUrl}/api/bootstrap`, { headers: { Authorization: 'Bearer dev-token-1' } });
   return ((await res.json()) as { user: { current_points: number } }).user.current_points;
 };
 
 const card = (page: Page, i: number) => page.getByTestId('memory-card').nth(i);
+const faDigits = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+/** Both sides' pair counts on the scoreboard, X first. */
+const scores = (page: Page) => page.getByTestId('memory-scoreboard').locator('[data-symbol]');
+const expectScores = async (page: Page, x: number, o: number) =>
+  expect(scores(page)).toContainText([`${faDigits(x)} جفت`, `${faDigits(o)} جفت`]);
 const caption = (page: Page) => page.getByTestId('memory-caption');
 
 /** Both pairs' indices of the deal, in order. */
@@ -123,10 +110,12 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
   const second = (await card(page, 1).boundingBox())!;
   expect(first.x).toBeGreaterThan(second.x);
 
-  const faces = await deal(page);
+  const faces = await memoryDeal(page);
   const pairs = pairsOf(faces);
+  await expectScores(page, 0, 0);
   await flipPairs(page, pairs.slice(0, 1));
   await expect(caption(page)).toHaveText(' جفت شد! دوباره بزن');
+  for (const p of [page, b]) await expectScores(p, 1, 0);
   await expect(caption(page)).toHaveCSS('opacity', '1');
 
   // a miss: two cards of different pairs
@@ -147,6 +136,7 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
   await expect(page.getByTestId('turn-banner')).toHaveText(/نوبت شماست/);
   await flipPairs(page, pairs.slice(1));
   await expect(page.getByTestId('reward-card')).toBeVisible();
+  for (const p of [page, b]) await expectScores(p, pairs.length, 0);
   const confetti = page.getByTestId('confetti-overlay');
   await expect(confetti).toBeVisible();
   await expect(confetti).toHaveCSS('pointer-events', 'none');
@@ -157,6 +147,7 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
   await expect(page.getByTestId('turn-banner')).toBeVisible();
   await expect(confetti).toHaveCount(0);
   await expect(page.locator('[data-testid="memory-card"][data-open="true"]')).toHaveCount(0);
+  await expectScores(page, 0, 0);
 
   // B leaves the match: A wins it
   await b.getByRole('button', { name: 'خروج از بازی' }).click();
@@ -182,7 +173,7 @@ test('a locked lobby at 100: the password, and each balance changed once', async
   await expect(page.getByTestId('game-scaffold')).toBeVisible();
   const before = await points(page);
 
-  const pairs = pairsOf(await deal(page));
+  const pairs = pairsOf(await memoryDeal(page));
   await flipPairs(page, pairs);
   await expect(page.getByTestId('points-line')).toHaveText('+۴۰ امتیاز');
   await expect(b.getByTestId('points-line')).toHaveText('\u2212۱۰۰ امتیاز');
@@ -197,14 +188,14 @@ test('after a match, the bot from the idle view: its entry and the coins', async
   await openLobbies(b);
   await b.getByRole('button', { name: 'پیوستن' }).click();
   await expect(page.getByTestId('game-scaffold')).toBeVisible();
-  await flipPairs(page, pairsOf(await deal(page)));
+  await flipPairs(page, pairsOf(await memoryDeal(page)));
   await page.getByRole('button', { name: 'پایان' }).click();
   await page.getByRole('button', { name: /بازی فوری با ربات/ }).click();
   await expect
     .poll(async () => (await log(page)).filter((e) => e.event === 'game:join').map((e) => e.payload))
     .toContainEqual({ gameId: 'memory', vsBot: true, stake: 0 });
   await expect(page.getByText('با ربات', { exact: true })).toBeVisible();
-  await flipPairs(page, pairsOf(await deal(page)));
+  await flipPairs(page, pairsOf(await memoryDeal(page)));
   await expect(page.getByTestId('points-line')).toHaveText('ورودی بازی با ربات \u2212۵۰۰ امتیاز');
   const award = page.getByTestId('coin-award');
   await expect(award).toHaveText('+۳۰ سکه');
@@ -217,7 +208,7 @@ test('alone with a fixture opponent: a free memory lobby is joined and played ou
   await createMemoryLobby(page, 'رایگان');
   await expect(page.getByTestId('game-scaffold')).toBeVisible();
   await expect(page.getByTestId('versus-bar')).toContainText('مهدی');
-  await flipPairs(page, pairsOf(await deal(page)));
+  await flipPairs(page, pairsOf(await memoryDeal(page)));
   await expect(page.getByTestId('result-strip')).toHaveAttribute('data-tone', 'win');
 });
 
@@ -227,7 +218,7 @@ test('sharing to Bale with clipboard permission: five lines copied, its web page
   await setSwitches(page.request, { 'lobby.autoOpponentMs': 300, 'match.botDelayMs': 50 });
   await openHub(page);
   await createMemoryLobby(page, 'رایگان');
-  await flipPairs(page, pairsOf(await deal(page)));
+  await flipPairs(page, pairsOf(await memoryDeal(page)));
   const popup = context.waitForEvent('page');
   await page.getByTestId('result-share-strip').getByRole('button', { name: 'بله' }).click();
   expect((await popup).url()).toBe('https://web.bale.ai/');

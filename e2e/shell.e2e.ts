@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiUrl, resetService, openShell, setSwitches, strip } from './devserver';
+import { swipe } from './touch';
 
 
 async function imageCount(page: Page): Promise<{ count: number; byPath: Record<string, number> }> {
@@ -103,6 +104,17 @@ test('the scroll hint shows rail, fade and pill on a long page until the user sc
   await slot(page, 1).click();
   await expect(currentSlot(page).getByTestId('scroll-hint-pill')).toBeVisible();
   await expect.poll(() => currentSlot(page).locator('[data-scroll-body]').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('a finger drawn up from the top of a page that pulls to refresh scrolls it', async ({ page }) => {
+  await openShell(page);
+  const home = currentSlot(page);
+  await expect(home.getByTestId('pull-indicator')).toHaveCount(1);
+  const body = home.locator('[data-scroll-body]');
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  const { width, height } = page.viewportSize()!;
+  await swipe(page, width / 2, height * 0.6, height * 0.25);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
 });
 
 test('a game in fullscreen on the social page hides the bars, and touches there change nothing', async ({ page }) => {

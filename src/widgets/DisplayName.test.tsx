@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRAME_MS, installClock, ManualClock } from '../core/clock';
 import { readCosmetics } from '../core/cosmetics';
@@ -79,6 +80,24 @@ describe('DisplayName', () => {
     expect(row().children).toHaveLength(1);
     expect(row().textContent).toBe('علی');
     expect(row().querySelector('[data-plus], [data-badge]')).toBeNull();
+  });
+
+  it('sizes the name between its first words and its whole in the name\'s own type, and adds no text', () => {
+    render(
+      <StrictMode>
+        <DisplayName greeting="سلام " nickname="علی‌رضا محمدی" cosmetics={FULL} className="greeting" />
+      </StrictMode>,
+    );
+    const name = screen.getByTestId('display-name-text');
+    const bounds = [...name.querySelectorAll<HTMLElement>('[data-text]')];
+    expect(bounds.map((b) => b.dataset.text)).toEqual(['♛ سلام علی‌رضا…', '♛ سلام علی‌رضا محمدی']);
+    for (const b of bounds) {
+      expect(b).toHaveClass('greeting');
+      expect(b).toHaveAttribute('aria-hidden', 'true');
+    }
+    // all its text is the drawn name's
+    expect(name.textContent).toBe(name.querySelector('[data-effect]')!.textContent);
+    expect(name.textContent).toContain('♛ سلام علی‌رضا محمدی');
   });
 
   it('draws the plain name without any map', () => {

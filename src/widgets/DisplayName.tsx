@@ -5,12 +5,14 @@ import { AnimePlusStar } from './AnimePlusStar';
 import { ClubBadge } from './ClubBadge';
 import { LevelBadge } from './LevelBadge';
 import { ProfileBadgeVisual } from './ProfileBadgeVisual';
-import { nameRowOf, TITLE_COLOUR } from './displayNameModel';
-import { badgeOf } from './nameEffectsModel';
+import { nameExtentOf, nameRowOf, TITLE_COLOUR } from './displayNameModel';
+import { badgeOf, nameEffectOf } from './nameEffectsModel';
 import styles from './DisplayName.module.css';
 
 export interface DisplayNameProps {
   nickname: string;
+  /** Words shown before the name (a greeting), kept whole with its first word. */
+  greeting?: string;
   cosmetics?: Cosmetics | null;
   /** The avatar the user wears (a crest worn as avatar is not shown twice). */
   avatarKey?: unknown;
@@ -27,9 +29,17 @@ const TITLE_STYLE = {
   borderColor: cssColor(withAlpha(TITLE_COLOUR, 0.35)),
 };
 
-/** A user's name as others see it: crest, level, name effect, badge, plus star and title, on one line. */
-export function DisplayName({ nickname, cosmetics, avatarKey, level, showTitle, className }: DisplayNameProps) {
+/**
+ * A user's name as others see it: crest, level, name effect, badge, plus star and title, on one line. Where the
+ * line is short the name gives way down to its first word; then the row breaks, and the badges keep their size.
+ */
+export function DisplayName({ nickname, greeting = '', cosmetics, avatarKey, level, showTitle, className }: DisplayNameProps) {
   const row = nameRowOf({ cosmetics: cosmetics ?? NO_COSMETICS, avatarKey, level, showTitle });
+  const extent = nameExtentOf(nickname, greeting, nameEffectOf(row.effect));
+  // drawn in the name's own type, so that they measure as it does; as generated content they add no text
+  const sizer = (kind: string, text: string) => (
+    <span className={`${kind} ${className ?? styles.heavy}`} data-text={text} aria-hidden="true" />
+  );
   return (
     <span className={styles.row} data-testid="display-name">
       {row.crest !== null && <ClubBadge club={row.crest} />}
@@ -38,8 +48,12 @@ export function DisplayName({ nickname, cosmetics, avatarKey, level, showTitle, 
           <LevelBadge level={row.level} compact />
         </span>
       )}
-      <span className={styles.name}>
-        <AnimatedNameText text={nickname} effect={row.effect} className={className} />
+      <span className={styles.name} data-testid="display-name-text">
+        <span className={styles.cut}>
+          <AnimatedNameText text={greeting + nickname} effect={row.effect} className={className} />
+        </span>
+        {sizer(styles.keep!, extent.keep)}
+        {sizer(styles.whole!, extent.whole)}
       </span>
       {badgeOf(row.badge) !== null && (
         <span className={styles.badge}>

@@ -37,14 +37,15 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     refresh.current = onRefresh;
   });
 
-  // at the top a drag down belongs to this view, not to the browser's scrolling or overscroll
+  // at the top a drag down belongs to this view, not to the browser's overscroll; a drag up still scrolls
+  // ("pan-down" is the page moving down under a finger that goes up)
   useEffect(() => {
     mounted.current = true;
     const element = box.current;
     const scroller = element ? scrollerOf(element) : null;
     if (!element || !scroller) return undefined;
     const follow = (): void => {
-      element.style.touchAction = scroller.scrollTop <= 0 ? 'pan-x pan-up' : '';
+      element.style.touchAction = scroller.scrollTop <= 0 ? 'pan-x pan-down' : '';
     };
     follow();
     const target = scroller === document.scrollingElement ? window : scroller;

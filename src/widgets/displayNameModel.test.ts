@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCosmetics } from '../core/cosmetics';
-import { nameRowOf, PLUS_DISC, plusStarPicture, type NameRow, type NameRowInput } from './displayNameModel';
+import { nameExtentOf, nameRowOf, PLUS_DISC, plusStarPicture, type NameExtent, type NameRow, type NameRowInput } from './displayNameModel';
+import { CROWN, CURSOR } from './nameEffectsModel';
 
 const FULL = {
   club: 'setareh',
@@ -47,5 +48,19 @@ describe('plusStarPicture', () => {
     expect(((PLUS_DISC.shadow >>> 24) / 255) * p.opacity).toBeCloseTo(0.45 * k, 2);
     // and its shadow, scaled with it, stays within half a pixel of a blur radius of 10k (2σ, σ ≈ 0.58 r + 0.5)
     expect(Math.abs(PLUS_DISC.shadowBlur * p.scale - 2 * (0.58 * 10 * k + 0.5))).toBeLessThan(0.5);
+  });
+});
+
+describe('nameExtentOf', () => {
+  const plain = { prefix: '', cursor: false };
+  it.each<[string, string, string, { prefix: string; cursor: boolean }, NameExtent]>([
+    ['one word is kept whole', 'علی‌رضا', '', plain, { keep: 'علی‌رضا', whole: 'علی‌رضا' }],
+    ['of two words the first, with room for the ellipsis', 'علی‌رضا محمدی', '', plain, { keep: 'علی‌رضا…', whole: 'علی‌رضا محمدی' }],
+    ['a greeting and a crown stand before it', 'علی‌رضا ', 'سلام ', { prefix: CROWN, cursor: false }, { keep: `${CROWN}سلام علی‌رضا`, whole: `${CROWN}سلام علی‌رضا ` }],
+    ['spaces round the name are no words', '  مهدی   رضایی ', '', plain, { keep: 'مهدی…', whole: '  مهدی   رضایی ' }],
+    ['a typing cursor follows the whole name', 'سارا', '', { prefix: '', cursor: true }, { keep: 'سارا…', whole: `سارا${CURSOR}` }],
+    ['an empty name keeps nothing', '', '', plain, { keep: '', whole: '' }],
+  ])('%s', (_name, nickname, greeting, effect, expected) => {
+    expect(nameExtentOf(nickname, greeting, effect)).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@ import { textForm } from '../core/jsonReaders';
 import type { Cosmetics } from '../core/cosmetics';
 import { withAlpha, type Argb } from '../theme/brandTheme';
 import { shadowBlurPx } from './cosmeticsModel';
+import { CURSOR, type NameEffect } from './nameEffectsModel';
 
 export const PLUS_STAR_MS = 2400;
 export const TITLE_COLOUR: Argb = 0xffffd166;
@@ -37,6 +38,25 @@ export function nameRowOf({ cosmetics, avatarKey, level, showTitle = false }: Na
     star: cosmetics.plus ? { annual: cosmetics.annual } : null,
     title: showTitle ? cosmetics.title : null,
   };
+}
+
+/** The texts that bound a name's width on its line: never narrower than `keep`, never wider than `whole`. */
+export interface NameExtent {
+  /** The effect's prefix, the greeting and the name's first word, never cut, with the ellipsis after it. */
+  readonly keep: string;
+  /** Everything the line can show of it, the typing cursor included. */
+  readonly whole: string;
+}
+
+const ELLIPSIS = '\u2026';
+
+/** A name keeps at least its first word (with what stands before it), and room for its ellipsis when more follows. */
+export function nameExtentOf(nickname: string, greeting: string, effect: Pick<NameEffect, 'prefix' | 'cursor'>): NameExtent {
+  const lead = effect.prefix + greeting;
+  const words = nickname.trim().split(/\s+/u);
+  const first = words[0] ?? '';
+  const more = words.length > 1 || effect.cursor;
+  return { keep: lead + first + (more ? ELLIPSIS : ''), whole: lead + nickname + (effect.cursor ? CURSOR : '') };
 }
 
 /**

@@ -100,7 +100,7 @@ export function HeroHeader({ currentPoints, nickname, user, cosmetics, plus, onO
             <AvatarImage avatarKey={avatarKey} imageUrl={jsonGet(user, 'profile_image_url')} radius={20} />
           </CosmeticAvatarFrame>
           <div className={styles.lines}>
-            <DisplayName nickname={`سلام ${nickname} `} cosmetics={worn} avatarKey={avatarKey} className={styles.greeting} />
+            <DisplayName greeting="سلام " nickname={`${nickname} `} cosmetics={worn} avatarKey={avatarKey} className={styles.greeting} />
             <span className={styles.mine}>
               پروفایل من
               <UiIcon name={UiIcons.chevronNext} size={14} />

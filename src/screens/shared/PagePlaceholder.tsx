@@ -10,18 +10,22 @@ export interface PagePlaceholderProps {
   topAnchor?: string;
   /** Shown above the title (a page's own header). */
   lead?: ReactNode;
+  /** While a view covers the page, its header gives way; the children stay as they are. */
+  headerHidden?: boolean;
   children?: ReactNode;
 }
 
 /** The frame of a page whose own screen is still to come: its title and what it was given. */
-export function PagePlaceholder({ title, topAnchor, lead, children }: PagePlaceholderProps) {
+export function PagePlaceholder({ title, topAnchor, lead, headerHidden = false, children }: PagePlaceholderProps) {
   const body = (
     <div className={styles.page}>
-      {lead}
-      <AppCard>
-        <h2 className={styles.title}>{title}</h2>
-        <p className={styles.note}>این بخش به‌زودی کامل می‌شود.</p>
-      </AppCard>
+      <div className={styles.header} hidden={headerHidden}>
+        {lead}
+        <AppCard>
+          <h2 className={styles.title}>{title}</h2>
+          <p className={styles.note}>این بخش به‌زودی کامل می‌شود.</p>
+        </AppCard>
+      </div>
       {children}
     </div>
   );

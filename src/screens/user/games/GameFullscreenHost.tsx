@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { GameFullscreen } from './gameFullscreen';
 import { useBackIntercept } from './useBackIntercept';
+import styles from './GameFullscreenHost.module.css';
 
 export interface GameFullscreenHostProps {
   children: ReactNode;
@@ -8,7 +9,10 @@ export interface GameFullscreenHostProps {
   onBack?: (() => void) | null;
 }
 
-/** Wraps a game the hub shows: the shell drops its bars while it exists, and back goes to the game's back. */
+/**
+ * Wraps a game the hub shows: the game covers the whole screen, the shell drops its bars while it exists, and
+ * back goes to the game's back.
+ */
 export function GameFullscreenHost({ children, onBack }: GameFullscreenHostProps) {
   useEffect(() => {
     GameFullscreen.enter({ building: true });
@@ -16,7 +20,7 @@ export function GameFullscreenHost({ children, onBack }: GameFullscreenHostProps
   }, []);
   useBackIntercept(onBack);
   return (
-    <div data-testid="fullscreen-host" data-back={typeof onBack === 'function'} style={{ display: 'contents' }}>
+    <div className={styles.host} data-testid="fullscreen-host" data-back={typeof onBack === 'function'}>
       {children}
     </div>
   );

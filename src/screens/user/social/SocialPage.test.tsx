@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../apiClient';
 import { SeekBus } from '../../../services/seekBus';
+import { GameFullscreen } from '../games/gameFullscreen';
 import { SocialPage } from './SocialPage';
 
 let nextId = 1;
@@ -14,14 +16,16 @@ const chatTab = () => tab('چت');
 
 function renderPage(gameName: 'tap' | null = null, gameStamp = 0) {
   render(
-    <SocialPage
-      gameName={gameName}
-      gameStamp={gameStamp}
-      api={new ApiClient()}
-      passClaimable={0}
-      readyMissions={0}
-      onOpenShop={() => undefined}
-    />,
+    <StrictMode>
+      <SocialPage
+        gameName={gameName}
+        gameStamp={gameStamp}
+        api={new ApiClient()}
+        passClaimable={0}
+        readyMissions={0}
+        onOpenShop={() => undefined}
+      />
+    </StrictMode>,
   );
 }
 
@@ -52,5 +56,29 @@ describe('the chat tab badge', () => {
     expect(tab('بازی')).toHaveAttribute('aria-selected', 'true');
     postSeek();
     expect(chatTab()).toHaveTextContent('چت۱');
+  });
+});
+
+describe('a game of the hub in full screen', () => {
+  afterEach(() => act(() => GameFullscreen.exit()));
+
+  it('the page\'s header and sub-tabs give way while it covers the games sub-tab, and return after it', async () => {
+    renderPage();
+    await userEvent.click(tab('بازی'));
+    const header = screen.getByRole('heading', { name: 'چت و بازی' });
+    const tabs = screen.getByRole('tablist');
+    act(() => GameFullscreen.enter());
+    expect(header).not.toBeVisible();
+    expect(tabs).not.toBeVisible();
+    act(() => GameFullscreen.exit());
+    expect(header).toBeVisible();
+    expect(tabs).toBeVisible();
+  });
+
+  it('another sub-tab keeps them: the game stays hidden with its own sub-tab', async () => {
+    renderPage();
+    act(() => GameFullscreen.enter());
+    expect(screen.getByRole('heading', { name: 'چت و بازی' })).toBeVisible();
+    expect(chatTab()).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { SeekBus } from '../../../services/seekBus';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourBus } from '../../../tour/tourBus';
 import { AppCard } from '../../../widgets/AppCard';
+import { GameFullscreen } from '../games/gameFullscreen';
 import type { GameName } from '../games/gameRequest';
 import { GamesHubPage } from '../games/hub/GamesHubPage';
 import { GrowthPanel } from '../games/growth/GrowthPanel';
@@ -44,6 +45,8 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
   // the chat counts new seeks only while another sub-tab is shown
   useEffect(() => SeekBus.setChatOpen(tab === CHAT), [tab]);
   const unreadSeeks = useNotifier(SeekBus.unread);
+  // a game of the hub covers the page: its header and sub-tabs make way, as the shell's bars do
+  const covered = useNotifier(GameFullscreen.active) && tab === GAMES;
 
   // a new request opens the games tab, where the hub opens the game
   if (gameStamp !== seenStamp) {
@@ -54,8 +57,10 @@ export function SocialPage({ gameName, gameStamp, api, passClaimable, readyMissi
   // chat, games, growth, pass
   const badges = [unreadSeeks, 0, readyMissions, passClaimable];
   return (
-    <PagePlaceholder title="چت و بازی">
-      <PageTabs anchor="club:subtabs" labels={TAB_LABELS} selected={tab} onSelect={goTo} badges={badges} />
+    <PagePlaceholder title="چت و بازی" headerHidden={covered}>
+      <div hidden={covered}>
+        <PageTabs anchor="club:subtabs" labels={TAB_LABELS} selected={tab} onSelect={goTo} badges={badges} />
+      </div>
       {[...built].map((i) => (
         <div key={i} hidden={i !== tab}>
           {i === GAMES ? (

@@ -206,6 +206,7 @@ export function Scoreboard(props: ScoreboardProps) {
           <div
             className={styles.centre}
             style={{ background: cssColor(withAlpha(modeColor, 0.1)), borderColor: cssColor(withAlpha(modeColor, 0.3)) }}
+            data-testid="round-box"
           >
             <span className={styles.roundLabel} style={{ color: cssColor(modeColor) }}>
               {props.roundLabel}

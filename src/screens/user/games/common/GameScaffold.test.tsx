@@ -23,7 +23,7 @@ function scaffold(fields: MatchFields) {
       avatars={{ X: 'assets/games/memory/ball.webp', O: 'assets/games/memory/boot.webp' }}
       onBack={() => backs.push('back')}
       board={() => <div data-testid="board" />}
-      header={<div data-testid="header" />}
+      header={() => <div data-testid="header" />}
     />,
   );
   return { session, backs };

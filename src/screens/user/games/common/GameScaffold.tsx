@@ -42,7 +42,8 @@ export interface GameScaffoldProps {
   avatars: Readonly<Record<string, string>>;
   onBack: () => void;
   board: () => ReactNode;
-  header?: ReactNode;
+  /** Built on each change of the match, like the board; an element made once would stay as it was. */
+  header?: () => ReactNode;
   soloOffer?: ReactNode;
 }
 
@@ -271,7 +272,7 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
             {prize}
           </span>
         )}
-        {header}
+        {header?.()}
         {shown ? (
           <>
             {memory ? <MemoryResultMoment session={session} /> : <WinnerStage session={session} />}

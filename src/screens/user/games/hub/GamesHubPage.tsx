@@ -134,15 +134,18 @@ function HubView({ controller, api, launch, requestedGame, requestStamp }: Games
 
   if (state.lobbiesOpen) {
     const { data } = state;
+    // full screen like a game; back closes the lobbies' own layer
     return (
-      <PrivateLobbyHub
-        api={api}
-        currentPoints={playerPoints(data.user)}
-        presetStakes={data.lobbyStakes}
-        gameLook={(id) => ({ title: gameTitleOf(id), accent: gameAccentOf(id) })}
-        onBack={() => controller.closeLobbiesLayer()}
-        onStart={(start) => controller.lobbyStarted(start)}
-      />
+      <GameFullscreenHost key="lobbies">
+        <PrivateLobbyHub
+          api={api}
+          currentPoints={playerPoints(data.user)}
+          presetStakes={data.lobbyStakes}
+          gameLook={(id) => ({ title: gameTitleOf(id), accent: gameAccentOf(id) })}
+          onBack={() => controller.closeLobbiesLayer()}
+          onStart={(start) => controller.lobbyStarted(start)}
+        />
+      </GameFullscreenHost>
     );
   }
   return <HubContent controller={controller} state={state} api={api} />;

@@ -1,14 +1,23 @@
-import type { ApiClient } from '../../../../apiClient';
-import { GameScaffold } from '../common/GameScaffold';
-import { GameSession } from '../session/gameSession';
+import { GameScaffold, type ScaffoldApi } from '../common/GameScaffold';
+import type { ScaffoldSession } from '../common/scaffoldModel';
+import { GameSession, type SessionApi } from '../session/gameSession';
 import type { MatchEntry } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { memoryStartOf, MEMORY_ACCENT } from './state';
-import { VersusBoard, VersusScoreboard } from './VersusBoard';
+import { VersusBoard, VersusScoreboard, type MemoryMatch } from './VersusBoard';
+
+/** What the screen asks of its match session. */
+export interface MemorySession extends ScaffoldSession, MemoryMatch {
+  connect(): void;
+  joinRoom(code: string): void;
+  dispose(): void;
+}
 
 export interface MemoryScreenProps extends MatchEntry {
-  api: ApiClient;
+  api: ScaffoldApi & SessionApi;
   onBack: () => void;
+  /** The screen's own match session; tests hand in one they drive by hand. */
+  createSession?: () => MemorySession;
 }
 
 export const MEMORY_AVATARS: Readonly<Record<string, string>> = {
@@ -17,9 +26,9 @@ export const MEMORY_AVATARS: Readonly<Record<string, string>> = {
 };
 
 /** The memory match screen: one session for its whole life, started as the hub asked. */
-export function MemoryScreen({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart }: MemoryScreenProps) {
-  const session = useOwnedSession(
-    () => new GameSession(api, existingSocket, 'memory', initialStart),
+export function MemoryScreen({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart, createSession }: MemoryScreenProps) {
+  const session = useOwnedSession<MemorySession>(
+    createSession ?? (() => new GameSession(api, existingSocket, 'memory', initialStart)),
     (made) => {
       made.connect();
       const start = memoryStartOf({ initialStart, vsBot, roomCode, stake });
@@ -39,7 +48,7 @@ export function MemoryScreen({ api, onBack, stake, vsBot, roomCode, existingSock
       avatars={MEMORY_AVATARS}
       onBack={onBack}
       board={() => <VersusBoard session={session} />}
-      header={<VersusScoreboard session={session} />}
+      header={() => <VersusScoreboard session={session} />}
     />
   );
 }
