@@ -32,14 +32,14 @@ describe('imports that break the layout are reported by their rule', () => {
     // core and theme stand on platform and utils only
     { file: 'src/core/appConfig.ts', from: '../apiClient', rule: LAYERS, says: 'core may import only platform, utils' },
     { file: 'src/core/appConfig.ts', from: '../theme/appTheme', rule: LAYERS, says: 'not theme' },
-    { file: 'src/core/overlay.ts', from: '../widgets/LoadingView', rule: LAYERS, says: 'not widgets' },
+    { file: 'src/core/overlay.ts', from: '../widgets/general/LoadingView', rule: LAYERS, says: 'not widgets' },
     { file: 'src/theme/appTheme.ts', from: '../core/clock', rule: LAYERS, says: 'theme may import only platform, utils' },
     { file: 'src/apiClient.ts', from: './resources/profile', rule: LAYERS, says: 'apiClient may import only' },
     // resources never call services; services never reach views
     { file: 'src/resources/profile.ts', from: '../services/imageDiskCache', rule: LAYERS, says: 'not services' },
-    { file: 'src/services/imageDiskCache.ts', from: '../widgets/CachedCardImage', rule: LAYERS, says: 'not widgets' },
+    { file: 'src/services/imageDiskCache.ts', from: '../widgets/cards/CachedCardImage', rule: LAYERS, says: 'not widgets' },
     // widgets and tour stay below screens
-    { file: 'src/widgets/AppCard.tsx', from: '../screens/shared/PagePlaceholder', rule: LAYERS, says: 'not screens' },
+    { file: 'src/widgets/general/AppCard.tsx', from: '../../screens/shared/PagePlaceholder', rule: LAYERS, says: 'not screens' },
     { file: 'src/tour/TourAnchor.tsx', from: '../screens/user/shell/HomeShell', rule: LAYERS, says: 'not screens' },
     // one screen area never imports another's files
     { file: 'src/screens/user/social/SocialPage.tsx', from: '../shell/homeShellController', rule: LAYERS, says: 'screen area shell' },
@@ -60,9 +60,9 @@ describe('imports that break the layout are reported by their rule', () => {
     { file: 'src/core/appConfig.ts', from: '../../devserver/server', rule: LAYERS, says: 'never imports devserver/' },
     { file: 'src/screens/auth/localService.testkit.ts', from: '../../../devserver/server', rule: LAYERS, says: 'never imports devserver/' },
     { file: 'src/core/appConfig.test.ts', from: '../../e2e/devserver', rule: LAYERS, says: 'never imports devserver/, e2e/' },
-    { file: 'src/widgets/motion.ts', from: '../../scripts/start.mjs', rule: LAYERS, says: 'e2e/, scripts/' },
-    { file: 'src/widgets/motion.ts', from: '../../bench/run/figures', rule: LAYERS, says: 'scripts/ or bench/' },
-    { file: 'src/widgets/motion.test.ts', from: '../../bench/pages/mount', rule: LAYERS, says: 'scripts/ or bench/' },
+    { file: 'src/widgets/canvas/motion.ts', from: '../../../scripts/start.mjs', rule: LAYERS, says: 'e2e/, scripts/' },
+    { file: 'src/widgets/canvas/motion.ts', from: '../../../bench/run/figures', rule: LAYERS, says: 'scripts/ or bench/' },
+    { file: 'src/widgets/canvas/motion.test.ts', from: '../../../bench/pages/mount', rule: LAYERS, says: 'scripts/ or bench/' },
     { file: 'devserver/routes/auth.ts', from: '../../src/core/jsonReaders', rule: LAYERS, says: 'devserver/ never imports the app' },
     { file: 'devserver/routes/auth.test.ts', from: '../../src/apiClient', rule: LAYERS, says: 'devserver/ never imports the app' },
     // packages
@@ -103,8 +103,8 @@ describe('imports that keep the layout pass', () => {
     { file: 'src/theme/typography.ts', from: '../utils/persianFormat' },
     { file: 'src/resources/profile.ts', from: '../apiClient' },
     { file: 'src/services/selfUpdater.ts', from: '../resources/appUpdate' },
-    { file: 'src/widgets/NotificationBell.tsx', from: '../tour/TourAnchor' },
-    { file: 'src/tour/TourOverlay.tsx', from: '../widgets/AppCard' },
+    { file: 'src/widgets/general/NotificationBell.tsx', from: '../../tour/TourAnchor' },
+    { file: 'src/tour/TourOverlay.tsx', from: '../widgets/general/AppCard' },
     // the allow-list reaches across areas, and below screens
     { file: 'src/screens/user/social/SocialPage.tsx', from: '../pass/PassPage' },
     { file: 'src/screens/user/cardReg/CardRegPage.tsx', from: '../inventory/InventoryPage' },
@@ -117,7 +117,7 @@ describe('imports that keep the layout pass', () => {
     { file: 'src/screens/user/games/tap/TapView.tsx', from: 'react' },
     { file: 'src/screens/user/games/tap/state.ts', from: './levels' },
     { file: 'src/screens/user/dashboard/DashboardPage.tsx', from: '../../shared/PagePlaceholder' },
-    { file: 'src/screens/user/shell/HomeShell.tsx', from: '../../../widgets/OverlayHost' },
+    { file: 'src/screens/user/shell/HomeShell.tsx', from: '../../../widgets/sheets/OverlayHost' },
     // the page registry under either name, and the root
     { file: 'src/screens/user/shell/shellPages.tsx', from: '../wallet/WalletPage' },
     { file: 'src/screens/user/shell/pageRegistry.ts', from: '../wallet/WalletPage' },

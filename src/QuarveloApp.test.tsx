@@ -14,7 +14,7 @@ import { installSecureStore } from './platform/secureStore';
 import { FakeSecureStore } from './platform/secureStore.fake';
 import type { SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio, Sfx } from './screens/user/games/gameAudio';
-import { RewardMoment, type RewardMomentData } from './widgets/rewardMoment';
+import { RewardMoment, type RewardMomentData } from './widgets/rewardMoment/rewardMoment';
 import { RootController, RootView } from './QuarveloApp';
 
 const exitSpy = vi.fn(() => Promise.resolve());

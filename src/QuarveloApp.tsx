@@ -17,13 +17,13 @@ import { ValueNotifier } from './utils/valueNotifier';
 import { bootTasks } from './bootPlan';
 import { AuthScreen } from './screens/auth/AuthScreen';
 import { BRAND_ART, resolveOnce } from './screens/auth/brandArt';
-import { FadeSwitcher, type FadePhase } from './widgets/FadeSwitcher';
+import { FadeSwitcher, type FadePhase } from './widgets/general/FadeSwitcher';
 import { SplashScreen, type SplashScreenHandle } from './screens/auth/SplashScreen';
 import { GameAudio, Sfx } from './screens/user/games/gameAudio';
 import { loadOpeningPage, loadShellModule } from './screens/user/shell/shellCode';
 import { backButton } from './platform/backButton';
-import { OverlayHost } from './widgets/OverlayHost';
-import { RewardMoment } from './widgets/rewardMoment';
+import { OverlayHost } from './widgets/sheets/OverlayHost';
+import { RewardMoment } from './widgets/rewardMoment/rewardMoment';
 import styles from './QuarveloApp.module.css';
 
 const FACE_SWITCH_MS = 420;

@@ -2,8 +2,8 @@
 // purchase shows them; started again every 3 s so the measured span holds bursts, entrances and their effects.
 import { useEffect, useState } from 'react';
 import '../../src/theme/theme.css';
-import { CardRevealScreen } from '../../src/widgets/CardRevealScreen';
-import { ChestStage } from '../../src/widgets/ChestStage';
+import { CardRevealScreen } from '../../src/widgets/cardBox/CardRevealScreen';
+import { ChestStage } from '../../src/widgets/cardBox/ChestStage';
 import { mount } from './mount';
 
 const CARDS = ['legendary', 'rare', 'common', 'legendary', 'uncommon'].map((rarity, i) => ({ name: `بازیکن ${i + 1}`, rarity, pointValue: 100 * (i + 1) }));

@@ -3,11 +3,11 @@
 // those items ("?only=none" keeps none), to see what each costs.
 import '../../src/theme/theme.css';
 import { readCosmetics } from '../../src/core/cosmetics';
-import { AvatarImage } from '../../src/widgets/AvatarImage';
-import { CosmeticAvatarFrame } from '../../src/widgets/CosmeticAvatarFrame';
-import { DisplayName } from '../../src/widgets/DisplayName';
-import { FRAME_KEYS } from '../../src/widgets/cosmeticsModel';
-import { BADGE_KEYS, NAME_EFFECT_KEYS } from '../../src/widgets/nameEffectsModel';
+import { AvatarImage } from '../../src/widgets/identity/AvatarImage';
+import { CosmeticAvatarFrame } from '../../src/widgets/identity/CosmeticAvatarFrame';
+import { DisplayName } from '../../src/widgets/identity/DisplayName';
+import { FRAME_KEYS } from '../../src/widgets/identity/cosmeticsModel';
+import { BADGE_KEYS, NAME_EFFECT_KEYS } from '../../src/widgets/identity/nameEffectsModel';
 import { mount, query } from './mount';
 
 const ROWS = 20;

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { FakeFiles } from '../platform/files.fake';
 import { ImageDiskCache, type ImageResponse } from '../services/imageDiskCache';
-import { resetCachedCardImages } from '../widgets/CachedCardImage';
+import { resetCachedCardImages } from '../widgets/cards/CachedCardImage';
 
 export interface PendingDownload {
   url: string;

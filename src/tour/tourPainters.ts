@@ -1,6 +1,6 @@
 // The tour's two painters: the tapping hand with its ripple, and the leader line from the card to the element.
 import type { Point } from './tourCardGeometry';
-import type { PaintSize, Painter } from '../widgets/painter';
+import type { PaintSize, Painter } from '../widgets/canvas/painter';
 
 /** Two presses per 0..1 cycle: the hand's scale is 0.92 + 0.08·s. */
 export function pressOf(v: number): number {

@@ -5,15 +5,15 @@ import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import type { ApiClient } from '../../apiClient';
 import type { Clock } from '../../core/clock';
 import { useNotifier } from '../../core/useNotifier';
-import { AnimatedLogo } from '../../widgets/AnimatedLogo';
-import { FeaturePill } from '../../widgets/FeaturePill';
-import { GlowOrb } from '../../widgets/GlowOrb';
-import { IconGlyph } from '../../widgets/IconGlyph';
-import { START_ERROR_ICON, START_ICONS } from '../../widgets/startIcons';
-import type { IconDef } from '../../widgets/iconDef';
+import { AnimatedLogo } from '../../widgets/logo/AnimatedLogo';
+import { FeaturePill } from '../../widgets/general/FeaturePill';
+import { GlowOrb } from '../../widgets/general/GlowOrb';
+import { IconGlyph } from '../../widgets/general/IconGlyph';
+import { START_ERROR_ICON, START_ICONS } from '../../widgets/general/startIcons';
+import type { IconDef } from '../../widgets/general/iconDef';
 import { AuthFlow, codeClock, type AuthState, type FieldName } from './authFlow';
 import { BRAND_ART } from './brandArt';
-import { FadeSwitcher } from '../../widgets/FadeSwitcher';
+import { FadeSwitcher } from '../../widgets/general/FadeSwitcher';
 import styles from './AuthScreen.module.css';
 
 export interface AuthScreenProps {

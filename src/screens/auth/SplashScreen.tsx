@@ -2,12 +2,12 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import type { BootController } from '../../core/bootController';
 import { useNotifier } from '../../core/useNotifier';
 import { useReducedMotion } from '../../core/useReducedMotion';
-import { AnimatedLogo } from '../../widgets/AnimatedLogo';
-import { IconGlyph } from '../../widgets/IconGlyph';
-import { START_ICONS } from '../../widgets/startIcons';
-import { Curves, MotionController } from '../../widgets/motion';
+import { AnimatedLogo } from '../../widgets/logo/AnimatedLogo';
+import { IconGlyph } from '../../widgets/general/IconGlyph';
+import { START_ICONS } from '../../widgets/general/startIcons';
+import { Curves, MotionController } from '../../widgets/canvas/motion';
 import { BRAND_ART } from './brandArt';
-import { FadeSwitcher } from '../../widgets/FadeSwitcher';
+import { FadeSwitcher } from '../../widgets/general/FadeSwitcher';
 import { SPLASH_TEXT, SplashLayout, clamp01, percentText, useHeroLogoWidth } from './SplashFrame';
 import { StadiumBackdrop } from './StadiumBackdrop';
 import styles from './SplashScreen.module.css';

@@ -1,9 +1,9 @@
 // The splash's animated backdrop. Each frame only moves what changes: the still cones' layer takes the
 // pulse as its opacity and 22 small dots take their place and fade.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { PaintSize } from '../../widgets/painter';
-import { useCosmeticLoop } from '../../widgets/useCosmeticLoop';
-import { STADIUM_AMBIENT_MS, coneLayerOpacity, coneLooks, particleColour, particles } from '../../widgets/stadiumPainter';
+import type { PaintSize } from '../../widgets/canvas/painter';
+import { useCosmeticLoop } from '../../widgets/canvas/useCosmeticLoop';
+import { STADIUM_AMBIENT_MS, coneLayerOpacity, coneLooks, particleColour, particles } from '../../widgets/logo/stadiumPainter';
 import styles from './SplashScreen.module.css';
 
 const CONES = coneLooks();

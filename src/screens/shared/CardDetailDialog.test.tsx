@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllLayers, overlayLayers } from '../../core/overlay';
-import { OverlayHost } from '../../widgets/OverlayHost';
+import { OverlayHost } from '../../widgets/sheets/OverlayHost';
 import { cardDetailLine, showCardDetail } from './CardDetailDialog';
 
 const strip = (s: string | null): string => (s ?? '').replace(/\u200c/g, '');

@@ -1,10 +1,10 @@
 import { jsonGet, textForm } from '../../core/jsonReaders';
 import { showDialog } from '../../core/overlay';
 import { faNum } from '../../utils/persianFormat';
-import { cardRarityOf } from '../../widgets/cardFields';
-import { PlayerCard } from '../../widgets/PlayerCard';
-import { rarityLabels } from '../../widgets/rarity';
-import { UiIcon } from '../../widgets/UiIcon';
+import { cardRarityOf } from '../../widgets/cards/cardFields';
+import { PlayerCard } from '../../widgets/cards/PlayerCard';
+import { rarityLabels } from '../../widgets/cards/rarity';
+import { UiIcon } from '../../widgets/general/UiIcon';
 import styles from './CardDetailDialog.module.css';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;

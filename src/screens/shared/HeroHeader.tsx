@@ -4,11 +4,11 @@ import { jsonGet, NumberParser, type JsonMap } from '../../core/jsonReaders';
 import { Money } from '../../core/money';
 import { readPlusMembership } from '../../resources/profile';
 import { faNum, plusRemainingLabel } from '../../utils/persianFormat';
-import { AvatarImage } from '../../widgets/AvatarImage';
-import { CosmeticAvatarFrame } from '../../widgets/CosmeticAvatarFrame';
-import { DisplayName } from '../../widgets/DisplayName';
-import { UiIcon } from '../../widgets/UiIcon';
-import { UiIcons } from '../../widgets/uiIcons';
+import { AvatarImage } from '../../widgets/identity/AvatarImage';
+import { CosmeticAvatarFrame } from '../../widgets/identity/CosmeticAvatarFrame';
+import { DisplayName } from '../../widgets/identity/DisplayName';
+import { UiIcon } from '../../widgets/general/UiIcon';
+import { UiIcons } from '../../widgets/general/uiIcons';
 import { completionText, missingProfileFields, PROFILE_FIELDS, walletLook } from './heroHeaderModel';
 import styles from './HeroHeader.module.css';
 

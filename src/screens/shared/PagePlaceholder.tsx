@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppCard } from '../../widgets/AppCard';
+import { AppCard } from '../../widgets/general/AppCard';
 import { TourAnchor } from '../../tour/TourAnchor';
 import { faNum } from '../../utils/persianFormat';
 import styles from './PagePlaceholder.module.css';

@@ -4,7 +4,7 @@ import type { ApiClient } from '../../apiClient';
 import { closeAllLayers, overlayLayers } from '../../core/overlay';
 import { readPublicProfile } from '../../resources/publicProfile';
 import { withLocalService } from '../../testing/localService';
-import { OverlayHost } from '../../widgets/OverlayHost';
+import { OverlayHost } from '../../widgets/sheets/OverlayHost';
 import { showPublicProfile, statCards } from './PublicProfileSheet';
 
 const fa = (s: string | null | undefined): string => (s ?? '').replaceAll('\u200c', '');

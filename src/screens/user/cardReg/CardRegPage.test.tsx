@@ -9,7 +9,7 @@ import { installImagePicker } from '../../../platform/imagePicker';
 import { FakeImagePicker } from '../../../platform/imagePicker.fake';
 import { CardEmbedding } from '../../../services/cardEmbedding';
 import { withLocalService } from '../../../testing/localService';
-import { OverlayHost } from '../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../widgets/sheets/OverlayHost';
 import { initialProfile, readBootstrap, type ProfileData } from '../shell/profileReload';
 import { CARD_REG_TEXTS, CardRegPage } from './CardRegPage';
 

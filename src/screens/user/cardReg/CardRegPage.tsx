@@ -3,9 +3,9 @@ import { AppConfig, liveText } from '../../../core/appConfig';
 import type { JsonMap } from '../../../core/jsonReaders';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourAnchor } from '../../../tour/TourAnchor';
-import { AppCard } from '../../../widgets/AppCard';
-import { PhotoCardBox } from '../../../widgets/PhotoCardBox';
-import { UiIcon } from '../../../widgets/UiIcon';
+import { AppCard } from '../../../widgets/general/AppCard';
+import { PhotoCardBox } from '../../../widgets/photoCard/PhotoCardBox';
+import { UiIcon } from '../../../widgets/general/UiIcon';
 import { InventoryPage } from '../inventory/InventoryPage';
 import styles from './CardRegPage.module.css';
 

@@ -9,7 +9,7 @@ import { ImageDiskCache } from '../../../services/imageDiskCache';
 import { heldClient, type HeldClient } from '../../../testing/heldClient';
 import { installHeldImageCache } from '../../../testing/imageCache';
 import { withLocalService } from '../../../testing/localService';
-import { RewardMoment } from '../../../widgets/rewardMoment';
+import { RewardMoment } from '../../../widgets/rewardMoment/rewardMoment';
 import { DashboardPage, type DashboardPageProps } from './DashboardPage';
 
 const service = withLocalService();

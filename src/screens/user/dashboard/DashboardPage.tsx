@@ -13,9 +13,9 @@ import {
 } from '../../../resources/bootstrap';
 import { ImageDiskCache } from '../../../services/imageDiskCache';
 import { TourAnchor } from '../../../tour/TourAnchor';
-import { ErrorBanner } from '../../../widgets/ErrorBanner';
-import { LoadingView } from '../../../widgets/LoadingView';
-import { PullToRefresh } from '../../../widgets/PullToRefresh';
+import { ErrorBanner } from '../../../widgets/general/ErrorBanner';
+import { LoadingView } from '../../../widgets/general/LoadingView';
+import { PullToRefresh } from '../../../widgets/general/PullToRefresh';
 import { HeroHeader } from '../../shared/HeroHeader';
 import { AnimatedQuickTile, GameSquareTile } from './DashboardTiles';
 import { GAME_TILES, grantsBannerText, heroIdentity, INCOMPLETE_ANSWER, QUICK_TILES, quickTileSubtitle, type TileAction } from './dashboardModel';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, withAlpha, type Argb } from '../../../theme/brandTheme';
-import { useCosmeticLoop } from '../../../widgets/useCosmeticLoop';
+import { useCosmeticLoop } from '../../../widgets/canvas/useCosmeticLoop';
 import {
   GAME_TILE_GLOW,
   gameTileMotion,

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../core/jsonReaders';
 import { currentMessage, dismissMessage } from '../../../core/overlay';
 import { heldClient, type HeldClient } from '../../../testing/heldClient';
 import { loopTestbed } from '../../../testing/loopTestbed';
-import { RewardMoment } from '../../../widgets/rewardMoment';
+import { RewardMoment } from '../../../widgets/rewardMoment/rewardMoment';
 import { CELEBRATE_MS, LoginStreakCard } from './LoginStreakCard';
 
 const bed = loopTestbed();

@@ -1,5 +1,5 @@
 import { cssColor } from '../../../theme/brandTheme';
-import type { PaintSize, Painter } from '../../../widgets/painter';
+import type { PaintSize, Painter } from '../../../widgets/canvas/painter';
 import { streakParticles } from './loginStreakModel';
 
 /** The streak card's slow swirl of gold and green dots behind its content. */

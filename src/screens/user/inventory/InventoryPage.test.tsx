@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../apiClient';
 import type { JsonMap } from '../../../core/jsonReaders';
 import { closeAllLayers, overlayLayers } from '../../../core/overlay';
-import { OverlayHost } from '../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../widgets/sheets/OverlayHost';
 import { InventoryPage } from './InventoryPage';
 
 const opened = vi.hoisted(() => ({ calls: [] as string[], finish: [] as (() => void)[] }));
-vi.mock('../../../widgets/grantChest', () => ({
+vi.mock('../../../widgets/cardBox/grantChest', () => ({
   openGrantChest: (_api: unknown, id: string) =>
     new Promise<boolean>((resolve) => {
       opened.calls.push(id);

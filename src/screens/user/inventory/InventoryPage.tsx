@@ -4,14 +4,14 @@ import { apiError } from '../../../core/apiError';
 import { jsonGet, jsonMap, textForm, type JsonMap } from '../../../core/jsonReaders';
 import { showMessage } from '../../../core/overlay';
 import { faNum } from '../../../utils/persianFormat';
-import { AppCard } from '../../../widgets/AppCard';
-import { EmptyState } from '../../../widgets/EmptyState';
-import { openGrantChest } from '../../../widgets/grantChest';
-import { PlayerCard } from '../../../widgets/PlayerCard';
-import { PullToRefresh } from '../../../widgets/PullToRefresh';
-import { RARITY_TIERS, rarityLabels, type RarityTier } from '../../../widgets/rarity';
-import { UiIcon } from '../../../widgets/UiIcon';
-import { useWidth } from '../../../widgets/useWidth';
+import { AppCard } from '../../../widgets/general/AppCard';
+import { EmptyState } from '../../../widgets/general/EmptyState';
+import { openGrantChest } from '../../../widgets/cardBox/grantChest';
+import { PlayerCard } from '../../../widgets/cards/PlayerCard';
+import { PullToRefresh } from '../../../widgets/general/PullToRefresh';
+import { RARITY_TIERS, rarityLabels, type RarityTier } from '../../../widgets/cards/rarity';
+import { UiIcon } from '../../../widgets/general/UiIcon';
+import { useWidth } from '../../../widgets/general/useWidth';
 import { showCardDetail } from '../../shared/CardDetailDialog';
 import {
   ALL_TIERS_LABEL,

@@ -1,8 +1,8 @@
 // The collection's rules: search, sort, rarity filter, paging, statistics and the new-card badge.
 import { jsonGet, textForm, type JsonMap } from '../../../core/jsonReaders';
 import { parseIso8601 } from '../../../utils/persianFormat';
-import { cardRarityOf } from '../../../widgets/cardFields';
-import type { RarityTier } from '../../../widgets/rarity';
+import { cardRarityOf } from '../../../widgets/cards/cardFields';
+import type { RarityTier } from '../../../widgets/cards/rarity';
 
 export const PAGE_SIZE = 24;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../../apiClient';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { TourBus } from '../../../tour/tourBus';
-import { AppCard } from '../../../widgets/AppCard';
+import { AppCard } from '../../../widgets/general/AppCard';
 import { PagePlaceholder, PageTabs, placeholderStyles as styles } from '../../shared/PagePlaceholder';
 
 export interface LeaguePageProps {

@@ -8,15 +8,15 @@ import type { Season } from '../../../resources/leagueHistory';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { TourBus } from '../../../tour/tourBus';
 import { plusRemainingLabel } from '../../../utils/persianFormat';
-import { AnimatedProfileBackground } from '../../../widgets/AnimatedProfileBackground';
-import { AppCard } from '../../../widgets/AppCard';
-import { AvatarImage } from '../../../widgets/AvatarImage';
-import { CosmeticAvatarFrame } from '../../../widgets/CosmeticAvatarFrame';
-import { DisplayName } from '../../../widgets/DisplayName';
-import { ErrorBanner } from '../../../widgets/ErrorBanner';
-import { LoadingView } from '../../../widgets/LoadingView';
-import { PullToRefresh } from '../../../widgets/PullToRefresh';
-import { UiIcon } from '../../../widgets/UiIcon';
+import { AnimatedProfileBackground } from '../../../widgets/identity/AnimatedProfileBackground';
+import { AppCard } from '../../../widgets/general/AppCard';
+import { AvatarImage } from '../../../widgets/identity/AvatarImage';
+import { CosmeticAvatarFrame } from '../../../widgets/identity/CosmeticAvatarFrame';
+import { DisplayName } from '../../../widgets/identity/DisplayName';
+import { ErrorBanner } from '../../../widgets/general/ErrorBanner';
+import { LoadingView } from '../../../widgets/general/LoadingView';
+import { PullToRefresh } from '../../../widgets/general/PullToRefresh';
+import { UiIcon } from '../../../widgets/general/UiIcon';
 import {
   AVATAR_KEYS,
   clubAvatarKey,

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../apiClient';
 import { TourAnchor } from '../../../tour/TourAnchor';
-import { AppCard } from '../../../widgets/AppCard';
+import { AppCard } from '../../../widgets/general/AppCard';
 import { PagePlaceholder, placeholderStyles as styles } from '../../shared/PagePlaceholder';
 
 export interface ReferralPageProps {

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../core/jsonReaders';
 import { announcementFields } from '../../../resources/config';
 import { linkOpener } from '../../../platform/browser';
 import { isTrustedAddress } from '../../../services/selfUpdater';
-import { UiIcon } from '../../../widgets/UiIcon';
+import { UiIcon } from '../../../widgets/general/UiIcon';
 import { ChromeIcons } from './chromeIcons';
 import { accentColor, bannerAction } from './clientConfigCheck';
 import styles from './AnnouncementBanner.module.css';

@@ -6,7 +6,7 @@ import { installAppLifecycle } from '../../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
 import { installReducedMotion } from '../../../platform/reducedMotion';
 import { FakeReducedMotion } from '../../../platform/reducedMotion.fake';
-import { OverlayHost } from '../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../widgets/sheets/OverlayHost';
 import { HomeAppBar, type HomeAppBarProps } from './HomeAppBar';
 import { PAGE } from './pageRegistry';
 

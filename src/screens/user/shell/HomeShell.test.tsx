@@ -8,7 +8,7 @@ import { FRAME_MS, ManualClock } from '../../../core/clock';
 import { FacePaintGate } from '../../../core/facePaintGate';
 import { closeAllLayers, overlayLayers } from '../../../core/overlay';
 import { FakeBackButton } from '../../../platform/backButton.fake';
-import { OverlayHost } from '../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../widgets/sheets/OverlayHost';
 import { HomeShell } from './HomeShell';
 import { PAGE } from './pageRegistry';
 

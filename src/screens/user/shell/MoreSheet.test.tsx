@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showSheet } from '../../../core/overlay';
-import { OverlayHost } from '../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../widgets/sheets/OverlayHost';
 import { HomeShellController } from './homeShellController';
 import { MoreSheet } from './MoreSheet';
 import { PAGE } from './pageRegistry';

@@ -3,7 +3,7 @@ import { currentClock } from '../../../core/clock';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourAnchor } from '../../../tour/TourAnchor';
 import { faNum } from '../../../utils/persianFormat';
-import { UiIcon } from '../../../widgets/UiIcon';
+import { UiIcon } from '../../../widgets/general/UiIcon';
 import type { HomeShellController } from './homeShellController';
 import { titleOf, tourNameOfIndex } from './homeShellModel';
 import { pageAt } from './pageRegistry';

@@ -1,5 +1,5 @@
 // Icons of the app bar and the banner that the general icon table does not name.
-import type { IconDef } from '../../../widgets/iconDef';
+import type { IconDef } from '../../../widgets/general/iconDef';
 import svg_logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import svg_shopping_basket from '@material-symbols/svg-400/rounded/shopping_basket-fill.svg?raw';
 import svg_star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';

@@ -1,5 +1,5 @@
 // Bar and sheet icons: outlined, and the filled rounded form for the selected entry.
-import type { IconDef } from '../../../widgets/iconDef';
+import type { IconDef } from '../../../widgets/general/iconDef';
 import o_home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import f_home from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import o_credit_card from '@material-symbols/svg-400/outlined/credit_card.svg?raw';

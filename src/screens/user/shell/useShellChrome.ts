@@ -8,7 +8,7 @@ import { routes } from '../../../core/navigator';
 import { CLIENT_VERSION } from '../../../core/release';
 import { clearUpdateFolder } from '../../../services/selfUpdater';
 import { systemInsets } from '../../../platform/systemInsets';
-import { showAppUpdateDialog } from '../../../widgets/UpdateDialog';
+import { showAppUpdateDialog } from '../../../widgets/sheets/UpdateDialog';
 import { checkClientConfig } from './clientConfigCheck';
 import { GameFullscreen } from '../games/gameFullscreen';
 import type { HomeShellController } from './homeShellController';

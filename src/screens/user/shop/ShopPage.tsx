@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../apiClient';
-import { CardBox } from '../../../widgets/CardBox';
+import { CardBox } from '../../../widgets/cardBox/CardBox';
 import { PagePlaceholder } from '../../shared/PagePlaceholder';
 
 export interface ShopPageProps {

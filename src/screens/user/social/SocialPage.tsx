@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../apiClient';
 import { SeekBus } from '../../../services/seekBus';
 import { useNotifier } from '../../../core/useNotifier';
 import { TourBus } from '../../../tour/tourBus';
-import { AppCard } from '../../../widgets/AppCard';
+import { AppCard } from '../../../widgets/general/AppCard';
 import { GameFullscreen } from '../games/gameFullscreen';
 import type { GameName } from '../games/gameRequest';
 import { GamesHubPage } from '../games/hub/GamesHubPage';

@@ -8,7 +8,7 @@ import { CARD_DUEL_PATH } from '../../../../resources/cardDuel';
 import { ImageDiskCache } from '../../../../services/imageDiskCache';
 import { heldClient } from '../../../../testing/heldClient';
 import { installHeldImageCache } from '../../../../testing/imageCache';
-import { OverlayHost } from '../../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../../widgets/sheets/OverlayHost';
 import { CardDuelPage, type CardDuelPageProps } from './CardDuelPage';
 import { FakeMatchSession, type MatchFields } from '../session/matchSession.fake';
 

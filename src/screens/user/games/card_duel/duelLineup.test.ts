@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CARD_DUEL_DECK_PATH, CARD_DUEL_PATH, type CardDuelClient } from '../../../../resources/cardDuel';
 import { FakeMatchSession } from '../session/matchSession.fake';
 import { DuelLineup } from './duelLineup';
-import type { DuelEntry } from './duelSetup';
+import type { DuelEntry } from './setup/duelSetup';
 
 const cards = (ids: string[]) => ids.map((id) => ({ cardTypeId: id, power: 10 }));
 const FIVE = ['a', 'b', 'c', 'd', 'e'];

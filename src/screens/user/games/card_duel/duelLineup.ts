@@ -22,7 +22,7 @@ import {
   suggestedSelection,
   toggleSelection,
   type DuelEntry,
-} from './duelSetup';
+} from './setup/duelSetup';
 
 export interface LineupState {
   /** The last collection read; null until the first answer (or the stored one). */

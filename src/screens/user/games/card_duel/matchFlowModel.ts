@@ -2,7 +2,7 @@
 // share texts.
 import { jsonGet, textForm, type JsonMap } from '../../../../core/jsonReaders';
 import { readInt, readMap, readMaps, readText, roundNumberOf, totalRoundsOf } from './duelModel';
-import { scoreLine } from './finaleModel';
+import { scoreLine } from './finale/finaleModel';
 
 export interface IntroInputs {
   focus: JsonMap | null;

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { gameTestbed } from '../../../../testing/gameTestbed';
-import type { RewardMomentData } from '../../../../widgets/rewardMoment';
+import type { RewardMomentData } from '../../../../widgets/rewardMoment/rewardMoment';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { overMatch, type MatchFields } from '../session/matchSession.fake';
 import { MemoryResultMoment } from './MemoryResultMoment';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { faNum } from '../../../../utils/persianFormat';
-import { COIN_ICON } from '../../../../widgets/coinViewsModel';
-import { UiIcon } from '../../../../widgets/UiIcon';
+import { COIN_ICON } from '../../../../widgets/coins/coinViewsModel';
+import { UiIcon } from '../../../../widgets/general/UiIcon';
 import styles from './CoinAward.module.css';
 
 export interface CoinAwardProps {

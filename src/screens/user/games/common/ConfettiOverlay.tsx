@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentClock } from '../../../../core/clock';
 import { haptics } from '../../../../platform/haptics';
-import { PainterCanvas } from '../../../../widgets/PainterCanvas';
-import type { Painter } from '../../../../widgets/painter';
+import { PainterCanvas } from '../../../../widgets/canvas/PainterCanvas';
+import type { Painter } from '../../../../widgets/canvas/painter';
 import { CONFETTI_HAPTICS_MS, ConfettiTicker, makeParticles, stepParticles } from './celebrations';
 import { ConfettiPainter } from './confettiPainters';
 import styles from './ConfettiOverlay.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { RewardMoment, type RewardMomentData } from '../../../../widgets/rewardMoment';
+import { RewardMoment, type RewardMomentData } from '../../../../widgets/rewardMoment/rewardMoment';
 import { memoryMomentOf } from './celebrations';
 import type { MatchView } from './matchView';
 

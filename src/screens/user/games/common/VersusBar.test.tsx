@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllLayers, overlayLayers } from '../../../../core/overlay';
-import { OverlayHost } from '../../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../../widgets/sheets/OverlayHost';
 import { CoinAward } from './CoinAward';
 import { overMatch, type MatchFields } from '../session/matchSession.fake';
 import { sideLookOf } from './versusBar';

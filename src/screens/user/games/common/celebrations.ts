@@ -2,7 +2,7 @@
 // and texts, the memory result announcement, and the full-screen confetti's particles and motion.
 import { jsonGet, jsonObject } from '../../../../core/jsonReaders';
 import type { Argb } from '../../../../theme/brandTheme';
-import type { RewardMomentData } from '../../../../widgets/rewardMoment';
+import type { RewardMomentData } from '../../../../widgets/rewardMoment/rewardMoment';
 import { otherSymbol, winGainOf, type MatchView } from './matchView';
 
 export type StageOutcome = 'draw' | 'winBot' | 'winPeople' | 'loss';

@@ -1,6 +1,6 @@
 // The two confetti painters: the full-screen shower and the stage's own falling pieces.
 import { cssColor, withAlpha } from '../../../../theme/brandTheme';
-import type { PaintSize, Painter } from '../../../../widgets/painter';
+import type { PaintSize, Painter } from '../../../../widgets/canvas/painter';
 import type { Particle } from './celebrations';
 
 let triangleUnit: Path2D | null = null;

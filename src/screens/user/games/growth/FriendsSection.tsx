@@ -1,6 +1,6 @@
 import type { SearchResult } from '../../../../resources/friends';
 import { SEARCH_RESULTS_SHOWN } from '../../../../resources/friends';
-import { UiIcon } from '../../../../widgets/UiIcon';
+import { UiIcon } from '../../../../widgets/general/UiIcon';
 import { friendActions, type Friend } from './growthModel';
 import styles from './GrowthPanel.module.css';
 

@@ -15,11 +15,11 @@ import {
 } from '../../../../resources/growth';
 import { shareInvite, shareTargets, type ShareTarget } from '../../../../services/share';
 import { TourAnchor } from '../../../../tour/TourAnchor';
-import { confirmDialog } from '../../../../widgets/AlertDialog';
-import { MessengerIcon } from '../../../../widgets/MessengerIcon';
-import { RewardMoment } from '../../../../widgets/rewardMoment';
-import { UiIcon } from '../../../../widgets/UiIcon';
-import { UiIcons } from '../../../../widgets/uiIcons';
+import { confirmDialog } from '../../../../widgets/sheets/AlertDialog';
+import { MessengerIcon } from '../../../../widgets/general/MessengerIcon';
+import { RewardMoment } from '../../../../widgets/rewardMoment/rewardMoment';
+import { UiIcon } from '../../../../widgets/general/UiIcon';
+import { UiIcons } from '../../../../widgets/general/uiIcons';
 import { FriendsSection } from './FriendsSection';
 import { GrowthLink } from './growthLink';
 import {

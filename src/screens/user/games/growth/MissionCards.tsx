@@ -3,7 +3,7 @@ import { currentClock } from '../../../../core/clock';
 import { appLifecycle } from '../../../../platform/appLifecycle';
 import { linkOpener } from '../../../../platform/browser';
 import { faNum } from '../../../../utils/persianFormat';
-import { UiIcon } from '../../../../widgets/UiIcon';
+import { UiIcon } from '../../../../widgets/general/UiIcon';
 import {
   canClaim,
   customButton,

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../../apiClient';
-import { AppCard } from '../../../../widgets/AppCard';
+import { AppCard } from '../../../../widgets/general/AppCard';
 import type { MatchEntry } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { useBackIntercept } from '../useBackIntercept';

@@ -8,7 +8,7 @@ import { BOOTSTRAP_PATH } from '../../../../resources/bootstrap';
 import { CONFIG_PATH } from '../../../../resources/config';
 import { LEAGUE_COUNTDOWN_PATH } from '../../../../resources/leagueCountdown';
 import { LEVEL_PATH } from '../../../../resources/level';
-import { LeagueCountdownStore } from '../../../../widgets/leagueCountdownStore';
+import { LeagueCountdownStore } from '../../../../widgets/leagueCountdown/leagueCountdownStore';
 import type { GameExternalLaunch } from '../gameLaunch';
 import { GamesHubPage, type GamesHubPageProps } from './GamesHubPage';
 

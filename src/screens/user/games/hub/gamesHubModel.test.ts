@@ -16,7 +16,7 @@ import {
   type GridInput,
   type HubAnswers,
 } from './gamesHubModel';
-import { coinQuotaLeft, pointQuotaLeft } from '../../../../widgets/coinViewsModel';
+import { coinQuotaLeft, pointQuotaLeft } from '../../../../widgets/coins/coinViewsModel';
 
 const bootstrap = { user: { nickname: 'علی', current_points: 1500 }, economy: { botEntryPoints: 700 } };
 

@@ -6,7 +6,7 @@ import { closeAllLayers, overlayLayers } from '../../../../core/overlay';
 import { installAppLinks } from '../../../../platform/appLinks';
 import { FakeAppLinks } from '../../../../platform/appLinks.fake';
 import { withLocalService } from '../../../../testing/localService';
-import { OverlayHost } from '../../../../widgets/OverlayHost';
+import { OverlayHost } from '../../../../widgets/sheets/OverlayHost';
 import { PrivateLobbyHub } from './PrivateLobbyHub';
 
 const kit = withLocalService();

@@ -7,9 +7,9 @@ import { openRealtime } from '../../../../core/realtime';
 import { useNotifier } from '../../../../core/useNotifier';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
-import { AlertDialog } from '../../../../widgets/AlertDialog';
-import { UiIcon } from '../../../../widgets/UiIcon';
-import { UiIcons } from '../../../../widgets/uiIcons';
+import { AlertDialog } from '../../../../widgets/sheets/AlertDialog';
+import { UiIcon } from '../../../../widgets/general/UiIcon';
+import { UiIcons } from '../../../../widgets/general/uiIcons';
 import { LOBBY_GAMES, LobbyHub, type Lobby, type LobbyView, type StartHandOver } from './lobbyHub';
 import styles from './PrivateLobbyHub.module.css';
 

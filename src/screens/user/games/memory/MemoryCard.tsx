@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { currentClock } from '../../../../core/clock';
 import { cssColor, withAlpha } from '../../../../theme/brandTheme';
-import { UiIcon } from '../../../../widgets/UiIcon';
+import { UiIcon } from '../../../../widgets/general/UiIcon';
 import { cardLookOf, MEDAL_ASSET, type MemoryCardData } from './state';
 import styles from './MemoryCard.module.css';
 

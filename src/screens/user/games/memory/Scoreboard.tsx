@@ -1,5 +1,5 @@
 import { faNum } from '../../../../utils/persianFormat';
-import { AppCard } from '../../../../widgets/AppCard';
+import { AppCard } from '../../../../widgets/general/AppCard';
 import { scoreSidesOf, type MemoryBoardState } from './state';
 import styles from './Scoreboard.module.css';
 
