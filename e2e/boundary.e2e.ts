@@ -48,6 +48,8 @@ test('a page whose code did not arrive loads on its next visit once the file is 
   let refuse = true;
   await page.route('**/assets/WalletPage-*.js', (route) => (refuse ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
   const openWallet = async () => {
+    // the sheet of the last visit may still be on its way out
+    await expect(page.getByTestId('more-sheet')).toHaveCount(0);
     await slot(page, 4).click();
     await page.getByTestId('more-sheet').getByRole('button', { name: 'کیف پول' }).click();
   };
