@@ -91,6 +91,11 @@ test('a free lobby: B joins from the list, a pair, a miss, the win with its rewa
   await expect(sheet).toBeVisible();
   const h = async () => (await sheet.boundingBox())!.height;
   await expect.poll(h).toBeCloseTo(844 * 0.7, -1);
+  // its height is set at once while it still slides up: measure it once it rests on the bottom edge
+  await expect.poll(async () => {
+    const r = (await sheet.boundingBox())!;
+    return r.y + r.height;
+  }).toBeCloseTo(844, -1);
   const box = (await sheet.boundingBox())!;
   const drag = async (from: number, dy: number) => {
     await b.mouse.move(box.x + box.width / 2, from);
