@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { Holding } from '../../../../core/holding';
 
-interface Cell<S> {
-  session: S | null;
-  /** Cleared again by a mount that follows at once, as React's development check does. */
-  releasing: boolean;
+interface Owned<S> {
+  session: S;
+  holding: Holding;
 }
 
 /**
@@ -14,25 +14,25 @@ interface Cell<S> {
  */
 export function useOwnedSession<S extends { dispose(): void }>(create: () => S, start: (session: S) => void): S | null {
   const made = useRef({ create, start });
-  const cell = useRef<Cell<S>>({ session: null, releasing: false });
+  const cell = useRef<Owned<S> | null>(null);
   const [session, setSession] = useState<S | null>(null);
   useLayoutEffect(() => {
-    const owned = cell.current;
-    owned.releasing = false;
-    if (owned.session === null) {
+    let owned = cell.current;
+    if (owned === null) {
       const next = made.current.create();
-      owned.session = next;
+      const fresh: Owned<S> = {
+        session: next,
+        holding: new Holding(() => {
+          if (cell.current === fresh) cell.current = null;
+          next.dispose();
+        }),
+      };
+      cell.current = owned = fresh;
       made.current.start(next);
     }
+    const letGo = owned.holding.hold();
     setSession(owned.session);
-    return () => {
-      owned.releasing = true;
-      queueMicrotask(() => {
-        if (!owned.releasing || owned.session === null) return;
-        owned.session.dispose();
-        owned.session = null;
-      });
-    };
+    return letGo;
   }, []);
   return session;
 }
