@@ -11,6 +11,7 @@ import { UiIcons } from '../../../../widgets/general/uiIcons';
 import { GameAudio } from '../gameAudio';
 import { netPotFor } from '../session/gameSession';
 import { useGameSession } from '../session/useGameSession';
+import { BoardBoundary } from './BoardBoundary';
 import { CoinAward } from './CoinAward';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { MemoryResultMoment } from './MemoryResultMoment';
@@ -287,7 +288,9 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
             {timeout}
           </div>
         )}
-        <BoardArea>{board()}</BoardArea>
+        <BoardArea>
+          <BoardBoundary accent={accent}>{board()}</BoardBoundary>
+        </BoardArea>
         {shown ? (
           <ResultActions session={session} accent={accent} api={api} title={title} />
         ) : (
