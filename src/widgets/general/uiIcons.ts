@@ -92,6 +92,7 @@ import svg_warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import svg_history from '@material-symbols/svg-400/rounded/history.svg?raw';
 import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw';
+import svg_casino from '@material-symbols/svg-400/rounded/casino.svg?raw';
 
 import { iconDef as def, type IconDef } from './iconDef';
 import { START_ERROR_ICON, START_ICONS } from './startIcons';
@@ -195,6 +196,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['history', def('history', svg_history)],
   ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
   ['searchOff', def('search_off', svg_search_off)],
+  ['dice', def('casino', svg_casino)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;
