@@ -108,7 +108,7 @@ export function DieFace({ face }: { face: number }) {
 /** The skipped-turn notice under the dock. */
 export function NoticeBar({ text }: { text: string }) {
   return (
-    <div className={styles.notice} role="status">
+    <div className={styles.notice} role="status" data-testid="bgNotice">
       {text}
     </div>
   );
