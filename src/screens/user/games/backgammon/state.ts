@@ -22,6 +22,8 @@ const CHECKER_SIZE = 0.067915;
 const EDGE = 0.012;
 /** How far a stack may reach: its far end at the middle line. */
 const REACH = 0.488;
+/** A side's checkers; no stack is drawn taller, so a wild count cannot stall the board. */
+const MAX_STACK = 15;
 
 export type BgSide = 'X' | 'O';
 
@@ -170,7 +172,7 @@ export function bgLayoutCheckers(state: JsonMap): BgSpot[] {
     const geo = bgPointGeometry(i);
     if (n === 0 || geo === null) continue;
     const side = n > 0 ? 'X' : 'O';
-    const c = Math.abs(n);
+    const c = Math.min(Math.abs(n), MAX_STACK);
     const step = bgStackStep(c, h);
     const left = geo.centerX - s / 2;
     for (let j = 0; j < c; j++) {
@@ -179,7 +181,7 @@ export function bgLayoutCheckers(state: JsonMap): BgSpot[] {
     }
   }
   for (const side of ['O', 'X'] as const) {
-    const c = bgBarAt(state, side);
+    const c = Math.min(bgBarAt(state, side), MAX_STACK);
     if (c <= 0) continue;
     const step = bgStackStep(c, h);
     for (let j = 0; j < c; j++) {
