@@ -25,7 +25,13 @@ export interface DrawState {
 
 export type Recorded =
   | ({ readonly op: 'fill'; readonly style: string | RecordedGradient; readonly path: readonly PathPart[] } & DrawState)
-  | ({ readonly op: 'stroke'; readonly style: string | RecordedGradient; readonly width: number; readonly path: readonly PathPart[] } & DrawState)
+  | ({
+      readonly op: 'stroke';
+      readonly style: string | RecordedGradient;
+      readonly width: number;
+      readonly dash: readonly number[];
+      readonly path: readonly PathPart[];
+    } & DrawState)
   | ({ readonly op: 'image'; readonly image: RecordingCanvas; readonly x: number; readonly y: number; readonly w: number; readonly h: number } & DrawState)
   | ({
       readonly op: 'text';
@@ -58,6 +64,7 @@ export class RecordingContext {
   direction = 'inherit';
   private transform: number[] = [1, 0, 0, 1, 0, 0];
   private path: PathPart[] = [];
+  private lineDash: number[] = [];
 
   constructor(readonly canvas: RecordingCanvas) {}
 
@@ -89,11 +96,17 @@ export class RecordingContext {
   }
   private saved: (() => void)[] = [];
   save(): void {
-    const { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth } = this;
-    this.saved.push(() => Object.assign(this, { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth }));
+    const { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth, lineDash } = this;
+    this.saved.push(() => Object.assign(this, { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth, lineDash }));
   }
   restore(): void {
     this.saved.pop()?.();
+  }
+  setLineDash(segments: readonly number[]): void {
+    this.lineDash = [...segments];
+  }
+  getLineDash(): number[] {
+    return [...this.lineDash];
   }
   clearRect(): void {
     this.ops.push({ op: 'clear' });
@@ -120,7 +133,7 @@ export class RecordingContext {
     this.ops.push({ op: 'fill', style: this.fillStyle, path: [...this.path], ...this.state() });
   }
   stroke(): void {
-    this.ops.push({ op: 'stroke', style: this.strokeStyle, width: this.lineWidth, path: [...this.path], ...this.state() });
+    this.ops.push({ op: 'stroke', style: this.strokeStyle, width: this.lineWidth, dash: [...this.lineDash], path: [...this.path], ...this.state() });
   }
   drawImage(image: RecordingCanvas, x: number, y: number, w = image.width, h = image.height): void {
     this.ops.push({ op: 'image', image, x, y, w, h, ...this.state() });
