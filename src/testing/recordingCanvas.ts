@@ -12,6 +12,9 @@ export type PathPart =
   | { readonly roundRect: readonly number[] }
   | { readonly moveTo: readonly number[] }
   | { readonly lineTo: readonly number[] }
+  | { readonly bezierCurveTo: readonly number[] }
+  | { readonly ellipse: readonly number[] }
+  | { readonly rect: readonly number[] }
   | { readonly close: true };
 
 /** The context's state at the moment of a draw. */
@@ -45,6 +48,7 @@ export type Recorded =
       readonly letterSpacing: string;
       readonly direction: string;
     } & DrawState)
+  | ({ readonly op: 'clip'; readonly path: readonly PathPart[] } & DrawState)
   | { readonly op: 'clear' };
 
 export class RecordingContext {
@@ -94,6 +98,10 @@ export class RecordingContext {
     const sin = Math.sin(angle);
     this.transform = [a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, e, f];
   }
+  scale(x: number, y: number): void {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
+    this.transform = [a * x, b * x, c * y, d * y, e, f];
+  }
   private saved: (() => void)[] = [];
   save(): void {
     const { transform, globalAlpha, globalCompositeOperation, fillStyle, strokeStyle, lineWidth, lineDash } = this;
@@ -126,11 +134,26 @@ export class RecordingContext {
   lineTo(...args: number[]): void {
     this.path.push({ lineTo: args });
   }
+  bezierCurveTo(...args: number[]): void {
+    this.path.push({ bezierCurveTo: args });
+  }
+  ellipse(...args: number[]): void {
+    this.path.push({ ellipse: args });
+  }
+  rect(...args: number[]): void {
+    this.path.push({ rect: args });
+  }
   closePath(): void {
     this.path.push({ close: true });
   }
   fill(): void {
     this.ops.push({ op: 'fill', style: this.fillStyle, path: [...this.path], ...this.state() });
+  }
+  fillRect(...args: number[]): void {
+    this.ops.push({ op: 'fill', style: this.fillStyle, path: [{ rect: args }], ...this.state() });
+  }
+  clip(): void {
+    this.ops.push({ op: 'clip', path: [...this.path], ...this.state() });
   }
   stroke(): void {
     this.ops.push({ op: 'stroke', style: this.strokeStyle, width: this.lineWidth, dash: [...this.lineDash], path: [...this.path], ...this.state() });
