@@ -84,7 +84,8 @@ function picture(input: PitchInputs) {
   const confetti = fills.filter((o, i) => i > fills.findIndex((f) => f.style === KEEPER_BODY) && /^#(84CC16|FFFFFF)(?!FF)/.test(String(o.style)) && arcOf(o));
   const bar = fills.filter((o) => roundRectOf(o)?.[0] === 0.03 * W);
   const hot = drawsOf(ops, 'stroke').filter((o) => o.width === 1.6);
-  return { ops, ball, keeper, keeperBeforeBall: keeperAt < ballAt, glow, confetti, bar, hot };
+  const keepers = fills.filter((o) => o.style === KEEPER_BODY).length;
+  return { ops, ball, keeper, keepers, keeperBeforeBall: keeperAt < ballAt, glow, confetti, bar, hot };
 }
 
 /** How far the ball rises above the straight line from the spot to a side zone's centre, at its highest. */
@@ -143,7 +144,7 @@ describe('PitchPainter', () => {
       () => {
         expect(picture(kicking(0.2, kick('save', 2, 2))).keeperBeforeBall).toBe(true);
         expect(picture(kicking(0.379, kick('save', 2, 2))).keeperBeforeBall).toBe(true);
-        expect(picture(kicking(0.381, kick('save', 2, 2))).keeperBeforeBall).toBe(false);
+        expect(picture(kicking(0.381, kick('save', 2, 2)))).toMatchObject({ keeperBeforeBall: false, keepers: 1 });
         expect(picture(kicking(0.9, kick('save', 2, 2))).keeperBeforeBall).toBe(false);
         expect(picture(kicking(0.9, kick('goal', 2, 0))).keeperBeforeBall).toBe(true);
         // knocked back out towards the point above the spot
