@@ -20,12 +20,6 @@ export function cssColor(c: Argb): string {
   return a === 0xff ? `rgb(${rgb})` : `rgb(${rgb} / ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-/** 0xAARRGGBB as CSS `#RRGGBBAA`, the form painters' fixed colours are written in. */
-export function hexColor(c: Argb): string {
-  const rgba = ((c & 0xffffff) * 256 + channel(c, 24)).toString(16).padStart(8, '0');
-  return `#${rgba.toUpperCase()}`;
-}
-
 /** `c` with its alpha replaced by `alpha` (0..1). */
 export function withAlpha(c: Argb, alpha: number): Argb {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);

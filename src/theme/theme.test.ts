@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, buildAppTheme } from './appTheme';
-import { BrandTheme, cssColor, hexColor, lerpColor, type Argb } from './brandTheme';
+import { BrandTheme, cssColor, lerpColor, type Argb } from './brandTheme';
 import { Corners } from './corners';
 import { AppTypography } from './typography';
 
@@ -93,16 +93,6 @@ describe('BrandTheme.lerp', () => {
   });
 });
 
-describe('hexColor', () => {
-  it.each<[Argb, string]>([
-    [0xff0e3b1e, '#0E3B1EFF'],
-    [0x0084cc16, '#84CC1600'],
-    [0x8cffffff, '#FFFFFF8C'],
-    [0x01000000, '#00000001'],
-  ])('writes %i with its alpha last', (argb, css) => {
-    expect(hexColor(argb)).toBe(css);
-  });
-});
 
 describe('AppTheme', () => {
   it('builds equal themes twice', () => {

@@ -1,3 +1,4 @@
+import { cssColor } from '../../../../theme/brandTheme';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { drawsOf, isGradient, recordingTarget, type PathPart, type Recorded } from '../../../../testing/recordingCanvas';
@@ -53,8 +54,8 @@ const kick = (outcome: string, shotZone: number, diveZone = 4, extra: JsonMap = 
 const kicking = (t: number, lastKick: JsonMap | null, over: Partial<PitchInputs> = {}): PitchInputs =>
   inputs({ t, kicking: true, lastKick, ...over });
 
-const BALL = '#FFFFFFFF';
-const KEEPER_BODY = '#BCCA21FF';
+const BALL = cssColor(0xFFFFFFFF);
+const KEEPER_BODY = cssColor(0xFFBCCA21);
 
 type Fill = Extract<Recorded, { op: 'fill' }>;
 const arcOf = (o: Fill): readonly number[] | undefined => {
@@ -79,9 +80,9 @@ function picture(input: PitchInputs) {
   const ball =
     ballOp?.op === 'fill' ? { x: ballOp.transform[4]!, y: ballOp.transform[5]!, r: arcOf(ballOp)![2]! } : null;
   const keeper = keeperOp?.op === 'fill' ? { x: keeperOp.transform[4]!, y: keeperOp.transform[5]!, scaleX: keeperOp.transform[0]! } : null;
-  const glow = fills.some((o) => isGradient(o.style) && o.style.kind === 'radial' && o.style.stops[0]!.colour.startsWith('#84CC16'));
+  const glow = fills.some((o) => isGradient(o.style) && o.style.kind === 'radial' && o.style.stops[0]!.colour.startsWith('rgb(132 204 22'));
   // confetti discs come after the keeper and the ball, in lime and in translucent white
-  const confetti = fills.filter((o, i) => i > fills.findIndex((f) => f.style === KEEPER_BODY) && /^#(84CC16|FFFFFF)(?!FF)/.test(String(o.style)) && arcOf(o));
+  const confetti = fills.filter((o, i) => i > fills.findIndex((f) => f.style === KEEPER_BODY) && /^rgb\((132 204 22|255 255 255) \//.test(String(o.style)) && arcOf(o));
   const bar = fills.filter((o) => roundRectOf(o)?.[0] === 0.03 * W);
   const hot = drawsOf(ops, 'stroke').filter((o) => o.width === 1.6);
   const keepers = fills.filter((o) => o.style === KEEPER_BODY).length;
@@ -218,9 +219,9 @@ describe('PitchPainter', () => {
         const [, full] = bar(1);
         expect(roundRectOf(full!)![3]).toBeCloseTo(track, 9);
         expect(roundRectOf(full!)![1]).toBeCloseTo(0.28 * H, 9);
-        expect(full!.style).toBe('#EF4444CC');
-        for (const power of [0.35, 0.42, 0.5]) expect(bar(power)[1]!.style).toBe('#84CC16CC');
-        expect(bar(0.6)[1]!.style).not.toBe('#84CC16CC');
+        expect(full!.style).toBe(cssColor(0xCCEF4444));
+        for (const power of [0.35, 0.42, 0.5]) expect(bar(power)[1]!.style).toBe(cssColor(0xCC84CC16));
+        expect(bar(0.6)[1]!.style).not.toBe(cssColor(0xCC84CC16));
         expect(picture(inputs({ charging: false, shownPower: 0.9 })).bar).toHaveLength(0);
       },
     ],
@@ -238,7 +239,7 @@ describe('PitchPainter', () => {
           expect(ends.filter((p) => Math.abs(p[0]! - at[0]!) < 1e-9 && Math.abs(p[1]! - at[1]!) < 1e-9)).toHaveLength(4);
         }
         // a net at rest has no hot segment, and all 246 on the plain path
-        const plain = drawsOf(picture(inputs()).ops, 'stroke').find((o) => o.width === 1 && o.style === '#FFFFFF26');
+        const plain = drawsOf(picture(inputs()).ops, 'stroke').find((o) => o.width === 1 && o.style === cssColor(0x26FFFFFF));
         expect(points(plain!.path)).toHaveLength(2 * (9 * 14 + 15 * 8));
       },
     ],

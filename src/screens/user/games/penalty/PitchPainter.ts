@@ -2,7 +2,7 @@
 // the flight, the dive, the glow and the confetti; the power bar while the shooter charges.
 // A pure function of its inputs and the net's arrays: it keeps nothing between paints.
 import type { JsonMap } from '../../../../core/jsonReaders';
-import { hexColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
+import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import type { PaintSize, Painter } from '../../../../widgets/canvas/painter';
 import {
   LIME,
@@ -43,7 +43,7 @@ export interface PitchInputs {
   readonly idleClock: number;
 }
 
-const css = (c: Argb, alpha?: number): string => hexColor(alpha === undefined ? c : withAlpha(c, alpha));
+const css = (c: Argb, alpha?: number): string => cssColor(alpha === undefined ? c : withAlpha(c, alpha));
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
 const TRANSPARENT = '#00000000';
