@@ -1,7 +1,9 @@
 // npm run bench: start-up and frame figures of the client in Chromium at 4× CPU throttle and a phone
-// viewport, each beside a bare page of the same stack. It prints figures; it is not a test.
+// viewport, each beside a bare page of the same stack, and the goal net's step in Node. It prints figures; it is
+// not a test.
 // BENCH_PART=startup,names,… runs those parts only; --trace adds where the time went.
 import { FRAME_PARTS, framePart } from './frames';
+import { penaltyNet } from './penaltyNet';
 import { closeAll } from './setup';
 import { stages } from './stages';
 import { startup } from './startup';
@@ -10,6 +12,7 @@ const PARTS: readonly (readonly [string, () => Promise<void>])[] = [
   ['startup', startup],
   ...FRAME_PARTS.map((part) => [part.part, () => framePart(part)] as const),
   ['stages', stages],
+  ['penaltyNet', () => Promise.resolve(penaltyNet())],
 ];
 
 const asked = (process.env.BENCH_PART ?? '').split(',').filter(Boolean);
