@@ -1,7 +1,7 @@
 // Memory's rules as the screens read them: the server's state of the board, what each card looks like,
 // and how a screen starts. The server decides every flip, pair and turn; nothing here does.
 import { jsonGet, jsonInt, jsonList, jsonObject, textForm, type JsonMap } from '../../../../core/jsonReaders';
-import type { MatchEntry } from '../session/matchEntry';
+import { matchStartOf, type MatchStart, type MatchStartRequest } from '../session/matchEntry';
 
 export const MEMORY_ACCENT = 0xffa855f7;
 
@@ -119,23 +119,11 @@ export function scoreSidesOf(
   ];
 }
 
-export type MemoryStartRequest = Pick<MatchEntry, 'initialStart' | 'vsBot' | 'roomCode' | 'stake'>;
+export type MemoryStartRequest = MatchStartRequest;
+export type MemoryStart = MatchStart;
 
-export type MemoryStart =
-  | { readonly kind: 'payload' }
-  | { readonly kind: 'bot' }
-  | { readonly kind: 'room'; readonly code: string }
-  | { readonly kind: 'stake'; readonly stake: number }
-  | { readonly kind: 'none' };
-
-/** What a new screen sends first: a handed-over start sends nothing, then a bot, a room, a stake. */
-export function memoryStartOf(r: MemoryStartRequest): MemoryStart {
-  if (r.initialStart !== undefined && r.initialStart !== null) return { kind: 'payload' };
-  if (r.vsBot) return { kind: 'bot' };
-  if (r.roomCode !== null && r.roomCode !== '') return { kind: 'room', code: r.roomCode };
-  if (r.stake > 0) return { kind: 'stake', stake: r.stake };
-  return { kind: 'none' };
-}
+/** What a new memory screen sends first, by the order every match screen keeps. */
+export const memoryStartOf = matchStartOf;
 
 /** Stakes at which the solo game is not offered. */
 export function soloBlocked(stake: number): boolean {

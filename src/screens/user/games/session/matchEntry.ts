@@ -24,3 +24,21 @@ export function matchEntry(fields: Partial<MatchEntry> = {}): MatchEntry {
     initialStart: fields.initialStart ?? null,
   };
 }
+
+export type MatchStartRequest = Pick<MatchEntry, 'initialStart' | 'vsBot' | 'roomCode' | 'stake'>;
+
+export type MatchStart =
+  | { readonly kind: 'payload' }
+  | { readonly kind: 'bot' }
+  | { readonly kind: 'room'; readonly code: string }
+  | { readonly kind: 'stake'; readonly stake: number }
+  | { readonly kind: 'none' };
+
+/** What a new match screen sends first: a handed-over start sends nothing, then a bot, a room, a stake. */
+export function matchStartOf(r: MatchStartRequest): MatchStart {
+  if (r.initialStart !== undefined && r.initialStart !== null) return { kind: 'payload' };
+  if (r.vsBot) return { kind: 'bot' };
+  if (r.roomCode !== null && r.roomCode !== '') return { kind: 'room', code: r.roomCode };
+  if (r.stake > 0) return { kind: 'stake', stake: r.stake };
+  return { kind: 'none' };
+}
