@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { cssColor } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
@@ -27,9 +28,16 @@ export function SideLabel({ caption, leading }: SideLabelProps) {
   );
 }
 
-function KickPill({ dots, side }: { dots: readonly boolean[]; side: 'mine' | 'theirs' }) {
+interface KickFit {
+  /** Dots in the longer pill. */
+  readonly kicks: number;
+  readonly pills: number;
+}
+
+function KickPill({ dots, side, fit }: { dots: readonly boolean[]; side: 'mine' | 'theirs'; fit: KickFit }) {
+  const size = { '--kicks': fit.kicks, '--pills': fit.pills } as CSSProperties;
   return (
-    <span className={styles.pill} data-testid={`penalty-kicks-${side}`}>
+    <span className={styles.pill} style={size} data-testid={`penalty-kicks-${side}`}>
       {dots.map((goal, i) => (
         <span key={i} className={goal ? styles.goal : styles.dot} data-goal={goal} />
       ))}
@@ -41,6 +49,8 @@ function KickPill({ dots, side }: { dots: readonly boolean[]; side: 'mine' | 'th
 export function Scoreboard({ mine, theirs, history, mySymbol, suddenDeath }: ScoreboardProps) {
   const myDots = kickDotsOf(history, mySymbol);
   const theirDots = kickDotsOf(history, otherSymbol(mySymbol));
+  // both pills shrink alike, so a dot is one size across the row
+  const fit: KickFit = { kicks: Math.max(myDots.length, theirDots.length), pills: (myDots.length > 0 ? 1 : 0) + (theirDots.length > 0 ? 1 : 0) };
   return (
     <div className={styles.panel} data-testid="penalty-scoreboard">
       <div className={styles.row}>
@@ -53,10 +63,10 @@ export function Scoreboard({ mine, theirs, history, mySymbol, suddenDeath }: Sco
           راندِ اضافه — تساوی در ۱۰–۱۰
         </span>
       )}
-      {(myDots.length > 0 || theirDots.length > 0) && (
+      {fit.pills > 0 && (
         <div className={styles.kicks}>
-          {myDots.length > 0 && <KickPill dots={myDots} side="mine" />}
-          {theirDots.length > 0 && <KickPill dots={theirDots} side="theirs" />}
+          {myDots.length > 0 && <KickPill dots={myDots} side="mine" fit={fit} />}
+          {theirDots.length > 0 && <KickPill dots={theirDots} side="theirs" fit={fit} />}
         </div>
       )}
     </div>
