@@ -1,5 +1,6 @@
 // Every test switch of the service in one table, each area's under its own name. A leaf: it imports only the
-// switch kinds and memory's pure rules, so the areas that read the switches (through the state) make no cycle.
+// switch kinds and the games' pure rules, so the areas that read the switches (through the state) make no cycle.
+import { isDicePairs, isPositionSwitch, type DicePair, type PositionSwitch } from './games/backgammon';
 import { isDeal } from './realtime/memoryGame';
 import { anyJson, custom, flag, isJsonObject, jsonObject, number, oneOf, status, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -148,14 +149,45 @@ const matchSwitches = {
   /** Sent with every start when above 0. */
   'match.introMs': number(0),
   'match.resultHoldMs': number(0),
-  /** Room codes that "game:join_room" knows; two players with one code are paired. */
+  /** Room codes that "game:join_room" knows for memory; two players with one code are paired. */
   'match.roomCodes': custom<string[]>([], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+  /** Room codes of other games, as {"code": "gameId"}: the first two users who send a code are paired in its game. */
+  'match.roomGames': custom<Record<string, string>>(
+    {},
+    'an object of room codes and game ids',
+    (v): v is Record<string, string> => isJsonObject(v) && Object.values(v).every((g) => typeof g === 'string'),
+  ),
   /** That long after a free lobby opens, a fixture player joins it and plays by the bot's rules; 0: never. */
   'lobby.autoOpponentMs': number(0),
   /** Acknowledgements of "game:create_room" and "friend:challenge": "none" never comes; "refuse" is {ok: false, error}. */
   'growth.ack': oneOf(['none', 'refuse']),
   /** New engine connections are refused, as an unreachable service would, so a client's reconnection gives up. */
   'socket.refuse': on(false),
+} satisfies SwitchTable;
+
+// games/backgammon
+const backgammonSwitches = {
+  /**
+   * Dice as [a, b] pairs (each 1 to 6), taken in order by every match: the first is the roll-off (X's die, then
+   * O's; rolled again while equal), each later one a roll. After them, the dice of "backgammon.seed".
+   */
+  'backgammon.dice': custom<DicePair[]>([], 'a list of [a, b] pairs of dice from 1 to 6', isDicePairs),
+  /** The seed of every match's dice after the scripted ones; null: a seed per match. */
+  'backgammon.seed': custom<number | null>(null, 'a whole number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isSafeInteger(v))),
+  /**
+   * Where a match starts: null the opening position; "race": X one checker on each of 6, 5 and 4, O on 19, 20
+   * and 21, twelve off each; or {"board": 25 signed counts, index 0 unused, X positive, O negative, "bar":
+   * {"X", "O"}, "off": {"X", "O"}} with fifteen checkers a side.
+   */
+  'backgammon.position': custom<PositionSwitch | 'race' | null>(
+    null,
+    'null, "race" or {"board", "bar", "off"} with 15 checkers a side',
+    (v): v is PositionSwitch | 'race' | null => v === null || v === 'race' || isPositionSwitch(v),
+  ),
+  /** Sent with each start as "introMs"; the first turn clock and the bot's first action wait it out. */
+  'backgammon.introMs': number(3000),
+  /** A whole turn, the roll and every move; then the service plays the rest of it. */
+  'backgammon.turnMs': number(30_000),
 } satisfies SwitchTable;
 
 // routes/clubs
@@ -275,6 +307,7 @@ export const allSwitches = {
   ...gamesSwitches,
   ...streakSwitches,
   ...matchSwitches,
+  ...backgammonSwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
   ...peopleSwitches,

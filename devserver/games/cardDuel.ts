@@ -8,7 +8,8 @@ import type { Router } from '../router';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import type { Luck } from '../switches';
-import { COMMISSION_PERCENT, handOnSeat, joinSeat, netPot, other, runningOf, sideOfUser, type MatchSeat, type Outcome, type Side } from '../realtime/engine';
+import { COMMISSION_PERCENT, handOnSeat, joinSeat, netPot, runningOf, sideOfUser, type MatchSeat } from '../realtime/engine';
+import { other, type Outcome, type Side } from '../realtime/gameEngine';
 
 /** The luck of round `index` (from 0) under the switch's value. */
 export function luckOfRound(luck: Luck | (Luck | null)[], index: number): Luck {

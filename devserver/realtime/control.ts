@@ -32,4 +32,10 @@ export function registerRealtimeControl(r: Router, state: DevState, hub: Realtim
     const deal = hub.dealOf(req.query.get('matchId'), user === null ? null : Number(user));
     return deal === null ? { status: 404, json: { message: 'no memory match' } } : { json: { deal } };
   }, { auth: false });
+  // "?user=": that user's running match as the runner holds it, {gameId, roomId, turn, state}
+  r.get('/__control/match/state', (req) => {
+    const user = Number(req.query.get('user') ?? '');
+    const match = Number.isInteger(user) ? hub.matchStateOf(user) : null;
+    return match === null ? { status: 404, json: { message: 'no running match of that user' } } : { json: match };
+  }, { auth: false });
 }

@@ -1,32 +1,44 @@
-// What a game's server side gives the match runner; memory is the first, the card duel goes beside it.
+// The match runner's side of its games: the games it plays by "gameId", the seats, and the pot.
+import { backgammonEngine, diceSource, positionOf } from '../games/backgammon';
+import type { Switches } from '../switches';
 import type { JsonObject } from '../switchKinds';
+import type { GameEngine, Side } from './gameEngine';
+import { memoryEngine, shuffledDeal } from './memoryGame';
+import { randomSeed } from './seeded';
 
-export type Side = 'X' | 'O';
-export type Outcome = Side | 'DRAW';
-
-export const other = (side: Side): Side => (side === 'X' ? 'O' : 'X');
-
-export interface MoveResult {
-  /** Who moves next. */
-  turn: Side;
-  /** A new turn begins (the clock starts again), rather than the same turn going on. */
-  newTurn: boolean;
+/** A match's game as the runner plays it, made from the switches as they stand when the match starts. */
+export interface MatchGame {
+  engine: GameEngine<unknown>;
+  /** Memory's faces in grid order, for GET /__control/match/deal; null for the other games. */
+  deal: readonly string[] | null;
+  /** Sent with the start when above 0; the first turn clock and the bot's first action wait it out. */
+  introMs: number;
+  turnMs: number;
 }
 
-export interface GameEngine<S> {
-  /** A fresh game. */
-  create(): S;
-  /** The state as both players see it ("game:start", "game:update"). */
-  view(state: S): JsonObject;
-  /** Applies a move of `side`, or answers null when the move is not one it may make now. */
-  move(state: S, side: Side, move: unknown): MoveResult | null;
-  /** The move the bot, or the server for a player out of time, makes. */
-  autoMove(state: S, side: Side): unknown;
-  /** Whether `side` is in the middle of its turn (a memory turn has two flips). */
-  midTurn(state: S): boolean;
-  /** The result once the game is decided. */
-  outcome(state: S): Outcome | null;
-}
+/** `nextAt` counts the service's game events, so that no two of them, in any match, share a number. */
+type MatchGameMaker = (switches: Switches, nextAt: () => number) => MatchGame;
+
+/** The games the match runner plays, by "gameId". */
+const MATCH_GAMES: Readonly<Record<string, MatchGameMaker>> = {
+  memory: (sw) => {
+    const deal = sw['match.deal'] ?? shuffledDeal(sw['match.seed'] ?? randomSeed());
+    return { engine: memoryEngine(deal), deal, introMs: sw['match.introMs'], turnMs: sw['match.turnMs'] };
+  },
+  backgammon: (sw, nextAt) => ({
+    engine: backgammonEngine({
+      position: positionOf(sw['backgammon.position']),
+      dice: diceSource(sw['backgammon.dice'], sw['backgammon.seed'] ?? randomSeed()),
+      nextAt,
+    }),
+    deal: null,
+    introMs: sw['backgammon.introMs'],
+    turnMs: sw['backgammon.turnMs'],
+  }),
+};
+
+/** The maker of a game the runner plays, or null. */
+export const matchGameOf = (gameId: string): MatchGameMaker | null => (Object.hasOwn(MATCH_GAMES, gameId) ? MATCH_GAMES[gameId]! : null);
 
 /** The side a user sits on, or null. */
 export function sideOfUser(seats: Readonly<Record<Side, { userId: number | null }>>, userId: number): Side | null {

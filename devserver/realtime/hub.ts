@@ -7,8 +7,8 @@ import { isLoopback } from '../loopback';
 import type { DevState } from '../state';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import { CardDuelRooms } from '../games/cardDuel';
-import { COMMISSION_PERCENT, handOnSeat, joinSeat, netPot, other, runningOf, sideOfUser, type GameEngine, type MatchSeat, type MoveResult, type Outcome, type Side } from './engine';
-import { memoryEngine, randomSeed, shuffledDeal } from './memoryGame';
+import { COMMISSION_PERCENT, handOnSeat, joinSeat, matchGameOf, netPot, runningOf, sideOfUser, type MatchSeat } from './engine';
+import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './gameEngine';
 
 export interface LogEntry {
   at: number;
@@ -50,9 +50,13 @@ interface Match {
   id: string;
   gameId: string;
   engine: GameEngine<unknown>;
-  /** Memory's faces in grid order, as the match dealt them. */
-  deal: readonly string[];
+  /** Memory's faces in grid order, as the match dealt them; null for the other games. */
+  deal: readonly string[] | null;
   game: unknown;
+  introMs: number;
+  /** When the intro ends, in epoch milliseconds. */
+  introUntil: number;
+  turnMs: number;
   stake: number;
   vsBot: boolean;
   mode: string;
@@ -124,6 +128,8 @@ export class RealtimeHub {
   /** When each socket gave a wrong room code, within the last minute. */
   private readonly wrongCodes = new Map<string, number[]>();
   private serial = 0;
+  /** The service's one count of game events ("at"): kept through resets and rematches, so none repeats. */
+  private events = 0;
   private resetting = false;
   readonly duel: CardDuelRooms;
 
@@ -172,8 +178,15 @@ export class RealtimeHub {
     const match =
       matchId !== null
         ? this.matches.get(matchId)
-        : all.filter((m) => userId === null || this.sideOf(m, userId) !== null).pop();
+        : all.filter((m) => m.deal !== null && (userId === null || this.sideOf(m, userId) !== null)).pop();
     return match?.deal ?? null;
+  }
+
+  /** The running match of a user as the runner holds it, for tests that check a position; null for none. */
+  matchStateOf(userId: number): JsonObject | null {
+    const match = this.runningMatchOf(userId);
+    if (match === null) return null;
+    return { gameId: match.gameId, roomId: match.id, turn: match.turn, state: match.engine.view(match.game) };
   }
 
   /** Both logs as one, in time order (received before sent within one millisecond). */
@@ -560,14 +573,14 @@ export class RealtimeHub {
     if (side === null) return;
     const seat = match.seats[side];
     if (joinSeat(seat, socket.id, (id) => this.socketById(id) !== null)) {
-      socket.emit('game:resume', this.startPayload(match, side));
+      socket.emit('game:resume', this.startPayload(match, side, true));
       return;
     }
     if (seat.reconnectTimer !== null) clearTimeout(seat.reconnectTimer);
     seat.reconnectTimer = null;
     seat.socketId = socket.id;
     seat.connected = true;
-    socket.emit('game:resume', this.startPayload(match, side));
+    socket.emit('game:resume', this.startPayload(match, side, true));
     const opponent = match.seats[other(side)];
     if (opponent.userId !== null) this.toSeat(opponent, 'game:opponent_reconnected', {});
   }
@@ -575,7 +588,7 @@ export class RealtimeHub {
   // ---- searches
 
   private refuseGame(socket: Socket, gameId: string): boolean {
-    if (gameId === 'memory') return false;
+    if (matchGameOf(gameId) !== null) return false;
     socket.emit('game:error', { message: 'این بازی در سرویس محلی نیست' });
     return true;
   }
@@ -626,13 +639,16 @@ export class RealtimeHub {
       this.duel.joinRoom(socket, userId, code);
       return;
     }
-    if (!this.state.switches['match.roomCodes'].includes(code)) {
+    const roomGames = this.state.switches['match.roomGames'];
+    const gameId = this.state.switches['match.roomCodes'].includes(code) ? 'memory' : Object.hasOwn(roomGames, code) ? roomGames[code]! : null;
+    if (gameId === null) {
       wrong.push(now);
       socket.emit('game:error', { message: NO_ROOM });
       return;
     }
+    if (this.refuseGame(socket, gameId)) return;
     this.leaveSearches(userId);
-    this.search(socket, userId, `room:${code}`, 'memory', 0, 'room', false);
+    this.search(socket, userId, `room:${code}`, gameId, 0, 'room', false);
   }
 
   private search(socket: Socket, userId: number, key: string, gameId: string, stake: number, mode: string, bots: boolean): void {
@@ -703,22 +719,27 @@ export class RealtimeHub {
         return;
       }
     }
+    const make = matchGameOf(gameId);
+    if (make === null) return;
     for (const seat of [x, o]) if (seat.userId !== null && stake > 0) this.state.accounts.transfer(seat.userId, -stake);
-    const deal = this.state.switches['match.deal'] ?? shuffledDeal(this.state.switches['match.seed'] ?? randomSeed());
-    const engine = memoryEngine(deal) as GameEngine<unknown>;
+    const { engine, deal, introMs, turnMs } = make(this.state.switches, () => ++this.events);
+    const game = engine.create();
     this.serial += 1;
     const match: Match = {
       id: `m-${this.serial}`,
       gameId,
       engine,
       deal,
-      game: engine.create(),
+      game,
+      introMs,
+      introUntil: Date.now() + Math.max(0, introMs),
+      turnMs,
       stake,
       vsBot: o.userId === null && mode !== 'lobby',
       mode,
       botEntry,
       seats: { X: x, O: o },
-      turn: 'X',
+      turn: engine.firstTurn?.(game) ?? 'X',
       deadline: 0,
       over: false,
       turnTimer: null,
@@ -727,13 +748,14 @@ export class RealtimeHub {
     };
     this.matches.set(match.id, match);
     for (const seat of [x, o]) if (seat.userId !== null) this.userMatch.set(seat.userId, match.id);
-    this.beginTurn(match);
+    this.beginTurn(match, match.introMs);
     for (const side of ['X', 'O'] as const) this.toSeat(match.seats[side], 'game:start', this.startPayload(match, side));
-    this.scheduleBot(match);
+    this.scheduleBot(match, match.introMs);
   }
 
-  private startPayload(match: Match, side: Side): JsonObject {
-    const turnMs = this.state.switches['match.turnMs'];
+  /** A start, or with `resumed` a resume, whose intro is then what is left of it. */
+  private startPayload(match: Match, side: Side, resumed = false): JsonObject {
+    const turnMs = match.turnMs;
     const payload: JsonObject = {
       gameId: match.gameId,
       roomId: match.id,
@@ -750,18 +772,19 @@ export class RealtimeHub {
       remainingMs: Math.max(0, match.deadline - Date.now()),
       turnMs,
     };
-    const introMs = this.state.switches['match.introMs'];
+    const introMs = resumed ? match.introUntil - Date.now() : match.introMs;
     const resultHoldMs = this.state.switches['match.resultHoldMs'];
     if (introMs > 0) payload.introMs = introMs;
     if (resultHoldMs > 0) payload.resultHoldMs = resultHoldMs;
     return payload;
   }
 
-  private beginTurn(match: Match): void {
+  /** Starts the turn clock, after `waitMs` (the intro) when given. */
+  private beginTurn(match: Match, waitMs = 0): void {
     if (match.turnTimer !== null) clearTimeout(match.turnTimer);
-    const turnMs = this.state.switches['match.turnMs'];
-    match.deadline = Date.now() + turnMs;
-    match.turnTimer = setTimeout(() => this.timeOut(match), turnMs);
+    const ms = Math.max(0, waitMs) + match.turnMs;
+    match.deadline = Date.now() + ms;
+    match.turnTimer = setTimeout(() => this.timeOut(match), ms);
   }
 
   /** The turn ran out: the server plays the rest of it. */
@@ -783,8 +806,9 @@ export class RealtimeHub {
     if (side === null || side !== match.turn) return 'off turn';
     const roomId = textOf(p, 'roomId');
     if (roomId !== null && roomId !== match.id) return 'another match';
-    const result = match.engine.move(match.game, side, isJsonObject(p) ? p.move : undefined);
-    if (result === null) return 'not playable';
+    const move = isJsonObject(p) ? p.move : undefined;
+    const result = match.engine.move(match.game, side, move);
+    if (result === null) return match.engine.whyNot?.(match.game, side, move) ?? 'not playable';
     this.afterMove(match, result.turn, result.newTurn, null);
     return null;
   }
@@ -798,7 +822,7 @@ export class RealtimeHub {
       turn: match.turn,
       deadline: match.deadline,
       remainingMs: Math.max(0, match.deadline - Date.now()),
-      turnMs: this.state.switches['match.turnMs'],
+      turnMs: match.turnMs,
     };
     if (timedOut !== null) update.timedOut = timedOut;
     for (const side of ['X', 'O'] as const) this.toSeat(match.seats[side], 'game:update', update);
@@ -809,7 +833,8 @@ export class RealtimeHub {
     this.scheduleBot(match);
   }
 
-  private scheduleBot(match: Match): void {
+  /** The bot's next action, `waitMs` (the intro) later than its delay when given. */
+  private scheduleBot(match: Match, waitMs = 0): void {
     if (match.over || match.seats[match.turn].userId !== null || match.botTimer !== null) return;
     match.botTimer = setTimeout(() => {
       match.botTimer = null;
@@ -817,7 +842,7 @@ export class RealtimeHub {
       const side = match.turn;
       const result = match.engine.move(match.game, side, match.engine.autoMove(match.game, side));
       if (result !== null) this.afterMove(match, result.turn, result.newTurn, null);
-    }, this.state.switches['match.botDelayMs']);
+    }, Math.max(0, waitMs) + this.state.switches['match.botDelayMs']);
   }
 
   private onLeave(userId: number, p: unknown): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Side } from './engine';
+import type { Side } from './gameEngine';
 import { ORDERED_DEAL, isDeal, memoryEngine } from './memoryGame';
 
 const engine = memoryEngine(ORDERED_DEAL);

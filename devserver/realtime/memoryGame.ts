@@ -1,21 +1,13 @@
 // Memory's server side: sixteen cards in pairs, two flips a turn; a pair keeps the turn, a miss shows both
 // cards until the next flip and passes the turn. Faces of cards lying down are never sent.
-import type { GameEngine, MoveResult, Outcome, Side } from './engine';
-import { other } from './engine';
+import type { GameEngine, MoveResult, Outcome, Side } from './gameEngine';
+import { other } from './gameEngine';
+import { generator } from './seeded';
 
 export const MEMORY_FACES = ['ball', 'trophy', 'medal', 'jersey', 'glove', 'boot', 'whistle', 'stopwatch'] as const;
 
 /** Each face twice, the second set after the first: what a shuffle starts from. */
 export const ORDERED_DEAL: readonly string[] = [...MEMORY_FACES, ...MEMORY_FACES];
-
-/** A small seeded generator (Park–Miller): the same seed gives the same numbers in (0, 1). */
-function generator(seed: number): () => number {
-  let x = (Math.abs(Math.trunc(seed)) % 2147483646) + 1;
-  return () => {
-    x = (x * 48271) % 2147483647;
-    return x / 2147483647;
-  };
-}
 
 /** A match's deal: the faces shuffled by the match's seed (Fisher–Yates), so no position tells its pair. */
 export function shuffledDeal(seed: number, faces: readonly string[] = ORDERED_DEAL): string[] {
@@ -26,11 +18,6 @@ export function shuffledDeal(seed: number, faces: readonly string[] = ORDERED_DE
     [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
-}
-
-/** A seed for a match nobody fixed. */
-export function randomSeed(): number {
-  return Math.floor(Math.random() * 2 ** 32);
 }
 
 const COLS = 4;
