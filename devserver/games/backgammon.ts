@@ -113,7 +113,6 @@ export function diceSource(scripted: readonly DicePair[], seed: number): () => [
 
 /** The side's checkers on a point; negative for the other side's. */
 const own = (pos: Position, side: Side, p: number): number => (side === 'X' ? pos.board[p]! : -pos.board[p]!);
-const entryPoint = (side: Side, die: number): number => (side === 'X' ? 25 - die : die);
 /** How far a checker on point p has to go to come off. */
 const distance = (side: Side, p: number): number => (side === 'X' ? p : 25 - p);
 const pointAt = (side: Side, dist: number): number => (side === 'X' ? dist : 25 - dist);
@@ -122,36 +121,6 @@ export function pipOf(pos: Position, side: Side): number {
   let pips = 25 * pos.bar[side];
   for (let p = 1; p <= POINTS; p++) pips += Math.max(0, own(pos, side, p)) * distance(side, p);
   return pips;
-}
-
-/** The distance of the side's farthest checker, 25 for one on the bar; 0 with none left. */
-function farthest(pos: Position, side: Side): number {
-  if (pos.bar[side] > 0) return 25;
-  for (let d = POINTS; d >= 1; d--) if (own(pos, side, pointAt(side, d)) > 0) return d;
-  return 0;
-}
-
-/** The moves of one checker by one die: only from the bar while any is there, farthest checkers first. */
-function stepsFor(pos: Position, side: Side, die: number, out: Step[]): void {
-  const open = (q: number): boolean => own(pos, side, q) >= -1;
-  if (pos.bar[side] > 0) {
-    const q = entryPoint(side, die);
-    if (open(q)) out.push({ from: 'bar', to: q, die, hit: own(pos, side, q) === -1 });
-    return;
-  }
-  const far = farthest(pos, side);
-  const home = far <= 6;
-  for (let d = far; d >= 1; d--) {
-    const p = pointAt(side, d);
-    if (own(pos, side, p) <= 0) continue;
-    if (d > die) {
-      const q = pointAt(side, d - die);
-      if (open(q)) out.push({ from: p, to: q, die, hit: own(pos, side, q) === -1 });
-    } else if (home && (d === die || d === far)) {
-      // an exact die, or a higher one for the farthest checker
-      out.push({ from: p, to: 'off', die, hit: false });
-    }
-  }
 }
 
 function apply(pos: Position, side: Side, step: Step): void {
@@ -169,42 +138,60 @@ function apply(pos: Position, side: Side, step: Step): void {
   pos.board[step.to]! += sign;
 }
 
-function undo(pos: Position, side: Side, step: Step): void {
-  const sign = side === 'X' ? 1 : -1;
-  if (step.to === 'off') pos.off[side] -= 1;
-  else {
-    pos.board[step.to]! -= sign;
-    if (step.hit) {
-      pos.board[step.to] = -sign;
-      pos.bar[other(side)] -= 1;
-    }
-  }
-  if (step.from === 'bar') pos.bar[side] += 1;
-  else pos.board[step.from]! += sign;
+// The search for legal moves sees the board from the moving side: index d of `mine` and `theirs` is the point
+// d pips from bearing off (25 the bar, 0 off), so both sides move the same way, down.
+const BAR = 25;
+
+/** The distance of the farthest own checker, 25 for one on the bar; 0 with none left. */
+function farthestOf(mine: Int8Array): number {
+  for (let d = BAR; d >= 1; d--) if (mine[d]! > 0) return d;
+  return 0;
 }
 
-const distinct = (pool: readonly number[]): number[] => [...new Set(pool)].sort((a, b) => a - b);
-const without = (pool: readonly number[], die: number): number[] => {
-  const rest = [...pool];
-  rest.splice(rest.indexOf(die), 1);
-  return rest;
-};
-
-/** The most dice of `pool` that can be played in a row from the position, looking no further than `enough`. */
-function mostPlayable(pos: Position, side: Side, pool: readonly number[], enough: number): number {
-  if (enough === 0 || pool.length === 0) return 0;
-  let best = 0;
-  for (const die of distinct(pool)) {
-    const steps: Step[] = [];
-    stepsFor(pos, side, die, steps);
-    const rest = without(pool, die);
-    for (const step of steps) {
-      apply(pos, side, step);
-      const n = 1 + mostPlayable(pos, side, rest, enough - 1);
-      undo(pos, side, step);
-      if (n > best) best = n;
-      if (best >= enough) return best;
+/**
+ * Each step of one die of the pool, from the farthest checker in, seen on the position after it with the dice
+ * left, until `visit` says stop: from the bar only while a checker is there; into a point with at most one
+ * opposing checker; off once every checker is home, by the exact die or a higher one for the farthest.
+ */
+function eachStep(
+  mine: Int8Array,
+  theirs: Int8Array,
+  pool: readonly number[],
+  visit: (from: number, to: number, die: number, hit: boolean, rest: number[]) => boolean,
+): boolean {
+  const far = farthestOf(mine);
+  const low = far === BAR ? BAR : 1;
+  for (let i = 0; i < pool.length; i++) {
+    const die = pool[i]!;
+    if (pool.indexOf(die) < i) continue;
+    const rest = pool.filter((_, j) => j !== i);
+    for (let d = far; d >= low; d--) {
+      if (mine[d]! <= 0) continue;
+      let q = d - die;
+      if (q > 0 ? theirs[q]! >= 2 : far > 6 || (q < 0 && d !== far)) continue;
+      q = Math.max(q, 0);
+      const hit = q > 0 && theirs[q] === 1;
+      mine[d]! -= 1;
+      mine[q]! += 1;
+      if (hit) theirs[q] = 0;
+      const stop = visit(d, q, die, hit, rest);
+      mine[d]! += 1;
+      mine[q]! -= 1;
+      if (hit) theirs[q] = 1;
+      if (stop) return true;
     }
+  }
+  return false;
+}
+
+/** The most dice of `pool` that can be played in a row, looking no further than `enough`. */
+function mostPlayable(mine: Int8Array, theirs: Int8Array, pool: readonly number[], enough: number): number {
+  let best = 0;
+  if (enough > 0) {
+    eachStep(mine, theirs, pool, (_from, _to, _die, _hit, rest) => {
+      best = Math.max(best, 1 + mostPlayable(mine, theirs, rest, enough - 1));
+      return best >= enough;
+    });
   }
   return best;
 }
@@ -215,20 +202,23 @@ function mostPlayable(pos: Position, side: Side, pool: readonly number[], enough
  * target, with the smallest die that makes it (a higher die bearing off the same checker is not listed twice).
  */
 export function legalSteps(pos: Position, side: Side, pool: readonly number[]): Step[] {
+  const mine = new Int8Array(BAR + 1);
+  const theirs = new Int8Array(BAR + 1);
+  for (let d = 1; d <= POINTS; d++) {
+    const n = own(pos, side, pointAt(side, d));
+    if (n > 0) mine[d] = n;
+    else theirs[d] = -n;
+  }
+  mine[BAR] = pos.bar[side];
   const scored: [Step, number][] = [];
   let best = 0;
-  for (const die of distinct(pool)) {
-    const steps: Step[] = [];
-    stepsFor(pos, side, die, steps);
-    const rest = without(pool, die);
-    for (const step of steps) {
-      apply(pos, side, step);
-      const n = 1 + mostPlayable(pos, side, rest, rest.length);
-      undo(pos, side, step);
-      scored.push([step, n]);
-      best = Math.max(best, n);
-    }
-  }
+  eachStep(mine, theirs, [...pool].sort((a, b) => a - b), (from, to, die, hit, rest) => {
+    const n = 1 + mostPlayable(mine, theirs, rest, rest.length);
+    const step: Step = { from: from === BAR ? 'bar' : pointAt(side, from), to: to === 0 ? 'off' : pointAt(side, to), die, hit };
+    scored.push([step, n]);
+    best = Math.max(best, n);
+    return false;
+  });
   let kept = scored.filter(([, n]) => n === best).map(([step]) => step);
   const high = Math.max(...pool);
   if (best === 1 && pool.length === 2 && pool[0] !== pool[1] && kept.some((s) => s.die === high)) kept = kept.filter((s) => s.die === high);
@@ -240,6 +230,12 @@ export function legalSteps(pos: Position, side: Side, pool: readonly number[]): 
     return true;
   });
 }
+
+const without = (pool: readonly number[], die: number): number[] => {
+  const rest = [...pool];
+  rest.splice(rest.indexOf(die), 1);
+  return rest;
+};
 
 // ---- the match
 
