@@ -149,3 +149,17 @@ describe('backgammon on the local service', () => {
     expect((await me.next('game:error')).message).toContain('یک دقیقه');
   });
 });
+
+describe('the backgammon switches', () => {
+  it.each([
+    [{ 'backgammon.position': 'race' }, 200],
+    [lastChecker, 200],
+    [{ 'backgammon.position': { board: [0, 1, ...new Array<number>(17).fill(0), -15, 0, 0, 0, 0, 0], off: { X: 13 } } }, 400],
+    [{ 'backgammon.position': 'opening' }, 400],
+    [{ 'backgammon.dice': [[0, 3]] }, 400],
+    [{ 'backgammon.dice': [[4, 7]] }, 400],
+    [{ 'match.roomGames': { BG77: 3 } }, 400],
+  ])('%j is answered %i', async (body, status) => {
+    expect((await live.call('POST', '/__control/switch', { body, token: null })).status).toBe(status);
+  });
+});
