@@ -706,6 +706,9 @@ export class RealtimeHub {
   }
 
   private startMatch(gameId: string, stake: number, [x, o]: [Seat, Seat], mode: string, botEntry = 0): void {
+    // only the games of the runner's table come this far
+    const make = matchGameOf(gameId);
+    if (make === null) return;
     for (const seat of [x, o]) {
       if (seat.userId === null) continue;
       // a user plays one match at a time: an older one is given up
@@ -719,8 +722,6 @@ export class RealtimeHub {
         return;
       }
     }
-    const make = matchGameOf(gameId);
-    if (make === null) return;
     for (const seat of [x, o]) if (seat.userId !== null && stake > 0) this.state.accounts.transfer(seat.userId, -stake);
     const { engine, deal, introMs, turnMs } = make(this.state.switches, () => ++this.events);
     const game = engine.create();
