@@ -123,7 +123,7 @@ const cases: Case[] = [
     position: at({ 6: 3, 13: 12, 24: -14 }, { O: 1 }),
     actions: [['X', move(13, 8)], ['X', move(13, 12)], ['O', roll]],
     result: { turn: 'X', newTurn: true },
-    view: { phase: 'roll', lastTurn: { skipped: true, dice: [6, 6, 6, 6], sym: 'O' }, lastMove: { kind: 'roll', at: 3, sym: 'O', from: null, to: null, hit: false } },
+    view: { phase: 'roll', lastTurn: { skipped: true, dice: [6, 6], sym: 'O' }, lastMove: { kind: 'roll', at: 3, sym: 'O', from: null, to: null, hit: false } },
     turn: 'X',
   },
   {

@@ -290,7 +290,8 @@ function takeDice(s: BackgammonState, faces: number[]): MoveResult {
   s.phase = 'move';
   s.legal = legalSteps(s.pos, s.turn, s.pool);
   if (s.legal.length > 0) return { turn: s.turn, newTurn: false };
-  s.lastTurn = { skipped: true, dice: [...faces], sym: s.turn };
+  // the two dice rolled, a double's too
+  s.lastTurn = { skipped: true, dice: faces.slice(0, 2), sym: s.turn };
   return pass(s);
 }
 
