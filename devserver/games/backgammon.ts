@@ -36,7 +36,7 @@ function positionFrom(points: Readonly<Record<number, number>>, off = 0): Positi
 
 export const startPosition = (): Position => positionFrom({ 24: 2, 13: 5, 8: 3, 6: 5, 1: -2, 12: -5, 17: -3, 19: -5 });
 
-/** Three checkers each in its home, one a point from its six-point on, twelve off. */
+/** Three checkers each in its home (X on 6, 5 and 4, O on 19, 20 and 21), twelve off each. */
 export const racePosition = (): Position => positionFrom({ 6: 1, 5: 1, 4: 1, 19: -1, 20: -1, 21: -1 }, 12);
 
 /** The checkers a side has on the board, the bar and the rack together. */
@@ -113,13 +113,12 @@ export function diceSource(scripted: readonly DicePair[], seed: number): () => [
 
 /** The side's checkers on a point; negative for the other side's. */
 const own = (pos: Position, side: Side, p: number): number => (side === 'X' ? pos.board[p]! : -pos.board[p]!);
-/** How far a checker on point p has to go to come off. */
-const distance = (side: Side, p: number): number => (side === 'X' ? p : 25 - p);
-const pointAt = (side: Side, dist: number): number => (side === 'X' ? dist : 25 - dist);
+/** The pips from a point to coming off, and the other way the point so many pips from it. */
+const pipsAt = (side: Side, p: number): number => (side === 'X' ? p : 25 - p);
 
 export function pipOf(pos: Position, side: Side): number {
   let pips = 25 * pos.bar[side];
-  for (let p = 1; p <= POINTS; p++) pips += Math.max(0, own(pos, side, p)) * distance(side, p);
+  for (let p = 1; p <= POINTS; p++) pips += Math.max(0, own(pos, side, p)) * pipsAt(side, p);
   return pips;
 }
 
@@ -158,7 +157,7 @@ function eachStep(
   theirs: Int8Array,
   pool: readonly number[],
   visit: (from: number, to: number, die: number, hit: boolean, rest: number[]) => boolean,
-): boolean {
+): void {
   const far = farthestOf(mine);
   const low = far === BAR ? BAR : 1;
   for (let i = 0; i < pool.length; i++) {
@@ -178,10 +177,9 @@ function eachStep(
       mine[d]! += 1;
       mine[q]! -= 1;
       if (hit) theirs[q] = 1;
-      if (stop) return true;
+      if (stop) return;
     }
   }
-  return false;
 }
 
 /** The most dice of `pool` that can be played in a row, looking no further than `enough`. */
@@ -205,7 +203,7 @@ export function legalSteps(pos: Position, side: Side, pool: readonly number[]): 
   const mine = new Int8Array(BAR + 1);
   const theirs = new Int8Array(BAR + 1);
   for (let d = 1; d <= POINTS; d++) {
-    const n = own(pos, side, pointAt(side, d));
+    const n = own(pos, side, pipsAt(side, d));
     if (n > 0) mine[d] = n;
     else theirs[d] = -n;
   }
@@ -214,7 +212,7 @@ export function legalSteps(pos: Position, side: Side, pool: readonly number[]): 
   let best = 0;
   eachStep(mine, theirs, [...pool].sort((a, b) => a - b), (from, to, die, hit, rest) => {
     const n = 1 + mostPlayable(mine, theirs, rest, rest.length);
-    const step: Step = { from: from === BAR ? 'bar' : pointAt(side, from), to: to === 0 ? 'off' : pointAt(side, to), die, hit };
+    const step: Step = { from: from === BAR ? 'bar' : pipsAt(side, from), to: to === 0 ? 'off' : pipsAt(side, to), die, hit };
     scored.push([step, n]);
     best = Math.max(best, n);
     return false;
