@@ -102,6 +102,23 @@ describe('MotionController', () => {
     expect(pending).toHaveLength(0);
   });
 
+  it('repeats forward and back: up over one duration, down over the next, from where it stood', () => {
+    const c = new MotionController(1000, 0, frames);
+    c.repeat({ reverse: true });
+    const at = (ms: number): number => {
+      frame(ms);
+      return c.value;
+    };
+    expect([at(250), at(750), at(250), at(750), at(500)].map((v) => Number(v.toFixed(3)))).toEqual([0.25, 1, 0.75, 0, 0.5]);
+    c.stop();
+    c.value = 0.5;
+    c.repeat({ reverse: true });
+    expect(at(400)).toBeCloseTo(0.9);
+    expect(at(200)).toBeCloseTo(0.9);
+    c.dispose();
+    expect(pending).toHaveLength(0);
+  });
+
   it('setting the value jumps there and ends the glide', () => {
     const c = new MotionController(650, 0, frames);
     void c.animateTo(1, 650);

@@ -88,6 +88,8 @@ export class MotionController {
     duration: number;
     curve: Curve;
     repeat: boolean;
+    /** Laps alternate 0 → 1 and 1 → 0. */
+    reverse: boolean;
     done: (() => void) | null;
   } | null = null;
   private disposed = false;
@@ -131,9 +133,9 @@ export class MotionController {
     return this.animate(this.current, target, durationMs, curve, false);
   }
 
-  /** Loops from 0 to 1 until stopped. */
-  repeat(): void {
-    void this.animate(this.current, 1, this.durationMs * (1 - this.current), Curves.linear, true);
+  /** Loops from 0 to 1 until stopped; with `reverse`, forward and back, each way taking the duration. */
+  repeat(options: { reverse?: boolean } = {}): void {
+    void this.animate(this.current, 1, this.durationMs * (1 - this.current), Curves.linear, true, options.reverse === true);
   }
 
   stop(): void {
@@ -150,11 +152,11 @@ export class MotionController {
     this.listeners.clear();
   }
 
-  private animate(from: number, to: number, duration: number, curve: Curve, repeat: boolean): Promise<void> {
+  private animate(from: number, to: number, duration: number, curve: Curve, repeat: boolean, reverse = false): Promise<void> {
     this.stop();
     if (this.disposed) return Promise.resolve();
     return new Promise((resolve) => {
-      this.run = { from, to, start: currentClock().now(), duration, curve, repeat, done: resolve };
+      this.run = { from, to, start: currentClock().now(), duration, curve, repeat, reverse, done: resolve };
       this.emit(from);
       if (duration <= 0 && !repeat) {
         this.finish(to);
@@ -173,6 +175,14 @@ export class MotionController {
     const run = this.run;
     if (run === null) return;
     const elapsed = currentClock().now() - run.start;
+    if (run.repeat && run.reverse) {
+      // a forward lap and a backward one make a cycle; the first forward lap starts at `from`
+      const period = this.durationMs;
+      const at = period > 0 ? (run.from * period + elapsed) % (2 * period) : 0;
+      this.emit(at <= period ? at / period : 2 - at / period);
+      this.schedule();
+      return;
+    }
     if (run.repeat) {
       const period = this.durationMs;
       // the first lap may start part-way; later laps run the whole period
