@@ -126,6 +126,13 @@ export const FRAME_PARTS: readonly FramePart[] = [
       ['  only the flips', 'only=flips'],
     ],
   },
+  {
+    part: 'backgammon',
+    page: 'backgammon',
+    caption: 'the backgammon board in phase "move": 30 checkers, a pulsing selection, a flight with a knock each second',
+    spanMs: 5000,
+    label: 'the backgammon board',
+  },
   { part: 'cardbox', page: 'cardbox', caption: "the card box's burst and the reveal of five cards, two legendary and one rare", spanMs: 3000, label: 'burst and reveal' },
 ];
 
