@@ -113,7 +113,8 @@ const POINTS = Array.from({ length: 24 }, (_, i) => i + 1);
 /** Whether the canvas may draw its text yet: once Vazirmatn is loaded, or at once where fonts cannot be asked. */
 function useFontReady(): boolean {
   const fonts = typeof document !== 'undefined' && 'fonts' in document ? document.fonts : undefined;
-  const [ready, setReady] = useState(() => typeof fonts?.load !== 'function');
+  // a font the page has already loaded needs no second drawing
+  const [ready, setReady] = useState(() => typeof fonts?.load !== 'function' || (typeof fonts.check === 'function' && fonts.check(FONT)));
   useEffect(() => {
     if (ready || typeof fonts?.load !== 'function') return undefined;
     let live = true;
@@ -267,7 +268,7 @@ export function BackgammonBoardView(props: BackgammonBoardViewProps) {
           {still !== null ? (
             <PainterCanvas key={String(fontReady)} className={styles.canvas} painter={still} />
           ) : (
-            <PainterCanvas key={String(fontReady)} className={styles.canvas} frame={frame} />
+            <PainterCanvas key={String(fontReady)} className={styles.canvas} frame={frame} desynchronized />
           )}
           {POINTS.map((p) => (
             <button
