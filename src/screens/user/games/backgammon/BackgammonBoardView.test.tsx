@@ -208,11 +208,18 @@ describe('events of the service', () => {
   it('a roll spins the dice through three 110 ms ticks, then shows the real faces', () => {
     const every = vi.spyOn(bed.clock, 'every');
     mount({ state: { ...MOVE, diceFaces: [3, 5], lastMove: { kind: 'roll', at: 3, sym: 'X' } } });
-    const faces = frames(400).map((p) => p.spinFaces);
+    const dockFaces = (): string => screen.getAllByTestId(/^bgDie-/).map((die) => die.dataset.testid?.slice(6)).join();
+    const faces: (readonly number[] | null)[] = [];
+    const docked: string[] = [];
+    for (let t = 0; t < 400; t += 16) {
+      faces.push(frames(16)[0]!.spinFaces);
+      docked.push(dockFaces());
+    }
     expect(every.mock.calls.filter(([ms]) => ms === 110)).toHaveLength(1);
     const shown = faces.filter((f) => f !== null).map((f) => f.join());
     expect([...new Set(shown)]).toEqual(['1,2', '2,3', '3,4']);
     expect(faces.at(-1)).toBeNull();
+    expect([...new Set(docked)]).toEqual(['1,2', '2,3', '3,4', '3,5']);
     // the faces change at 110 and 220 ms and the spin ends at 330
     expect(shown.length).toBeGreaterThanOrEqual(330 / 16 - 1);
     expect(shown.length).toBeLessThanOrEqual(330 / 16 + 1);
