@@ -1,5 +1,5 @@
 // Reads and steers the local service from the end-to-end tests.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import type { SeenRequest } from '../devserver/state';
 import type { Switches } from '../devserver/switches';
 
@@ -113,4 +113,40 @@ export async function memoryDeal(page: Page, userId = 101): Promise<string[]> {
     faces = ((await res.json()) as { deal: string[] }).deal;
   }).toPass();
   return faces;
+}
+
+/** One entry of the service's socket log: an event received, or one sent (`sent`). */
+export interface SocketLogEntry {
+  at: number;
+  user: number;
+  event: string;
+  payload?: unknown;
+  sent?: boolean;
+  ignored?: string;
+}
+
+export async function socketLog(request: APIRequestContext): Promise<SocketLogEntry[]> {
+  return (await (await request.get(`${apiUrl}/__control/socket/log`)).json()) as SocketLogEntry[];
+}
+
+/** A user's points as the service holds them. */
+export async function pointsOf(request: APIRequestContext, token = 'dev-token-1'): Promise<number> {
+  const res = await request.get(`${apiUrl}/api/bootstrap`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { user: { current_points: number } }).user.current_points;
+}
+
+/** Signs the page in as a fixture user and opens the games hub. */
+export async function openGamesHubAs(page: Page, userId = 101): Promise<void> {
+  await openShellAs(page, userId);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
+  await page.getByRole('tab', { name: 'بازی‌ها' }).click();
+  await expect(page.getByTestId('games-hub')).toBeVisible();
+}
+
+/** A second phone, opened as another user by `open`. */
+export async function secondPhone(browser: Browser, userId: number, open: (page: Page, userId: number) => Promise<void>): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await open(page, userId);
+  return page;
 }

@@ -1,26 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiUrl, memoryDeal, openLobbies, openShellAs, resetService, setSwitches, strip } from './devserver';
+import { apiUrl, memoryDeal, openGamesHubAs, openLobbies, pointsOf, resetService, secondPhone, setSwitches, socketLog, strip } from './devserver';
 
-interface LogEntry {
-  user: number;
-  event: string;
-  payload?: unknown;
-}
-
-/** Signs the page in as a fixture user and opens the games hub. */
-async function openHub(page: Page, userId = 101): Promise<void> {
-  await openShellAs(page, userId);
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
-  await page.getByRole('tab', { name: 'بازی‌ها' }).click();
-  await expect(page.getByTestId('games-hub')).toBeVisible();
-}
-
-async function secondPlayer(browser: Browser, userId = 102): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await openHub(page, userId);
-  return page;
-}
+const openHub = openGamesHubAs;
+const secondPlayer = (browser: Browser, userId = 102): Promise<Page> => secondPhone(browser, userId, openGamesHubAs);
 
 async function createMemoryLobby(page: Page, stake: 'رایگان' | '۱۰۰', password = ''): Promise<void> {
   await openLobbies(page);
@@ -30,11 +12,8 @@ async function createMemoryLobby(page: Page, stake: 'رایگان' | '۱۰۰', p
   await page.getByRole('button', { name: /ساخت لابی و ثبت/ }).click();
 }
 
-const log = async (page: Page): Promise<LogEntry[]> => (await (await page.request.get(`${apiUrl}/__control/socket/log`)).json()) as LogEntry[];
-const points = async (page: Page): Promise<number> => {
-  const res = await page.request.get(`${apiUrl}/api/bootstrap`, { headers: { Authorization: 'Bearer dev-token-1' } });
-  return ((await res.json()) as { user: { current_points: number } }).user.current_points;
-};
+const log = (page: Page) => socketLog(page.request);
+const points = (page: Page) => pointsOf(page.request);
 
 const card = (page: Page, i: number) => page.getByTestId('memory-card').nth(i);
 const faDigits = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);

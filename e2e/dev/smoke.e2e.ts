@@ -187,3 +187,32 @@ test('a card box bought in the shop is charged once', async ({ page }) => {
   expect(await charges(page.request)).toBe(before + 1);
   expect(strip(await box.getByTestId('box-owned').textContent())).toContain('آمادهٔ دوئل');
 });
+
+test('backgammon from the hub: one search across the double mount, the bot match on one socket, one move per tap', async ({ page, request }) => {
+  interface Entry {
+    at: number;
+    user: number;
+    event: string;
+    payload?: unknown;
+  }
+  const since = Date.now();
+  const mine = async (): Promise<Entry[]> =>
+    ((await (await request.get(`${service}/__control/socket/log`)).json()) as Entry[]).filter((e) => e.user === 101 && e.at >= since);
+  await request.post(`${service}/__control/switch`, {
+    data: { 'match.searchMs': 400, 'backgammon.introMs': 600, 'backgammon.dice': [[6, 1]], 'backgammon.position': null },
+  });
+  await openGamesHub(page);
+  await currentSlot(page).getByRole('button', { name: /بازی آنلاین/ }).click();
+  await currentSlot(page).locator('[data-testid="game-tile"][data-game="backgammon"]').click();
+  await expect(page.getByTestId('bgIntro')).toBeVisible();
+  await expect(page.getByTestId('bgIntro')).toHaveCount(0);
+  // the six takes 13 to 7 at once: 12, the one's only other target, is O's
+  await page.getByTestId('bgPoint-13').click();
+  await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:move').map((e) => (e.payload as { move: unknown }).move)).toEqual([{ type: 'move', from: 13, to: 7 }]);
+  const events = await mine();
+  expect(events.filter((e) => e.event === 'game:join').map((e) => e.payload)).toEqual([{ gameId: 'backgammon', vsBot: false, stake: 1000 }]);
+  expect(events.filter((e) => e.event === 'connect').length - events.filter((e) => e.event === 'disconnect').length).toBe(1);
+  await page.getByRole('button', { name: 'خروج از بازی' }).click();
+  await expect(page.getByTestId('game-scaffold')).toHaveAttribute('data-body', 'idle');
+  await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:leave').length).toBe(1);
+});

@@ -141,6 +141,9 @@ export function BackgammonBoardView(props: BackgammonBoardViewProps) {
   const motionRef = useRef<BoardMotion | null>(null);
   const firstFrameSeen = useRef(false);
   const [spin, setSpin] = useState({ spinning: false, tick: 0 });
+  // which flight is drawn now, so that one ending after a newer one began does not end that one
+  const [flight, setFlight] = useState({ serial: 0, flying: false });
+  const flightSerial = useRef(0);
 
   const me = mySideOf(mySymbol);
   const shown = settle(view, inputs);
@@ -176,8 +179,11 @@ export function BackgammonBoardView(props: BackgammonBoardViewProps) {
       m.knock.value = 1;
       return;
     }
-    void m.fly.forward(0);
-    if (knock) void m.knock.forward(0);
+    const serial = ++flightSerial.current;
+    setFlight({ serial, flying: true });
+    void Promise.all([m.fly.forward(0), knock ? m.knock.forward(0) : null]).then(() => {
+      setFlight((f) => (f.serial === serial ? { serial, flying: false } : f));
+    });
   }
 
   function perform(effects: readonly BoardEffect[]): void {
@@ -264,7 +270,7 @@ export function BackgammonBoardView(props: BackgammonBoardViewProps) {
   return (
     <div className={styles.root}>
       <div className={styles.column}>
-        <div className={styles.board} data-testid="bgBoard">
+        <div className={styles.board} data-testid="bgBoard" data-flying={flight.flying}>
           {still !== null ? (
             <PainterCanvas key={String(fontReady)} className={styles.canvas} painter={still} />
           ) : (

@@ -14,6 +14,7 @@ import { LeagueCountdownCard } from '../../../../widgets/leagueCountdown/LeagueC
 import { LeagueCountdownStore } from '../../../../widgets/leagueCountdown/leagueCountdownStore';
 import { PointQuotaLine } from '../../../../widgets/coins/PointQuotaLine';
 import { useWidth } from '../../../../widgets/general/useWidth';
+import { BackgammonScreen } from '../backgammon/BackgammonScreen';
 import { CardDuelPage } from '../card_duel/CardDuelPage';
 import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
@@ -122,6 +123,8 @@ function HubView({ controller, api, launch, requestedGame, requestStamp }: Games
         <CardDuelPage key={selection.key} api={api} onBack={back} {...values} />
       ) : values.gameId === 'memory' ? (
         <MemoryScreen key={selection.key} api={api} onBack={back} {...values} />
+      ) : values.gameId === 'backgammon' ? (
+        <BackgammonScreen key={selection.key} api={api} onBack={back} {...values} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );
