@@ -1,6 +1,7 @@
 // Every test switch of the service in one table, each area's under its own name. A leaf: it imports only the
 // switch kinds and the games' pure rules, so the areas that read the switches (through the state) make no cycle.
 import { isDicePairs, isPositionSwitch, type DicePair, type PositionSwitch } from './games/backgammon';
+import { isPower, isZone } from './games/penalty';
 import { isDeal } from './realtime/memoryGame';
 import { anyJson, custom, flag, isJsonObject, jsonObject, number, oneOf, status, type JsonObject, type SwitchTable, type SwitchValues } from './switchKinds';
 
@@ -137,7 +138,9 @@ const matchSwitches = {
   'match.deal': custom<string[] | null>(null, 'an even count of faces, each an even number of times, or null', (v): v is string[] | null => v === null || isDeal(v)),
   /** The seed every memory match shuffles its deal by (GET /__control/match/deal shows the deal); null: a seed per match. */
   'match.seed': custom<number | null>(null, 'a whole number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isSafeInteger(v))),
+  /** How long the bot (and the fixture lobby player) waits before each of its moves or choices. */
   'match.botDelayMs': number(600),
+  /** A memory turn, or a penalty kick for both sides; then the service moves for each side still to. */
   'match.turnMs': number(15_000),
   'match.searchMs': number(15_000),
   /** A search that runs out starts a bot match; off: "game:still-waiting" and the search goes on. */
@@ -146,12 +149,15 @@ const matchSwitches = {
   'match.rematch': oneOf(['refuse', 'noAck']),
   'match.settlementDelayMs': number(300),
   'match.reconnectMs': number(25_000),
-  /** Sent with every start when above 0. */
+  /** Sent with every memory and penalty start when above 0. */
   'match.introMs': number(0),
   'match.resultHoldMs': number(0),
   /** Room codes that "game:join_room" knows for memory; two players with one code are paired. */
   'match.roomCodes': custom<string[]>([], 'a list of texts', (v): v is string[] => Array.isArray(v) && v.every((c) => typeof c === 'string')),
-  /** Room codes of other games, as {"code": "gameId"}: the first two users who send a code are paired in its game. */
+  /**
+   * Room codes of other games ("backgammon", "penalty"), as {"code": "gameId"}: the first two users who send a
+   * code are paired in its game.
+   */
   'match.roomGames': custom<Record<string, string>>(
     {},
     'an object of room codes and game ids',
@@ -188,6 +194,19 @@ const backgammonSwitches = {
   'backgammon.introMs': number(3000),
   /** A whole turn, the roll and every move; then the service plays the rest of it. */
   'backgammon.turnMs': number(30_000),
+} satisfies SwitchTable;
+
+// games/penalty
+const penaltySwitches = {
+  /**
+   * The zones (whole numbers 0 to 5, 0–2 the upper row from the left) the bot and the fixture lobby player shoot
+   * at and dive to, one a choice, taken in order by every match. After them, the zones of "penalty.seed".
+   */
+  'penalty.botZones': custom<number[]>([], 'a list of zones from 0 to 5', (v): v is number[] => Array.isArray(v) && v.every(isZone)),
+  /** The seed of every match's bot zones after the scripted ones; null: a seed per match. */
+  'penalty.seed': custom<number | null>(null, 'a whole number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isSafeInteger(v))),
+  /** The power of the bot's shots, 0.35 to 1. */
+  'penalty.botPower': custom<number>(0.7, 'a number from 0.35 to 1', isPower),
 } satisfies SwitchTable;
 
 // routes/clubs
@@ -308,6 +327,7 @@ export const allSwitches = {
   ...streakSwitches,
   ...matchSwitches,
   ...backgammonSwitches,
+  ...penaltySwitches,
   ...clubsSwitches,
   ...cardDuelSwitches,
   ...peopleSwitches,

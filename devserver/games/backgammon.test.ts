@@ -158,27 +158,27 @@ describe('the backgammon engine', () => {
   it.each(cases)('$name', ({ dice, position, actions = [], refused = [], result, view, legal, turn }) => {
     const { engine, s } = game(dice, position);
     let last: MoveResult | null = null;
-    const legalOf = () => (engine.view(s).legal as { from: unknown; to: unknown }[]).map((e) => `${String(e.from)}>${String(e.to)}`);
+    const legalOf = () => (engine.view(s, 'X').legal as { from: unknown; to: unknown }[]).map((e) => `${String(e.from)}>${String(e.to)}`);
     if (legal !== undefined) expect(legalOf()).toEqual(legal);
     for (const [side, m] of actions) {
       last = engine.move(s, side, m);
       expect(last, JSON.stringify(m)).not.toBeNull();
     }
     if (result !== undefined) expect(last).toEqual(result);
-    if (view !== undefined) expect(engine.view(s)).toMatchObject(view);
+    if (view !== undefined) expect(engine.view(s, 'X')).toMatchObject(view);
     if (turn !== undefined) expect(s.turn).toBe(turn);
     for (const [side, m, why] of refused) {
-      const before = engine.view(s);
+      const before = engine.view(s, 'X');
       expect(engine.move(s, side, m)).toBeNull();
       expect(engine.whyNot?.(s, side, m)).toBe(why);
-      expect(engine.view(s)).toEqual(before);
+      expect(engine.view(s, 'X')).toEqual(before);
     }
   });
 
   it('lists a bearing off once the last checker outside has come home', () => {
     const { engine, s } = game([[6, 5]], at({ 7: 1, 6: 4, 5: 3, 19: -15 }));
     engine.move(s, 'X', move(7, 1));
-    expect(engine.view(s).legal).toContainEqual({ from: 5, to: 'off' });
+    expect(engine.view(s, 'X').legal).toContainEqual({ from: 5, to: 'off' });
   });
 
   it('ends with fifteen off: the winner, no turn going on, nothing more taken', () => {
@@ -187,7 +187,7 @@ describe('the backgammon engine', () => {
     expect(engine.move(s, 'X', move(1, 'off'))).toEqual({ turn: 'X', newTurn: false });
     expect(engine.outcome(s)).toBe('X');
     expect(engine.midTurn(s)).toBe(false);
-    expect(engine.view(s)).toMatchObject({ off: { X: 15 }, legal: [], pip: { X: 0 } });
+    expect(engine.view(s, 'X')).toMatchObject({ off: { X: 15 }, legal: [], pip: { X: 0 } });
     expect(engine.whyNot?.(s, 'X', roll)).toBe('the match is decided');
   });
 
@@ -197,7 +197,7 @@ describe('the backgammon engine', () => {
     // 6 > 5 turns the lone checker on 5 into a point; 5 > 4 only adds to one
     const point = game([[2, 1]], at({ 8: 5, 6: 5, 5: 1, 4: 4, 19: -15 }));
     point.engine.move(point.s, 'X', move(8, 6));
-    expect(point.engine.view(point.s).legal).toEqual([{ from: 8, to: 7 }, { from: 6, to: 5 }, { from: 5, to: 4 }, { from: 4, to: 3 }]);
+    expect(point.engine.view(point.s, 'X').legal).toEqual([{ from: 8, to: 7 }, { from: 6, to: 5 }, { from: 5, to: 4 }, { from: 4, to: 3 }]);
     expect(point.engine.autoMove(point.s, 'X')).toEqual(move(6, 5));
     const first = game([[6, 1]]);
     expect(first.engine.autoMove(first.s, 'X')).toEqual(move(24, 23));
@@ -258,7 +258,7 @@ describe('bot against bot, over 300 seeds', () => {
         const fault = (what: string) => faults.push(`seed ${seed}, action ${actions}: ${what}`);
         if (++actions > ACTIONS_CAP) fault(`no end after ${ACTIONS_CAP} actions`);
         for (const sym of ['X', 'O'] as const) if (checkersOf(s.pos, sym) !== 15) fault(`${sym} has ${checkersOf(s.pos, sym)} checkers`);
-        for (const entry of engine.view(s).legal as { from: unknown; to: unknown }[]) {
+        for (const entry of engine.view(s, 'X').legal as { from: unknown; to: unknown }[]) {
           if (engine.move(copyOf(s), side, { type: 'move', ...entry }) === null) fault(`${JSON.stringify(entry)} listed, refused`);
         }
         const result = engine.move(s, side, engine.autoMove(s, side));

@@ -3,7 +3,7 @@
 // from 1–6; O moves from 1 up to 24 and bears off from 19–24. The first side with fifteen off wins.
 import type { GameEngine, MoveResult, Outcome, Side } from '../realtime/gameEngine';
 import { other } from '../realtime/gameEngine';
-import { generator } from '../realtime/seeded';
+import { generator, spread } from '../realtime/seeded';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
 export const CHECKERS = 15;
@@ -89,14 +89,6 @@ export type DicePair = readonly [number, number];
 
 const isDie = (n: unknown): boolean => typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 6;
 export const isDicePairs = (v: unknown): v is DicePair[] => Array.isArray(v) && v.every((d) => Array.isArray(d) && d.length === 2 && d.every(isDie));
-
-/** Small seeds spread over the generator's range, whose first numbers would otherwise all be tiny. */
-function spread(seed: number): number {
-  let h = Math.imul(Math.trunc(seed) ^ 0x9e3779b9, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return (h ^ (h >>> 16)) >>> 0;
-}
 
 /** A match's dice: the scripted pairs in order (the first is the roll-off, X's die then O's), then the seed's. */
 export function diceSource(scripted: readonly DicePair[], seed: number): () => [number, number] {
@@ -379,6 +371,8 @@ export function backgammonEngine({ position, dice, nextAt }: BackgammonOptions):
       s.legal = legalSteps(s.pos, side, s.pool);
       return s.legal.length > 0 ? { turn: side, newTurn: false } : pass(s);
     },
+
+    movers: (s) => (s.winner === null ? [s.turn] : []),
 
     whyNot: (s, side, move) => refusal(s, side, move) ?? 'not playable',
 

@@ -1,5 +1,6 @@
 // The match runner's side of its games: the games it plays by "gameId", the seats, and the pot.
 import { backgammonEngine, diceSource, positionOf } from '../games/backgammon';
+import { botZoneSource, penaltyEngine, ZONES } from '../games/penalty';
 import type { Switches } from '../switches';
 import type { JsonObject } from '../switchKinds';
 import type { GameEngine, Side } from './gameEngine';
@@ -34,6 +35,16 @@ const MATCH_GAMES: Readonly<Record<string, MatchGameMaker>> = {
     deal: null,
     introMs: sw['backgammon.introMs'],
     turnMs: sw['backgammon.turnMs'],
+  }),
+  penalty: (sw) => ({
+    engine: penaltyEngine({
+      botZone: botZoneSource(sw['penalty.botZones'], sw['penalty.seed'] ?? randomSeed()),
+      botPower: sw['penalty.botPower'],
+      randomZone: () => Math.floor(Math.random() * ZONES),
+    }),
+    deal: null,
+    introMs: sw['match.introMs'],
+    turnMs: sw['match.turnMs'],
   }),
 };
 

@@ -62,6 +62,8 @@ interface Match {
   mode: string;
   botEntry: number;
   seats: Record<Side, Seat>;
+  /** Each side's view as it last heard it, so that a move that changes nothing of it is not sent to it. */
+  seen: Record<Side, string>;
   turn: Side;
   deadline: number;
   over: boolean;
@@ -185,8 +187,9 @@ export class RealtimeHub {
   /** The running match of a user as the runner holds it, for tests that check a position; null for none. */
   matchStateOf(userId: number): JsonObject | null {
     const match = this.runningMatchOf(userId);
-    if (match === null) return null;
-    return { gameId: match.gameId, roomId: match.id, turn: match.turn, state: match.engine.view(match.game) };
+    const side = match === null ? null : this.sideOf(match, userId);
+    if (match === null || side === null) return null;
+    return { gameId: match.gameId, roomId: match.id, turn: match.turn, state: match.engine.view(match.game, side) };
   }
 
   /** Both logs as one, in time order (received before sent within one millisecond). */
@@ -406,7 +409,7 @@ export class RealtimeHub {
       this.duel.joinRoom(socket, userId, room.code);
       return;
     }
-    this.startPlainMatch(room.gameId, 0, this.humanSeat(room.hostUserId, room.hostSocketId), this.humanSeat(userId, socket.id), 'room');
+    this.startMatch(room.gameId, 0, [this.humanSeat(room.hostUserId, room.hostSocketId), this.humanSeat(userId, socket.id)], 'room');
   }
 
   // ---- lobbies
@@ -500,33 +503,8 @@ export class RealtimeHub {
 
   private startLobbyMatch(lobby: Lobby, guest: Seat): void {
     const host = this.humanSeat(lobby.hostUserId, lobby.hostSocketId);
-    if (lobby.gameId === 'memory') {
-      this.startMatch('memory', lobby.stake, [host, guest], 'lobby');
-      return;
-    }
-    if (lobby.gameId === 'card_duel') {
-      this.duel.startLobby(host, guest, lobby.stake);
-      return;
-    }
-    this.startPlainMatch(lobby.gameId, lobby.stake, host, guest, 'lobby');
-  }
-
-  /** The local service plays memory and the card duel only; the other games start empty. */
-  private startPlainMatch(gameId: string, stake: number, host: Seat, guest: Seat, matchMode: string): void {
-    this.serial += 1;
-    const players = { X: host.info, O: guest.info };
-    for (const [seat, side] of [[host, 'X'], [guest, 'O']] as const) {
-      this.toSeat(seat, 'game:start', {
-        gameId,
-        roomId: `m-${this.serial}`,
-        stake,
-        matchMode,
-        yourSymbol: side,
-        players,
-        turn: 'X',
-        state: {},
-      });
-    }
+    if (lobby.gameId === 'card_duel') this.duel.startLobby(host, guest, lobby.stake);
+    else this.startMatch(lobby.gameId, lobby.stake, [host, guest], 'lobby');
   }
 
   private onDisconnect(socket: Socket, userId: number): void {
@@ -740,6 +718,7 @@ export class RealtimeHub {
       mode,
       botEntry,
       seats: { X: x, O: o },
+      seen: { X: JSON.stringify(engine.view(game, 'X')), O: JSON.stringify(engine.view(game, 'O')) },
       turn: engine.firstTurn?.(game) ?? 'X',
       deadline: 0,
       over: false,
@@ -765,7 +744,7 @@ export class RealtimeHub {
       vsBot: match.vsBot,
       matchMode: match.mode,
       turn: match.turn,
-      state: match.engine.view(match.game),
+      state: match.engine.view(match.game, side),
       stake: match.stake,
       botEntry: match.botEntry,
       netPot: netPot(match.stake),
@@ -788,45 +767,63 @@ export class RealtimeHub {
     match.turnTimer = setTimeout(() => this.timeOut(match), ms);
   }
 
-  /** The turn ran out: the server plays the rest of it. */
+  /** The turn ran out: the server plays the rest of it for each side still to move. */
   private timeOut(match: Match): void {
     match.turnTimer = null;
     if (match.over) return;
-    const side = match.turn;
-    let result: MoveResult | null;
-    do {
-      result = match.engine.move(match.game, side, match.engine.autoMove(match.game, side));
-    } while (result !== null && match.engine.midTurn(match.game));
-    this.afterMove(match, result?.turn ?? side, true, side);
+    // the bot waits its delay again from the next turn on
+    if (match.botTimer !== null) clearTimeout(match.botTimer);
+    match.botTimer = null;
+    const { engine, game } = match;
+    const late = [...engine.movers(game)];
+    let result: MoveResult | null = null;
+    for (const side of late) {
+      do {
+        result = engine.move(game, side, (engine.timeOutMove ?? engine.autoMove)(game, side));
+      } while (result !== null && engine.midTurn(game));
+    }
+    this.afterMove(match, result?.turn ?? match.turn, true, late);
   }
 
   private onMove(userId: number, p: unknown): string | null {
     const match = this.runningMatchOf(userId);
     if (match === null) return 'no running match';
     const side = this.sideOf(match, userId);
-    if (side === null || side !== match.turn) return 'off turn';
+    if (side === null) return 'off turn';
+    const move = isJsonObject(p) ? p.move : undefined;
+    if (!match.engine.movers(match.game).includes(side)) return match.engine.whyNot?.(match.game, side, move) ?? 'off turn';
     const roomId = textOf(p, 'roomId');
     if (roomId !== null && roomId !== match.id) return 'another match';
-    const move = isJsonObject(p) ? p.move : undefined;
     const result = match.engine.move(match.game, side, move);
     if (result === null) return match.engine.whyNot?.(match.game, side, move) ?? 'not playable';
-    this.afterMove(match, result.turn, result.newTurn, null);
+    this.afterMove(match, result.turn, result.newTurn, []);
     return null;
   }
 
-  private afterMove(match: Match, turn: Side, newTurn: boolean, timedOut: Side | null): void {
+  /**
+   * Tells each side the state after a move, unless nothing of its view changed (the other side's hidden
+   * choice). `late` are the sides the server moved for, out of time: each hears itself named, the other the late one.
+   */
+  private afterMove(match: Match, turn: Side, newTurn: boolean, late: readonly Side[]): void {
     match.turn = turn;
     const outcome = match.engine.outcome(match.game);
     if (newTurn || outcome !== null) this.beginTurn(match);
-    const update: JsonObject = {
-      state: match.engine.view(match.game),
-      turn: match.turn,
-      deadline: match.deadline,
-      remainingMs: Math.max(0, match.deadline - Date.now()),
-      turnMs: match.turnMs,
-    };
-    if (timedOut !== null) update.timedOut = timedOut;
-    for (const side of ['X', 'O'] as const) this.toSeat(match.seats[side], 'game:update', update);
+    for (const side of ['X', 'O'] as const) {
+      const state = match.engine.view(match.game, side);
+      const seen = JSON.stringify(state);
+      const changed = seen !== match.seen[side];
+      match.seen[side] = seen;
+      if (!changed && !newTurn && outcome === null && late.length === 0) continue;
+      const update: JsonObject = {
+        state,
+        turn: match.turn,
+        deadline: match.deadline,
+        remainingMs: Math.max(0, match.deadline - Date.now()),
+        turnMs: match.turnMs,
+      };
+      if (late.length > 0) update.timedOut = late.includes(side) ? side : late[0];
+      this.toSeat(match.seats[side], 'game:update', update);
+    }
     if (outcome !== null) {
       this.finish(match, outcome, null);
       return;
@@ -834,15 +831,21 @@ export class RealtimeHub {
     this.scheduleBot(match);
   }
 
+  /** The side the service plays (the bot, a fixture lobby player) when it may move now, or null. */
+  private botToMove(match: Match): Side | null {
+    if (match.over) return null;
+    return match.engine.movers(match.game).find((side) => match.seats[side].userId === null) ?? null;
+  }
+
   /** The bot's next action, `waitMs` (the intro) later than its delay when given. */
   private scheduleBot(match: Match, waitMs = 0): void {
-    if (match.over || match.seats[match.turn].userId !== null || match.botTimer !== null) return;
+    if (match.botTimer !== null || this.botToMove(match) === null) return;
     match.botTimer = setTimeout(() => {
       match.botTimer = null;
-      if (match.over) return;
-      const side = match.turn;
+      const side = this.botToMove(match);
+      if (side === null) return;
       const result = match.engine.move(match.game, side, match.engine.autoMove(match.game, side));
-      if (result !== null) this.afterMove(match, result.turn, result.newTurn, null);
+      if (result !== null) this.afterMove(match, result.turn, result.newTurn, []);
     }, Math.max(0, waitMs) + this.state.switches['match.botDelayMs']);
   }
 
@@ -877,13 +880,16 @@ export class RealtimeHub {
       if (seat.userId !== null && this.userMatch.get(seat.userId) === match.id) this.userMatch.delete(seat.userId);
     }
     const won: Outcome = winner === 'DISCONNECT' ? (resolved ?? 'DRAW') : winner;
-    const over: JsonObject = {
-      state: match.engine.view(match.game),
-      winner,
-      matchId: match.id,
-      rematchAvailable: Object.values(match.seats).every((s) => s.userId === null || (s.connected && !s.left)),
+    const overOf = (side: Side): JsonObject => {
+      const over: JsonObject = {
+        state: match.engine.view(match.game, side),
+        winner,
+        matchId: match.id,
+        rematchAvailable: Object.values(match.seats).every((s) => s.userId === null || (s.connected && !s.left)),
+      };
+      if (winner === 'DISCONNECT' && resolved !== null) over.resolvedWinner = resolved;
+      return over;
     };
-    if (winner === 'DISCONNECT' && resolved !== null) over.resolvedWinner = resolved;
     const pot = netPot(match.stake);
     const fee = won === 'DRAW' ? Math.ceil((match.stake * COMMISSION_PERCENT) / 100) : 0;
     const refund = won === 'DRAW' ? Math.max(0, match.stake - fee) : 0;
@@ -894,7 +900,7 @@ export class RealtimeHub {
       const balanceAfter = this.state.accounts.transfer(seat.userId, result === 'win' ? pot : result === 'draw' ? refund : 0);
       this.state.accounts.addCoins(seat.userId, COINS[result]);
       if (side === left) continue;
-      this.toSeat(seat, 'game:over', over);
+      this.toSeat(seat, 'game:over', overOf(side));
       const settlement = {
         matchId: match.id,
         status: 'settled',

@@ -71,10 +71,12 @@ describe('lobbies, bot entries and settlements of the local service', () => {
       b.socket.emit('game:lobby_list');
       expect(await b.next('game:lobby_list')).toEqual([]);
     }],
-    ['another game starts empty', async (a, b) => {
+    ['a penalty lobby plays through the runner, the joiner keeping goal first', async (a, b) => {
       const { lobbyId } = await openLobby(a, { gameId: 'penalty', stake: 0, password: '' });
       b.socket.emit('game:join_lobby', { lobbyId });
-      expect(await b.next('game:start')).toMatchObject({ gameId: 'penalty', matchMode: 'lobby', state: {} });
+      expect(await b.next('game:start')).toMatchObject({
+        gameId: 'penalty', matchMode: 'lobby', yourSymbol: 'O', turn: 'X', state: { role: 'keeper', shooter: 'X', history: [] },
+      });
     }],
     ["a host's disconnect closes the lobby", async (a, b) => {
       await openLobby(a, { gameId: 'memory', stake: 0, password: '' });

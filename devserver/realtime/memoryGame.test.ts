@@ -63,7 +63,7 @@ describe('memory rules', () => {
     let last: unknown = undefined;
     for (const [side, move] of moves) last = engine.move(state, side, move);
     expect(last).toEqual(result);
-    const seen = engine.view(state);
+    const seen = engine.view(state, 'X');
     if (view !== undefined) expect(seen).toMatchObject(view);
     const shown = seen.cards as unknown[];
     for (const [index, card] of Object.entries(cards ?? {})) expect(shown[Number(index)]).toEqual(card);
@@ -73,7 +73,7 @@ describe('memory rules', () => {
     const state = engine.create();
     engine.move(state, 'X', 0);
     engine.move(state, 'X', 8);
-    expect(engine.view(state).playable).toEqual([1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
+    expect(engine.view(state, 'X').playable).toEqual([1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
     expect(engine.autoMove(state, 'O')).toBe(1);
   });
 

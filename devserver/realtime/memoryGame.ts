@@ -32,6 +32,8 @@ export interface MemoryState {
   shownMiss: number[];
   lastResult: 'match' | 'miss' | null;
   scores: Record<Side, number>;
+  /** Who flips now. */
+  turn: Side;
 }
 
 /** A deal of any even count of faces (32 makes a tall board), names of any kind, each there an even number of times. */
@@ -65,6 +67,7 @@ export function memoryEngine(deal: readonly string[]): GameEngine<MemoryState> {
       shownMiss: [],
       lastResult: null,
       scores: { X: 0, O: 0 },
+      turn: 'X',
     }),
 
     view: (s) => ({
@@ -96,12 +99,16 @@ export function memoryEngine(deal: readonly string[]): GameEngine<MemoryState> {
         s.matched[b] = side;
         s.scores[side] += 1;
         s.lastResult = 'match';
+        s.turn = side;
         return { turn: side, newTurn: true };
       }
       s.shownMiss = [a, b];
       s.lastResult = 'miss';
-      return { turn: other(side), newTurn: true };
+      s.turn = other(side);
+      return { turn: s.turn, newTurn: true };
     },
+
+    movers: (s) => [s.turn],
 
     autoMove: (s) => playable(s)[0] ?? -1,
 

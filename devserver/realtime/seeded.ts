@@ -9,6 +9,14 @@ export function generator(seed: number): () => number {
   };
 }
 
+/** Small seeds spread over the generator's range, whose first numbers would otherwise all be tiny. */
+export function spread(seed: number): number {
+  let h = Math.imul(Math.trunc(seed) ^ 0x9e3779b9, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
 /** A seed for a match nobody fixed. */
 export function randomSeed(): number {
   return Math.floor(Math.random() * 2 ** 32);
