@@ -59,7 +59,7 @@ export function botZoneSource(scripted: readonly number[], seed: number): () => 
 const chose = (s: PenaltyState, side: Side): boolean => (side === s.shooter ? s.shot !== null : s.dive !== null);
 
 /** The choice of `side` that `move` makes now, or why it is not taken. */
-function read(s: PenaltyState, side: Side, move: unknown): { zone: number; power: number } | string {
+function read(s: PenaltyState, side: Side, move: unknown): Shot | string {
   if (s.winner !== null) return 'the match is decided';
   if (chose(s, side)) return 'a second choice for this kick';
   if (!isJsonObject(move)) return 'not a choice';
