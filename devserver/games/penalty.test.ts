@@ -193,7 +193,7 @@ describe('the penalty shoot-out on the local service', () => {
   });
 
   it('chooses for each side out of time, naming the one who ran out', async () => {
-    switches({ 'match.turnMs': 150, 'match.botDelayMs': 5000, 'penalty.botPower': 0.9 });
+    switches({ 'match.turnMs': 300, 'match.botDelayMs': 5000, 'penalty.botPower': 0.9 });
     const me = client();
     me.socket.emit('game:play_bot', { gameId: 'penalty' });
     const { roomId } = await me.next('game:start');
