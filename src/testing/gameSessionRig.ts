@@ -8,16 +8,14 @@ import { FakeAudioBackend } from '../platform/audio.fake';
 import { installHaptics } from '../platform/haptics';
 import { FakeHaptics } from '../platform/haptics.fake';
 import { GameSession, type MatchGameId, type SessionApi } from '../screens/user/games/session/gameSession';
-import { Sfx } from '../screens/user/games/gameAudio';
 import { withLocalService, type LocalService } from './localService';
+import { recordedSounds } from './recordedSounds';
 
 const WAIT_MS = 8000;
 const POLL_MS = 5;
 // taken at load, so that a test faking the timers cannot stop the waits
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
-
-const sfxByFile = new Map<string, string>(Object.entries(Sfx).map(([name, sfx]) => [`sfx/${sfx.file}`, name]));
 
 export interface SessionRig {
   readonly service: LocalService;
@@ -131,15 +129,7 @@ export function withSessionRig(): SessionRig {
       return service.server.realtime.log.filter((e) => e.event !== 'connect' && e.event !== 'disconnect');
     },
     sounds() {
-      const out: string[] = [];
-      const volume = new Map<number, number>();
-      for (const call of backend.calls) {
-        if (call.op === 'setVolume' && typeof call.arg === 'number') volume.set(call.player, call.arg);
-        if (call.op !== 'play' || typeof call.arg !== 'string') continue;
-        const name = sfxByFile.get(call.arg);
-        if (name !== undefined) out.push(`${name}@${volume.get(call.player) ?? 1}`);
-      }
-      return out;
+      return recordedSounds(backend);
     },
     clearSounds() {
       backend.calls.length = 0;

@@ -3,16 +3,12 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/jsonReaders';
 import { gameTestbed } from '../../../../testing/gameTestbed';
+import { quietGameApi } from '../../../../testing/quietApi';
 import { FakeMatchSession } from '../session/matchSession.fake';
 import { MemoryScreen, type MemorySession } from './MemoryScreen';
 
 const bed = gameTestbed();
-const api = {
-  baseUrl: 'http://127.0.0.1:1',
-  token: 'dev-token-1',
-  get: () => new Promise<unknown>(() => undefined),
-  post: () => Promise.resolve<unknown>({}),
-};
+const api = quietGameApi;
 
 /** The one hand-driven match session, with the memory board's move. */
 class FakeMemorySession extends FakeMatchSession implements MemorySession {

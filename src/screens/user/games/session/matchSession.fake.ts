@@ -6,7 +6,7 @@ import type { ScaffoldSession } from '../common/scaffoldModel';
 import type { ClockState, GamePhase } from './gameSession';
 
 type Derived = 'clock' | 'version' | 'iWon' | 'myTurn' | 'calls' | 'set' | 'nameOf' | 'playerInfo' | 'subscribe';
-type Operation = 'connect' | 'dispose' | 'join' | 'joinRoom' | 'playWithBotImmediately' | 'rematch' | 'leave' | 'moveObject';
+type Operation = 'connect' | 'dispose' | 'join' | 'joinRoom' | 'playWithBotImmediately' | 'rematch' | 'leave' | 'moveObject' | 'revealResult';
 type Settable = Exclude<keyof FakeMatchSession, Derived | Operation>;
 
 export type MatchFields = Partial<{ -readonly [K in Settable]: FakeMatchSession[K] }>;
@@ -124,6 +124,10 @@ export class FakeMatchSession implements ScaffoldSession {
 
   moveObject(move: JsonMap): void {
     this.calls.push(`move(${JSON.stringify(move)})`);
+  }
+
+  revealResult(): void {
+    this.calls.push('revealResult');
   }
 }
 

@@ -1,0 +1,18 @@
+// The game sounds a test's fake audio backend was asked to play, by effect name and volume.
+import type { FakeAudioBackend } from '../platform/audio.fake';
+import { Sfx } from '../screens/user/games/gameAudio';
+
+const sfxByFile = new Map<string, string>(Object.entries(Sfx).map(([name, sfx]) => [`sfx/${sfx.file}`, name]));
+
+/** The effects played on `backend`, oldest first, as "name@volume". */
+export function recordedSounds(backend: FakeAudioBackend): string[] {
+  const out: string[] = [];
+  const volume = new Map<number, number>();
+  for (const call of backend.calls) {
+    if (call.op === 'setVolume' && typeof call.arg === 'number') volume.set(call.player, call.arg);
+    if (call.op !== 'play' || typeof call.arg !== 'string') continue;
+    const name = sfxByFile.get(call.arg);
+    if (name !== undefined) out.push(`${name}@${volume.get(call.player) ?? 1}`);
+  }
+  return out;
+}
