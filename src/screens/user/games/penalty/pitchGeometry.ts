@@ -5,6 +5,7 @@ import { NumberParser, jsonGet, textForm, type JsonMap } from '../../../../core/
 import { lerpColor, type Argb } from '../../../../theme/brandTheme';
 import type { PaintSize } from '../../../../widgets/canvas/painter';
 import { cubicBezier } from '../../../../widgets/canvas/motion';
+import { NET_COLS, NET_ROWS } from './netSim';
 
 /** Width over height of the pitch box. */
 export const PITCH_ASPECT = 1.18;
@@ -19,8 +20,6 @@ export interface NetView {
   readonly posZ: Float32Array;
 }
 
-const NET_COLUMNS = 15;
-const NET_ROWS = 9;
 /** A segment touching a node pushed further than this forward is drawn lit. */
 export const HOT_DEPTH = 0.25;
 
@@ -305,12 +304,12 @@ export function powerColour(power: number): Argb {
 
 /** Where node (row, column) of the net is drawn, moved by its displacement. */
 export function netNode(g: PitchGeometry, net: NetView, row: number, column: number): Point {
-  const k = row * NET_COLUMNS + column;
+  const k = row * NET_COLS + column;
   const dx = net.posX[k] ?? 0;
   const dy = net.posY[k] ?? 0;
   const dz = net.posZ[k] ?? 0;
   return {
-    x: g.gl + (g.gw * column) / (NET_COLUMNS - 1) + dx * g.gw * 0.09,
+    x: g.gl + (g.gw * column) / (NET_COLS - 1) + dx * g.gw * 0.09,
     y: g.gt + (g.gh * row) / (NET_ROWS - 1) + (dy + 0.45 * dz) * g.gh * 0.3,
   };
 }
@@ -323,7 +322,7 @@ export interface NetSegment {
 
 /** Every mesh segment: along each row, then down each column; hot where either end bulges past HOT_DEPTH. */
 export function netSegments(g: PitchGeometry, net: NetView): NetSegment[] {
-  const depth = (row: number, column: number): number => Math.abs(net.posZ[row * NET_COLUMNS + column] ?? 0);
+  const depth = (row: number, column: number): number => Math.abs(net.posZ[row * NET_COLS + column] ?? 0);
   const out: NetSegment[] = [];
   const add = (r1: number, c1: number, r2: number, c2: number): void => {
     out.push({
@@ -332,8 +331,8 @@ export function netSegments(g: PitchGeometry, net: NetView): NetSegment[] {
       hot: Math.max(depth(r1, c1), depth(r2, c2)) > HOT_DEPTH,
     });
   };
-  for (let i = 0; i < NET_ROWS; i++) for (let j = 0; j + 1 < NET_COLUMNS; j++) add(i, j, i, j + 1);
-  for (let j = 0; j < NET_COLUMNS; j++) for (let i = 0; i + 1 < NET_ROWS; i++) add(i, j, i + 1, j);
+  for (let i = 0; i < NET_ROWS; i++) for (let j = 0; j + 1 < NET_COLS; j++) add(i, j, i, j + 1);
+  for (let j = 0; j < NET_COLS; j++) for (let i = 0; i + 1 < NET_ROWS; i++) add(i, j, i + 1, j);
   return out;
 }
 
