@@ -20,6 +20,7 @@ import { GameFullscreenHost } from '../GameFullscreenHost';
 import type { GameExternalLaunch } from '../gameLaunch';
 import { PrivateLobbyHub } from '../lobbies/PrivateLobbyHub';
 import { MemoryScreen } from '../memory/MemoryScreen';
+import { PenaltyScreen } from '../penalty/PenaltyScreen';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
 import {
@@ -125,6 +126,8 @@ function HubView({ controller, api, launch, requestedGame, requestStamp }: Games
         <MemoryScreen key={selection.key} api={api} onBack={back} {...values} />
       ) : values.gameId === 'backgammon' ? (
         <BackgammonScreen key={selection.key} api={api} onBack={back} {...values} />
+      ) : values.gameId === 'penalty' ? (
+        <PenaltyScreen key={selection.key} api={api} onBack={back} {...values} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );
