@@ -467,14 +467,20 @@ describe('what states, frames and fingers bring', () => {
 });
 
 describe('reduced motion', () => {
-  it('draws one still picture: nothing more between changes of the match', () => {
+  it('draws one still picture, nothing more between changes of the match, and a still flag', () => {
     reduced.set(true);
     const b = mount();
     const before = paint.mock.calls.length;
     b.run(1000);
     expect(paint.mock.calls.length).toBe(before);
     b.kick(1, goal());
-    b.run(3000);
+    b.run(1950);
+    const flag = screen.getByTestId('penalty-flag');
+    const look = [flag.style.opacity, flag.style.animationDelay];
+    b.run(600);
+    expect([flag.style.opacity, flag.style.animationDelay]).toEqual(look);
+    expect(look).toEqual(['1', '-1s']);
+    b.run(1000);
     expect(b.sounds()).toEqual(['tap@0.9', 'win@1']);
     expect(b.painted().kicking).toBe(false);
   });

@@ -29,6 +29,8 @@ function VerdictFlag({ verdict, outcome, iShot }: { verdict: MotionController; o
 }
 
 const noop = (): void => undefined;
+/** With reduced motion the flag stands at full size, opaque, for its whole time. */
+const FLAG_STILL = 0.5;
 
 /** The shoot-out's pitch, its zones, the score and the prompt: the service's kicks played back, this user's aim and dive sent. */
 export function PenaltyBoard({ session }: PenaltyBoardProps) {
@@ -77,7 +79,13 @@ export function PenaltyBoard({ session }: PenaltyBoardProps) {
           onDive={s.amShooter ? noop : (zone) => player?.dive(zone)}
           onRelease={s.amShooter ? () => player?.release() : noop}
         />
-        {flag !== null && player !== null && <VerdictFlag verdict={player.verdict} outcome={flag.outcome} iShot={flag.iShot} />}
+        {flag !== null &&
+          player !== null &&
+          (reduced ? (
+            <OutcomeFlag outcome={flag.outcome} iShot={flag.iShot} progress={FLAG_STILL} />
+          ) : (
+            <VerdictFlag verdict={player.verdict} outcome={flag.outcome} iShot={flag.iShot} />
+          ))}
       </div>
       <Prompt shooter={s.amShooter} chose={s.iChose || m.sent} waiting={s.waitingForOpponent} charging={m.charging} kicking={kicking} />
     </div>
