@@ -1,15 +1,13 @@
 import { GameScaffold, type ScaffoldApi } from '../common/GameScaffold';
 import type { ScaffoldSession } from '../common/scaffoldModel';
 import { GameSession, type SessionApi } from '../session/gameSession';
-import type { MatchEntry } from '../session/matchEntry';
+import { startMatch, type MatchEntry, type StartingSession } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { memoryStartOf, MEMORY_ACCENT } from './state';
 import { VersusBoard, VersusScoreboard, type MemoryMatch } from './VersusBoard';
 
 /** What the screen asks of its match session. */
-export interface MemorySession extends ScaffoldSession, MemoryMatch {
-  connect(): void;
-  joinRoom(code: string): void;
+export interface MemorySession extends ScaffoldSession, MemoryMatch, StartingSession {
   dispose(): void;
 }
 
@@ -29,13 +27,7 @@ export const MEMORY_AVATARS: Readonly<Record<string, string>> = {
 export function MemoryScreen({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart, createSession }: MemoryScreenProps) {
   const session = useOwnedSession<MemorySession>(
     createSession ?? (() => new GameSession(api, existingSocket, 'memory', initialStart)),
-    (made) => {
-      made.connect();
-      const start = memoryStartOf({ initialStart, vsBot, roomCode, stake });
-      if (start.kind === 'bot') made.playWithBotImmediately();
-      else if (start.kind === 'room') made.joinRoom(start.code);
-      else if (start.kind === 'stake') made.join({ stake: start.stake, vsBot: false });
-    },
+    (made) => startMatch(made, memoryStartOf({ initialStart, vsBot, roomCode, stake })),
   );
   if (session === null) return null;
 

@@ -1,16 +1,14 @@
 import { GameScaffold, type ScaffoldApi } from '../common/GameScaffold';
 import type { ScaffoldSession } from '../common/scaffoldModel';
 import { GameSession, type SessionApi } from '../session/gameSession';
-import type { MatchEntry } from '../session/matchEntry';
+import { startMatch, type MatchEntry, type StartingSession } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
 import type { PenaltySession } from './kickPlayer';
 import { PenaltyBoard } from './PenaltyBoard';
 import { PENALTY_ACCENT, PENALTY_AVATARS, PENALTY_TITLE, penaltyStartOf } from './state';
 
 /** What the screen asks of its match session. */
-export interface PenaltyScreenSession extends ScaffoldSession, PenaltySession {
-  connect(): void;
-  joinRoom(code: string): void;
+export interface PenaltyScreenSession extends ScaffoldSession, PenaltySession, StartingSession {
   dispose(): void;
 }
 
@@ -25,13 +23,7 @@ export interface PenaltyScreenProps extends MatchEntry {
 export function PenaltyScreen({ api, onBack, stake, vsBot, roomCode, existingSocket, initialStart, createSession }: PenaltyScreenProps) {
   const session = useOwnedSession<PenaltyScreenSession>(
     createSession ?? (() => new GameSession(api, existingSocket, 'penalty', initialStart)),
-    (made) => {
-      made.connect();
-      const start = penaltyStartOf({ initialStart, vsBot, roomCode, stake });
-      if (start.kind === 'bot') made.playWithBotImmediately();
-      else if (start.kind === 'room') made.joinRoom(start.code);
-      else if (start.kind === 'stake') made.join({ stake: start.stake, vsBot: false });
-    },
+    (made) => startMatch(made, penaltyStartOf({ initialStart, vsBot, roomCode, stake })),
   );
 
   return (

@@ -42,3 +42,19 @@ export function matchStartOf(r: MatchStartRequest): MatchStart {
   if (r.stake > 0) return { kind: 'stake', stake: r.stake };
   return { kind: 'none' };
 }
+
+/** What a match screen asks of its session to start it. */
+export interface StartingSession {
+  connect(): void;
+  playWithBotImmediately(): void;
+  joinRoom(code: string): void;
+  join(options?: { stake?: number; vsBot?: boolean }): void;
+}
+
+/** Connects a new match screen's session and sends the one request its start asks for (none for a handed-over start). */
+export function startMatch(session: StartingSession, start: MatchStart): void {
+  session.connect();
+  if (start.kind === 'bot') session.playWithBotImmediately();
+  else if (start.kind === 'room') session.joinRoom(start.code);
+  else if (start.kind === 'stake') session.join({ stake: start.stake, vsBot: false });
+}
