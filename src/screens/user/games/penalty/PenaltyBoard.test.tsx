@@ -292,6 +292,22 @@ describe('what states, frames and fingers bring', () => {
       { restarted: true, hits: [], sounds: ['tap@0.9', 'tap@0.9', 'drop@0.9'], reveals: 1 },
     ],
     [
+      'the struck net steps by the time between frames while it moves, and its loop stops at rest',
+      {},
+      (b) => {
+        const steps = vi.spyOn(NetSim.prototype, 'step');
+        b.run(1000);
+        const idle = steps.mock.calls.length;
+        b.kick(1, goal());
+        b.run(6000);
+        const dts = new Set(steps.mock.calls.map(([dt]) => dt));
+        const moved = steps.mock.calls.length;
+        b.run(3000);
+        return { idle, dts: [...dts], moved: moved > 10, rest: b.painted().net.posZ.every((z) => z === 0), after: steps.mock.calls.length - moved };
+      },
+      { idle: 0, dts: [FRAME_MS / 1000], moved: true, rest: true, after: 0 },
+    ],
+    [
       'a goal without "power" strikes the net at 0.7, once, at its zone',
       {},
       (b) => {
