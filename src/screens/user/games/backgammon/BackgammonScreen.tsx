@@ -4,7 +4,7 @@ import { GameScaffold, type ScaffoldApi } from '../common/GameScaffold';
 import type { ScaffoldSession } from '../common/scaffoldModel';
 import { useGameSession } from '../session/useGameSession';
 import { GameSession, type SessionApi } from '../session/gameSession';
-import { matchStartOf, type MatchEntry } from '../session/matchEntry';
+import { matchStartOf, startMatch, type MatchEntry, type StartingSession } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
 import type { SfxSound } from '../gameAudio';
 import { Sfx } from '../gameAudio';
@@ -15,14 +15,12 @@ import { BG_ACCENT, bgColorLabel, bgOther, bgShownPip } from './state';
 import styles from './BackgammonScreen.module.css';
 
 /** What the screen asks of its match session. */
-export interface BackgammonSession extends ScaffoldSession {
+export interface BackgammonSession extends ScaffoldSession, StartingSession {
   readonly state: JsonMap;
   readonly yourSymbol: string | null;
   readonly turn: string | null;
   readonly introActive: boolean;
   readonly resultHoldActive: boolean;
-  connect(): void;
-  joinRoom(code: string): void;
   moveObject(move: JsonMap, options?: { sfx?: SfxSound }): void;
   dispose(): void;
 }
@@ -41,13 +39,8 @@ export const BACKGAMMON_AVATARS: Readonly<Record<string, string>> = { X: AVATAR,
 export function BackgammonScreen({ api, onBack, stake, roomCode, existingSocket, initialStart, createSession }: BackgammonScreenProps) {
   const session = useOwnedSession<BackgammonSession>(
     createSession ?? (() => new GameSession(api, existingSocket, 'backgammon', initialStart)),
-    (made) => {
-      made.connect();
-      // backgammon has no bot of its own to ask for: the frame's start card offers one
-      const start = matchStartOf({ stake, roomCode, initialStart, vsBot: false });
-      if (start.kind === 'room') made.joinRoom(start.code);
-      else if (start.kind === 'stake') made.join({ stake: start.stake, vsBot: false });
-    },
+    // backgammon has no bot of its own to ask for: the frame's start card offers one
+    (made) => startMatch(made, matchStartOf({ stake, roomCode, initialStart, vsBot: false })),
   );
   return (
     <div className={styles.screen} data-testid="game-screen" data-game="backgammon" data-stake={stake}>
