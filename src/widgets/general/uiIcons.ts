@@ -93,6 +93,8 @@ import svg_workspace_premium from '@material-symbols/svg-400/rounded/workspace_p
 import svg_history from '@material-symbols/svg-400/rounded/history.svg?raw';
 import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import svg_casino from '@material-symbols/svg-400/rounded/casino.svg?raw';
+import svg_leaderboard from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
+import svg_play_arrow from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 
 import { iconDef as def, type IconDef } from './iconDef';
 import { START_ERROR_ICON, START_ICONS } from './startIcons';
@@ -197,6 +199,8 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['collapse', def('keyboard_arrow_up', svg_keyboard_arrow_up)],
   ['searchOff', def('search_off', svg_search_off)],
   ['dice', def('casino', svg_casino)],
+  ['leaderboard', def('leaderboard', svg_leaderboard)],
+  ['play', def('play_arrow', svg_play_arrow)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

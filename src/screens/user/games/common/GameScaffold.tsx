@@ -7,11 +7,11 @@ import { useNotifier } from '../../../../core/useNotifier';
 import { faNum } from '../../../../utils/persianFormat';
 import { ResultShareStrip } from '../../../../widgets/general/ResultShareStrip';
 import { UiIcon } from '../../../../widgets/general/UiIcon';
-import { UiIcons } from '../../../../widgets/general/uiIcons';
 import { GameAudio } from '../gameAudio';
 import { netPotFor } from '../session/gameSession';
 import { useGameSession } from '../session/useGameSession';
 import { BoardBoundary } from './BoardBoundary';
+import { GameHeader } from './GameHeader';
 import { CoinAward } from './CoinAward';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { MemoryResultMoment } from './MemoryResultMoment';
@@ -358,20 +358,13 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
       data-testid="game-scaffold"
       data-body={body}
     >
-      <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="بازگشت"
-          aria-label="بازگشت"
-          onClick={() => {
-            session.leave();
-            onBack();
-          }}
-        >
-          <UiIcon name={UiIcons.back} size={22} />
-        </button>
-        <span className={styles.title}>{title}</span>
+      <GameHeader
+        title={title}
+        onBack={() => {
+          session.leave();
+          onBack();
+        }}
+      >
         {session.vsBot && session.phase === 'playing' && (
           <span className={styles.chip} style={{ color: c(accent), background: c(withAlpha(accent, 0.16)) }}>
             <UiIcon name="robot" size={14} />
@@ -379,7 +372,7 @@ export function GameScaffold({ session, api, title, accent, avatars, onBack, boa
           </span>
         )}
         <SoundToggle />
-      </div>
+      </GameHeader>
       {bannerShown && (
         <div className={styles.banner} data-testid="connection-banner">
           <span className={styles.bannerSpinner} />

@@ -57,7 +57,7 @@ describe('the memory board', () => {
     expect(cards()[tapped]!.dataset.tappable).toBe(String(moves.length > 0));
   });
 
-  it('16 cards with "cols" 4 make four columns; a card keeps its element across an update', () => {
+  it('16 cards with "cols" 4 make four columns, a huge count eight; a card keeps its element across an update', () => {
     const many = Array.from({ length: 16 }, () => ({ face: 'ball' }));
     const { rerender, container } = render(<VersusBoard session={session({ cards: many, cols: 4 })} />);
     const grid = container.querySelector<HTMLElement>('[data-testid="memory-grid"] > div:last-child')!;
@@ -68,6 +68,8 @@ describe('the memory board', () => {
     expect(cards()[2]).toBe(third);
     expect(third!.dataset.open).toBe('true');
     expect(grid.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    rerender(<VersusBoard session={session({ cards: many, cols: 400 })} />);
+    expect(grid.style.gridTemplateColumns).toBe('repeat(8, minmax(0, 1fr))');
   });
 
   it("a face's new border and glow go over the look before, which leaves; an older one is gone", () => {

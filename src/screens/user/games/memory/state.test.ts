@@ -11,6 +11,8 @@ describe('reading the memory state', () => {
     ['"cols" −2', { cols: -2 }, { cols: 4 }],
     ['"cols" 6', { cols: 6 }, { cols: 6 }],
     ['"cols" as text', { cols: '8' }, { cols: 8 }],
+    ['"cols" 9 is held at 8', { cols: 9 }, { cols: 8 }],
+    ['"cols" huge is held at 8', { cols: 1e9 }, { cols: 8 }],
     ['"scores" not a map', { scores: [3, 2] }, { scores: null }],
     ['"scores" with one side', { scores: { X: 3 } }, { scores: { x: 3, o: 0 } }],
     ['"lastResult" match', { lastResult: 'match' }, { lastResult: 'match' }],

@@ -24,6 +24,8 @@ export const memoryFaceAssets: Readonly<Record<string, string>> = Object.fromEnt
 export const MEDAL_ASSET = 'assets/games/memory/medal.webp';
 const WHITE = 0xffffffff;
 export const DEFAULT_COLS = 4;
+/** More columns would squeeze the cards to slivers in the grid's 296 px. */
+export const MAX_COLS = 8;
 
 export interface MemoryCardData {
   /** The face name; "" when it has none. */
@@ -71,7 +73,7 @@ export function readMemoryState(state: JsonMap): MemoryBoardState {
   return {
     cards,
     playable,
-    cols: cols >= 1 ? cols : DEFAULT_COLS,
+    cols: cols >= 1 ? Math.min(cols, MAX_COLS) : DEFAULT_COLS,
     lastResult: last === 'match' || last === 'miss' ? last : null,
     scores: scores === null ? null : { x: jsonInt(jsonGet(scores, 'X')), o: jsonInt(jsonGet(scores, 'O')) },
   };
