@@ -50,7 +50,7 @@ export function SoloResult({ run, onAgain, onEnd }: SoloResultProps) {
         )}
         <div className={styles.note}>بازی تنها امتیاز ندارد — فقط رکورد ثبت می‌شود. برای امتیاز با یک حریف واقعی بازی کن.</div>
         <div className={styles.actions}>
-          <button type="button" className={styles.again} onClick={onAgain}>
+          <button type="button" className={styles.again} style={{ background: cssColor(MEMORY_ACCENT) }} onClick={onAgain}>
             <UiIcon name="replay" size={18} />
             دوباره
           </button>

@@ -113,7 +113,7 @@ export const StartCard = memo(function StartCard({ bestMs, onStart }: { bestMs: 
             بهترین رکورد تو: {formatRunTime(bestMs)}
           </span>
         )}
-        <button type="button" className={styles.startButton} onClick={onStart}>
+        <button type="button" className={styles.startButton} style={{ background: violet }} onClick={onStart}>
           <UiIcon name="play" size={22} />
           شروع
         </button>

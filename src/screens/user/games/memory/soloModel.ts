@@ -78,7 +78,8 @@ export interface IconLine {
 export function recordLineOf(race: ReturnType<typeof raceOf>, bestMs: number | null): IconLine | null {
   if (bestMs === null) return null;
   if (race === 'ahead') return { icon: 'trendUp', text: `جلوتر از رکوردت (${formatRunTime(bestMs)})`, color: GREEN };
-  return { icon: 'flag', text: `رکورد تو: ${formatRunTime(bestMs)}`, color: AppTheme.colors.outline };
+  // the theme's outline colour is too dark for text on the card; its muted text colour reads
+  return { icon: 'flag', text: `رکورد تو: ${formatRunTime(bestMs)}`, color: AppTheme.colors.onSurfaceVariant };
 }
 
 export interface ResultLook {
