@@ -216,3 +216,40 @@ test('backgammon from the hub: one search across the double mount, the bot match
   await expect(page.getByTestId('game-scaffold')).toHaveAttribute('data-body', 'idle');
   await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:leave').length).toBe(1);
 });
+
+test('penalty against the bot from the hub: one "game:play_bot" across the double mount, one move per release and per dive', async ({ page, request }) => {
+  interface Entry {
+    at: number;
+    user: number;
+    event: string;
+    payload?: unknown;
+    sent?: boolean;
+  }
+  const since = Date.now();
+  const mine = async (): Promise<Entry[]> =>
+    ((await (await request.get(`${service}/__control/socket/log`)).json()) as Entry[]).filter((e) => e.user === 101 && e.at >= since && e.sent !== true);
+  const moves = async () => (await mine()).filter((e) => e.event === 'game:move').map((e) => (e.payload as { move: unknown }).move);
+  // the bot dives to 0 and shoots at 2
+  await request.post(`${service}/__control/switch`, { data: { 'penalty.botZones': [0, 2], 'match.botDelayMs': 300, 'match.turnMs': 60_000 } });
+  await openGamesHub(page);
+  await currentSlot(page).getByRole('button', { name: /بازی با ربات/ }).click();
+  await currentSlot(page).locator('[data-testid="game-tile"][data-game="penalty"]').click();
+  const zone = (z: number) => page.getByTestId(`penalty-zone-${z}`);
+  const flag = page.getByTestId('penalty-flag');
+  await expect(zone(4)).toHaveAttribute('data-enabled', 'true', { timeout: 15_000 });
+  // a press and a lift on 4: the charge and the shot
+  await zone(4).click();
+  await expect.poll(moves).toEqual([{ zone: 4, power: expect.any(Number) }]);
+  await expect(flag).toHaveText('گل زدی!', { timeout: 10_000 });
+  await expect(flag).toHaveCount(0);
+  await expect(zone(2)).toHaveAttribute('data-enabled', 'true', { timeout: 10_000 });
+  await zone(2).click();
+  await expect(flag).toHaveText('مهارش کردی!', { timeout: 10_000 });
+  expect(await moves()).toEqual([{ zone: 4, power: expect.any(Number) }, { zone: 2 }]);
+  const events = await mine();
+  expect(events.filter((e) => e.event === 'game:play_bot').map((e) => e.payload)).toEqual([{ gameId: 'penalty' }]);
+  expect(events.filter((e) => e.event === 'connect').length - events.filter((e) => e.event === 'disconnect').length).toBe(1);
+  await page.getByRole('button', { name: 'خروج از بازی' }).click();
+  await expect(page.getByTestId('game-scaffold')).toHaveAttribute('data-body', 'idle');
+  await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:leave').length).toBe(1);
+});
