@@ -133,6 +133,13 @@ export const FRAME_PARTS: readonly FramePart[] = [
     spanMs: 5000,
     label: 'the backgammon board',
   },
+  {
+    part: 'penalty',
+    page: 'penalty',
+    caption: "the penalty pitch: a goal at power 1 into zone 1 with the net's ripple to rest, then a charge of 2 s",
+    spanMs: 5600,
+    label: 'goal, ripple and charge',
+  },
   { part: 'cardbox', page: 'cardbox', caption: "the card box's burst and the reveal of five cards, two legendary and one rare", spanMs: 3000, label: 'burst and reveal' },
 ];
 
