@@ -63,12 +63,11 @@ export function Scoreboard({ mine, theirs, history, mySymbol, suddenDeath }: Sco
           راندِ اضافه — تساوی در ۱۰–۱۰
         </span>
       )}
-      {fit.pills > 0 && (
-        <div className={styles.kicks}>
-          {myDots.length > 0 && <KickPill dots={myDots} side="mine" fit={fit} />}
-          {theirDots.length > 0 && <KickPill dots={theirDots} side="theirs" fit={fit} />}
-        </div>
-      )}
+      {/* the row keeps its place before the first kick, so the pitch below does not move when it fills */}
+      <div className={styles.kicks}>
+        {myDots.length > 0 && <KickPill dots={myDots} side="mine" fit={fit} />}
+        {theirDots.length > 0 && <KickPill dots={theirDots} side="theirs" fit={fit} />}
+      </div>
     </div>
   );
 }
