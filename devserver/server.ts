@@ -6,6 +6,7 @@ import { registerRoutes } from './routes/all';
 import { isLoopback } from './loopback';
 import { RealtimeHub } from './realtime/hub';
 import { registerDuelControl } from './games/cardDuel';
+import { registerSolo } from './realtime/solo';
 import { registerRealtimeControl } from './realtime/control';
 
 export interface DevServerOptions {
@@ -80,6 +81,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRoutes(router, state);
   registerRealtimeControl(router, state, realtime);
   registerDuelControl(router, () => realtime.duel);
+  registerSolo(router, state, () => realtime.solo);
   options.routes?.(router, state);
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

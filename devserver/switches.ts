@@ -171,6 +171,25 @@ const matchSwitches = {
   'socket.refuse': on(false),
 } satisfies SwitchTable;
 
+// realtime/solo
+const soloSwitches = {
+  /** The solo run's faces in grid order, as "match.deal" takes them; null: "match.deal", else the fixed deal. */
+  'solo.deal': custom<string[] | null>(null, 'an even count of faces, each an even number of times, or null', (v): v is string[] | null => v === null || isDeal(v)),
+  /** "message": each start is answered "solo:error" with a message; "noMessage": with {}. */
+  'solo.error': oneOf(['message', 'noMessage']),
+  /** "solo:over" without "best" ("noBest") or "previous" ("noPrevious"), or its numbers as text ("textNumbers"). */
+  'solo.over': oneOf(['noBest', 'noPrevious', 'textNumbers']),
+  /** null: a run's time is measured; a number is reported (and recorded) instead. */
+  'solo.durationMs': custom<number | null>(null, 'a whole number or null', (v): v is number | null => v === null || (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0)),
+  /** How long the answer to "solo:start" waits. */
+  'solo.startDelayMs': number(0),
+  /**
+   * GET "/api/games/memory/solo": "500" a server error; "notObject" a list; "wrongTypes" a map for "leaderboard"
+   * and text for "rank"; "slow" answers after 2.5 s.
+   */
+  'memorySolo.records': oneOf(['500', 'notObject', 'wrongTypes', 'slow']),
+} satisfies SwitchTable;
+
 // games/backgammon
 const backgammonSwitches = {
   /**
@@ -326,6 +345,7 @@ export const allSwitches = {
   ...gamesSwitches,
   ...streakSwitches,
   ...matchSwitches,
+  ...soloSwitches,
   ...backgammonSwitches,
   ...penaltySwitches,
   ...clubsSwitches,

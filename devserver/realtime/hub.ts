@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject } from '../switchKinds';
 import { CardDuelRooms } from '../games/cardDuel';
 import { COMMISSION_PERCENT, handOnSeat, joinSeat, matchGameOf, netPot, runningOf, sideOfUser, type MatchSeat } from './engine';
 import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './gameEngine';
+import { SoloRuns } from './solo';
 
 export interface LogEntry {
   at: number;
@@ -134,8 +135,11 @@ export class RealtimeHub {
   private events = 0;
   private resetting = false;
   readonly duel: CardDuelRooms;
+  /** Memory runs against the clock, on every connection beside the matches. */
+  readonly solo: SoloRuns;
 
   constructor(private readonly state: DevState) {
+    this.solo = new SoloRuns(state);
     this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
     state.online = (userId) => this.socketsOf(userId).length > 0;
@@ -237,6 +241,7 @@ export class RealtimeHub {
   private clearAll(): void {
     for (const match of this.matches.values()) this.stopTimers(match);
     this.duel.reset();
+    this.solo.reset();
     for (const queue of this.queues.values()) for (const search of queue.values()) this.cancelSearch(search);
     for (const lobby of this.lobbies.values()) if (lobby.autoTimer !== null) clearTimeout(lobby.autoTimer);
     this.matches.clear();
@@ -272,9 +277,11 @@ export class RealtimeHub {
       if (this.resetting) return;
       this.wrongCodes.delete(socket.id);
       this.duel.onDisconnect(socket, userId);
+      this.solo.onDisconnect(socket.id);
       this.onDisconnect(socket, userId);
       if (this.socketsOf(userId).length === 0) this.presenceChanged(userId, false);
     });
+    this.solo.bind(socket, userId, ignored);
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
