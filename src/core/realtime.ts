@@ -15,10 +15,13 @@ export interface Reconnection {
 export interface RealtimeOptions {
   /** The API base address (`ApiClient.baseUrl`). */
   baseUrl: string;
-  /** The session token (`ApiClient.token`); none is sent as an empty text, which the service refuses. */
-  token: string | null;
-  /** Null: no reconnection at all. */
-  reconnection: Reconnection | null;
+  /**
+   * The session token (`ApiClient.token`); none is sent as an empty text, which the service refuses. A getter is
+   * read at each connection attempt, so a reconnection after the token changed signs in with the new one.
+   */
+  token: string | null | (() => string | null);
+  /** Null: no reconnection at all; "defaults": the client library's (attempts without limit, 1 to 5 s apart). */
+  reconnection: Reconnection | null | 'defaults';
   /** Milliseconds allowed for each connection attempt. */
   timeoutMs?: number;
 }
@@ -27,12 +30,13 @@ const DEFAULT_TIMEOUT_MS = 10_000;
 
 export function openRealtime(options: RealtimeOptions): RealtimeSocket {
   const again = options.reconnection;
+  const token = options.token;
   return io(options.baseUrl, {
     transports: ['websocket', 'polling'],
-    auth: { token: options.token ?? '' },
+    auth: typeof token === 'function' ? (answer) => answer({ token: token() ?? '' }) : { token: token ?? '' },
     forceNew: true,
     reconnection: again !== null,
-    ...(again !== null
+    ...(again !== null && again !== 'defaults'
       ? { reconnectionAttempts: again.attempts, reconnectionDelay: again.delayMs, reconnectionDelayMax: again.delayMaxMs }
       : {}),
     timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,

@@ -9,13 +9,19 @@ import { installHaptics } from '../platform/haptics';
 import { FakeHaptics } from '../platform/haptics.fake';
 import { GameSession, type MatchGameId, type SessionApi } from '../screens/user/games/session/gameSession';
 import { withLocalService, type LocalService } from './localService';
-import { recordedSounds } from './recordedSounds';
+import { musicOn, recordedSounds } from './recordedSounds';
 
 const WAIT_MS = 8000;
 const POLL_MS = 5;
 // taken at load, so that a test faking the timers cannot stop the waits
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
+
+/** A session the rig can wait on: a match or a solo run. */
+export interface Watched {
+  subscribe(listener: () => void): () => void;
+  readonly version: number;
+}
 
 export interface SessionRig {
   readonly service: LocalService;
@@ -24,9 +30,9 @@ export interface SessionRig {
   /** A session of user 101 unless another token is given; disposed after the test. */
   session(gameId?: MatchGameId, options?: { token?: string; socket?: RealtimeSocket | null; start?: unknown }): GameSession;
   /** Resolves once `done` holds, checked now and at every notification of the session. */
-  until(session: GameSession, done: (s: GameSession) => boolean, what?: string): Promise<void>;
+  until<S extends Watched>(session: S, done: (s: S) => boolean, what?: string): Promise<void>;
   /** Sends an event from the service to a user's sockets and waits for the session to take it in. */
-  deliver(session: GameSession, event: string, payload: unknown, user?: number): Promise<void>;
+  deliver(session: Watched, event: string, payload: unknown, user?: number): Promise<void>;
   /** Sends an event from the service without waiting: for one the session takes in silently. */
   send(event: string, payload: unknown, user?: number): void;
   /** Waits for the service's log to hold an entry. */
@@ -35,6 +41,8 @@ export interface SessionRig {
   received(): LogEntry[];
   /** The effects played since the test began, as "name@volume". */
   sounds(): string[];
+  /** Whether the match music was last started rather than stopped. */
+  musicOn(): boolean;
   clearSounds(): void;
   /** A token of another user. */
   tokenFor(userId: number): string;
@@ -130,6 +138,9 @@ export function withSessionRig(): SessionRig {
     },
     sounds() {
       return recordedSounds(backend);
+    },
+    musicOn() {
+      return musicOn(backend);
     },
     clearSounds() {
       backend.calls.length = 0;

@@ -1,6 +1,6 @@
 // The game sounds a test's fake audio backend was asked to play, by effect name and volume.
 import type { FakeAudioBackend } from '../platform/audio.fake';
-import { Sfx } from '../screens/user/games/gameAudio';
+import { DUEL_MUSIC_FILE, SFX_FOLDER, Sfx } from '../screens/user/games/gameAudio';
 
 const sfxByFile = new Map<string, string>(Object.entries(Sfx).map(([name, sfx]) => [`sfx/${sfx.file}`, name]));
 
@@ -15,4 +15,12 @@ export function recordedSounds(backend: FakeAudioBackend): string[] {
     if (name !== undefined) out.push(`${name}@${volume.get(call.player) ?? 1}`);
   }
   return out;
+}
+
+/** Whether the match music was last played rather than stopped on `backend`. */
+export function musicOn(backend: FakeAudioBackend): boolean {
+  const music = backend.calls.find((c) => c.op === 'play' && c.arg === SFX_FOLDER + DUEL_MUSIC_FILE)?.player;
+  if (music === undefined) return false;
+  const last = backend.callsOf(music).findLast((c) => c.op === 'play' || c.op === 'stop');
+  return last?.op === 'play';
 }
