@@ -105,6 +105,26 @@ const cases: { name: string; check: () => Promise<void> }[] = [
     },
   },
   {
+    name: 'after a leave, answers still on their way are not shown: no run, no music',
+    async check() {
+      rig.service.server.state.setSwitches(ordered);
+      const { session } = solo();
+      await started(session);
+      session.move(0);
+      session.leave();
+      session.start();
+      session.leave();
+      const late = { state: { cards: [{ face: 'ball', up: true }], flips: 1 } };
+      for (const event of ['solo:update', 'solo:start', 'solo:over']) rig.send(event, late);
+      await settle();
+      expect([session.phase, session.state, session.flips]).toEqual(['idle', {}, 0]);
+      await eventually(() => !rig.musicOn(), 'the music stopped');
+      expect(sent('solo:leave')).toEqual([{}, {}]);
+      await started(session);
+      expect(session.state).toMatchObject({ flips: 0 });
+    },
+  },
+  {
     name: 'a run\'s end: the service\'s time and flips while the stopwatch keeps its last tick; "best" kept when absent, "previous" cleared',
     async check() {
       rig.service.server.state.setSwitches({ ...ordered, 'solo.durationMs': 30_000 });
@@ -203,8 +223,9 @@ const cases: { name: string; check: () => Promise<void> }[] = [
       expect([session.state, session.flips]).toEqual([{}, 5]);
       await rig.deliver(session, 'solo:over', { durationMs: '20000', flips: '16', rank: '2', perfect: 'true', isRecord: 1, best: { durationMs: '19000' }, previous: [1] });
       expect(session).toMatchObject({ phase: 'over', durationMs: 20_000, resultFlips: 16, rank: 2, perfect: false, isRecord: false, bestMs: 19_000, previousMs: null });
+      await rig.deliver(session, 'solo:start', { state: { flips: 'x' } });
       await rig.deliver(session, 'solo:over', 42);
-      expect(session).toMatchObject({ state: {}, durationMs: null, rank: null, bestMs: 19_000 });
+      expect(session).toMatchObject({ phase: 'over', state: { flips: 'x' }, durationMs: null, rank: null, bestMs: 19_000 });
       await rig.deliver(session, 'solo:error', ['message']);
       expect(session.error).toBe('خطا در بازی');
     },

@@ -70,6 +70,8 @@ export class SoloSession {
   private clock: Cancel | null = null;
   private startTimer: Cancel | null = null;
   private disposed = false;
+  /** A leave came after the last start: an answer still on its way belongs to the abandoned run. */
+  private left = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly api: SessionApi) {}
@@ -122,6 +124,7 @@ export class SoloSession {
     this.isRecord = false;
     this.rank = null;
     this.durationMs = null;
+    this.left = false;
     this.cancelStartTimer();
     this.startTimer = currentClock().after(START_TIMEOUT_MS, () => {
       this.startTimer = null;
@@ -139,6 +142,7 @@ export class SoloSession {
   leave(): void {
     if (this.disposed) return;
     this.socket?.emit('solo:leave', {});
+    this.left = true;
     this.cancelStartTimer();
     this.phase = 'idle';
     this.state = {};
@@ -160,6 +164,7 @@ export class SoloSession {
   }
 
   private onStart(p: JsonMap): void {
+    if (this.left) return;
     this.cancelStartTimer();
     this.state = jsonMap(jsonGet(p, 'state'));
     this.flips = intAt(this.state, 'flips') ?? 0;
@@ -172,7 +177,9 @@ export class SoloSession {
     this.notify();
   }
 
+  // an update or an end sent before the service took a leave in is not shown on the idle card
   private onUpdate(p: JsonMap): void {
+    if (this.phase !== 'playing') return;
     this.state = jsonMap(jsonGet(p, 'state'));
     this.flips = intAt(this.state, 'flips') ?? this.flips;
     this.play(Sfx.flip, 0.85);
@@ -180,6 +187,7 @@ export class SoloSession {
   }
 
   private onOver(p: JsonMap): void {
+    if (this.phase !== 'playing') return;
     const state = jsonGet(p, 'state');
     if (state !== undefined) this.state = jsonMap(state);
     this.durationMs = intAt(p, 'durationMs');
