@@ -85,6 +85,7 @@ import svg_star from '@material-symbols/svg-400/rounded/star.svg?raw';
 import svg_star_shine from '@material-symbols/svg-400/rounded/star_shine.svg?raw';
 import svg_storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import svg_timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
+import svg_speed from '@material-symbols/svg-400/rounded/speed.svg?raw';
 import svg_volume_off from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
@@ -201,6 +202,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['dice', def('casino', svg_casino)],
   ['leaderboard', def('leaderboard', svg_leaderboard)],
   ['play', def('play_arrow', svg_play_arrow)],
+  ['speed', def('speed', svg_speed)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

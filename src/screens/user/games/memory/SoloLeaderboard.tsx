@@ -1,11 +1,12 @@
 import { memo } from 'react';
+import type { SoloRecordRow } from '../../../../resources/memorySolo';
 import { cssColor, withAlpha } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
 import { AppCard } from '../../../../widgets/general/AppCard';
 import { UiIcon } from '../../../../widgets/general/UiIcon';
 import { AvatarImage } from '../../../../widgets/identity/AvatarImage';
 import { formatRunTime } from './runTime';
-import { badgeOf, rowFlipsText, rowNameOf, type SoloRecordRow } from './soloModel';
+import { badgeOf, rowFlipsText, rowNameOf } from './soloModel';
 import { MEMORY_ACCENT } from './state';
 import styles from './SoloLeaderboard.module.css';
 

@@ -1,115 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentClock, type Cancel } from '../../../../core/clock';
-import type { JsonMap } from '../../../../core/jsonReaders';
 import { gameTestbed } from '../../../../testing/gameTestbed';
-import { NO_SOLO_RECORDS, type SoloPhase, type SoloRecordRow, type SoloRecords } from './soloModel';
-import { SoloView, type SoloSessionView } from './SoloView';
+import { NO_SOLO_RECORDS, type SoloRecordRow, type SoloRecords } from '../../../../resources/memorySolo';
+import { FakeSolo, soloDeal as deal } from './soloSession.fake';
+import { SoloView } from './SoloView';
 
 const bed = gameTestbed();
-
-/** A solo session driven by hand: the test plays the service's part, the view the user's. */
-class FakeSolo implements SoloSessionView {
-  phase: SoloPhase = 'idle';
-  state: JsonMap = {};
-  error: string | null = null;
-  flips = 0;
-  elapsedMs = 0;
-  durationMs: number | null = null;
-  resultFlips: number | null = null;
-  perfect = false;
-  isRecord = false;
-  rank: number | null = null;
-  bestMs: number | null = null;
-  previousMs: number | null = null;
-  readonly sent: string[] = [];
-  private readonly listeners = new Set<() => void>();
-  private ticking: Cancel | null = null;
-
-  start(): void {
-    this.sent.push('solo:start');
-    // as the session does: cleared without a word, the view changes when the service answers
-    this.error = null;
-    this.isRecord = false;
-    this.rank = null;
-    this.durationMs = null;
-  }
-
-  move(index: number): void {
-    if (this.phase === 'playing') this.sent.push(`solo:move ${index}`);
-  }
-
-  leave(): void {
-    this.sent.push('solo:leave');
-    this.phase = 'idle';
-    this.state = {};
-    this.stopClock();
-    this.notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  served(event: 'start' | 'update', state: JsonMap): void {
-    act(() => {
-      this.state = state;
-      this.flips = typeof state.flips === 'number' ? state.flips : this.flips;
-      if (event === 'start') {
-        this.error = null;
-        this.phase = 'playing';
-        this.stopClock();
-        this.elapsedMs = 0;
-        const from = currentClock().now();
-        this.ticking = currentClock().every(100, () => {
-          this.elapsedMs = currentClock().now() - from;
-          this.notify();
-        });
-      }
-      this.notify();
-    });
-  }
-
-  over(result: Partial<Pick<FakeSolo, 'durationMs' | 'resultFlips' | 'perfect' | 'isRecord' | 'rank' | 'bestMs' | 'previousMs'>>): void {
-    act(() => {
-      Object.assign(this, result);
-      this.phase = 'over';
-      this.stopClock();
-      this.notify();
-    });
-  }
-
-  failed(message: string): void {
-    act(() => {
-      this.error = message;
-      this.phase = 'idle';
-      this.stopClock();
-      this.notify();
-    });
-  }
-
-  private stopClock(): void {
-    this.ticking?.();
-    this.ticking = null;
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
-const deal = (up: number[] = [], matched: number[] = []): JsonMap => ({
-  cards: Array.from({ length: 16 }, (_, i) => ({ face: 'ball', up: up.includes(i), matched: matched.includes(i) ? 'X' : null })),
-  playable: Array.from({ length: 16 }, (_, i) => i).filter((i) => !matched.includes(i)),
-  cols: 4,
-  flips: up.length + matched.length,
-});
 
 const row = (nickname: string, durationMs: number, flips: number | null = 20): SoloRecordRow => ({
   nickname,

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { liveRule, liveText } from '../../../../core/appConfig';
 import type { JsonMap } from '../../../../core/jsonReaders';
+import type { SoloRecords } from '../../../../resources/memorySolo';
 import { cssColor } from '../../../../theme/brandTheme';
 import { AppCard } from '../../../../widgets/general/AppCard';
 import { UiIcon } from '../../../../widgets/general/UiIcon';
@@ -8,7 +9,7 @@ import { BoardBoundary, RetryView } from '../common/BoardBoundary';
 import { GameHeader } from '../common/GameHeader';
 import { MemoryGrid } from './MemoryGrid';
 import { formatRunTime } from './runTime';
-import type { SoloOutcome, SoloPhase, SoloRecords } from './soloModel';
+import type { SoloOutcome, SoloPhase } from './soloModel';
 import { SoloHud } from './SoloHud';
 import { SoloLeaderboard } from './SoloLeaderboard';
 import { SoloResult } from './SoloResult';

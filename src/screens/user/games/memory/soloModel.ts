@@ -1,5 +1,6 @@
 // The solo panels' rules: what the heads-up panel, the result and the table of the fastest runs show for a
 // run and the records. Pure; the views only lay these out.
+import type { SoloRecordRow } from '../../../../resources/memorySolo';
 import { AppTheme } from '../../../../theme/appTheme';
 import type { Argb } from '../../../../theme/brandTheme';
 import { faNum } from '../../../../utils/persianFormat';
@@ -7,26 +8,6 @@ import { formatRunTime } from './runTime';
 import { MEMORY_ACCENT, type MemoryCardData } from './state';
 
 export type SoloPhase = 'idle' | 'playing' | 'over';
-
-/** One run of the table of the fastest runs, as the records resource reads it. */
-export interface SoloRecordRow {
-  /** "" when the service sent none. */
-  readonly nickname: string;
-  readonly profileAvatarKey: string;
-  readonly profileImageUrl: string;
-  readonly durationMs: number | null;
-  /** Null when the service left it out: the row then shows no flip count. */
-  readonly flips: number | null;
-}
-
-/** The user's solo records, read whole from one answer. */
-export interface SoloRecords {
-  readonly leaderboard: readonly SoloRecordRow[];
-  readonly bestMs: number | null;
-  readonly rank: number | null;
-}
-
-export const NO_SOLO_RECORDS: SoloRecords = Object.freeze({ leaderboard: Object.freeze([]), bestMs: null, rank: null });
 
 /** What the service reported of a finished run. */
 export interface SoloOutcome {

@@ -6,8 +6,7 @@ import { asJsonMap, jsonGet, jsonInt, jsonMap, jsonObject, textForm, type JsonMa
 import { closeRealtime, openRealtime, type RealtimeSocket } from '../../../../core/realtime';
 import { GameAudio, Sfx, type SfxSound } from '../gameAudio';
 import { CONNECT_FAILED, type SessionApi } from '../session/gameSession';
-
-export type SoloPhase = 'idle' | 'playing' | 'over';
+import type { SoloPhase } from './soloModel';
 
 const GAME_ERROR = 'خطا در بازی';
 const CONNECTION_LOST = 'اتصال قطع شد';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captionOf, cardLookOf, memoryStartOf, readMemoryState, scoreSidesOf, soloBlocked, type MemoryStartRequest } from './state';
+import { captionOf, cardLookOf, memoryStartOf, modeSwitchOf, readMemoryState, scoreSidesOf, soloBlocked, type MemoryStartRequest } from './state';
 
 describe('reading the memory state', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof readMemoryState>> & { cardCount?: number }]>([
@@ -85,5 +85,16 @@ describe('how the screen starts', () => {
     [1000, true],
   ])('stake %d blocks solo: %s', (stake, blocked) => {
     expect(soloBlocked(stake)).toBe(blocked);
+  });
+
+  it.each<[string, Parameters<typeof modeSwitchOf>, ReturnType<typeof modeSwitchOf>]>([
+    ['versus to solo', ['versus', 'solo', 0], 'solo'],
+    ['solo to versus', ['solo', 'versus', 500], 'versus'],
+    ['to the mode shown: nothing', ['versus', 'versus', 0], null],
+    ['solo again: nothing', ['solo', 'solo', 0], null],
+    ['to solo at 100: refused', ['versus', 'solo', 100], null],
+    ['to solo at 1000: refused', ['versus', 'solo', 1000], null],
+  ])('a switch, %s', (_name, args, next) => {
+    expect(modeSwitchOf(...args)).toBe(next);
   });
 });

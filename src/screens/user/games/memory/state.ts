@@ -131,3 +131,11 @@ export const memoryStartOf = matchStartOf;
 export function soloBlocked(stake: number): boolean {
   return stake === 100 || stake === 1000;
 }
+
+export type MemoryMode = 'versus' | 'solo';
+
+/** The mode a switch leads to; null when it changes nothing: the mode already shown, or solo at a blocked stake. */
+export function modeSwitchOf(shown: MemoryMode, to: MemoryMode, stake: number): MemoryMode | null {
+  if (soloBlocked(stake) || to === shown) return null;
+  return to;
+}
