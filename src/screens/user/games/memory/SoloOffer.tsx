@@ -13,6 +13,8 @@ export interface SoloOfferProps {
 
 const violet = cssColor(MEMORY_ACCENT);
 const tint = cssColor(withAlpha(MEMORY_ACCENT, 0.08));
+// inline, so that the themed outline's own colours never win by the order of the styles
+const outline = { color: violet, borderColor: cssColor(withAlpha(MEMORY_ACCENT, 0.7)) };
 
 /** The way from the versus idle card and the search into the solo run against the clock. */
 export const SoloOffer = memo(function SoloOffer({ onSolo, bestMs }: SoloOfferProps) {
@@ -28,7 +30,7 @@ export const SoloOffer = memo(function SoloOffer({ onSolo, bestMs }: SoloOfferPr
             </span>
           </div>
         </div>
-        <button type="button" className={styles.button} onClick={onSolo}>
+        <button type="button" className={styles.button} style={outline} onClick={onSolo}>
           <UiIcon name="speed" size={20} />
           شروع بازی تنها
         </button>
