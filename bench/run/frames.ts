@@ -127,6 +127,18 @@ export const FRAME_PARTS: readonly FramePart[] = [
     ],
   },
   {
+    part: 'soloMemory',
+    page: 'soloMemory',
+    caption: 'a solo memory run of 5 s: the 10 Hz clock and a flip every 400 ms',
+    spanMs: 5000,
+    label: 'a solo run',
+    variants: [
+      ['  only the clock', 'only=clock'],
+      ['  only the flips', 'only=flips'],
+      ['  nothing moving', 'only=none'],
+    ],
+  },
+  {
     part: 'backgammon',
     page: 'backgammon',
     caption: 'the backgammon board in phase "move": 30 checkers, a pulsing selection, a flight with a knock each second',
