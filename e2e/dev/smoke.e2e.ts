@@ -130,6 +130,8 @@ test('a private memory lobby: made, joined by the fixture player, played by memo
   await expect(page.getByTestId('memory-card')).not.toHaveCount(0);
   await playByMemory(page);
   await expect(page.getByTestId('result-strip')).toHaveAttribute('data-tone', /^(win|loss|draw)$/);
+  // the screen's solo records: one request across the double mount
+  expect((await seen(page.request)).filter((r) => r.path === '/api/games/memory/solo')).toHaveLength(1);
 });
 
 const playable = (page: Page) => page.locator('[data-testid="hand-card"][data-playable="true"]');
