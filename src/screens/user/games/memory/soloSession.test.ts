@@ -133,7 +133,7 @@ const cases: { name: string; check: () => Promise<void> }[] = [
       rig.service.clock.advance(1234);
       await playOut(session);
       rig.service.clock.advance(5000);
-      expect(session).toMatchObject({ phase: 'over', elapsedMs: 1200, durationMs: 30_000, resultFlips: 16, perfect: true, isRecord: true, rank: 3, bestMs: 30_000, previousMs: null });
+      expect(session).toMatchObject({ phase: 'over', elapsedMs: 1200, durationMs: 30_000, flips: 16, resultFlips: 16, perfect: true, isRecord: true, rank: 3, bestMs: 30_000, previousMs: null });
       rig.service.server.state.setSwitches({ 'solo.durationMs': 25_000 });
       await started(session);
       expect([session.durationMs, session.isRecord, session.rank]).toEqual([null, false, null]);

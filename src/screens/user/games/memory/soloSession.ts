@@ -189,6 +189,8 @@ export class SoloSession {
     if (this.phase !== 'playing') return;
     const state = jsonGet(p, 'state');
     if (state !== undefined) this.state = jsonMap(state);
+    // the last flip comes only with the result: the heads-up count takes it too, as the result's does
+    this.flips = intAt(this.state, 'flips') ?? this.flips;
     this.durationMs = intAt(p, 'durationMs');
     this.resultFlips = intAt(p, 'flips');
     this.rank = intAt(p, 'rank');
