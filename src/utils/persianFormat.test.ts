@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { faDate, faDayTehran, faNum, normalizeMobileInput, parseIso8601, tehranWall } from './persianFormat';
+import { faDate, faDayTehran, faDigits, faNum, normalizeMobileInput, parseIso8601, tehranWall } from './persianFormat';
 
 describe('faNum', () => {
   it.each<[unknown, string]>([
@@ -25,6 +25,19 @@ describe('faNum', () => {
     [Object.create(null), ''],
   ])('%j → %s', (input, expected) => {
     expect(faNum(input)).toBe(expected);
+  });
+});
+
+describe('faDigits', () => {
+  it.each<[number, string]>([
+    [1234, '۱۲۳۴'],
+    [0, '۰'],
+    [-5, '-۵'],
+    [12345678, '۱۲۳۴۵۶۷۸'],
+    [7.9, '۷'],
+    [Number.NaN, '۰'],
+  ])('%s → %s, without grouping', (n, text) => {
+    expect(faDigits(n)).toBe(text);
   });
 });
 

@@ -28,6 +28,11 @@ function toPersianDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48));
 }
 
+/** An integer in Persian digits, digit for digit: no grouping, a minus sign kept as it is. */
+export function faDigits(n: number): string {
+  return toPersianDigits(String(Number.isFinite(n) ? Math.trunc(n) : 0));
+}
+
 /** Persian and Arabic-Indic digits become ASCII ones; everything else stays. */
 export function toAsciiDigits(text: string): string {
   return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
