@@ -335,6 +335,18 @@ const cardsSwitches = {
   'grants.delayMs': number(3000),
 } satisfies SwitchTable;
 
+// routes/tap
+const tapSwitches = {
+  /** GET "/api/games/tap/progress": "500" a server error; "notObject" a list; "ahead" one level above the record. */
+  'tap.fetch': oneOf(['500', 'notObject', 'ahead']),
+  /**
+   * POST "/api/games/tap/progress", for a new nonce: "500" a server error and "okFalse" {"ok": false}, neither
+   * counting; "conflict409" a 409 without "finished"; "dropAfterApply" counts, then closes the connection
+   * unanswered; "notObject" counts and answers a list; "slow" answers after 3 s.
+   */
+  'tap.progress': oneOf(['500', 'dropAfterApply', 'okFalse', 'notObject', 'conflict409', 'slow']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -356,6 +368,7 @@ export const allSwitches = {
   ...duelSwitches,
   ...photoCardsSwitches,
   ...cardsSwitches,
+  ...tapSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -138,6 +138,7 @@ export const SHARED_MODULES = [
   'src/screens/user/games/growth/GrowthPanel.tsx', // the social page's growth sub-tab
   'src/screens/user/games/gameAudio.ts', // the sound service, which the card box and its reveal play too
   'src/screens/user/wallet/TopupSheet.tsx', // the wallet's top-up sheet, which the card box opens
+  'src/screens/user/games/tap/tapConfig.ts', // the tap game's tuning, which the hub hands its screen
 ];
 
 const nativeOnlyInPlatform = {

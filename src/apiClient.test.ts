@@ -489,8 +489,8 @@ describe('answer 401', () => {
     expect(header(again[1], 'authorization')).toBeUndefined();
 
     await vi.waitFor(() => expect(secure.data.has('token')).toBe(false));
-    await vi.waitFor(() => expect(prefs.data.has('adminRole')).toBe(false));
-    expect([...prefs.data.keys()].sort()).toEqual(['device_id_v1', 'tap_game_progress_v1']);
+    await vi.waitFor(() => expect(prefs.data.has('tap_game_progress_v1')).toBe(false));
+    expect([...prefs.data.keys()].sort()).toEqual(['device_id_v1']);
   });
 
   it('a failing removal neither stops the others nor the sign-out', async () => {

@@ -524,7 +524,8 @@ export class ApiClient {
     if (sentToken !== this.sessionToken) return;
     this.token = null;
     this.clearAllCaches();
-    void this.serial(() => this.removeStored(true, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS])).catch(() => undefined);
+    // the tap game's record goes too: it belongs to the account that was signed out
+    void this.serial(() => this.removeStored(true, [TOKEN_KEY, ...LEGACY_ADMIN_KEYS, TAP_PROGRESS_KEY])).catch(() => undefined);
     this.onUnauthorized?.();
   }
 

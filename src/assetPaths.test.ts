@@ -9,7 +9,7 @@ import { CLUBS_PATH } from './resources/clubs';
 import { avatarAsset, clubAssetOf, PROFILE_BACKGROUND_KEYS, profileBackgroundDecoration } from './core/cosmetics';
 import { jsonGet, jsonList, jsonObject, textForm } from './core/jsonReaders';
 import { MODEL_ASSET } from './services/cardEmbedding';
-import { TAP_GAME_CONFIG } from './screens/user/games/hub/gamesHubModel';
+import { TapGameConfig } from './screens/user/games/tap/tapConfig';
 import { memoryFaceAssets } from './screens/user/games/memory/state';
 import { AVATAR_KEYS, medalAsset } from './screens/user/profile/profileModel';
 import { withLocalService } from './testing/localService';
@@ -65,7 +65,7 @@ async function serviceClubKeys(): Promise<string[]> {
 
 // Each pattern the code builds paths with, and the paths it builds.
 const PATTERNS: Record<string, () => string[] | Promise<string[]>> = {
-  'assets/games/tap/skin_${i + 1}.webp': () => [...TAP_GAME_CONFIG.skins],
+  'assets/games/tap/skin_${i + 1}.webp': () => [...TapGameConfig.defaults.skins],
   'assets/games/memory/${face}.webp': () => Object.values(memoryFaceAssets),
   'assets/games/medals/medal_${medal}.webp': () => [1, 2, 3, 4].map(medalAsset),
   "assets/avatars/${text.replaceAll('.png', '.webp')}": () => AVATAR_KEYS.map(avatarAsset),

@@ -17,6 +17,7 @@ import { registerSharing } from './sharing';
 import { registerGrowth } from './growth';
 import { registerPhotoCards } from './photoCards';
 import { registerCards } from './cards';
+import { registerTap } from './tap';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -37,4 +38,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerGrowth(r, state);
   registerPhotoCards(r, state);
   registerCards(r, state);
+  registerTap(r, state);
 }

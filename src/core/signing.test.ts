@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { hmacSha256Hex, randomHex, sha256 } from './signing';
+import { base64Url, hexOf, hmacSha256Hex, randomBytes, randomHex, sha256 } from './signing';
 
 describe('signing', () => {
   it.each([
@@ -20,5 +20,20 @@ describe('signing', () => {
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(randomHex(16)).not.toBe(a);
     expect(randomHex(0)).toBe('');
+  });
+
+  it.each([0, 1, 2, 3, 12, 31])('base64url of %i bytes is the platform’s unpadded url-safe form', (length) => {
+    // every byte value, including those that map to "-" and "_"
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + 251) % 256);
+    expect(base64Url(bytes)).toBe(Buffer.from(bytes).toString('base64url'));
+  });
+
+  it('secure random bytes come in the asked count, differ between calls, and show as hex', () => {
+    const a = randomBytes(12);
+    expect(a).toHaveLength(12);
+    expect(base64Url(a)).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(hexOf(randomBytes(12))).not.toBe(hexOf(a));
+    expect(randomBytes(-1)).toHaveLength(0);
+    expect(hexOf(Uint8Array.of(0, 15, 255))).toBe('000fff');
   });
 });

@@ -4,11 +4,12 @@ import type { MatchEntry } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { useBackIntercept } from '../useBackIntercept';
 import { PageActions, placeholderStyles as styles } from '../../../shared/PagePlaceholder';
-import { gameTitleOf, type GameId, type TAP_GAME_CONFIG } from './gamesHubModel';
+import type { TapGameConfig } from '../tap/tapConfig';
+import { gameTitleOf, type GameId } from './gamesHubModel';
 
 /** What the hub hands a game's screen, as each game takes it. */
 export type GameScreenValues =
-  | { readonly gameId: 'tap'; readonly config: typeof TAP_GAME_CONFIG }
+  | { readonly gameId: 'tap'; readonly config: TapGameConfig }
   | { readonly gameId: 'shooter' }
   | ({ readonly gameId: 'memory' | 'penalty' | 'card_duel' } & MatchEntry)
   // backgammon has no bot to play

@@ -22,6 +22,7 @@ import { PrivateLobbyHub } from '../lobbies/PrivateLobbyHub';
 import { MemoryScreen } from '../memory/MemoryScreen';
 import { PenaltyScreen } from '../penalty/PenaltyScreen';
 import { useOwnedSession } from '../session/useOwnedSession';
+import { TapGameConfig } from '../tap/tapConfig';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
 import {
   botEntry,
@@ -32,7 +33,6 @@ import {
   gridGeometry,
   maintenanceText,
   playerPoints,
-  TAP_GAME_CONFIG,
   type HubData,
   type HubTab,
 } from './gamesHubModel';
@@ -63,7 +63,7 @@ function screenValues(s: Selection): GameScreenValues | null {
   const match = { stake: s.stake, roomCode: s.roomCode, existingSocket: s.existingSocket, initialStart: s.initialStart };
   switch (s.gameId) {
     case 'tap':
-      return { gameId: 'tap', config: TAP_GAME_CONFIG };
+      return { gameId: 'tap', config: TapGameConfig.defaults };
     case 'shooter':
       return { gameId: 'shooter' };
     case 'backgammon':

@@ -281,20 +281,6 @@ export function launchTarget(payload: unknown): { gameId: string; stake: number 
   };
 }
 
-/** The tap game's built-in tuning. */
-export const TAP_GAME_CONFIG = {
-  levelCount: 50,
-  levelsPerDay: 2,
-  totalPoints: 50_000,
-  growthFactor: 1.05,
-  skins: Array.from({ length: 10 }, (_, i) => `assets/games/tap/skin_${i + 1}.webp`),
-  levelsPerSkin: 5,
-  tapRateWindow: { taps: 12, ms: 1000 },
-  minTapGapMs: 45,
-  flushEveryMs: 8000,
-  flushAtTaps: 400,
-} as const;
-
 export interface HubAnswers {
   readonly bootstrap: unknown;
   readonly config: unknown;
