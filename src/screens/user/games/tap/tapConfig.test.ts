@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_TAP_CURVE, tapCurve } from '../../../../../devserver/games/tapCurve';
 import { TapGameConfig } from './tapConfig';
 
 const defaults = TapGameConfig.defaults;
@@ -135,5 +136,18 @@ describe('fromTapCurve', () => {
   ])('out of range, the whole override is abandoned: %s', (_name, tapCurve) => {
     const config = curveOf({ totalPoints: 1234, ...tapCurve });
     expect(config).toBe(TapGameConfig.defaults);
+  });
+});
+
+describe('the service’s copy of the curve', () => {
+  it.each([
+    ['the defaults', {}],
+    ['3 levels of 30 points', { levelCount: 3, totalPoints: 30 }],
+    ['12 levels rising steeply', { levelCount: 12, totalPoints: 98_765, growthFactor: 1.9 }],
+  ])('equals the client’s for %s', (_name, values) => {
+    const client = defaults.copyWith(values);
+    const service = tapCurve({ ...DEFAULT_TAP_CURVE, ...values });
+    expect(service.required).toEqual(client.curve);
+    expect(service.points).toEqual(client.pointBudgetFinal);
   });
 });

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../../apiClient';
 import type { TapProgressClient } from '../../../../resources/tapProgress';
 import { withLocalService } from '../../../../testing/localService';
+import { TapGameConfig } from './tapConfig';
+import { TapEngine } from './tapEngine';
+import { TapStorage } from './tapStorage';
 import { TapBatch, TapSync, type TapBatchPayload } from './tapSync';
 
 const service = withLocalService();
@@ -141,5 +144,35 @@ describe('answers of the service', () => {
     if (expected === null) expect(result).toBeNull();
     else expect(result).toMatchObject(expected);
     if (variant === '500') expect(debug.mock.calls.map(([line]) => String(line))).toEqual(['tap fetch failed: 500 سرور موقتاً در دسترس نیست']);
+  });
+});
+
+describe('the engine against the service', () => {
+  it('resends a batch whose answer was lost, unchanged, and the service counts it once', async () => {
+    const api = await service.client();
+    const clock = service.clock;
+    const engine = new TapEngine(TapGameConfig.defaults, new TapStorage(() => api.token), new TapSync(api), { clock });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await engine.init();
+      for (let i = 0; i < 10; i++) {
+        clock.advance(100);
+        engine.tap();
+      }
+      await service.switches({ 'tap.progress': 'dropAfterApply' });
+      await engine.flushNow();
+      expect(engine.held).not.toBeNull();
+      await service.switches({ 'tap.progress': null });
+      clock.advance(100);
+      engine.tap();
+      await engine.flushNow();
+      expect(engine.held).toBeNull();
+      await engine.flushNow();
+      const control = (await (await fetch(`${service.server.url}/__control/tap`)).json()) as unknown;
+      expect(control).toMatchObject({ users: { '101': { totalTaps: 11, levelTaps: 11, batches: 2, nonces: 2 } } });
+      expect(engine.progress).toMatchObject({ taps: 11, totalTaps: 11, pendingTaps: 0 });
+    } finally {
+      engine.dispose();
+    }
   });
 });
