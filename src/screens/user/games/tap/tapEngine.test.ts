@@ -322,6 +322,17 @@ describe('levels and the day', () => {
     expect(engine.pointsEarned).toBe(50_000);
   });
 
+  it('after the last level, taps still unsent go out on the flush timer', async () => {
+    const { engine, sync, clock, tapMany } = await started({ progress: { level: 50, taps: defaults.requiredTaps(50) - 1 }, record: { unsentTaps: 30 } });
+    engines.push(engine);
+    tapMany(1);
+    expect(sync.last.batch.taps).toBe(22);
+    await sync.answer();
+    await clock.advanceAsync(8000);
+    expect(sync.last.batch.taps).toBe(9);
+    expect(engine.unsentTaps).toBe(0);
+  });
+
   it('starts a stored level of 70 as 51, finished', async () => {
     const { engine, tapMany } = await started({ progress: { level: 70 } });
     engines.push(engine);
