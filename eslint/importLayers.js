@@ -134,6 +134,7 @@ export const SHARED_MODULES = [
   'src/screens/user/games/memory/MemoryScreen.tsx', // the game screen the hub opens for memory
   'src/screens/user/games/backgammon/BackgammonScreen.tsx', // the game screen the hub opens for backgammon
   'src/screens/user/games/penalty/PenaltyScreen.tsx', // the game screen the hub opens for the penalty shoot-out
+  'src/screens/user/games/shooter/ShooterPage.tsx', // the game screen the hub opens for the shooter
   'src/screens/user/games/lobbies/PrivateLobbyHub.tsx', // the private lobbies the hub offers
   'src/screens/user/games/growth/GrowthPanel.tsx', // the social page's growth sub-tab
   'src/screens/user/games/gameAudio.ts', // the sound service, which the card box and its reveal play too

@@ -227,4 +227,18 @@ describe('PainterCanvas with a frame painter', () => {
     step(100);
     expect(times.length).toBeGreaterThan(3);
   });
+
+  it('as a game runs on under reduced motion, and still rests while the document is hidden', () => {
+    reduced.set(true);
+    const { frame, times } = recorder();
+    render(<PainterCanvas frame={frame} game data-testid="canvas" />);
+    HandResizeObserver.resize(50, 50);
+    step(160);
+    expect(times.length).toBeGreaterThanOrEqual(9);
+    expect(times.at(-1)).toBeGreaterThanOrEqual(144);
+    setDocumentHidden(true);
+    const count = times.length;
+    step(1_000);
+    expect(times.length).toBe(count);
+  });
 });

@@ -25,6 +25,11 @@ interface CommonProps {
    * nothing at a coarser store and costs a fraction to draw and to hand over. Read when the box is measured.
    */
   maxPixelRatio?: number;
+  /**
+   * A game's field: its frames go on under reduced motion (a game is played, not decoration), and still rest
+   * while the document is hidden or the page inactive. Read once, when the canvas is made.
+   */
+  game?: boolean;
   'data-testid'?: string;
 }
 
@@ -141,8 +146,9 @@ class CanvasSurface {
  * is active, the box has room and motion is allowed; with reduced motion it is one still picture.
  */
 export function PainterCanvas(props: PainterCanvasProps) {
-  const { painter, frame, active = true, still = false, className, style, desynchronized = false, maxPixelRatio = Infinity } = props;
+  const { painter, frame, active = true, still = false, className, style, desynchronized = false, maxPixelRatio = Infinity, game = false } = props;
   const stillRef = useRef(still);
+  const gameRef = useRef(game);
   const maxRatioRef = useRef(maxPixelRatio);
   maxRatioRef.current = maxPixelRatio;
   const desynchronizedRef = useRef(desynchronized);
@@ -151,7 +157,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
   const frameRef = useRef(frame);
   const [time] = useState(() => new RunningTime());
   const [hasRoom, setHasRoom] = useState(false);
-  const reduced = useReducedMotion();
+  const reduced = useReducedMotion() && !gameRef.current;
   const pageActive = usePageActive();
   const visible = useDocumentVisible();
 

@@ -96,6 +96,7 @@ import svg_search_off from '@material-symbols/svg-400/rounded/search_off.svg?raw
 import svg_casino from '@material-symbols/svg-400/rounded/casino.svg?raw';
 import svg_leaderboard from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import svg_play_arrow from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
+import svg_pause from '@material-symbols/svg-400/rounded/pause.svg?raw';
 
 import { iconDef as def, type IconDef } from './iconDef';
 import { START_ERROR_ICON, START_ICONS } from './startIcons';
@@ -202,6 +203,7 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['dice', def('casino', svg_casino)],
   ['leaderboard', def('leaderboard', svg_leaderboard)],
   ['play', def('play_arrow', svg_play_arrow)],
+  ['pause', def('pause', svg_pause)],
   ['speed', def('speed', svg_speed)],
 ]);
 

@@ -2,7 +2,6 @@ import type { ApiClient } from '../../../../apiClient';
 import { AppCard } from '../../../../widgets/general/AppCard';
 import type { MatchEntry } from '../session/matchEntry';
 import { useOwnedSession } from '../session/useOwnedSession';
-import { useBackIntercept } from '../useBackIntercept';
 import { PageActions, placeholderStyles as styles } from '../../../shared/PagePlaceholder';
 import type { TapGameConfig } from '../tap/tapConfig';
 import { gameTitleOf, type GameId } from './gamesHubModel';
@@ -30,8 +29,6 @@ export function GameScreenPlaceholder({ onBack, values }: GameScreenPlaceholderP
     () => undefined,
   );
   const id: GameId = values.gameId;
-  // the shooter takes the system back itself rather than through its host
-  useBackIntercept(id === 'shooter' ? onBack : null);
   return (
     <div
       data-testid="game-screen"

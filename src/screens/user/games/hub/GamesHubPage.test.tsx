@@ -137,9 +137,12 @@ describe('launches and requests', () => {
   it('a requested shooter gets a host without a back action; an unknown request keeps the content', async () => {
     const view = render(<GamesHubPage {...props({ requestedGame: 'shooter', requestStamp: 5 })} />);
     await frame();
-    expect(gameScreen()).toHaveAttribute('data-game', 'shooter');
+    expect(screen.getByTestId('shooter-page')).toHaveAttribute('data-phase', 'menu');
     expect(screen.getByTestId('fullscreen-host')).toHaveAttribute('data-back', 'false');
-    back();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '← بازگشت' }));
+    });
+    expect(screen.queryByTestId('shooter-page')).toBeNull();
     view.rerender(<GamesHubPage {...props({ requestedGame: 'chess', requestStamp: 6 })} />);
     await frame();
     expect(gameScreen()).toBeNull();

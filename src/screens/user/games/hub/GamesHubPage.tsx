@@ -21,6 +21,7 @@ import type { GameExternalLaunch } from '../gameLaunch';
 import { PrivateLobbyHub } from '../lobbies/PrivateLobbyHub';
 import { MemoryScreen } from '../memory/MemoryScreen';
 import { PenaltyScreen } from '../penalty/PenaltyScreen';
+import { ShooterPage } from '../shooter/ShooterPage';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { TapGameConfig } from '../tap/tapConfig';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
@@ -128,6 +129,8 @@ function HubView({ controller, api, launch, requestedGame, requestStamp }: Games
         <BackgammonScreen key={selection.key} api={api} onBack={back} {...values} />
       ) : values.gameId === 'penalty' ? (
         <PenaltyScreen key={selection.key} api={api} onBack={back} {...values} />
+      ) : values.gameId === 'shooter' ? (
+        <ShooterPage key={selection.key} api={api} onBack={back} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );
