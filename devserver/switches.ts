@@ -347,6 +347,21 @@ const tapSwitches = {
   'tap.progress': oneOf(['500', 'dropAfterApply', 'okFalse', 'notObject', 'conflict409', 'slow']),
 } satisfies SwitchTable;
 
+// routes/shooter
+const shooterSwitches = {
+  /** "notObject": a list; "outOfRange": "maxPoints" −5, "bossEveryWaves" 0, "best" 1234.9; "500": a server error. */
+  'shooter.summary': oneOf(['notObject', 'outOfRange', '500']),
+  /** "500"; "noSessionId" and "noNonce": the answer without that; "slow": after 1500 ms. */
+  'shooter.start': oneOf(['500', 'noSessionId', 'noNonce', 'slow']),
+  /**
+   * "500": a server error, unsettled; "dropAfterAward": settles and closes unanswered; "locked": rewards locked,
+   * nothing awarded; "lockedText": "rewardsLocked" as the text "true"; "negativeCap": "pointCap" −5; "slow": after 3000 ms.
+   */
+  'shooter.finish': oneOf(['500', 'dropAfterAward', 'locked', 'lockedText', 'negativeCap', 'slow']),
+  /** The least time since /start a run needs per wave it reports. */
+  'shooter.msPerWave': number(5000),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -369,6 +384,7 @@ export const allSwitches = {
   ...photoCardsSwitches,
   ...cardsSwitches,
   ...tapSwitches,
+  ...shooterSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -18,6 +18,7 @@ import { registerGrowth } from './growth';
 import { registerPhotoCards } from './photoCards';
 import { registerCards } from './cards';
 import { registerTap } from './tap';
+import { registerShooter } from './shooter';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -39,4 +40,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerPhotoCards(r, state);
   registerCards(r, state);
   registerTap(r, state);
+  registerShooter(r, state);
 }
