@@ -160,6 +160,11 @@ export class ShooterRun {
     return this.state.phase;
   }
 
+  /** Whether the current run holds a server session, so that its result can be reported. */
+  get sessionOpen(): boolean {
+    return this.session !== null;
+  }
+
   // ---- the frame ----------------------------------------------------------------------------------------------
 
   /** One frame, given the time the frame loop has run: steps the demo or the game, frozen otherwise. */
