@@ -65,7 +65,6 @@ function ball(x: number, y: number): EBullet {
 
 /** Draws the given values in turn, then 0.5 for ever. */
 function scripted(values: number[]): Rng {
-  const rng = new SeededRng(1);
   const next = (): number => values.shift() ?? 0.5;
   return { next, rand: (a, b) => a + next() * (b - a), randInt: (n) => Math.min(n, Math.floor(next() * (n + 1))) };
 }
