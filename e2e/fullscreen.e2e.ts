@@ -126,9 +126,11 @@ for (const size of SIZES) {
       const open = async (mode: RegExp, tile: Locator, game: string) => {
         await page.getByRole('button', { name: mode }).click();
         await tile.click();
-        await expect(page.locator(`[data-testid="game-screen"][data-game="${game}"]`)).toBeVisible();
+        // the shooter is a page of its own, with its own header
+        const screen = game === 'shooter' ? page.getByTestId('shooter-page') : page.locator(`[data-testid="game-screen"][data-game="${game}"]`);
+        await expect(screen).toBeVisible();
         await expectCovering(page);
-        await reachAndTouch(page, page.getByTestId('game-screen').getByRole('button', { name: 'بازگشت' }));
+        await reachAndTouch(page, screen.getByRole('button', { name: game === 'shooter' ? '← بازگشت' : 'بازگشت' }));
         await expect(page.getByTestId('games-hub')).toBeVisible();
         await expect(page.getByTestId('bottom-bar')).toBeVisible();
       };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installClock, ManualClock } from '../../../../core/clock';
 import { installAudioBackend } from '../../../../platform/audio';
 import { FakeAudioBackend } from '../../../../platform/audio.fake';
@@ -6,7 +6,7 @@ import { ShooterSfx } from './shooterSfx';
 
 let clock: ManualClock;
 let backend: FakeAudioBackend;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
   clock = new ManualClock(1000);
