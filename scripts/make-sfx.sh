@@ -103,6 +103,19 @@ out card_legend "$(mix "$(join "$(note 0.08 triangle 880)" "$(note 0.08 triangle
   "$(mix "$(bell 0.7 1760)" "$(bell 0.7 1319)")")" "$(noise 0.9 whitenoise highpass 6000 tremolo 14 90 vol 0.25)")"
 out reward_ching "$(mix "$(bell 0.45 1319)" "$(bell 0.45 1976)")"
 
+# the shooter: short and dry, since shots and hits repeat many times a second
+out sh_start "$(join "$(note 0.08 square 392 lowpass 3000)" "$(note 0.08 square 523 lowpass 3000)" "$(bell 0.3 784)")"
+out sh_shoot "$(mix "$(note 0.06 square 880:220 lowpass 4000)" "$(noise 0.03 whitenoise highpass 2000 vol 0.5)")"
+out sh_hit "$(note 0.04 square 1400:700 lowpass 5000)"
+out sh_boom "$(mix "$(note 0.25 sine 160:40)" "$(noise 0.22 brownnoise lowpass 1200)")"
+out sh_hurt "$(note 0.3 sawtooth 300:90 lowpass 1500)"
+out sh_wave "$(join "$(note 0.08 triangle 659)" "$(note 0.08 triangle 880)" "$(bell 0.35 1319)")"
+out sh_power "$(note 0.3 sine 400:1600 tremolo 30 40)"
+out sh_heart "$(join "$(bell 0.18 988)" "$(bell 0.3 1319)")"
+out sh_combo "$(join "$(note 0.05 square 1047 lowpass 5000)" "$(note 0.05 square 1319 lowpass 5000)" "$(note 0.08 square 1568 lowpass 5000)")"
+out sh_boss "$(mix "$(note 0.7 sawtooth 55:110 lowpass 900)" "$(noise 0.5 brownnoise lowpass 600)")"
+out sh_over "$(join "$(note 0.2 sawtooth 392 lowpass 1400)" "$(note 0.2 sawtooth 311 lowpass 1400)" "$(note 0.5 sawtooth 196 lowpass 1200)")"
+
 # the box-shake loop: one second of rattles
 rattle=()
 for _ in 1 2 3 4 5 6 7 8; do

@@ -1,10 +1,11 @@
 // npm run bench: start-up and frame figures of the client in Chromium at 4× CPU throttle and a phone
-// viewport, each beside a bare page of the same stack, and the goal net's and the backgammon engine's steps in
-// Node. It prints figures; it is not a test.
+// viewport, each beside a bare page of the same stack, and the goal net's, the backgammon engine's and the
+// shooter's steps in Node. It prints figures; it is not a test.
 // BENCH_PART=startup,names,… runs those parts only; --trace adds where the time went.
 import { backgammonEngine } from './backgammonEngine';
 import { FRAME_PARTS, framePart } from './frames';
 import { penaltyNet } from './penaltyNet';
+import { shooterStep } from './shooterStep';
 import { closeAll } from './setup';
 import { stages } from './stages';
 import { startup } from './startup';
@@ -15,6 +16,7 @@ const PARTS: readonly (readonly [string, () => Promise<void>])[] = [
   ['stages', stages],
   ['penaltyNet', () => Promise.resolve(penaltyNet())],
   ['backgammonEngine', () => Promise.resolve(backgammonEngine())],
+  ['shooterStep', () => Promise.resolve(shooterStep())],
 ];
 
 const asked = (process.env.BENCH_PART ?? '').split(',').filter(Boolean);
