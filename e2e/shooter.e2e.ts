@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, openGamesHubAs, openShellAs, resetService, seenRequests, setSwitches, strip } from './devserver';
+import { apiUrl, currentSlot, openGamesHubAs, openShellAs, resetService, seenRequests, setSwitches, strip } from './devserver';
 
 interface ShooterSession {
   sessionId: number;
@@ -30,7 +30,8 @@ test.beforeEach(async ({ page, request }) => {
 
 test('from the dashboard tile to the menu, and the system back leaves with no shooter request', async ({ page }) => {
   await openShellAs(page, 101);
-  await page.getByRole('button', { name: 'یورش بی‌پایان' }).click();
+  // the tile breathes, so it never holds still for the click's wait
+  await currentSlot(page).getByRole('button', { name: 'یورش بی‌پایان' }).click({ force: true });
   await expect(shooterPage(page)).toHaveAttribute('data-phase', 'menu');
   await expect(page.getByText('کوارلوِ بزهکار').first()).toBeVisible();
   await shot(page, 'menu');

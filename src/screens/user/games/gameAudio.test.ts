@@ -449,7 +449,8 @@ describe('the committed sound files', () => {
 
   it('are exactly the files the service plays, each named once', () => {
     expect(new Set(wanted).size).toBe(wanted.length);
-    expect(readdirSync(folder).sort()).toEqual([...wanted].sort());
+    // the shooter's "sh_" clips belong to its own player and are checked beside it
+    expect(readdirSync(folder).filter((f) => !f.startsWith('sh_')).sort()).toEqual([...wanted].sort());
   });
 
   it.each(wanted)('%s is a small mp3', (file) => {

@@ -1,8 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installClock, ManualClock } from '../../../../core/clock';
 import { installAudioBackend } from '../../../../platform/audio';
 import { FakeAudioBackend } from '../../../../platform/audio.fake';
-import { ShooterSfx } from './shooterSfx';
+import { SHOOTER_EFFECTS, ShooterSfx } from './shooterSfx';
 
 let clock: ManualClock;
 let backend: FakeAudioBackend;
@@ -76,5 +77,20 @@ describe('the shooter sound player', () => {
     expect(sfx.players.size).toBe(0);
     expect(sfx.muted).toBe(true);
     expect(sfx.lastPlayedMs.get('sh_shoot')).toBe(1000);
+  });
+});
+
+describe('the committed shooter clips', () => {
+  const folder = new URL('../../../../../public/sfx/', import.meta.url);
+  const keys = [...new Set(Object.values(SHOOTER_EFFECTS).map((e) => e.key))].sort();
+
+  it('are one small mp3 for each clip the effects play, and no more', () => {
+    expect(readdirSync(folder).filter((f) => f.startsWith('sh_')).sort()).toEqual(keys.map((k) => `${k}.mp3`));
+    for (const key of keys) {
+      const bytes = readFileSync(new URL(`${key}.mp3`, folder));
+      expect(bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0).toBe(true);
+      expect(bytes.length).toBeGreaterThan(200);
+      expect(bytes.length).toBeLessThan(16_000);
+    }
   });
 });
