@@ -194,6 +194,16 @@ describe('the verdict', () => {
     expect(run.state.pointCap).toBe(cap);
   });
 
+  it('the game-over line counts a reported run once: the service\'s today already holds its points', async () => {
+    const { run } = await rig();
+    await started(run);
+    run.state.score = 30;
+    die(run);
+    expect(run.view.value.todayShown).toBe(30);
+    await settled(run);
+    expect(run.view.value).toMatchObject({ report: 'reported', pointsAwarded: 30, todayShown: 30 });
+  });
+
   it('a finish answered after the next run began gives today and the record, and leaves that run’s "+N" its own', async () => {
     const { run } = await rig();
     await service.switches({ 'shooter.finish': 'slow' });

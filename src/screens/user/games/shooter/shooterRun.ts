@@ -129,6 +129,8 @@ export class ShooterRun {
   private pointsAwarded = 0;
   private rewardsLocked = false;
   private report: ReportState = 'none';
+  /** The service's "today" already holds this run's points, so they are not added a second time. */
+  private scoreInToday = false;
 
   constructor(deps: ShooterRunDeps) {
     this.client = deps.client;
@@ -209,6 +211,7 @@ export class ShooterRun {
     this.rewardShown = false;
     this.rewardsLocked = false;
     this.report = 'none';
+    this.scoreInToday = false;
     resetRun(s);
     this.rng = new SeededRng(this.seed());
     this.capNotified = false;
@@ -382,6 +385,7 @@ export class ShooterRun {
     if (verdict.todayPoints !== null) this.state.todayPoints = verdict.todayPoints;
     if (verdict.pointCap !== null) this.state.pointCap = verdict.pointCap;
     if (runId === this.runId) {
+      if (verdict.todayPoints !== null) this.scoreInToday = true;
       this.pointsAwarded = verdict.pointsAwarded;
       this.rewardsLocked = verdict.rewardsLocked;
       this.retryBody = null;
@@ -404,7 +408,7 @@ export class ShooterRun {
     return {
       phase: s.phase,
       muted: this.sfx.muted,
-      todayShown: Math.min(s.todayPoints + s.score, s.pointCap),
+      todayShown: Math.min(s.todayPoints + (this.scoreInToday ? 0 : s.score), s.pointCap),
       pointCap: s.pointCap,
       bestScore: this.bestScore,
       score: over ? s.score : 0,
