@@ -40,7 +40,7 @@ describe('each account its own state', () => {
     const ali = await signIn('09120000001');
     const sara = await signIn('09121111111');
     const [a, s] = await Promise.all([bootstrap(ali), bootstrap(sara)]);
-    expect(a.user).toMatchObject({ nickname: 'علی‌رضا', mobile: '09120000001', current_points: 12_500, wallet_balance: 250_000 });
+    expect(a.user).toMatchObject({ nickname: 'علی‌رضا', mobile: '09120000001', current_points: 12_500, wallet_balance: 120_000 });
     expect(s.user).toMatchObject({ nickname: 'سارا', mobile: '09121111111', current_points: 8_000, wallet_balance: 90_000 });
     // the fixture accounts keep their own cosmetics: the first its rich set
     expect(a.cosmetics).toMatchObject({ frame: 'annual_royal_frame', profileBadge: 'goat', title: 'کاپیتان' });
@@ -156,7 +156,7 @@ describe('rewards and purchases move the account that earned them', () => {
     const bought = await service.call('POST', '/api/card-box/buy', { token: sara, body: { idempotencyKey: '6f1c2a9e-3b4d-4e5f-8a6b-7c8d9e0f1a2b' } });
     expect(bought.body).toMatchObject({ settled: true, walletBalance: 40_000 });
     const [s, a] = [await bootstrap(sara), await bootstrap('dev-token-1')];
-    expect([s.user.wallet_balance, a.user.wallet_balance]).toEqual([40_000, 250_000]);
+    expect([s.user.wallet_balance, a.user.wallet_balance]).toEqual([40_000, 120_000]);
     expect(s.inventory.length - a.inventory.length).toBe(5);
     expect((await service.call('POST', '/api/grants/g-1/open', { token: sara })).status).toBe(200);
     expect((await bootstrap(sara)).pendingGrants.map((g) => g.id)).toEqual(['g-2']);

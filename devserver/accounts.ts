@@ -13,8 +13,9 @@ export interface Account {
   level: number;
   points: number;
   coins: number;
-  /** Toman. */
+  /** Toman of income (prizes): withdrawable and spendable. Moved only through the wallet ledger. */
   walletBalance: number;
+  /** Toman of top-ups: spendable, never withdrawn. */
   purchaseBalance: number;
   cosmetics: JsonObject;
   plus: JsonObject;

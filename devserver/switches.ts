@@ -362,6 +362,32 @@ const shooterSwitches = {
   'shooter.msPerWave': number(5000),
 } satisfies SwitchTable;
 
+// routes/wallet
+const walletSwitches = {
+  /** "500": a server error; "slow": after "wallet.delayMs"; "noIncome": the wallet without "incomeBalance". */
+  'wallet.load': oneOf(['500', 'slow', 'noIncome']),
+  /** "bareArray": the top-up history as a bare list. */
+  'wallet.history': oneOf(['bareArray']),
+  /** How long the "slow" wallet, bank card, withdrawal and cancel answers wait. */
+  'wallet.delayMs': number(1500),
+  /** "junk": amounts with zero, negative, text and repeats; "disabled": top-up closed; "500". */
+  'topup.catalog': oneOf(['junk', 'disabled', '500']),
+  /**
+   * "dropAfterOrder": makes the order and closes the connection unanswered; "500AfterOrder": makes it and
+   * answers 500; "alreadyPaid": answers it paid (credited once); "noUrl", "httpUrl", "userInfoUrl": the start
+   * address missing, plain http or with user information; "notMap": the answer in a list.
+   */
+  'topup.order': oneOf(['dropAfterOrder', '500AfterOrder', 'alreadyPaid', 'noUrl', 'notMap', 'httpUrl', 'userInfoUrl']),
+  /** "500": a server error; "noOrder": an answer without "order". */
+  'topup.read': oneOf(['500', 'noOrder']),
+  /** "422" and "500": the save refused; "slow": save and delete after "wallet.delayMs". */
+  bankCard: oneOf(['422', '500', 'slow']),
+  /** "dropAfterHold", "500AfterHold": holds the money, then no answer or 500; "slow": after "wallet.delayMs". */
+  withdraw: oneOf(['dropAfterHold', '500AfterHold', 'slow']),
+  /** "slow": the cancel answers after "wallet.delayMs". */
+  cancel: oneOf(['slow']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -385,6 +411,7 @@ export const allSwitches = {
   ...cardsSwitches,
   ...tapSwitches,
   ...shooterSwitches,
+  ...walletSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -54,7 +54,7 @@ test('shop → buy → shake → reveal of five → "عالی": the offer is rel
   expect(strip(await box(page).getByTestId('box-owned').textContent())).toBe('کارتهای فعال تو: ۸ · آمادهٔ دوئل');
   await expect(box(page)).toHaveAttribute('data-phase', 'idle');
   const after = await ledger(request);
-  expect(after).toMatchObject({ charges: 1, balance: 200000 });
+  expect(after).toMatchObject({ charges: 1, balance: 250000 });
   const overviewsAfter = (await seenRequests(request)).filter((r) => r.path === '/api/card-box/overview').length;
   expect(overviewsAfter).toBeGreaterThan(overviewsBefore);
 
@@ -83,7 +83,7 @@ test('a connection dropped after the charge: the error shows, the second tap rev
   expect(after.charges).toBe(1);
   expect(after.keys).toHaveLength(2);
   expect(after.keys[1]).toBe(after.keys[0]);
-  expect(after.balance).toBe(200000);
+  expect(after.balance).toBe(250000);
 });
 
 test('opened from a paid gateway return, the shop reveals the box without the 3 s shake', async ({ page }) => {

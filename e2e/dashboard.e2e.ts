@@ -17,7 +17,7 @@ test('the hero greets the user with points, plus time, wallet and what the profi
   await expect(hero.getByTestId('hero-points')).toContainText('۱۲٬۵۰۰');
   await expect(hero.getByTestId('hero-plus')).toHaveText('★  ۳ روز و ۵ ساعت از پلاس مانده');
   await expect(hero.getByTestId('hero-completion')).toHaveText('تکمیل پروفایل (3 از 6): نام خانوادگی، شهر +1 مورد');
-  await expect(hero.getByTestId('hero-wallet')).toContainText('۳۷۰٬۰۰۰');
+  await expect(hero.getByTestId('hero-wallet')).toContainText('۳۰۰٬۰۰۰');
   await expect(hero.getByTestId('hero-wallet-chip')).toHaveText('برداشت');
   expect(strip(await home(page).getByTestId('grants-banner').textContent())).toMatch(/۲ صندوق$/);
 });

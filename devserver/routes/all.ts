@@ -19,6 +19,7 @@ import { registerPhotoCards } from './photoCards';
 import { registerCards } from './cards';
 import { registerTap } from './tap';
 import { registerShooter } from './shooter';
+import { registerWallet } from './wallet';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -41,4 +42,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerCards(r, state);
   registerTap(r, state);
   registerShooter(r, state);
+  registerWallet(r, state);
 }

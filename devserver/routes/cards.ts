@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { FIRST_USER_ID, PerUser, type Account } from '../accounts';
 import { isJsonObject, type JsonObject } from '../switchKinds';
+import { charge as chargeWallet, setSpendable, spendable } from '../walletLedger';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -103,16 +104,16 @@ export function registerCards(r: Router, state: DevState): void {
   r.get('/__control/cardbox', (req) => {
     const cards = cardsOf(state);
     const account = state.accounts.get(Number(req.query.get('user') ?? FIRST_USER_ID));
-    return { json: { charges: cards.charges, keys: cards.keys, balance: account?.walletBalance ?? 0 } };
+    return { json: { charges: cards.charges, keys: cards.keys, balance: account === null ? 0 : spendable(account) } };
   }, { auth: false });
-  // {"balance", "user"?} sets a wallet, for a short one
+  // {"balance", "user"?} sets the spendable total (all purchase money), for a short wallet
   r.post('/__control/cardbox', (req) => {
     const body = isJsonObject(req.json) ? req.json : {};
     const balance = body.balance;
     if (typeof balance !== 'number' || !Number.isInteger(balance)) return refused(400, 'balance takes an integer');
     const account = state.accounts.get(typeof body.user === 'number' ? body.user : FIRST_USER_ID);
     if (account === null) return refused(400, 'unknown user');
-    account.walletBalance = balance;
+    setSpendable(account, balance);
     return { json: { balance } };
   }, { auth: false });
 
@@ -125,7 +126,7 @@ export function registerCards(r: Router, state: DevState): void {
     const doc: JsonObject = isJsonObject(base) ? { ...base } : {};
     const fixtureOwned = account.fromFixture && typeof doc.ownedCards === 'number' ? doc.ownedCards : 0;
     const owned = fixtureOwned + mine.gained;
-    Object.assign(doc, { walletBalance: account.walletBalance, ownedCards: owned, needsBox: owned < 5, enabled: true });
+    Object.assign(doc, { walletBalance: spendable(account), ownedCards: owned, needsBox: owned < 5, enabled: true });
     if (variant === 'noSize') delete doc.size;
     if (variant === 'noOdds') delete doc.odds;
     if (variant === 'disabled') doc.enabled = false;
@@ -138,7 +139,7 @@ export function registerCards(r: Router, state: DevState): void {
     const delay = state.switches['box.buyDelayMs'];
     if (delay > 0) await wait(delay);
     const price = priceOf();
-    account.walletBalance -= price;
+    chargeWallet(state, account, price, 'card_box');
     cards.charges += 1;
     const pool = objects(boxFixture().pool);
     const at = new Date().toISOString();
@@ -148,7 +149,7 @@ export function registerCards(r: Router, state: DevState): void {
     const distinct = new Set(drawn.map((c) => c.cardTypeId)).size === drawn.length;
     gainCards(state, account, drawn.map((c, i) => owned(c, `${at}#${cards.charges}.${i}`)));
     cards.users.of(account.id).history.unshift({ createdAt: at, pricePaid: price, points, cards: drawn.map((c) => ({ rarity: c.rarity })) });
-    return { settled: true, key, cards: drawn, points, distinctCards: distinct, walletBalance: account.walletBalance };
+    return { settled: true, key, cards: drawn, points, distinctCards: distinct, walletBalance: spendable(account) };
   };
 
   r.post('/api/card-box/buy', async (req) => {
@@ -169,7 +170,7 @@ export function registerCards(r: Router, state: DevState): void {
     }
     if (variant === '409') return refused(409, 'خرید صندوق در این لحظه ممکن نیست');
     const account = state.accountOf(req);
-    if (account.walletBalance < priceOf()) return refused(402, 'موجودی کیف پول کافی نیست', 'INSUFFICIENT_WALLET');
+    if (spendable(account) < priceOf()) return refused(402, 'موجودی کیف پول کافی نیست', 'INSUFFICIENT_WALLET');
     const done = charge(account, key);
     cards.purchases.set(key, { done });
     const answer = await done;

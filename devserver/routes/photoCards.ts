@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { fixture } from '../fixtures';
 import { gainCards } from './cards';
 import { PerUser } from '../accounts';
+import { credit } from '../walletLedger';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 
@@ -175,7 +176,8 @@ export function registerPhotoCards(r: Router, state: DevState): void {
       // the card joins the collection, and its points and toman the account
       if (isJsonObject(card)) gainCards(state, account, [card]);
       state.accounts.credit(account.id, whole(answer.addedPoints));
-      account.walletBalance += whole(answer.addedCash);
+      const cash = whole(answer.addedCash);
+      if (cash > 0) credit(state, account, cash, 'income', 'card_cash');
     }
     if (answer.status === 'pending') pendingExtra.of(account.id).count += 1;
     return { json: answer };

@@ -19,7 +19,7 @@ describe('bootstrap', () => {
     expect(body).toMatchObject({ user: { id: 101 }, wheel: { spinsLeft: 3 }, pass: { claimable: 1 } });
     // what the dashboard's hero shows: points, both balances, the plus line and three empty profile fields
     expect(body).toMatchObject({
-      user: { current_points: 12500, wallet_balance: 250000, purchase_balance: 120000, last_name: '', city: '', bank_account: '' },
+      user: { current_points: 12500, wallet_balance: 120000, purchase_balance: 180000, last_name: '', city: '', bank_account: '' },
       plus: { active: true, daysLeft: 3, hoursLeft: 5 },
       loginStreak: { active: true, nextDay: 3 },
     });
