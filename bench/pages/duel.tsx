@@ -13,6 +13,7 @@ const api = {
   token: null,
   get: async () => data,
   post: async () => ({}),
+  invalidateCache: () => undefined,
   cachedSnapshot: () => data,
 };
 

@@ -15,6 +15,9 @@ export interface HeldClient {
   get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
   post(path: string, body: Record<string, unknown>): Promise<unknown>;
   cachedSnapshot(path: string): unknown;
+  /** Counts into `cacheClears`. */
+  invalidateCache(): void;
+  cacheClears: number;
   /** Every request so far, oldest first. */
   readonly requests: HeldRequest[];
   /** Requests not yet answered, oldest first. */
@@ -51,6 +54,10 @@ export function heldClient(snapshot: unknown = null): HeldClient {
     get: (path, options) => ask('GET', path, options?.fresh === true, null),
     post: (path, body) => ask('POST', path, false, body),
     cachedSnapshot: () => client.snapshot,
+    cacheClears: 0,
+    invalidateCache: () => {
+      client.cacheClears += 1;
+    },
     pending: (method, path) =>
       requests.filter((r) => open.has(r) && (method === undefined || r.method === method) && (path === undefined || r.path === path)),
   };

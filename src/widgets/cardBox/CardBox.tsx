@@ -10,6 +10,7 @@ import { appLifecycle } from '../../platform/appLifecycle';
 import type { BoxOpening, BoxOverview, CardBoxClient, HistoryRow } from '../../resources/cardBox';
 import { GameAudio, Sfx } from '../../screens/user/games/gameAudio';
 import { TopupSheet } from '../../screens/user/wallet/TopupSheet';
+import type { TopupClient } from '../../resources/walletTopup';
 import { cssColor } from '../../theme/brandTheme';
 import { faDate, faNum } from '../../utils/persianFormat';
 import { CardBoxController, needsTopup, oddPercentText, type CardBoxState } from './cardBoxPurchase';
@@ -20,7 +21,8 @@ import { UiIcon } from '../general/UiIcon';
 import styles from './CardBox.module.css';
 
 export interface CardBoxProps {
-  api: CardBoxClient;
+  /** The top-up sheet it opens also clears the client's caches after a payment. */
+  api: CardBoxClient & TopupClient;
   /** Called when the user's cards or balance may have changed. */
   onChanged?: () => void;
   /** The small form of the duel setup: no note, no history. */

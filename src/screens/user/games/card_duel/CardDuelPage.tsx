@@ -6,6 +6,7 @@ import { AppConfig } from '../../../../core/appConfig';
 import { showMessage, showSheet } from '../../../../core/overlay';
 import { useNotifier } from '../../../../core/useNotifier';
 import type { CardDuelClient } from '../../../../resources/cardDuel';
+import type { TopupClient } from '../../../../resources/walletTopup';
 import { ImageDiskCache } from '../../../../services/imageDiskCache';
 import { cssColor, withAlpha, type Argb } from '../../../../theme/brandTheme';
 import { CardBox } from '../../../../widgets/cardBox/CardBox';
@@ -34,7 +35,7 @@ import styles from './CardDuelPage.module.css';
  * What the page needs of the service client: the card duel resource, the address and token of live matches, and
  * what sharing a result reads and reports.
  */
-export type CardDuelPageClient = CardDuelClient & SessionApi & ReferralsClient & AnalyticsClient;
+export type CardDuelPageClient = CardDuelClient & SessionApi & ReferralsClient & AnalyticsClient & TopupClient;
 
 export interface CardDuelPageProps extends MatchEntry {
   api: CardDuelPageClient;
