@@ -106,6 +106,7 @@ function BankCardForm({ api, card, close }: { api: WalletClient; card: JsonMap |
         <span className={styles.inputRow}>
           <input
             className={styles.input}
+            aria-label={BANK_TEXT.numberLabel}
             dir="ltr"
             inputMode="numeric"
             placeholder="____-____-____-____"
@@ -132,7 +133,7 @@ function BankCardForm({ api, card, close }: { api: WalletClient; card: JsonMap |
         <span className={styles.label}>{BANK_TEXT.holderLabel}</span>
         <span className={styles.inputRow}>
           <UiIcon name="person" size={20} />
-          <input className={styles.input} autoCapitalize="words" value={holder} onChange={(e) => setHolder(e.target.value)} />
+          <input className={styles.input} aria-label={BANK_TEXT.holderLabel} autoCapitalize="words" value={holder} onChange={(e) => setHolder(e.target.value)} />
         </span>
         {errors.holder !== null ? <span className={styles.error}>{errors.holder}</span> : null}
       </label>
@@ -140,7 +141,7 @@ function BankCardForm({ api, card, close }: { api: WalletClient; card: JsonMap |
         <span className={styles.label}>{BANK_TEXT.shebaLabel}</span>
         <span className={styles.inputRow}>
           <UiIcon name={WalletIcons.bank} size={20} />
-          <input className={styles.input} dir="ltr" placeholder="IR..." value={sheba} onChange={(e) => setSheba(e.target.value)} />
+          <input className={styles.input} aria-label={BANK_TEXT.shebaLabel} dir="ltr" placeholder="IR..." value={sheba} onChange={(e) => setSheba(e.target.value)} />
         </span>
         {errors.sheba !== null ? <span className={styles.error}>{errors.sheba}</span> : null}
       </label>

@@ -92,7 +92,8 @@ describe('wallet page', () => {
     const before = (await kit.seen()).length;
     fireEvent.click(within(dialog()).getByRole('button', { name: 'لغو کن' }));
     fireEvent.click(cancel);
-    await waitFor(() => expect(reloads).toBe(1));
+    await waitFor(async () => expect((await kit.seen()).slice(before)).toContain('GET /api/bootstrap'));
+    expect(reloads).toBe(1);
     const log = (await kit.seen()).slice(before);
     expect(log).toEqual([
       'POST /api/wallet/withdrawals/502/cancel',
@@ -192,8 +193,8 @@ describe('bank card sheet', () => {
     const { sheet } = await openCard({ holder: 'علی', maskedNumber: '6037-99**-****-7893' });
     expect(field(sheet, 'نام و نام خانوادگی صاحب کارت').value).toBe('علی');
     fireEvent.click(within(sheet).getByRole('button', { name: 'حذف کارت' }));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'انصراف' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'انصراف' })).toBeNull());
     expect(await kit.seen((l) => l.startsWith('DELETE'))).toEqual([]);
     expect(screen.getByTestId('bank-card-sheet')).toBeTruthy();
   });
@@ -236,17 +237,17 @@ describe('withdrawal sheet', () => {
     const submit = within(sheet).getByRole('button', { name: 'ثبت درخواست برداشت' });
     fireEvent.change(amount, { target: { value: '60000' } });
     fireEvent.click(submit);
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'برگرد' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'برگرد' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'برگرد' })).toBeNull());
     expect(await kit.seen((l) => l.startsWith('POST /api/wallet/withdrawals'))).toEqual([]);
 
     await kit.switches({ withdraw: 'dropAfterHold' });
     fireEvent.click(submit);
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ثبت درخواست' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'ثبت درخواست' }));
     await within(sheet).findByRole('alert');
     await kit.switches({ withdraw: null });
     fireEvent.click(submit);
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ثبت درخواست' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'ثبت درخواست' }));
     expect(await result).toBe(true);
     const report = (await (await fetch(`${kit.server.url}/__control/wallet`)).json()) as { holds: number; keys: { withdrawal: string[] } };
     expect(report.holds).toBe(1);
@@ -257,7 +258,7 @@ describe('withdrawal sheet', () => {
     const { sheet } = await openWithdraw();
     fireEvent.change(within(sheet).getByLabelText('مبلغ برداشت'), { target: { value: '60000' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'ثبت درخواست برداشت' }));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ثبت درخواست' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'ثبت درخواست' }));
     expect(fa((await within(sheet).findByRole('alert')).textContent)).toBe('ابتدا کارت بانکی را ثبت کنید');
   });
 });

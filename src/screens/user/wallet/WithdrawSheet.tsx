@@ -109,7 +109,7 @@ function WithdrawForm({ api, inputs, close }: { api: WalletClient; inputs: Withd
         <span className={styles.label}>{WITHDRAW_TEXT.label}</span>
         <span className={styles.inputRow}>
           <UiIcon name={WalletIcons.payments} size={20} />
-          <input className={styles.amountInput} inputMode="numeric" autoFocus value={field} onChange={(e) => setText(amountEdit(field, e.target.value))} />
+          <input className={styles.amountInput} aria-label={WITHDRAW_TEXT.label} inputMode="numeric" autoFocus value={field} onChange={(e) => setText(amountEdit(field, e.target.value))} />
           <span>تومان</span>
         </span>
         <span className={styles.hint}>حداقل {Money.withUnit(inputs.minWithdrawal)}</span>
