@@ -46,11 +46,13 @@ test.beforeEach(async ({ request, context }) => {
   await context.route('https://gateway.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>gateway</title>' }));
 });
 
-test('a top-up through the gateway and its return link credits once and closes the sheet', async ({ page, request }) => {
+test('a top-up through the gateway and its return link credits once and closes the sheet', async ({ page, request }, testInfo) => {
   await openWallet(page);
+  await page.screenshot({ path: testInfo.outputPath('wallet-page.png') });
   await expect(wallet(page).getByRole('tab', { name: /شارژها/ })).toHaveText(/\(۲\)/);
   const orderId = await payHundred(page);
   await expect(sheet(page).getByTestId('topup-pending')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('topup-pending.png') });
   await payByControl(request, orderId);
   const url = `https://quarvelo.ir/?pay=result&order=${orderId}&status=ok`;
   await page.evaluate((u) => {
