@@ -54,5 +54,6 @@ export const WalletIcons = {
   delete: iconDef('delete', svg_delete),
   removeCircle: iconDef('do_not_disturb_on', svg_do_not_disturb_on),
   help: iconDef('help', svg_help),
-  chevronLeft: iconDef('chevron_left', svg_chevron_left),
+  // points to the strip's far end on the left, as drawn: not flipped right to left
+  chevronLeft: { symbol: 'chevron_left', svg: svg_chevron_left, mirrored: false },
 } as const satisfies Record<string, IconDef>;
