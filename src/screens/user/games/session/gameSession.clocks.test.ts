@@ -202,22 +202,23 @@ describe('search clock', () => {
   it.each([
     {
       name: 'a window of 30 s alone counts 30 down to 0',
-      payload: { waitMs: 30000 },
+      payload: () => ({ waitMs: 30000 }),
       steps: [[0, 30], [1000, 29], [28_999, 1], [1, 0]] as [number, number][],
     },
     {
       name: '45 s left of a 30 s window shows 30 for the first 16 s',
-      payload: { remainingMs: 45000, waitMs: 30000 },
+      payload: () => ({ remainingMs: 45000, waitMs: 30000 }),
       steps: [[0, 30], [15_999, 30], [1, 29], [29_000, 0]] as [number, number][],
     },
     {
       name: 'a deadline alone, in the default window',
-      payload: { deadline: Date.now() + 4000 },
+      // made at delivery, so the time the session takes to connect is not counted against it
+      payload: () => ({ deadline: Date.now() + 4000 }),
       steps: [[0, 4], [4000, 0]] as [number, number][],
     },
   ])('$name', async ({ payload, steps }) => {
     const s = await liveSession();
-    await rig.deliver(s, 'game:waiting', payload);
+    await rig.deliver(s, 'game:waiting', payload());
     for (const [ms, left] of steps) {
       clock.advance(ms);
       expect(s.searchSecondsLeft, `after ${ms} ms more`).toBe(left);
