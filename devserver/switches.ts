@@ -74,7 +74,10 @@ const chromeSwitches = {
   ),
   /** The mark-read PATCH answers 500. */
   'chrome.notifications.readFail': flag(),
-  /** "off": {"enabled": false}; "empty": no items, total 0; "fail": 500; anything else: answered as it stands. */
+  /**
+   * "off": {"enabled": false}; "empty": no items, total 0; "fail": 500; "noPage": the asked page without "page";
+   * "slow": the fixture's page after 1.5 s; anything else: answered as it stands.
+   */
   'chrome.apps': anyJson(),
   /** PATCH /api/profile answers 500 (the profile area honours it). */
   'chrome.profile.fail': flag(),
@@ -388,6 +391,24 @@ const walletSwitches = {
   cancel: oneOf(['slow']),
 } satisfies SwitchTable;
 
+// referral page, diamonds, ledger and recommended apps (routes/sharing, routes/diamonds, routes/ledger, routes/chrome)
+const referralSwitches = {
+  /** "none": no "inviteLeague"; "meInTop": the user's row stands among the rows of both boards; "noLeague": no current league. */
+  'referrals.board': oneOf(['none', 'meInTop', 'noLeague']),
+  /**
+   * "due": collecting is due (until the first collection); "capped": three days gathered and due; "noTimes": no
+   * "lastCollectAt", "nextCollectAt" or "serverTime"; "notMap": a list; "500": the GET fails; "collectSlow": due, and a
+   * collection answers after 1.5 s; "dropAfterCollect": due, and a collection pays, then closes the connection
+   * unanswered.
+   */
+  diamonds: oneOf(['due', 'capped', 'noTimes', 'notMap', '500', 'collectSlow', 'dropAfterCollect']),
+  /**
+   * "noPage": no "page" map; "hasMoreFalse": "hasMore" always false; "500": the points ledger fails; "coins500":
+   * the coins ledger fails; "moreSlow": pages after the first answer after 1 s.
+   */
+  ledger: oneOf(['noPage', 'hasMoreFalse', '500', 'coins500', 'moreSlow']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -412,6 +433,7 @@ export const allSwitches = {
   ...tapSwitches,
   ...shooterSwitches,
   ...walletSwitches,
+  ...referralSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -20,6 +20,8 @@ import { registerCards } from './cards';
 import { registerTap } from './tap';
 import { registerShooter } from './shooter';
 import { registerWallet } from './wallet';
+import { registerDiamonds } from './diamonds';
+import { registerLedger } from './ledger';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -43,4 +45,6 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerTap(r, state);
   registerShooter(r, state);
   registerWallet(r, state);
+  registerDiamonds(r, state);
+  registerLedger(r, state);
 }

@@ -70,4 +70,17 @@ describe('chrome routes', () => {
     service.server.state.switches['chrome.apps'] = variant;
     expect((await call('GET', '/api/recommended-apps?page=1&per_page=10')).json).toMatchObject(shape);
   });
+
+  it('pages the 23 recommended apps by "page" and "per_page"', async () => {
+    const read = async (page: number) => (await call('GET', `/api/recommended-apps?page=${page}&per_page=10`)).json as {
+      items: { linkUrl?: string }[];
+      page: unknown;
+    };
+    const pages = await Promise.all([1, 2, 3].map(read));
+    expect(pages.map((p) => p.items.length)).toEqual([10, 10, 3]);
+    expect(pages[1]!.page).toEqual({ page: 2, perPage: 10, totalPages: 3, total: 23 });
+    expect(pages[1]!.items.map((i) => i.linkUrl)).toEqual(expect.arrayContaining(['javascript:alert(1)', 'intent://x']));
+    service.server.state.switches['chrome.apps'] = 'noPage';
+    expect((await read(3)).page).toBeUndefined();
+  });
 });

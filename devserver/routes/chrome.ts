@@ -109,6 +109,21 @@ function isAnnouncementVariant(v: unknown): v is AnnouncementVariant {
   return ANNOUNCEMENT_VARIANTS.some((x) => x === v);
 }
 
+/** The fixture's entries paged by "page" and "per_page". */
+function appsPage(query: URLSearchParams, withoutPage: boolean): JsonObject {
+  const raw = fixture('recommended-apps');
+  const items: unknown[] = isJsonObject(raw) && Array.isArray(raw.items) ? raw.items : [];
+  const whole = (name: string, fallback: number): number => {
+    const n = Number(query.get(name) ?? fallback);
+    return Number.isInteger(n) && n >= 1 ? n : fallback;
+  };
+  const perPage = Math.min(whole('per_page', 10), 50);
+  const page = whole('page', 1);
+  const answer: JsonObject = { enabled: true, items: items.slice((page - 1) * perPage, page * perPage) };
+  if (!withoutPage) answer.page = { page, perPage, totalPages: Math.max(1, Math.ceil(items.length / perPage)), total: items.length };
+  return answer;
+}
+
 function originOf(req: DevRequest): string {
   const host = req.headers.host;
   return `http://${typeof host === 'string' ? host : '127.0.0.1'}`;
@@ -144,13 +159,13 @@ export function registerChrome(r: Router, state: DevState): void {
     return { json: { ok: true } };
   });
 
-  r.get('/api/recommended-apps', () => {
+  r.get('/api/recommended-apps', (req) => {
     const mode = state.switches['chrome.apps'];
     if (mode === 'off') return { json: { enabled: false, items: [], page: { page: 1, perPage: 10, total: 0 } } };
     if (mode === 'empty') return { json: { enabled: true, items: [], page: { page: 1, perPage: 10, total: 0 } } };
     if (mode === 'fail') return { status: 500, json: { message: 'خطا' } };
-    if (mode !== undefined) return { json: mode };
-    return { json: fixture('recommended-apps') };
+    if (mode !== undefined && mode !== 'noPage' && mode !== 'slow') return { json: mode };
+    return { json: appsPage(req.query, mode === 'noPage'), delayMs: mode === 'slow' ? 1500 : 0 };
   });
 
   const servePackage = (chunked: boolean) => () => {

@@ -4,6 +4,18 @@ import type { Switches } from '../switches';
 
 const service = serviceForTests();
 
+interface Board {
+  rows: { userId: number }[];
+  me?: { userId: number };
+  meInTop?: boolean;
+}
+
+interface InviteBoard {
+  allTime: Board;
+  league?: Board & { prizes: unknown[]; endsAt: string };
+  history: { top: unknown[] }[];
+}
+
 async function call(path: string, switches: Partial<Switches> = {}, body?: unknown) {
   const reply = await service.call(body === undefined ? 'GET' : 'POST', path, { body, switches });
   return { status: reply.status, body: reply.body as Record<string, unknown> };
@@ -34,11 +46,30 @@ describe('public profiles, referrals and analytics', () => {
     }],
     ['not an object', '/api/users/101/public', { 'profile.public': 'notObject' }, ({ body }) => expect(Array.isArray(body)).toBe(true)],
     ['a failing profile', '/api/users/101/public', { 'profile.public': '500' }, ({ status }) => expect(status).toBe(500)],
-    ['the invite', '/api/referrals', {}, ({ body }) => expect(body).toEqual({ code: '1234', spinsPerReferral: 3, purchaseCommissionPercent: 5 })],
+    ['the invite', '/api/referrals', {}, ({ body }) => expect(body).toMatchObject({ code: '1234', spinsPerReferral: 3, purchaseCommissionPercent: 5 })],
     ['no code', '/api/referrals', { referrals: 'noCode' }, ({ body }) => expect(body.code).toBeNull()],
     ['a failing invite', '/api/referrals', { referrals: '500' }, ({ status }) => expect(status).toBe(500)],
   ])('%s', async (_name, path, switches, check) => {
     check(await call(path, switches));
+  });
+
+  it.each<[Partial<Switches>, (invite: InviteBoard | undefined) => void]>([
+    [{}, (invite) => {
+      expect(invite?.allTime).toMatchObject({ meInTop: false, me: { userId: 101 } });
+      expect(invite?.league?.prizes).toHaveLength(2);
+      expect(Date.parse(invite?.league?.endsAt ?? '') - Date.now()).toBeGreaterThan(89 * 60_000);
+      expect(invite?.history[1]?.top).toEqual([]);
+    }],
+    [{ 'referrals.board': 'meInTop' }, (invite) => {
+      for (const board of [invite?.allTime, invite?.league]) {
+        expect(board?.meInTop).toBe(true);
+        expect(board?.rows.map((r) => r.userId)).toContain(101);
+      }
+    }],
+    [{ 'referrals.board': 'noLeague' }, (invite) => expect(invite).not.toHaveProperty('league')],
+    [{ 'referrals.board': 'none' }, (invite) => expect(invite).toBeUndefined()],
+  ])('the invite board under %o', async (switches, check) => {
+    check((await call('/api/referrals', switches)).body.inviteLeague as InviteBoard | undefined);
   });
 
   it('odd spins come as 0, −1 and "5" in turn', async () => {

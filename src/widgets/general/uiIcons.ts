@@ -86,6 +86,10 @@ import svg_star_shine from '@material-symbols/svg-400/rounded/star_shine.svg?raw
 import svg_storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import svg_timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
 import svg_speed from '@material-symbols/svg-400/rounded/speed.svg?raw';
+import svg_content_copy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import svg_open_in_new from '@material-symbols/svg-400/rounded/open_in_new.svg?raw';
+import svg_download from '@material-symbols/svg-400/rounded/download.svg?raw';
+import svg_group_add from '@material-symbols/svg-400/rounded/group_add.svg?raw';
 import svg_volume_off from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
@@ -205,6 +209,10 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['play', def('play_arrow', svg_play_arrow)],
   ['pause', def('pause', svg_pause)],
   ['speed', def('speed', svg_speed)],
+  ['copy', def('content_copy', svg_content_copy)],
+  ['openLink', def('open_in_new', svg_open_in_new)],
+  ['download', def('download', svg_download)],
+  ['groupAdd', def('group_add', svg_group_add)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;

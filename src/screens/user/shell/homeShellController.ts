@@ -90,6 +90,7 @@ export class HomeShellController {
       onOpenWallet: () => this.goTo(PAGE.wallet),
       onOpenWheel: () => this.goTo(PAGE.wheel),
       onOpenInvite: () => this.goTo(PAGE.invite),
+      onOpenDiamonds: () => this.goTo(PAGE.diamonds),
       onOpenCards: () => this.goTo(PAGE.cardReg),
       onOpenShop: () => this.goTo(PAGE.shop),
       onPlayTap: () => this.playGame('tap'),

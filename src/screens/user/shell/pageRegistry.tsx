@@ -22,6 +22,7 @@ export interface ShellCallbacks {
   onOpenWallet: () => void;
   onOpenWheel: () => void;
   onOpenInvite: () => void;
+  onOpenDiamonds: () => void;
   onOpenCards: () => void;
   onOpenShop: () => void;
   onPlayTap: () => void;
@@ -211,7 +212,7 @@ export const SHELL_PAGES: readonly ShellPage[] = Object.freeze([
     icon: 'handshake',
     hint: 'راهنمای دعوت پایین‌تر است',
     load: () => import('../referral/ReferralPage').then((m) => m.ReferralPage),
-    props: (_inputs, api) => ({ api }),
+    props: (_inputs, api, on) => ({ api, onOpenDiamonds: on.onOpenDiamonds }),
   }),
   page('shop', {
     tab: 'shop',
