@@ -11,7 +11,7 @@ export const DEFAULT_CAP_MS = 259_200_000;
 
 /** What the diamond views need of the service client. */
 export interface DiamondsClient {
-  get(path: string): Promise<unknown>;
+  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
   post(path: string, body: Record<string, unknown>): Promise<unknown>;
 }
 
@@ -63,8 +63,9 @@ export function readDiamonds(map: JsonMap, deviceNow: number, missing: MissingMo
   };
 }
 
-export function fetchDiamonds(api: DiamondsClient): Promise<unknown> {
-  return api.get(DIAMONDS_PATH);
+/** `fresh` after a collection, whose failure leaves the client's short cache in place. */
+export function fetchDiamonds(api: DiamondsClient, fresh = false): Promise<unknown> {
+  return api.get(DIAMONDS_PATH, fresh ? { fresh: true } : undefined);
 }
 
 export function collectDiamonds(api: DiamondsClient): Promise<unknown> {

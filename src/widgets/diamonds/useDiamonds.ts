@@ -53,12 +53,12 @@ export function useDiamonds({ api, missing, awardedOf, afterCollect, wallNow = s
     options.current = { missing, awardedOf, afterCollect, wallNow };
   });
 
-  const load = useCallback(async (): Promise<void> => {
+  const read = useCallback(async (fresh: boolean): Promise<void> => {
     // only the newest read is shown: an older answer that arrives late changes nothing
     const mine = ++generation.current;
     const current = (): boolean => mounted.current && mine === generation.current;
     try {
-      const answer = await fetchDiamonds(api);
+      const answer = await fetchDiamonds(api, fresh);
       if (!current()) return;
       const map = jsonObject(answer);
       const clock = currentClock();
@@ -73,6 +73,7 @@ export function useDiamonds({ api, missing, awardedOf, afterCollect, wallNow = s
       if (current()) setLoaded((s) => ({ ...s, error: apiError(error) }));
     }
   }, [api]);
+  const load = useCallback(() => read(false), [read]);
 
   const collect = useCallback(async (): Promise<void> => {
     if (busyNow.current) return;
@@ -83,17 +84,17 @@ export function useDiamonds({ api, missing, awardedOf, afterCollect, wallNow = s
       if (!mounted.current) return;
       showMessage(collectedMessage(options.current.awardedOf(answer)));
       options.current.afterCollect?.();
-      await load();
+      await read(true);
     } catch (error) {
       if (!mounted.current) return;
       showMessage(apiError(error));
       // the points may have been collected behind a lost answer: the figures are read again
-      await load();
+      await read(true);
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [api, load]);
+  }, [api, read]);
 
   const firstRun = useFirstRun();
   useEffect(() => {
