@@ -32,7 +32,7 @@ const gathered = (sinceLast: number): number =>
  */
 export function registerDiamonds(r: Router, state: DevState): void {
   let resetAt = serviceNow();
-  let users = new PerUser<DiamondUser>(() => ({ lastCollectAt: resetAt - 3_600_000, nextCollectAt: resetAt + 90_000, collected: false }));
+  const users = new PerUser<DiamondUser>(() => ({ lastCollectAt: resetAt - 3_600_000, nextCollectAt: resetAt + 90_000, collected: false }));
   let totals = { collects: 0, awarded: 0 };
   state.onReset(() => {
     resetAt = serviceNow();
