@@ -196,6 +196,16 @@ describe('back', () => {
     while (c.back()) steps.push(c.snapshot.currentIndex);
     expect(steps).toEqual([PAGE.wallet, PAGE.home]);
   });
+
+  it('the invite page opens the diamonds page, and back returns to the invite page', () => {
+    const { c } = shell();
+    c.selectPage(PAGE.invite);
+    c.callbacks.onOpenDiamonds();
+    expect(c.snapshot.currentIndex).toBe(PAGE.diamonds);
+    expect(c.snapshot.visit).toBe(1);
+    expect(c.back()).toBe(true);
+    expect(c.snapshot.currentIndex).toBe(PAGE.invite);
+  });
 });
 
 describe('profile reload', () => {
