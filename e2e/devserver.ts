@@ -150,3 +150,14 @@ export async function secondPhone(browser: Browser, userId: number, open: (page:
   await open(page, userId);
   return page;
 }
+
+/** Opens a page of the "more" sheet by its label, in the app signed in as the first fixture user. */
+export async function openFromMore(page: Page, label: string): Promise<void> {
+  await page.getByTestId('bottom-bar').locator('[data-slot="4"]').click();
+  await page.getByTestId('more-sheet').getByRole('button', { name: label }).click();
+}
+
+/** The diamonds service's collections and the points they paid. */
+export async function diamondCollects(request: APIRequestContext): Promise<{ collects: number; awarded: number }> {
+  return (await (await request.get(`${apiUrl}/__control/diamonds`)).json()) as { collects: number; awarded: number };
+}
