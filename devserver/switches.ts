@@ -409,6 +409,25 @@ const referralSwitches = {
   ledger: oneOf(['noPage', 'hasMoreFalse', '500', 'coins500', 'moreSlow']),
 } satisfies SwitchTable;
 
+// routes/progress (season pass and lucky wheel)
+const progressSwitches = {
+  /**
+   * "inactive": no running season; "noTiers": an empty tier list; "oneSource": only "game_win" 40; "noNeeds":
+   * no "tierNeeds"; "notMap": a list; "500": a server error; "slow": after "pass.delayMs".
+   */
+  'pass.load': oneOf(['inactive', 'noTiers', 'oneSource', 'noNeeds', 'notMap', '500', 'slow']),
+  'pass.delayMs': number(3000),
+  /** "dropAfterGrant": grants and closes the connection unanswered; "500": refuses before any grant. */
+  'pass.claim': oneOf(['dropAfterGrant', '500']),
+  /** "onePrize", "twelve" slices; "unlimitedZero": 0 spins left, unlimited; "shortSpin": 1200 ms from the second load. */
+  'wheel.load': oneOf(['onePrize', 'twelve', 'unlimitedZero', 'shortSpin', '500']),
+  /**
+   * "noPrize": counters without a prize; "dropAfterSpin": spends and closes the connection unanswered; "500":
+   * refuses before spending; "unmatchedSlice": the prize of slice 3 with "sliceOrder" 99.
+   */
+  'wheel.spin': oneOf(['noPrize', 'dropAfterSpin', '500', 'unmatchedSlice']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -434,6 +453,7 @@ export const allSwitches = {
   ...shooterSwitches,
   ...walletSwitches,
   ...referralSwitches,
+  ...progressSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

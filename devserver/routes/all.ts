@@ -22,6 +22,7 @@ import { registerShooter } from './shooter';
 import { registerWallet } from './wallet';
 import { registerDiamonds } from './diamonds';
 import { registerLedger } from './ledger';
+import { registerProgress } from './progress';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -47,4 +48,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerWallet(r, state);
   registerDiamonds(r, state);
   registerLedger(r, state);
+  registerProgress(r, state);
 }

@@ -7,6 +7,7 @@ import { withEtag } from './core';
 import { withIdentity } from './profile';
 import { withGames } from './games';
 import { loginStreakOf } from './streak';
+import { withProgress } from './progress';
 
 const WIDTHS = new Set([160, 240, 320, 480, 640]);
 
@@ -24,6 +25,7 @@ export function registerShell(r: Router, state: DevState): void {
     const shape = isJsonObject(loaded) ? loaded : {};
     let doc = withIdentity(state, account, { ...shape, inventory: account.inventory, pendingGrants: account.pendingGrants });
     doc = withGames(state, doc);
+    doc = withProgress(state, account, doc);
     // the streak as "/api/login-streak" gives it
     doc.loginStreak = loginStreakOf(state, account.id);
     const patch = state.switches['shell.patch'];

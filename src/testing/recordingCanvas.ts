@@ -47,6 +47,8 @@ export type Recorded =
       readonly baseline: string;
       readonly letterSpacing: string;
       readonly direction: string;
+      /** Set for an outline drawn by strokeText. */
+      readonly stroke?: true;
     } & DrawState)
   | ({ readonly op: 'clip'; readonly path: readonly PathPart[] } & DrawState)
   | { readonly op: 'clear' };
@@ -175,6 +177,27 @@ export class RecordingContext {
       direction: this.direction,
       ...this.state(),
     });
+  }
+  strokeText(text: string, x: number, y: number): void {
+    this.ops.push({
+      op: 'text',
+      text,
+      x,
+      y,
+      font: this.font,
+      style: this.strokeStyle,
+      align: this.textAlign,
+      baseline: this.textBaseline,
+      letterSpacing: this.letterSpacing,
+      direction: this.direction,
+      stroke: true,
+      ...this.state(),
+    });
+  }
+  /** A fixed advance of half the font size a character, so layouts can be checked by hand. */
+  measureText(text: string): { width: number } {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
+    return { width: [...text].length * size * 0.5 };
   }
   private gradient(kind: RecordedGradient['kind'], args: number[]): RecordedGradient & { addColorStop(at: number, colour: string): void } {
     const stops: { at: number; colour: string }[] = [];

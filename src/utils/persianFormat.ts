@@ -131,6 +131,13 @@ export function faDayTehran(value: unknown): string {
   return faNum(jalaliText(w.getUTCFullYear(), w.getUTCMonth() + 1, w.getUTCDate()));
 }
 
+/** Hour and minute on Tehran time, "۰۹:۰۵", whatever the device's zone; "" when the value is no date. */
+export function faTimeTehran(value: unknown): string {
+  const w = tehranWall(value);
+  if (!w) return '';
+  return faNum(`${two(w.getUTCHours())}:${two(w.getUTCMinutes())}`);
+}
+
 const INVISIBLE_MARKS = /[\u200C\u200E\u200F\u202A-\u202E]/g;
 
 /** Cleans a typed mobile number into "09xxxxxxxxx" where it can; other text is only stripped of spaces and marks. */

@@ -13,7 +13,7 @@ import {
   type TileGlow,
   type TileMotion,
 } from './dashboardModel';
-import { PackageImage } from './PackageImage';
+import { PackageImage } from '../../../widgets/general/PackageImage';
 import styles from './DashboardPage.module.css';
 
 /** The custom properties of a tile's still look and of the glow layer the loop fades in over it. */

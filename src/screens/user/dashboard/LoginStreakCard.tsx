@@ -14,7 +14,7 @@ import { RewardMoment } from '../../../widgets/rewardMoment/rewardMoment';
 import { UiIcon } from '../../../widgets/general/UiIcon';
 import { useCosmeticLoop } from '../../../widgets/canvas/useCosmeticLoop';
 import { pulseScale, streakView, swing, type StreakDay } from './loginStreakModel';
-import { PackageImage } from './PackageImage';
+import { PackageImage } from '../../../widgets/general/PackageImage';
 import { StreakParticlesPainter } from './StreakParticlesPainter';
 import styles from './LoginStreakCard.module.css';
 

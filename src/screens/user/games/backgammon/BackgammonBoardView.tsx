@@ -6,6 +6,7 @@ import { haptics } from '../../../../platform/haptics';
 import { faNum } from '../../../../utils/persianFormat';
 import { MotionController } from '../../../../widgets/canvas/motion';
 import { PainterCanvas } from '../../../../widgets/canvas/PainterCanvas';
+import { useFontReady } from '../../../../widgets/canvas/useFontReady';
 import type { Painter } from '../../../../widgets/canvas/painter';
 import { BoardPainter, type BoardPaintInputs } from './BoardPainter';
 import {
@@ -110,31 +111,12 @@ const rackZone = (top: boolean): CSSProperties => ({ left: pct(BG_RACK_LEFT), to
 
 const POINTS = Array.from({ length: 24 }, (_, i) => i + 1);
 
-/** Whether the canvas may draw its text yet: once Vazirmatn is loaded, or at once where fonts cannot be asked. */
-function useFontReady(): boolean {
-  const fonts = typeof document !== 'undefined' && 'fonts' in document ? document.fonts : undefined;
-  // a font the page has already loaded needs no second drawing
-  const [ready, setReady] = useState(() => typeof fonts?.load !== 'function' || (typeof fonts.check === 'function' && fonts.check(FONT)));
-  useEffect(() => {
-    if (ready || typeof fonts?.load !== 'function') return undefined;
-    let live = true;
-    const done = (): void => {
-      if (live) setReady(true);
-    };
-    fonts.load(FONT).then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [ready, fonts]);
-  return ready;
-}
-
 /** The interactive board: picks a source, sends legal moves, and animates each new event of the service. */
 export function BackgammonBoardView(props: BackgammonBoardViewProps) {
   const { state, mySymbol, canAct, locked, showIntro, onRoll, onMove, notice, turn } = props;
   const inputs: BoardInputs = { state, mySymbol, canAct, locked, showIntro, turn };
   const reduced = useReducedMotion();
-  const fontReady = useFontReady();
+  const fontReady = useFontReady(FONT);
   const [view, setView] = useState<BoardViewState>(INITIAL_BOARD_VIEW);
   // the newest view state, for handlers, effects and frames that run between renders
   const viewRef = useRef(view);
