@@ -207,9 +207,10 @@ export function WheelPage({ api, onSpinsChanged, onReload }: WheelPageProps) {
       callbacks.current.onSpinsChanged(answer.counters.spinsLeft, answer.counters.unlimited);
       GameAudio.instance.play(prize.kind === 'points' ? Sfx.matchFound : Sfx.win);
       void haptics().impact('heavy').catch(() => undefined);
-      // a prize on no slice of ours: the wheel stops on slice 0 unlit, and the slices are read again
+      // a prize on no slice of ours: the wheel stops on slice 0 unlit; the reload reads the slices again and
+      // brings the new spin into the history
       setWinIndex(matched);
-      if (matched < 0) void load();
+      void load();
       void callbacks.current.onReload().catch(() => undefined);
       RewardMoment.moment(wheelMoment(prize));
     } catch (failure) {
