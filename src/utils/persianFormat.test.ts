@@ -115,18 +115,19 @@ describe('dates under two device time zones', () => {
   ];
   const moduleUrl = pathToFileURL(resolve(__dirname, 'persianFormat.ts')).href;
 
-  function runUnder(tz: string): { offset: number; local: string[]; tehran: string[] } {
+  function runUnder(tz: string): { offset: number; local: string[]; tehran: string[]; times: string[] } {
     const dir = mkdtempSync(join(tmpdir(), 'qv-tz-'));
     try {
       const probe = join(dir, 'probe.mts');
       writeFileSync(
         probe,
-        `import { faDate, faDayTehran } from ${JSON.stringify(moduleUrl)};
+        `import { faDate, faDayTehran, faTimeTehran } from ${JSON.stringify(moduleUrl)};
 const moments = ${JSON.stringify(moments)};
 console.log(JSON.stringify({
   offset: new Date(moments[0]).getTimezoneOffset(),
   local: moments.map((m) => faDate(m)),
   tehran: moments.map((m) => faDayTehran(m)),
+  times: moments.map((m) => faTimeTehran(m)),
 }));`,
       );
       const out = execFileSync(process.execPath, ['--import', 'tsx', probe], {
@@ -134,7 +135,7 @@ console.log(JSON.stringify({
         env: { ...process.env, TZ: tz },
         encoding: 'utf8',
       });
-      return JSON.parse(out) as { offset: number; local: string[]; tehran: string[] };
+      return JSON.parse(out) as { offset: number; local: string[]; tehran: string[]; times: string[] };
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -151,6 +152,12 @@ console.log(JSON.stringify({
     expect(pacific.local).not.toEqual(tehran.local);
     expect(tehran.tehran).toEqual(['۱۴۰۳/۰۵/۰۹', '۱۴۰۳/۰۵/۱۰', '۱۴۰۳/۰۵/۰۹', '۱۴۰۴/۰۱/۰۱', '۱۴۰۳/۰۵/۱۰']);
     expect(pacific.tehran).toEqual(tehran.tehran);
+    // the Tehran clock too: 10:37Z is 14:07, 20:29:59Z still 23:59 of the same day, 20:30Z the next day's 00:00
+    const utc = runUnder('UTC');
+    expect(utc.offset).toBe(0);
+    expect(utc.times).toEqual(['۱۴:۰۷', '۰۰:۳۰', '۲۳:۵۹', '۰۰:۰۰', '۰۰:۱۵']);
+    expect(pacific.times).toEqual(utc.times);
+    expect(utc.tehran).toEqual(tehran.tehran);
   }, 30_000);
 });
 

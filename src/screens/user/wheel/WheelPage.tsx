@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../apiClient';
 import { apiError } from '../../../core/apiError';
 import { AppConfig } from '../../../core/appConfig';
 import { currentClock, type Cancel } from '../../../core/clock';
-import { textForm, type JsonMap } from '../../../core/jsonReaders';
+import type { JsonMap } from '../../../core/jsonReaders';
 import { showMessage } from '../../../core/overlay';
 import { useFirstRun } from '../../../core/useFirstRun';
 import { useReducedMotion } from '../../../core/useReducedMotion';
@@ -22,7 +22,7 @@ import {
   type ReferralRules,
   type WheelCounters,
 } from '../../../resources/wheel';
-import { faDayTehran, faNum, faTimeTehran } from '../../../utils/persianFormat';
+import { faNum } from '../../../utils/persianFormat';
 import { openGrantChest } from '../../../widgets/cardBox/grantChest';
 import { PainterCanvas } from '../../../widgets/canvas/PainterCanvas';
 import { useFontReady } from '../../../widgets/canvas/useFontReady';
@@ -38,7 +38,7 @@ import {
   countdown,
   landing,
   landingIndex,
-  latestSpins,
+  historyRows,
   rulesLines,
   spinButtonLabel,
   WheelPrize,
@@ -254,7 +254,6 @@ export function WheelPage({ api, onSpinsChanged, onReload }: WheelPageProps) {
     transform: `rotate(${turn.toTurns}turn)`,
     transition: turn.durationMs > 0 ? `transform ${turn.durationMs}ms ${SPIN_CURVE}` : 'none',
   };
-  let lastDay = '';
   return (
     <PullToRefresh onRefresh={load}>
       <div className={styles.page}>
@@ -292,20 +291,15 @@ export function WheelPage({ api, onSpinsChanged, onReload }: WheelPageProps) {
         {spins.length > 0 && (
           <section className={styles.box} data-testid="wheel-history">
             <h3 className={styles.boxTitle}>چرخش‌های اخیر</h3>
-            {latestSpins(spins).map((spinEntry, i) => {
-              const day = faDayTehran(spinEntry.at);
-              const header = day !== '' && day !== lastDay;
-              if (header) lastDay = day;
-              return (
-                <div key={i}>
-                  {header && <div className={styles.day}>{day}</div>}
-                  <div className={styles.row}>
-                    <span className={spinEntry.kind === 'cash' ? styles.cash : undefined}>{textForm(spinEntry.label)}</span>
-                    <span className={styles.time}>{faTimeTehran(spinEntry.at)}</span>
-                  </div>
+            {historyRows(spins).map((row, i) => (
+              <div key={i}>
+                {row.day !== null && <div className={styles.day}>{row.day}</div>}
+                <div className={styles.row}>
+                  <span className={row.cash ? styles.cash : undefined}>{row.label}</span>
+                  <span className={styles.time}>{row.time}</span>
                 </div>
-              );
-            })}
+              </div>
+            ))}
           </section>
         )}
         <section className={styles.box} data-testid="wheel-rules">

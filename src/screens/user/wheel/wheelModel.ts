@@ -2,7 +2,7 @@
 import { liveText } from '../../../core/appConfig';
 import { jsonGet, jsonInt, textForm, type JsonMap } from '../../../core/jsonReaders';
 import type { ReferralRules } from '../../../resources/wheel';
-import { faNum, parseIso8601 } from '../../../utils/persianFormat';
+import { faDayTehran, faNum, faTimeTehran, parseIso8601 } from '../../../utils/persianFormat';
 import type { RewardMomentData } from '../../../widgets/rewardMoment/rewardMoment';
 
 export interface WheelPrize {
@@ -94,6 +94,27 @@ function stampOf(spin: JsonMap): number {
 /** Newest first, at most 30; a spin without a readable time goes last. */
 export function latestSpins(spins: readonly JsonMap[]): JsonMap[] {
   return [...spins].sort((a, b) => stampOf(b) - stampOf(a)).slice(0, 30);
+}
+
+export interface HistoryRow {
+  /** The Tehran day written above the row when it starts a new day; null under the same day or without one. */
+  readonly day: string | null;
+  readonly label: string;
+  readonly cash: boolean;
+  /** "" for a spin without a readable time. */
+  readonly time: string;
+}
+
+/** The history card's rows, newest first, each day's header before its first row. */
+export function historyRows(spins: readonly JsonMap[]): HistoryRow[] {
+  let last = '';
+  return latestSpins(spins).map((spin) => {
+    const at = jsonGet(spin, 'at');
+    const day = faDayTehran(at);
+    const header = day !== '' && day !== last;
+    if (header) last = day;
+    return { day: header ? day : null, label: textForm(jsonGet(spin, 'label')), cash: jsonGet(spin, 'kind') === 'cash', time: faTimeTehran(at) };
+  });
 }
 
 export function spinButtonLabel(busy: boolean, spinsLeft: number, unlimited: boolean): string {
