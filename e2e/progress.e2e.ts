@@ -95,9 +95,12 @@ test('app bar pass → "دریافت ۲ جایزه آماده": the moment, the 
   expect(boots).toBeGreaterThanOrEqual(2);
 });
 
-test('a locked plus reward opens the sheet whose button leads to the shop page', async ({ page }) => {
+test('a locked plus reward opens the sheet whose button leads to the shop page; a missing header picture gives the trophy', async ({ page }) => {
+  await page.route('**/assets/pass/streak_icon.webp', (route) => route.fulfill({ status: 404, body: '' }));
   await openShell(page);
   await page.getByTestId('pass-button').click();
+  await expect(currentSlot(page).locator('[data-icon="trophy"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(currentSlot(page).locator('img[src$="streak_icon.webp"]')).toHaveCount(0);
   const locked = currentSlot(page).locator('[data-tile="locked"]').first();
   await expect(locked).toBeVisible({ timeout: 15_000 });
   await locked.click();
