@@ -50,7 +50,8 @@ test('app bar wheel → spin: the slice under the pointer is the prize won, the 
   const history = currentSlot(page).getByTestId('wheel-history');
   const rowsBefore = await history.locator('[class*="row"]').count();
 
-  await spinButton(page).click();
+  // a double tap spins once
+  await spinButton(page).dblclick();
   await expect(spinButton(page)).toHaveText('در حال چرخش…');
   const card = currentSlot(page).getByTestId('wheel-result');
   await expect(card).toBeVisible({ timeout: 10_000 });
@@ -74,6 +75,7 @@ test('app bar wheel → spin: the slice under the pointer is the prize won, the 
   await expect(firstBlock.locator('[class*="day"]')).toHaveCount(1);
   await expect(firstBlock).toContainText('۲۰۰ امتیاز');
   expect((await progressOf(request)).spins).toBe(1);
+  expect((await seenRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/wheel/spin')).toHaveLength(1);
 });
 
 test('app bar pass → "دریافت ۲ جایزه آماده": the moment, the button goes, the pass badge clears', async ({ page, request }) => {
@@ -146,4 +148,24 @@ test('with reduced motion the prize shows at once and the glow stands still', as
   await spinButton(page).click();
   await expect(currentSlot(page).getByTestId('wheel-result')).toBeVisible({ timeout: 1500 });
   await expect(currentSlot(page).getByTestId('wheel-glow')).toHaveCSS('opacity', '1');
+});
+
+test('the second spin runs for the shorter time of the load after the first', async ({ page, request }) => {
+  await setSwitches(request, { 'wheel.load': 'shortSpin' });
+  await page.clock.install();
+  await openShell(page);
+  await openWheel(page);
+  const card = currentSlot(page).getByTestId('wheel-result');
+  await spinButton(page).click();
+  await expect(spinButton(page)).toHaveText('در حال چرخش…');
+  await page.clock.fastForward(5600);
+  await expect(card).toContainText('۲۰۰ امتیاز');
+  await expect.poll(async () => (await seenRequests(request)).filter((r) => r.path === '/api/wheel').length).toBe(2);
+  await expect(spinButton(page)).toHaveText('بچرخون — ۲ شانس');
+  await spinButton(page).click();
+  await expect(spinButton(page)).toHaveText('در حال چرخش…');
+  await expect(card).toHaveCount(0);
+  await page.clock.fastForward(1200);
+  await expect(card).toContainText('صندوق کارت گرفتی', { timeout: 1000 });
+  await expect(card.getByRole('button', { name: 'باز کردن صندوق' })).toBeVisible();
 });

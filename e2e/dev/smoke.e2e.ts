@@ -255,3 +255,18 @@ test('penalty against the bot from the hub: one "game:play_bot" across the doubl
   await expect(page.getByTestId('game-scaffold')).toHaveAttribute('data-body', 'idle');
   await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:leave').length).toBe(1);
 });
+
+test('the wheel loads once across the double mount, and a spin is spent once', async ({ page }) => {
+  const progress = async () => ((await (await page.request.get(`${service}/__control/progress`)).json()) as { spins: number }).spins;
+  const before = await progress();
+  await openSignedIn(page);
+  const loads = async () => (await seen(page.request)).filter((s) => s.path === '/api/wheel').length;
+  const loadsBefore = await loads();
+  await page.getByTestId('wheel-button').click();
+  const spin = currentSlot(page).getByTestId('wheel-spin');
+  await expect(spin).toBeEnabled({ timeout: 15_000 });
+  expect(await loads()).toBe(loadsBefore + 1);
+  await spin.click();
+  await expect(currentSlot(page).getByTestId('wheel-result')).toBeVisible({ timeout: 10_000 });
+  expect(await progress()).toBe(before + 1);
+});
