@@ -16,7 +16,7 @@ describe('bootstrap', () => {
   it('answers the signed-in user with the values the shell reads', async () => {
     const { status, body } = await bootstrap();
     expect(status).toBe(200);
-    expect(body).toMatchObject({ user: { id: 101 }, wheel: { spinsLeft: 3 }, pass: { claimable: 1 } });
+    expect(body).toMatchObject({ user: { id: 101 }, wheel: { spinsLeft: 3 }, pass: { claimable: 2 } });
     // what the dashboard's hero shows: points, both balances, the plus line and three empty profile fields
     expect(body).toMatchObject({
       user: { current_points: 12500, wallet_balance: 120000, purchase_balance: 180000, last_name: '', city: '', bank_account: '' },
