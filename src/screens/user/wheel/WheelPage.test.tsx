@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../apiClient';
+import { installClock, ManualClock } from '../../../core/clock';
 import { closeAllLayers, currentMessage, dismissMessage } from '../../../core/overlay';
 import { installReducedMotion } from '../../../platform/reducedMotion';
+import { heldClient } from '../../../testing/heldClient';
 import { withLocalService } from '../../../testing/localService';
 import { ValueNotifier } from '../../../utils/valueNotifier';
 import { openGrantChest } from '../../../widgets/cardBox/grantChest';
@@ -223,5 +225,60 @@ describe('WheelPage', () => {
     await service.switches({ 'wheel.load': null });
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await waitFor(() => expect(spinButton()).toHaveTextContent('بچرخون — ۳ شانس'));
+  });
+});
+
+describe('WheelPage with answers held', () => {
+  const wheelAnswer = (spinsLeft: number) => ({
+    prizes: [
+      { label: 'الف', kind: 'points', value: 10, sliceOrder: 0 },
+      { label: 'ب', kind: 'points', value: 20, sliceOrder: 1 },
+    ],
+    spinsLeft,
+    dailyQuota: 3,
+  });
+
+  it('a reload begun before a spin ended never puts back the counters the spin answer set', async () => {
+    const clock = new ManualClock(0);
+    installClock(clock);
+    const held = heldClient();
+    const onSpinsChanged = vi.fn();
+    render(
+      <OverlayHost>
+        <WheelPage api={{ ...held, token: null }} onSpinsChanged={onSpinsChanged} onReload={() => Promise.resolve()} />
+      </OverlayHost>,
+    );
+    const answer = async (path: string, body: unknown) => {
+      await waitFor(() => expect(held.pending('GET', path).length).toBeGreaterThan(0));
+      await act(async () => held.pending('GET', path)[0]!.answer(body));
+    };
+    await answer('/api/wheel', wheelAnswer(3));
+    await answer('/api/wheel/history?limit=30', { spins: [] });
+    await answer('/api/config', {});
+    await waitFor(() => expect(spinButton()).toHaveTextContent('بچرخون — ۳ شانس'));
+
+    fireEvent.click(spinButton());
+    await waitFor(() => expect(held.pending('POST', '/api/wheel/spin')).toHaveLength(1));
+    // a pull while the spin is on its way
+    const list = screen.getByTestId('wheel-area');
+    fireEvent.pointerDown(list, { pointerId: 1, isPrimary: true, clientY: 100 });
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 160 });
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 220 });
+    fireEvent.pointerUp(list, { pointerId: 1, clientY: 220 });
+    await waitFor(() => expect(held.pending('GET', '/api/wheel')).toHaveLength(1));
+    const early = held.pending('GET', '/api/wheel')[0]!;
+    await act(async () => held.pending('POST', '/api/wheel/spin')[0]!.answer({ prize: { label: 'ب', kind: 'points', value: 20, sliceOrder: 1 }, spinsLeft: 2 }));
+    await waitFor(() => expect(played).toEqual(['wheelSpin']));
+    act(() => clock.advance(5600));
+    await screen.findByTestId('wheel-result');
+    expect(spinButton()).toHaveTextContent('بچرخون — ۲ شانس');
+    // the early reload answers last, with the counters from before the spin
+    await act(async () => early.answer(wheelAnswer(3)));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(spinButton()).toHaveTextContent('بچرخون — ۲ شانس');
+    expect(onSpinsChanged).not.toHaveBeenLastCalledWith(3, false);
+    installClock(null);
   });
 });

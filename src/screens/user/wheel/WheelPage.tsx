@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import type { ApiClient } from '../../../apiClient';
 import { apiError } from '../../../core/apiError';
 import { AppConfig } from '../../../core/appConfig';
 import { currentClock, type Cancel } from '../../../core/clock';
@@ -20,6 +19,7 @@ import {
   WHEEL_HISTORY_PATH,
   WHEEL_PATH,
   type ReferralRules,
+  type WheelClient,
   type WheelCounters,
 } from '../../../resources/wheel';
 import { faNum } from '../../../utils/persianFormat';
@@ -49,7 +49,8 @@ import { AnimeSpinButton, ResultCard } from './WheelViews';
 import styles from './WheelPage.module.css';
 
 export interface WheelPageProps {
-  api: ApiClient;
+  /** The shell's `ApiClient`; the page needs only the wheel's requests of it. */
+  api: WheelClient;
   onSpinsChanged: (spinsLeft: number, unlimited: boolean) => void;
   onReload: () => Promise<void>;
 }
