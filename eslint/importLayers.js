@@ -140,6 +140,7 @@ export const SHARED_MODULES = [
   'src/screens/user/games/gameAudio.ts', // the sound service, which the card box and its reveal play too
   'src/screens/user/wallet/TopupSheet.tsx', // the wallet's top-up sheet, which the card box opens
   'src/screens/user/games/tap/tapConfig.ts', // the tap game's tuning, which the hub hands its screen
+  'src/screens/user/clubs/ClubsTab.tsx', // the league page's clubs tab
 ];
 
 const nativeOnlyInPlatform = {

@@ -1,5 +1,6 @@
 // The clubs: every club, and the signed-in user's active ones, which the profile offers as avatars.
-import { jsonGet, jsonList, jsonObject, textForm } from '../core/jsonReaders';
+import { jsonGet, jsonInt, jsonList, jsonObject, textForm } from '../core/jsonReaders';
+import { pathSegment } from '../core/pathSegment';
 
 export const CLUBS_PATH = '/api/clubs';
 
@@ -23,4 +24,80 @@ export function readMyClubSlugs(answer: unknown): string[] {
     const club = jsonObject(entry);
     return club === null ? null : textForm(jsonGet(club, 'slug'));
   });
+}
+
+export const CLUB_AVATAR_PATH = '/api/shop/club-avatar';
+
+/** What the clubs tab needs of the service client. */
+export interface ClubsClient extends ClubsReadClient {
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The members path of a club, or null when its key cannot be one path segment. */
+export function clubMembersPath(slug: string): string | null {
+  const segment = pathSegment(slug);
+  return segment === null ? null : `/api/clubs/${segment}/members`;
+}
+
+export interface Club {
+  readonly slug: string;
+  readonly name: string;
+  readonly memberCount: number;
+}
+
+export interface ClubsAnswer {
+  /** In display order. */
+  readonly clubs: readonly Club[];
+  /** The keys of the user's clubs, as text. */
+  readonly mine: ReadonlySet<string>;
+}
+
+const countOf = (value: unknown): number => jsonInt(value, 0, { text: false });
+
+/** The clubs and the user's own; odd entries are skipped, an answer that is no object has none. */
+export function readClubs(answer: unknown): ClubsAnswer {
+  const map = jsonObject(answer);
+  const clubs = jsonList(jsonGet(map, 'clubs'), (entry) => {
+    const club = jsonObject(entry);
+    if (club === null) return null;
+    return { slug: textForm(jsonGet(club, 'slug')), name: textForm(jsonGet(club, 'name')), memberCount: countOf(jsonGet(club, 'memberCount')) };
+  });
+  return { clubs, mine: new Set(readMyClubSlugs(answer)) };
+}
+
+export interface ClubMember {
+  readonly userId: unknown;
+  readonly rank: unknown;
+  readonly nickname: string;
+  readonly cosmetics: unknown;
+  readonly avatarKey: string;
+  readonly imageUrl: string;
+  readonly monthlyPoints: number;
+  readonly lifetimePoints: number;
+}
+
+export function readMembers(answer: unknown): ClubMember[] {
+  return jsonList(jsonGet(jsonObject(answer), 'members'), (entry) => {
+    const member = jsonObject(entry);
+    if (member === null) return null;
+    return {
+      userId: jsonGet(member, 'userId'),
+      rank: jsonGet(member, 'rank') ?? 0,
+      nickname: textForm(jsonGet(member, 'nickname')),
+      cosmetics: jsonGet(member, 'cosmetics'),
+      avatarKey: textForm(jsonGet(member, 'profileAvatarKey')),
+      imageUrl: textForm(jsonGet(member, 'profileImageUrl')),
+      monthlyPoints: countOf(jsonGet(member, 'monthlyPoints')),
+      lifetimePoints: countOf(jsonGet(member, 'lifetimePoints')),
+    };
+  });
+}
+
+export async function fetchMembers(api: ClubsReadClient, path: string): Promise<ClubMember[]> {
+  return readMembers(await api.get(path));
+}
+
+/** Makes the club's crest the user's profile picture. */
+export function setClubAvatar(api: ClubsClient, slug: string): Promise<unknown> {
+  return api.post(CLUB_AVATAR_PATH, { club: slug });
 }

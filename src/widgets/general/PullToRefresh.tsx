@@ -14,7 +14,7 @@ export interface PullToRefreshProps {
 }
 
 /** The nearest ancestor that scrolls vertically, else the document's scroller. */
-function scrollerOf(element: HTMLElement): Element {
+export function scrollerOf(element: HTMLElement): Element {
   for (let at = element.parentElement; at !== null; at = at.parentElement) {
     const overflow = getComputedStyle(at).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return at;
