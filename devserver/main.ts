@@ -1,3 +1,4 @@
+import { bumpRandomEntry } from './routes/league';
 import { startDevServer } from './server';
 
 const args = process.argv.slice(2);
@@ -9,9 +10,14 @@ const server = await startDevServer({ port, dev, log: args.includes('--log'), to
 // npm start lets one person play a lobby: a fixture player joins each new free lobby after a while
 const autoArg = args.find((a) => a.startsWith('--lobby-auto-opponent-ms='));
 if (autoArg) server.state.setSwitches({ 'lobby.autoOpponentMs': Number(autoArg.slice('--lobby-auto-opponent-ms='.length)) });
+// and the league table moves by itself: a fixture player's coins change this often
+const bumpArg = args.find((a) => a.startsWith('--league-bump-ms='));
+const bumpMs = bumpArg ? Number(bumpArg.slice('--league-bump-ms='.length)) : 0;
+const bumps = bumpMs > 0 ? setInterval(() => bumpRandomEntry(server.state), bumpMs) : null;
 console.log(`[devserver] listening on ${server.url}${dev ? ' (development mode)' : ''}`);
 
 const stop = (): void => {
+  if (bumps !== null) clearInterval(bumps);
   void server.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);

@@ -24,6 +24,8 @@ export class DevState {
   readonly friends = new Friendships(this.accounts);
   /** Whether a user has a live socket; the live games answer it. */
   online: (userId: number) => boolean = () => false;
+  /** Sends an event to the live sockets in a room, as the live games set it up; the count of sockets. */
+  toRoom: (room: string, event: string, payload: unknown) => number = () => 0;
   /** Every request as it arrived, for tests to read back. */
   seen: SeenRequest[] = [];
   /** Crash reports posted to the telemetry path. */

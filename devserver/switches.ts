@@ -233,8 +233,15 @@ const penaltySwitches = {
 
 // routes/clubs
 const clubsSwitches = {
-  /** "none": the user is in no club; "500": a server error. */
-  clubs: oneOf(['none', '500']),
+  /**
+   * "none": the user is in no club; "numericMine": a club "7" that "mine" names by the number 7, beside a club
+   * of "mine" that the list lacks; "500": a server error.
+   */
+  clubs: oneOf(['none', 'numericMine', '500']),
+  /** A club's members: "empty" none; "500" a server error; "slow" answers after 1.5 s. */
+  'clubs.members': oneOf(['empty', '500', 'slow']),
+  /** Setting a crest as the avatar: "500" a server error; "slow" answers after 1.5 s. */
+  'clubs.avatar': oneOf(['500', 'slow']),
 } satisfies SwitchTable;
 
 // routes/cardDuel
@@ -428,6 +435,19 @@ const progressSwitches = {
   'wheel.spin': oneOf(['noPrize', 'dropAfterSpin', '500', 'unmatchedSlice']),
 } satisfies SwitchTable;
 
+// routes/league
+const leagueSwitches = {
+  /**
+   * GET "/api/league/current": "noLeague" no league; "startingSoon" none yet, starting soon, with the prize note;
+   * "notObject" a list; "oneLeague" one active league; "empty" no entries; "twoEntries" two; "tieSecond" three,
+   * the second and third both rank 2; "noEndsAt" a season without "ends_at"; "prevList" the winners as
+   * "previousWinners"; "500" a server error; "slow" answers after 1 s.
+   */
+  'league.current': oneOf(['noLeague', 'startingSoon', 'notObject', 'oneLeague', 'empty', 'twoEntries', 'tieSecond', 'noEndsAt', 'prevList', '500', 'slow']),
+  /** "empty": no vault coins; "noLeagues": no league to deposit into; "500"; "dropAfterDeposit": applies, then no answer. */
+  vault: oneOf(['empty', 'noLeagues', '500', 'dropAfterDeposit']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -454,6 +474,7 @@ export const allSwitches = {
   ...walletSwitches,
   ...referralSwitches,
   ...progressSwitches,
+  ...leagueSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

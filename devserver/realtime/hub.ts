@@ -143,6 +143,7 @@ export class RealtimeHub {
     this.duel = new CardDuelRooms(state, { socketById: (id) => this.socketById(id), playerInfo: (id) => this.playerInfo(id) });
     state.onReset(() => this.reset());
     state.online = (userId) => this.socketsOf(userId).length > 0;
+    state.toRoom = (room, event, payload) => this.emitToRoom(room, event, payload);
   }
 
   attach(http: HttpServer): void {
@@ -206,6 +207,14 @@ export class RealtimeHub {
     const sockets = this.socketsOf(userId);
     for (const socket of sockets) socket.emit(event, payload);
     return sockets.length;
+  }
+
+  /** Sends an event to every socket in a room. */
+  emitToRoom(room: string, event: string, payload: unknown): number {
+    const io = this.io;
+    if (io === null) return 0;
+    io.to(room).emit(event, payload);
+    return io.sockets.adapter.rooms.get(room)?.size ?? 0;
   }
 
   /** Closes the transport of every socket of a user, as a lost network would; the client then reconnects. */
@@ -282,6 +291,9 @@ export class RealtimeHub {
       if (this.socketsOf(userId).length === 0) this.presenceChanged(userId, false);
     });
     this.solo.bind(socket, userId, ignored);
+    // the league's live standings: a socket hears "leaderboard:update" while it is in the room
+    socket.on('leaderboard:subscribe', () => void socket.join('leaderboard'));
+    socket.on('leaderboard:unsubscribe', () => void socket.leave('leaderboard'));
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';

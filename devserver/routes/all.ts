@@ -23,6 +23,7 @@ import { registerWallet } from './wallet';
 import { registerDiamonds } from './diamonds';
 import { registerLedger } from './ledger';
 import { registerProgress } from './progress';
+import { registerLeague } from './league';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -49,4 +50,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerDiamonds(r, state);
   registerLedger(r, state);
   registerProgress(r, state);
+  registerLeague(r, state);
 }

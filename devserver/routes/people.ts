@@ -68,8 +68,10 @@ export function registerPeople(r: Router, state: DevState): void {
     const account = /^\d+$/.test(id) ? state.accounts.get(Number(id)) : null;
     const stored = isJsonObject(all) && Object.hasOwn(all, id) ? all[id] : undefined;
     const page = isJsonObject(stored) ? stored : account === null ? undefined : starterProfile(account);
-    // the name as the account has it now, a saved one included
-    const doc = page === undefined ? undefined : { ...page, nickname: account === null ? page.nickname : state.accounts.nicknameOf(account.id) };
+    // the name as the account has it now, a saved one included, and a club crest worn since
+    const worn = account?.user.profile_avatar_key;
+    const crest = typeof worn === 'string' && worn.startsWith('club:') ? { profile_avatar_key: worn } : {};
+    const doc = page === undefined ? undefined : { ...page, nickname: account === null ? page.nickname : state.accounts.nicknameOf(account.id), ...crest };
     if (!isJsonObject(doc)) return { status: 404, json: { message: 'کاربر پیدا نشد' } };
     if (variant === 'notObject') return { json: [doc] };
     if (variant === 'wrongTypes') return { json: asText(doc) };
