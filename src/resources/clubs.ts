@@ -29,7 +29,7 @@ export function readMyClubSlugs(answer: unknown): string[] {
 export const CLUB_AVATAR_PATH = '/api/shop/club-avatar';
 
 /** What the clubs tab needs of the service client. */
-export interface ClubsClient extends ClubsReadClient {
+export interface ClubsClient extends MembersClient {
   post(path: string, body: Record<string, unknown>): Promise<unknown>;
 }
 
@@ -93,8 +93,14 @@ export function readMembers(answer: unknown): ClubMember[] {
   });
 }
 
-export async function fetchMembers(api: ClubsReadClient, path: string): Promise<ClubMember[]> {
-  return readMembers(await api.get(path));
+/** What reading a roster needs of the service client. */
+export interface MembersClient {
+  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
+}
+
+/** Each opening of a roster asks anew, even while an earlier opening's request still runs. */
+export async function fetchMembers(api: MembersClient, path: string): Promise<ClubMember[]> {
+  return readMembers(await api.get(path, { fresh: true }));
 }
 
 /** Makes the club's crest the user's profile picture. */

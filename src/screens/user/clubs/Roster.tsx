@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { readCosmetics } from '../../../core/cosmetics';
 import { useFirstRun } from '../../../core/useFirstRun';
-import { clubMembersPath, fetchMembers, type Club, type ClubMember, type ClubsReadClient } from '../../../resources/clubs';
+import { clubMembersPath, fetchMembers, type Club, type ClubMember, type MembersClient } from '../../../resources/clubs';
 import type { PublicProfileClient } from '../../../resources/publicProfile';
 import { faNum } from '../../../utils/persianFormat';
 import { AppCard } from '../../../widgets/general/AppCard';
@@ -20,7 +20,7 @@ import { pointsLabel, rosterCountText } from './clubsModel';
 import styles from './ClubsTab.module.css';
 
 export interface RosterProps {
-  api: ClubsReadClient & PublicProfileClient;
+  api: MembersClient & PublicProfileClient;
   club: Club;
   onBack: () => void;
 }
