@@ -161,3 +161,16 @@ export async function openFromMore(page: Page, label: string): Promise<void> {
 export async function diamondCollects(request: APIRequestContext): Promise<{ collects: number; awarded: number }> {
   return (await (await request.get(`${apiUrl}/__control/diamonds`)).json()) as { collects: number; awarded: number };
 }
+
+/** Opens the league page from the bottom bar, its standings loaded. */
+export async function openLeague(page: Page, userId = 101): Promise<void> {
+  await openShellAs(page, userId);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'لیگ' }).click();
+  await expect(page.getByTestId('standings')).toBeVisible();
+}
+
+/** Sets a player's coins in a league, which re-ranks it and tells the live standings. */
+export async function bumpLeague(request: APIRequestContext, body: { userId: number; coins: number; seasonId?: number }): Promise<void> {
+  const res = await request.post(`${apiUrl}/__control/league/bump`, { data: body });
+  expect(res.ok(), await res.text()).toBe(true);
+}

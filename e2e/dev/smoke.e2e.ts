@@ -270,3 +270,29 @@ test('the wheel loads once across the double mount, and a spin is spent once', a
   await expect(currentSlot(page).getByTestId('wheel-result')).toBeVisible({ timeout: 10_000 });
   expect(await progress()).toBe(before + 1);
 });
+
+test('the league page across the double mount: one subscribed socket and no load sent twice', async ({ page, request }) => {
+  interface Entry {
+    at: number;
+    user: number;
+    socketId: string;
+    event: string;
+    sent?: boolean;
+  }
+  const since = Date.now();
+  const before = (await seen(request)).length;
+  const mine = async (): Promise<Entry[]> =>
+    ((await (await request.get(`${service}/__control/socket/log`)).json()) as Entry[]).filter((e) => e.user === 101 && e.at >= since && e.sent !== true);
+  await openSignedIn(page);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'لیگ' }).click();
+  await expect(page.getByTestId('standings')).toBeVisible();
+  await expect.poll(async () => (await mine()).filter((e) => e.event === 'leaderboard:subscribe').length).toBe(1);
+  await page.waitForTimeout(1500);
+  const events = await mine();
+  const subscribed = new Set(events.filter((e) => e.event === 'leaderboard:subscribe').map((e) => e.socketId));
+  const gone = new Set(events.filter((e) => e.event === 'disconnect').map((e) => e.socketId));
+  expect([...subscribed].filter((id) => !gone.has(id))).toHaveLength(1);
+  // the start's load and the connect's: neither repeated by the remount
+  const reads = (await seen(request)).slice(before).filter((r) => r.method === 'GET' && r.path.startsWith('/api/league/current'));
+  expect(reads).toHaveLength(2);
+});

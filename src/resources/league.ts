@@ -6,7 +6,7 @@ export const LEAGUE_CURRENT_PATH = '/api/league/current';
 
 /** What reading the league needs of the service client. */
 export interface LeagueClient {
-  get(path: string): Promise<unknown>;
+  get(path: string, options?: { fresh?: boolean }): Promise<unknown>;
 }
 
 /** The path of the default league, or of the league picked by its season id (query-encoded). */
@@ -15,8 +15,9 @@ export function leagueCurrentPath(seasonId: string | null): string {
   return `${LEAGUE_CURRENT_PATH}?${new URLSearchParams({ seasonId }).toString()}`;
 }
 
+/** Always asked anew: a load follows a change the service announced, which an answer of a second ago misses. */
 export function fetchLeague(api: LeagueClient, seasonId: string | null): Promise<unknown> {
-  return api.get(leagueCurrentPath(seasonId));
+  return api.get(leagueCurrentPath(seasonId), { fresh: true });
 }
 
 /** A copy of the answer when it is an object; null for anything else (shown as no league). */

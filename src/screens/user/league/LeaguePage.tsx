@@ -160,7 +160,9 @@ export function LeaguePage({ api }: LeaguePageProps) {
           ))}
         </div>
       </TourAnchor>
-      <LeagueCountdownCard api={api} />
+      <div className={styles.countdown}>
+        <LeagueCountdownCard api={api} />
+      </div>
       <div hidden={tab !== 0} className={styles.tabBody}>
         <TableTab api={api} live={live} screen={screen} />
       </div>
