@@ -171,6 +171,11 @@ const CRESTS = [
      <path d="M36 24 H68 L60 38 L68 52 H36 Z" fill="#FBBF24"/>
      <circle cx="50" cy="38" r="5" fill="#7F1D1D"/>`,
   ],
+  [
+    'tondar',
+    [['#0EA5E9', '#082F49'], '#FDE047'],
+    `<polygon points="54,18 30,54 46,54 40,80 66,42 50,42 58,18" fill="#FDE047" stroke="#713F12" stroke-width="2" stroke-linejoin="round"/>`,
+  ],
 ];
 
 // ---- profile backgrounds, 1080 × 720: dark scenes that sit under the header at low opacity -----

@@ -90,7 +90,7 @@ describe('a page that fails', () => {
     expect(current()).toBe(PAGE.league);
     expect(broken.hidden).toBe(true);
     expect(slotOf(PAGE.league)!.hidden).toBe(false);
-    expect(await within(slotOf(PAGE.league)!).findByText('لیگ', { selector: 'h2, h1' })).toBeInTheDocument();
+    expect(await within(slotOf(PAGE.league)!).findByTestId('league-page')).toBeInTheDocument();
     // back reaches the failed page like any page; the visit builds it again, and still broken it apologises again
     act(() => backStack.press());
     expect(current()).toBe(index);
