@@ -118,7 +118,7 @@ export function LeaguePage({ api }: LeaguePageProps) {
     });
     let socket: RealtimeSocket | null = null;
     try {
-      const opened = openRealtime({ baseUrl: api.baseUrl, token: () => api.token, reconnection: RECONNECTION, timeoutMs: 20_000 });
+      const opened = openRealtime({ baseUrl: api.baseUrl, token: () => api.token, reconnection: RECONNECTION });
       opened.on('connect', () => {
         opened.emit('leaderboard:subscribe');
         void live.load();
