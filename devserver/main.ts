@@ -14,6 +14,9 @@ if (autoArg) server.state.setSwitches({ 'lobby.autoOpponentMs': Number(autoArg.s
 const bumpArg = args.find((a) => a.startsWith('--league-bump-ms='));
 const bumpMs = bumpArg ? Number(bumpArg.slice('--league-bump-ms='.length)) : 0;
 const bumps = bumpMs > 0 ? setInterval(() => bumpRandomEntry(server.state), bumpMs) : null;
+// and support answers every ticket and reply a few seconds after it comes
+const replyArg = args.find((a) => a.startsWith('--support-auto-reply-ms='));
+if (replyArg) server.state.setSwitches({ 'support.autoReplyMs': Number(replyArg.slice('--support-auto-reply-ms='.length)) });
 console.log(`[devserver] listening on ${server.url}${dev ? ' (development mode)' : ''}`);
 
 const stop = (): void => {

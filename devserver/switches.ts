@@ -448,6 +448,25 @@ const leagueSwitches = {
   vault: oneOf(['empty', 'noLeagues', '500', 'dropAfterDeposit']),
 } satisfies SwitchTable;
 
+// routes/support
+const supportSwitches = {
+  /**
+   * "openLimit" and "daily": refused for that reason; "textTrue": canCreate is the text "true"; "noMax": no
+   * "maxOpenTickets" nor "maxAttachments"; "zeroAttachments": "maxAttachments" 0; "500"; "slow": after 1.2 s.
+   */
+  'support.quota': oneOf(['openLimit', 'daily', 'textTrue', 'noMax', 'zeroAttachments', '500', 'slow']),
+  /** A new ticket: "500", or "slow" (after 1.2 s). */
+  'support.create': oneOf(['500', 'slow']),
+  /** A ticket's messages: "notList" (an object holding them) or "500". */
+  'support.thread': oneOf(['notList', '500']),
+  /** A reply: "500", or "slow" (after 1.2 s). */
+  'support.reply': oneOf(['500', 'slow']),
+  /** "failSecond": the second upload after the switch is set fails; "500"; "slow": 800 ms each; "noUrl": {}. */
+  'support.upload': oneOf(['failSecond', '500', 'slow', 'noUrl']),
+  /** That long after each ticket or reply, support answers it; 0: never. */
+  'support.autoReplyMs': number(0),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -475,6 +494,7 @@ export const allSwitches = {
   ...referralSwitches,
   ...progressSwitches,
   ...leagueSwitches,
+  ...supportSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

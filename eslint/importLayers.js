@@ -141,6 +141,7 @@ export const SHARED_MODULES = [
   'src/screens/user/wallet/TopupSheet.tsx', // the wallet's top-up sheet, which the card box opens
   'src/screens/user/games/tap/tapConfig.ts', // the tap game's tuning, which the hub hands its screen
   'src/screens/user/clubs/ClubsTab.tsx', // the league page's clubs tab
+  'src/screens/user/support/TicketThreadPage.tsx', // the conversation the support page pushes
 ];
 
 const nativeOnlyInPlatform = {

@@ -24,6 +24,7 @@ import { registerDiamonds } from './diamonds';
 import { registerLedger } from './ledger';
 import { registerProgress } from './progress';
 import { registerLeague } from './league';
+import { registerSupport } from './support';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -51,4 +52,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerLedger(r, state);
   registerProgress(r, state);
   registerLeague(r, state);
+  registerSupport(r, state);
 }

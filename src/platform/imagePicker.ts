@@ -32,6 +32,11 @@ export class UnreadablePhotoError extends Error {
  */
 export interface ImagePicker {
   pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null>;
+  /**
+   * Several images from the gallery at once, at most `limit`, in the order the platform gives them; the empty
+   * list when the user cancels.
+   */
+  pickMany(options: PickOptions, limit: number): Promise<PickedPhoto[]>;
 }
 
 /** Scale that fits width × height inside a square of `maxSide`, never enlarging. */
@@ -70,23 +75,40 @@ async function uprightJpeg(source: Blob, name: string, options: PickOptions): Pr
   }
 }
 
-/** A browser's file chooser; resolves null when it is closed without a file. */
-function chooseFile(camera: boolean): Promise<File | null> {
+/** A browser's file chooser; resolves with the chosen files, none when it is closed without one. */
+function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (camera) input.setAttribute('capture', 'environment');
     input.hidden = true;
-    const done = (file: File | null): void => {
+    const done = (files: File[]): void => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     document.body.append(input);
     input.click();
   });
+}
+
+async function chooseFile(camera: boolean): Promise<File | null> {
+  return (await chooseFiles(camera, false))[0] ?? null;
+}
+
+/** Each file re-encoded in turn, in the given order; the re-encode drops EXIF and GPS. */
+async function uprightJpegs(files: readonly { blob: Blob; name: string }[], options: PickOptions): Promise<PickedPhoto[]> {
+  const photos: PickedPhoto[] = [];
+  try {
+    for (const file of files) photos.push(await uprightJpeg(file.blob, file.name, options));
+  } catch (error) {
+    for (const photo of photos) URL.revokeObjectURL(photo.previewUrl);
+    throw error;
+  }
+  return photos;
 }
 
 const isCancel = (error: unknown): boolean => error instanceof Error && /cancel/i.test(error.message);
@@ -112,6 +134,28 @@ class PlatformImagePicker implements ImagePicker {
     const blob = await (await fetch(result.webPath)).blob();
     // the plugin's own sizing is a target, not a bound: the same fit as in a browser holds it to the square
     return uprightJpeg(blob, result.webPath.split('/').pop() ?? 'photo', options);
+  }
+
+  async pickMany(options: PickOptions, limit: number): Promise<PickedPhoto[]> {
+    const most = Math.max(1, Math.trunc(limit));
+    if (!Capacitor.isNativePlatform()) {
+      const files = (await chooseFiles(false, true)).slice(0, most);
+      return uprightJpegs(files.map((f) => ({ blob: f, name: f.name })), options);
+    }
+    let results: MediaResult[];
+    try {
+      const native = { quality: options.quality, targetWidth: options.maxSide, targetHeight: options.maxSide, correctOrientation: true };
+      results = (await Camera.chooseFromGallery({ ...native, mediaType: MediaTypeSelection.Photo, limit: most })).results;
+    } catch (error) {
+      if (isCancel(error)) return [];
+      throw error;
+    }
+    const files: { blob: Blob; name: string }[] = [];
+    for (const result of results.slice(0, most)) {
+      if (!result.webPath) continue;
+      files.push({ blob: await (await fetch(result.webPath)).blob(), name: result.webPath.split('/').pop() ?? 'photo' });
+    }
+    return uprightJpegs(files, options);
   }
 }
 
