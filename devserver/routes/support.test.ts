@@ -8,7 +8,7 @@ const auth = { Authorization: 'Bearer dev-token-1' };
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
 
-async function upload(parts: Record<string, Uint8Array | string>, switches: Partial<Switches> = {}) {
+async function upload(parts: Record<string, Uint8Array<ArrayBuffer> | string>, switches: Partial<Switches> = {}) {
   service.server.state.setSwitches(switches);
   const form = new FormData();
   for (const [name, value] of Object.entries(parts)) {
