@@ -32,7 +32,8 @@ export const SupportIcons = {
   openLock: iconDef('lock_open', lock_open),
   camera: iconDef('photo_camera', photo_camera),
   gallery: iconDef('photo_library', photo_library),
-  send: iconDef('send', send),
+  // it points along the reading direction, as Material flips it right to left
+  send: { ...iconDef('send', send), mirrored: true },
   shield: iconDef('shield', shield),
   agent: iconDef('support_agent', support_agent),
   timeLapse: iconDef('timelapse', timelapse),
