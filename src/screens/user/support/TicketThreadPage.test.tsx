@@ -169,8 +169,10 @@ describe('a ticket’s conversation', () => {
   });
 
   it('a paused app asks nothing; its return asks at once; one poller runs after the double mount', async () => {
-    renderThread({ id: 41 });
+    const { unmount } = renderThread({ id: 41 });
     await waitFor(() => expect(bubbles()).toHaveLength(2));
+    // the double mount left one poller listening, and its first one gone
+    expect(lifecycle.listenerCount).toBe(1);
     await tick();
     await waitFor(async () => expect(await reads('41')).toBe(2));
     act(() => lifecycle.setResumed(false));
@@ -182,6 +184,10 @@ describe('a ticket’s conversation', () => {
     await tick();
     await waitFor(async () => expect(await reads('41')).toBe(4));
     await act(async () => undefined);
+    expect(await reads('41')).toBe(4);
+    unmount();
+    expect(lifecycle.listenerCount).toBe(0);
+    await tick();
     expect(await reads('41')).toBe(4);
   });
 
