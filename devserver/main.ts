@@ -17,6 +17,9 @@ const bumps = bumpMs > 0 ? setInterval(() => bumpRandomEntry(server.state), bump
 // and support answers every ticket and reply a few seconds after it comes
 const replyArg = args.find((a) => a.startsWith('--support-auto-reply-ms='));
 if (replyArg) server.state.setSwitches({ 'support.autoReplyMs': Number(replyArg.slice('--support-auto-reply-ms='.length)) });
+// and a second fixture user posts in the chat now and then, seek cards among the posts
+const posterArg = args.find((a) => a.startsWith('--chat-poster-ms='));
+if (posterArg) server.state.setSwitches({ 'chat.posterMs': Number(posterArg.slice('--chat-poster-ms='.length)) });
 console.log(`[devserver] listening on ${server.url}${dev ? ' (development mode)' : ''}`);
 
 const stop = (): void => {

@@ -467,6 +467,20 @@ const supportSwitches = {
   'support.autoReplyMs': number(0),
 } satisfies SwitchTable;
 
+// routes/chat and realtime/chatRoom
+const chatSwitches = {
+  /** "ineligible": eligible false; "notObject": a list; "noCooldown": no messageCooldownSeconds; "500"; "slow": after 2.5 s. */
+  'chat.bootstrap': oneOf(['ineligible', 'notObject', 'noCooldown', '500', 'slow']),
+  /** GET "/api/chat/messages": "notList" an object; "500". */
+  'chat.messages': oneOf(['notList', '500']),
+  /** "cooldown10": 429 with 10 and 7; "muted": 403; "slow": after 1 s; "500"; "drop": no answer. */
+  'chat.send': oneOf(['cooldown10', 'muted', 'slow', '500', 'drop']),
+  'chat.like': oneOf(['500']),
+  'chat.report': oneOf(['500']),
+  /** Every this many milliseconds user 102 posts a canned text, a sticker and a fresh memory seek in turn; 0: never. */
+  'chat.posterMs': number(0),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -495,6 +509,7 @@ export const allSwitches = {
   ...progressSwitches,
   ...leagueSwitches,
   ...supportSwitches,
+  ...chatSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -13,7 +13,7 @@ function run(cmd, args, env) {
   });
 }
 
-run(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`, '--log', '--tour', '--lobby-auto-opponent-ms=4000', '--league-bump-ms=15000', '--support-auto-reply-ms=8000'], {});
+run(process.execPath, ['--import', 'tsx', 'devserver/main.ts', `--port=${apiPort}`, '--log', '--tour', '--lobby-auto-opponent-ms=4000', '--league-bump-ms=15000', '--support-auto-reply-ms=8000', '--chat-poster-ms=20000'], {});
 run('npx', ['vite', '--host', '127.0.0.1'], { VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` });
 
 for (const sig of ['SIGINT', 'SIGTERM']) {

@@ -10,6 +10,7 @@ import { CardDuelRooms } from '../games/cardDuel';
 import { COMMISSION_PERCENT, handOnSeat, joinSeat, matchGameOf, netPot, runningOf, sideOfUser, type MatchSeat } from './engine';
 import { other, type GameEngine, type MoveResult, type Outcome, type Side } from './gameEngine';
 import { SoloRuns } from './solo';
+import { ChatRoom, type SeekStart } from './chatRoom';
 
 export interface LogEntry {
   at: number;
@@ -137,6 +138,8 @@ export class RealtimeHub {
   readonly duel: CardDuelRooms;
   /** Memory runs against the clock, on every connection beside the matches. */
   readonly solo: SoloRuns;
+  /** The chat room's events and seek cards, on every connection. */
+  readonly chat: ChatRoom;
 
   constructor(private readonly state: DevState) {
     this.solo = new SoloRuns(state);
@@ -144,6 +147,10 @@ export class RealtimeHub {
     state.onReset(() => this.reset());
     state.online = (userId) => this.socketsOf(userId).length > 0;
     state.toRoom = (room, event, payload) => this.emitToRoom(room, event, payload);
+    this.chat = new ChatRoom(state, {
+      sockets: () => [...(this.io?.sockets.sockets.values() ?? [])].map((socket) => ({ socket, userId: Number(socket.data.userId) })),
+      startSeek: (socket, userId, authorId, gameId, stake) => this.startSeek(socket, userId, authorId, gameId, stake),
+    });
   }
 
   attach(http: HttpServer): void {
@@ -164,9 +171,11 @@ export class RealtimeHub {
     });
     io.on('connection', (socket) => this.onConnection(socket));
     this.io = io;
+    this.chat.start();
   }
 
   close(): Promise<void> {
+    this.chat.close();
     this.clearAll();
     const io = this.io;
     this.io = null;
@@ -294,6 +303,7 @@ export class RealtimeHub {
     // the league's live standings: a socket hears "leaderboard:update" while it is in the room
     socket.on('leaderboard:subscribe', () => void socket.join('leaderboard'));
     socket.on('leaderboard:unsubscribe', () => void socket.leave('leaderboard'));
+    this.chat.bind(socket, userId);
     socket.on('game:join', (p: unknown) => this.onJoin(socket, userId, p));
     socket.on('game:play_bot', (p: unknown) => {
       const gameId = textOf(p, 'gameId') ?? '';
@@ -518,6 +528,18 @@ export class RealtimeHub {
     lobby.autoTimer = null;
     this.lobbies.delete(lobby.lobbyId);
     this.lobbiesChanged();
+  }
+
+  /** A chat seek taken up: its author is a fixture seat played by the bot's rules, as a lobby's auto-opponent. */
+  private startSeek(socket: Socket, userId: number, authorId: number, gameId: string, stake: number): SeekStart {
+    if (gameId !== 'card_duel' && matchGameOf(gameId) === null) return 'unknownGame';
+    if (this.refuseBusy(socket, userId)) return 'refused';
+    this.leaveSearches(userId);
+    const author: Seat = { ...this.humanSeat(authorId, ''), userId: null, socketId: null };
+    const guest = this.humanSeat(userId, socket.id);
+    if (gameId === 'card_duel') this.duel.startLobby(author, guest, stake);
+    else this.startMatch(gameId, stake, [author, guest], 'lobby');
+    return 'started';
   }
 
   private startLobbyMatch(lobby: Lobby, guest: Seat): void {

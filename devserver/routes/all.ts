@@ -25,6 +25,7 @@ import { registerLedger } from './ledger';
 import { registerProgress } from './progress';
 import { registerLeague } from './league';
 import { registerSupport } from './support';
+import { registerChat } from './chat';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -53,4 +54,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerProgress(r, state);
   registerLeague(r, state);
   registerSupport(r, state);
+  registerChat(r, state);
 }

@@ -90,6 +90,10 @@ import svg_content_copy from '@material-symbols/svg-400/rounded/content_copy.svg
 import svg_open_in_new from '@material-symbols/svg-400/rounded/open_in_new.svg?raw';
 import svg_download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import svg_group_add from '@material-symbols/svg-400/rounded/group_add.svg?raw';
+import svg_reply from '@material-symbols/svg-400/rounded/reply.svg?raw';
+import svg_rocket from '@material-symbols/svg-400/rounded/rocket.svg?raw';
+import svg_image from '@material-symbols/svg-400/rounded/image.svg?raw';
+import svg_favorite_fill from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import svg_volume_off from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import svg_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import svg_vpn_key from '@material-symbols/svg-400/rounded/vpn_key.svg?raw';
@@ -213,6 +217,10 @@ const BY_NAME: ReadonlyMap<string, IconDef> = new Map([
   ['openLink', def('open_in_new', svg_open_in_new)],
   ['download', def('download', svg_download)],
   ['groupAdd', def('group_add', svg_group_add)],
+  ['reply', def('reply', svg_reply)],
+  ['rocket', def('rocket', svg_rocket)],
+  ['image', def('image', svg_image)],
+  ['heartFilled', def('favorite', svg_favorite_fill)],
 ]);
 
 const FALLBACK: IconDef = BY_NAME.get('circle')!;
