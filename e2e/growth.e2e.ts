@@ -15,7 +15,7 @@ const growthPanel = (page: Page) => page.getByTestId('growth-panel');
 async function openGrowth(page: Page, userId = 101): Promise<void> {
   await openShellAs(page, userId);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'چت و بازی' }).click();
-  await page.getByRole('tab', { name: 'رشد' }).click();
+  await page.getByRole('tab', { name: 'ماموریت' }).click();
   await expect(growthPanel(page).getByTestId('daily-mission').first()).toBeVisible();
 }
 

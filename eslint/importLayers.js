@@ -142,6 +142,7 @@ export const SHARED_MODULES = [
   'src/screens/user/games/tap/tapConfig.ts', // the tap game's tuning, which the hub hands its screen
   'src/screens/user/clubs/ClubsTab.tsx', // the league page's clubs tab
   'src/screens/user/support/TicketThreadPage.tsx', // the conversation the support page pushes
+  'src/screens/user/chat/ChatPage.tsx', // the social page's chat sub-tab
 ];
 
 const nativeOnlyInPlatform = {

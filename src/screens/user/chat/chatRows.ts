@@ -2,7 +2,7 @@
 // by author), Tehran day labels and times, emoji-only texts, a seek card's lifetime and the pin's colours.
 import { jsonBool, jsonGet, jsonObject, textForm, type JsonMap } from '../../../core/jsonReaders';
 import { jalaliFromGregorian } from '../../../utils/jalali';
-import { faNum, tehranWall } from '../../../utils/persianFormat';
+import { faNum, parseIso8601, tehranWall } from '../../../utils/persianFormat';
 
 export interface Appearance {
   readonly showOnlineCount: boolean;
@@ -46,8 +46,8 @@ export function seekTtlMs(appearance: Appearance, staleAfterSeconds: number): nu
 
 /** Milliseconds of a message's "sent_at", or null when it does not parse. */
 function sentMs(value: unknown): number | null {
-  const wall = tehranWall(value);
-  return wall === null ? null : wall.getTime();
+  if (value === null || value === undefined) return null;
+  return parseIso8601(textForm(value))?.getTime() ?? null;
 }
 
 /** Whether a seek card is still drawn: an age equal to its lifetime still is; an undated card always is. */

@@ -13,21 +13,24 @@ describe('launch stamps', () => {
     expect(nextLaunchStamp(last, now)).toBe(stamp);
   });
 
-  it('two hand-overs at once are two launches, each showing the games and raising the counter', () => {
+  it('two hand-overs at once are two launches, each showing the games; only the growth panel\'s raise its key', () => {
     vi.spyOn(performance, 'now').mockReturnValue(1000);
     try {
       const onHandOver = vi.fn();
       const { result } = renderHook(() => useGameLaunches(onHandOver));
       const socket = io('http://127.0.0.1:9', { autoConnect: false });
-      act(() => result.current.onGameStart(socket, { gameId: 'penalty' }));
+      act(() => result.current.fromGrowth(socket, { gameId: 'penalty' }));
       const first = result.current.launch!;
-      act(() => result.current.onGameStart(socket, { gameId: 'penalty' }));
+      act(() => result.current.fromGrowth(socket, { gameId: 'penalty' }));
       const second = result.current.launch!;
       expect(second.stamp).toBe(first.stamp + 1);
       expect(second.payload).toEqual({ gameId: 'penalty' });
       expect(second.socket).toBe(socket);
-      expect(result.current.handOvers).toBe(2);
-      expect(onHandOver).toHaveBeenCalledTimes(2);
+      expect(result.current.growthKey).toBe(2);
+      act(() => result.current.fromChat(socket, { gameId: 'memory' }));
+      expect(result.current.launch!.stamp).toBe(second.stamp + 1);
+      expect(result.current.growthKey).toBe(2);
+      expect(onHandOver).toHaveBeenCalledTimes(3);
     } finally {
       vi.restoreAllMocks();
     }
