@@ -213,7 +213,8 @@ test('backgammon from the hub: one search across the double mount, the bot match
   await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:move').map((e) => (e.payload as { move: unknown }).move)).toEqual([{ type: 'move', from: 13, to: 7 }]);
   const events = await mine();
   expect(events.filter((e) => e.event === 'game:join').map((e) => e.payload)).toEqual([{ gameId: 'backgammon', vsBot: false, stake: 1000 }]);
-  expect(events.filter((e) => e.event === 'connect').length - events.filter((e) => e.event === 'disconnect').length).toBe(1);
+  // the match's, beside the chat's own, which the social page builds with it
+  expect(events.filter((e) => e.event === 'connect').length - events.filter((e) => e.event === 'disconnect').length).toBe(2);
   await page.getByRole('button', { name: 'خروج از بازی' }).click();
   await expect(page.getByTestId('game-scaffold')).toHaveAttribute('data-body', 'idle');
   await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:leave').length).toBe(1);
@@ -250,7 +251,8 @@ test('penalty against the bot from the hub: one "game:play_bot" across the doubl
   expect(await moves()).toEqual([{ zone: 4, power: expect.any(Number) }, { zone: 2 }]);
   const events = await mine();
   expect(events.filter((e) => e.event === 'game:play_bot').map((e) => e.payload)).toEqual([{ gameId: 'penalty' }]);
-  expect(events.filter((e) => e.event === 'connect').length - events.filter((e) => e.event === 'disconnect').length).toBe(1);
+  // the match's, beside the chat's own, which the social page builds with it
+  expect(events.filter((e) => e.event === 'connect').length - events.filter((e) => e.event === 'disconnect').length).toBe(2);
   await page.getByRole('button', { name: 'خروج از بازی' }).click();
   await expect(page.getByTestId('game-scaffold')).toHaveAttribute('data-body', 'idle');
   await expect.poll(async () => (await mine()).filter((e) => e.event === 'game:leave').length).toBe(1);
