@@ -481,6 +481,16 @@ const chatSwitches = {
   'chat.posterMs': number(0),
 } satisfies SwitchTable;
 
+// routes/tap: the tap game's ranking
+const tapLeaderboardSwitches = {
+  /**
+   * GET "/api/games/tap/leaderboard": "empty" no entries and no "me"; "outside" the user not among the entries;
+   * "gaps" the third entry without "rank" and with a null "nickname", "me" without both; "wrongTypes" first
+   * "entries" a map, then a list holding a number and an entry whose "rank" is "x"; "notObject" a list; "500".
+   */
+  'tap.leaderboard': oneOf(['empty', 'outside', 'gaps', 'wrongTypes', 'notObject', '500']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -510,6 +520,7 @@ export const allSwitches = {
   ...leagueSwitches,
   ...supportSwitches,
   ...chatSwitches,
+  ...tapLeaderboardSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

@@ -143,6 +143,7 @@ export const SHARED_MODULES = [
   'src/screens/user/clubs/ClubsTab.tsx', // the league page's clubs tab
   'src/screens/user/support/TicketThreadPage.tsx', // the conversation the support page pushes
   'src/screens/user/chat/ChatPage.tsx', // the social page's chat sub-tab
+  'src/screens/user/games/tap/TapGameScreen.tsx', // the game screen the hub opens for the tap game
 ];
 
 const nativeOnlyInPlatform = {

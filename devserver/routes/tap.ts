@@ -244,4 +244,57 @@ export function registerTap(r: Router, state: DevState): void {
     if (variant === 'slow') return { ...reply, delayMs: 3000 };
     return reply;
   });
+
+  // "wrongTypes" answers a map first, then lists of mixed values
+  let wrongTypesServed = 0;
+  state.onReset(() => {
+    wrongTypesServed = 0;
+  });
+  r.get('/api/games/tap/leaderboard', (req) => {
+    const variant = state.switches['tap.leaderboard'];
+    if (variant === '500') return refused(500, 'سرور موقتاً در دسترس نیست');
+    if (variant === 'notObject') return { json: [] };
+    if (variant === 'empty') return { json: { entries: [] } };
+    if (variant === 'wrongTypes' && wrongTypesServed++ === 0) return { json: { entries: { first: 1 }, me: { rank: 'x', totalTaps: 'many' } } };
+    return { json: leaderboard(state, state.accountOf(req), variant) };
+  });
+}
+
+/** Fixed totals for the fixture's other players, so that a ranking has rows before anyone taps. */
+const FIXTURE_TOTALS = [9400, 6100, 3300, 1800, 900];
+
+function leaderboardRow(account: Account, totalTaps: number, rank: number): JsonObject {
+  const user = account.user;
+  return {
+    rank,
+    nickname: typeof user.nickname === 'string' ? user.nickname : null,
+    totalTaps,
+    profileAvatarKey: typeof user.profile_avatar_key === 'string' ? user.profile_avatar_key : null,
+    profileImageUrl: typeof user.profile_image_url === 'string' ? user.profile_image_url : null,
+  };
+}
+
+/** The fixture's players by fixed totals and the user by the tap record, ranked by taps; "outside" leaves the user out. */
+function leaderboard(state: DevState, me: Account, variant: string | null): JsonObject {
+  const myTaps = recordsOf(state).of(me.id).totalTaps;
+  const others = state.accounts.all().filter((a) => a.fromFixture && a.id !== me.id);
+  const players = others.map((a, i) => ({ account: a, taps: FIXTURE_TOTALS[i % FIXTURE_TOTALS.length]! }));
+  if (variant !== 'outside') players.push({ account: me, taps: myTaps });
+  players.sort((a, b) => b.taps - a.taps || a.account.id - b.account.id);
+  const entries = players.slice(0, 10).map((p, i) => leaderboardRow(p.account, p.taps, i + 1));
+  const place = players.findIndex((p) => p.account.id === me.id);
+  const mine: JsonObject =
+    variant === 'outside'
+      ? { ...leaderboardRow(me, myTaps, players.length + 1), inTop: false }
+      : { ...leaderboardRow(me, myTaps, place + 1), inTop: place >= 0 && place < 10 };
+  if (variant === 'gaps') {
+    if (entries.length >= 3) {
+      delete entries[2]!.rank;
+      entries[2]!.nickname = null;
+    }
+    delete mine.rank;
+    delete mine.nickname;
+  }
+  if (variant === 'wrongTypes') return { entries: [7, { ...entries[0], rank: 'x' }], me: mine };
+  return { entries, me: mine };
 }

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { faNum } from '../../utils/persianFormat';
 import { CoinPicture } from './CoinPicture';
+import { carryoverPercent } from './coinGuideModel';
 import {
   PRIVATE_ROOM_STAKE,
   pointsLine,
@@ -56,7 +57,7 @@ function FullTable({ stake, economy, gamePoints }: CoinRateStripProps): ReactNod
         </div>
       ))}
       <div className={styles.footer} data-testid="coin-rate-footer">
-        {points === null ? rateFooter(economy) : `${rateFooter(economy)}\n${points}`}
+        {points === null ? rateFooter(carryoverPercent(economy)) : `${rateFooter(carryoverPercent(economy))}\n${points}`}
       </div>
     </div>
   );

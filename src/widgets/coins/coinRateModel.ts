@@ -28,7 +28,7 @@ export function stakeTiers(): readonly number[] {
 }
 
 /** The text form of a value read as a number, its integer part; null when it does not read as one. */
-function numberPart(value: unknown): number | null {
+export function numberPart(value: unknown): number | null {
   const text = textForm(value).trim();
   if (text === '') return null;
   const n = Number(text);
@@ -63,17 +63,19 @@ export function stakeLabel(stake: number): string {
   return liveText('coinGuide.stakeLabel', `ورودی ${faNum(stake)}`, { stake });
 }
 
-/** What coins are for and how much of them carries over; the percentage 10 unless the economy says. */
-export function rateFooter(economy: unknown): string {
-  const percent = numberPart(jsonGet(economy, 'coinCarryoverPercent')) ?? 10;
-  const clause =
-    percent !== 0
-      ? liveText('coinGuide.carryoverPercent', `${faNum(percent)}٪ از سکه به لیگِ بعدی منتقل می‌شود`, { percent })
-      : liveText('coinGuide.carryoverZero', 'انتقالِ سکه به لیگِ بعدی صفر است');
+/** The carry-over clause: the percentage that moves to the next league, or that none does. */
+export function carryoverClause(percent: number): string {
+  return percent !== 0
+    ? liveText('coinGuide.carryoverPercent', `${faNum(percent)}٪ از سکه به لیگِ بعدی منتقل می‌شود`, { percent })
+    : liveText('coinGuide.carryoverZero', 'انتقالِ سکه به لیگِ بعدی صفر است');
+}
+
+/** What coins are for and how much of them carries over (the percentage as the economy gives it). */
+export function rateFooter(carryoverPercent: number): string {
   return (
     'سکه مبنای شرکت در استخرِ جایزهٔ لیگ است؛ ملاکِ رتبه‌بندی را مدیر برای هر لیگ تعیین می‌کند ' +
     '(سکه، امتیاز یا تعداد کارت) و بالای جدولِ لیگ نوشته شده است. سکه‌ها بعد از پایانِ لیگ صفر می‌شوند و ' +
-    `${clause}.`
+    `${carryoverClause(carryoverPercent)}.`
   );
 }
 

@@ -24,6 +24,7 @@ import { PenaltyScreen } from '../penalty/PenaltyScreen';
 import { ShooterPage } from '../shooter/ShooterPage';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { TapGameConfig } from '../tap/tapConfig';
+import { TapGameScreen } from '../tap/TapGameScreen';
 import { GameScreenPlaceholder, type GameScreenValues } from './GameScreenPlaceholder';
 import {
   botEntry,
@@ -131,6 +132,8 @@ function HubView({ controller, api, launch, requestedGame, requestStamp }: Games
         <PenaltyScreen key={selection.key} api={api} onBack={back} {...values} />
       ) : values.gameId === 'shooter' ? (
         <ShooterPage key={selection.key} api={api} onBack={back} />
+      ) : values.gameId === 'tap' ? (
+        <TapGameScreen key={selection.key} api={api} onBack={back} config={values.config} />
       ) : (
         <GameScreenPlaceholder key={selection.key} api={api} onBack={back} values={values} />
       );
