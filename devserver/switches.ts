@@ -485,7 +485,7 @@ const chatSwitches = {
 const tapLeaderboardSwitches = {
   /**
    * GET "/api/games/tap/leaderboard": "empty" no entries and no "me"; "outside" the user not among the entries;
-   * "gaps" the third entry without "rank" and with a null "nickname", "me" without both; "wrongTypes" first
+   * "gaps" the third entry without "rank" and with a null "nickname", "me" without both and outside; "wrongTypes" first
    * "entries" a map, then a list holding a number and an entry whose "rank" is "x"; "notObject" a list; "500".
    */
   'tap.leaderboard': oneOf(['empty', 'outside', 'gaps', 'wrongTypes', 'notObject', '500']),

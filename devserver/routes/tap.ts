@@ -294,6 +294,7 @@ function leaderboard(state: DevState, me: Account, variant: string | null): Json
     }
     delete mine.rank;
     delete mine.nickname;
+    mine.inTop = false;
   }
   if (variant === 'wrongTypes') return { entries: [7, { ...entries[0], rank: 'x' }], me: mine };
   return { entries, me: mine };
