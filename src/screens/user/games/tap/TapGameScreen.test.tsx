@@ -63,7 +63,7 @@ async function control(body: Record<string, unknown>): Promise<void> {
   await fetch(`${kit.server.url}/__control/tap`, { method: 'POST', body: JSON.stringify({ userId: 101, ...body }), headers: { 'content-type': 'application/json' } });
 }
 
-function open(onBack = () => undefined) {
+function open(onBack: () => void = () => undefined) {
   return render(
     <>
       <TapGameScreen api={api} onBack={onBack} config={TapGameConfig.defaults} />

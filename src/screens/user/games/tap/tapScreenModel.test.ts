@@ -56,7 +56,7 @@ describe('floaters', () => {
   });
 });
 
-const config = new TapGameConfig({ levelCount: 6, levelsPerDay: 2, totalPoints: 60, growthFactor: 1 });
+const config = TapGameConfig.defaults.copyWith({ levelCount: 6, levelsPerDay: 2, totalPoints: 60, growthFactor: 1 });
 
 function view(over: Partial<TapView> & { level?: number } = {}): TapView {
   const { level = 2, ...rest } = over;
