@@ -36,8 +36,11 @@ export function TapGameScreen({ api, onBack, config }: TapGameScreenProps) {
     () => new TapScreenController({ api, config, pulse: () => character.current?.pulse() }),
     (made) => made.start(),
   );
-  if (controller === null) return <Loading />;
-  return <ScreenView controller={controller} api={api} onBack={onBack} character={character} />;
+  return (
+    <div className={styles.root} data-testid="game-screen" data-game="tap">
+      {controller === null ? <Loading /> : <ScreenView controller={controller} api={api} onBack={onBack} character={character} />}
+    </div>
+  );
 }
 
 interface ScreenViewProps {
