@@ -1,5 +1,5 @@
 // Draws the games' pictures as SVG and renders them under public/assets/games/: the tap game's ten skins
-// (tap/skin_1.webp to skin_10.webp; the first is also the dashboard's cover), the shooter's cover, the invitation and collection icons, the four league medals,
+// (tap/skin_1.webp to skin_10.webp; the first is also the dashboard's cover) and the new-skin badge (skin_unlock.webp), the shooter's cover, the invitation and collection icons, the four league medals,
 // the hub's tiles and icons of the penalty shoot-out, backgammon and memory, and the eight memory card faces
 // (memory/, whose medal is also the memory icon); beside them, under public/assets/pass/, the coin and points
 // pictures, the gift picture of prizes without one, and the penalty sides' ball and glove.
@@ -34,7 +34,7 @@ function starPath(cx, cy, outer, inner, n = 5) {
 }
 
 // ---- tap game skins: a glowing button with a finger ring, drawn on a 540 square ------------------
-// Skin 1 is also the dashboard's cover. Each later skin has a palette of its own and one more ornament
+// Skin 1 is also the dashboard's cover, on its own ground; the later ones stand on a transparent ground. Each later skin has a palette of its own and one more ornament
 // step, so the character looks richer as the levels go by: sparkles, an outer ring of dots, a crown.
 
 const tapPalettes = [
@@ -81,7 +81,7 @@ function tapSkin(index) {
       <stop offset="0.55" stop-color="${halo}" stop-opacity="0.45"/><stop offset="1" stop-color="${halo}" stop-opacity="0"/>
     </radialGradient>
   </defs>
-  <rect width="540" height="540" fill="url(#bg)"/>
+  ${index === 0 ? '<rect width="540" height="540" fill="url(#bg)"/>' : ''}
   <circle cx="270" cy="200" r="190" fill="url(#halo)"/>${sparkles}${dots}
   <circle cx="270" cy="200" r="150" fill="none" stroke="${ring}" stroke-opacity="0.35" stroke-width="6"/>
   <circle cx="270" cy="200" r="178" fill="none" stroke="${ring}" stroke-opacity="0.18" stroke-width="4"/>
@@ -404,7 +404,23 @@ const pointsIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="9
   <path d="${starPath(48, 49, 20, 9)}" fill="#ECFDF5" stroke="#064E3B" stroke-width="2.5"/>
 </svg>`;
 
+// ---- the skin unlocked dialog's badge: a gold medal with a star on a ribbon, on a transparent ground ----
+
+const skinUnlock = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <defs>
+    <radialGradient id="m" cx="0.4" cy="0.35" r="0.75">
+      <stop offset="0" stop-color="#FFF3B0"/><stop offset="0.5" stop-color="#FBBF24"/><stop offset="1" stop-color="#B45309"/>
+    </radialGradient>
+  </defs>
+  <path d="M62 118 L40 176 L64 166 L76 188 L96 132 Z" fill="#7C3AED" stroke="#3B0764" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M130 118 L152 176 L128 166 L116 188 L96 132 Z" fill="#A855F7" stroke="#3B0764" stroke-width="4" stroke-linejoin="round"/>
+  <circle cx="96" cy="84" r="62" fill="url(#m)" stroke="#7A4D00" stroke-width="5"/>
+  <circle cx="96" cy="84" r="47" fill="none" stroke="#7A4D00" stroke-opacity="0.45" stroke-width="3"/>
+  <path d="${starPath(96, 86, 34, 14)}" fill="#FFF7D6" stroke="#7A4D00" stroke-width="3" stroke-linejoin="round"/>
+</svg>`;
+
 const outputs = [
+  ['skin_unlock.webp', skinUnlock, 'webp'],
   ...tapPalettes.map((_, i) => [`tap/skin_${i + 1}.webp`, tapSkin(i), 'webp']),
   ['shooter/cover.webp', shooterCover, 'webp'],
   ['social_mission_badge.png', missionBadge, 'png'],
