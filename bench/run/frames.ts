@@ -152,6 +152,14 @@ export const FRAME_PARTS: readonly FramePart[] = [
     spanMs: 5600,
     label: 'goal, ripple and charge',
   },
+  {
+    part: 'tap',
+    page: 'tap',
+    caption: 'the tap game at 12 taps a second: the squash restarting, a pill per tap rising, header and panel following',
+    spanMs: 5000,
+    label: 'tapping the character',
+    variants: [['  without the pills', 'only=squash']],
+  },
   { part: 'cardbox', page: 'cardbox', caption: "the card box's burst and the reveal of five cards, two legendary and one rare", spanMs: 3000, label: 'burst and reveal' },
 ];
 

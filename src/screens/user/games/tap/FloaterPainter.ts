@@ -17,6 +17,27 @@ export interface FloaterLabel {
   readonly colour: string;
   readonly width: number;
   readonly height: number;
+  /** The text drawn once at twice its size, where the page can make canvases; drawn as a picture after that. */
+  readonly sprite: HTMLCanvasElement | null;
+}
+
+const SPRITE_SCALE = 2;
+
+function spriteOf(text: string, colour: string, width: number, height: number): HTMLCanvasElement | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width * SPRITE_SCALE));
+  canvas.height = Math.max(1, Math.ceil(height * SPRITE_SCALE));
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return null;
+  ctx.scale(SPRITE_SCALE, SPRITE_SCALE);
+  ctx.font = LABEL_FONT;
+  ctx.direction = 'rtl';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  ctx.fillStyle = colour;
+  ctx.fillText(text, 0, 0);
+  return canvas;
 }
 
 const LABEL_SIZE = 18;
@@ -43,7 +64,9 @@ export function labelFor(ctx: CanvasRenderingContext2D, colour: number, alphaSte
   const text = `+${faDigits(value)}`;
   ctx.font = LABEL_FONT;
   const measured = ctx.measureText(text).width;
-  const label: FloaterLabel = { text, font: LABEL_FONT, colour: cssColour(colour, alphaStep / 8), width: measured, height: LABEL_SIZE * 1.25 };
+  const fill = cssColour(colour, alphaStep / 8);
+  const height = LABEL_SIZE * 1.25;
+  const label: FloaterLabel = { text, font: LABEL_FONT, colour: fill, width: measured, height, sprite: spriteOf(text, fill, measured, height) };
   labels.set(key, label);
   return label;
 }
@@ -85,9 +108,13 @@ export class FloaterPainter implements Painter {
       ctx.strokeStyle = cssColour(outline, pose.opacity);
       ctx.stroke();
       const label = labelFor(ctx, labelColour, pose.alphaStep, f.value);
-      ctx.font = label.font;
-      ctx.fillStyle = label.colour;
-      ctx.fillText(label.text, 8, 4);
+      if (label.sprite !== null) {
+        ctx.drawImage(label.sprite, 8, 4, label.width, label.height);
+      } else {
+        ctx.font = label.font;
+        ctx.fillStyle = label.colour;
+        ctx.fillText(label.text, 8, 4);
+      }
       ctx.restore();
     }
   }

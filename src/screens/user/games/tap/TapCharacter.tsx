@@ -115,7 +115,7 @@ export function TapCharacter({ skin, onTap, accent, ref }: TapCharacterProps) {
             {skins.previous !== null && <SkinImage key={`out-${skins.fade}`} path={skins.previous} className={`${styles.crossFade} ${fades.fadeOut}`} />}
             <SkinImage key={`in-${skins.current}`} path={skins.current} className={skins.previous !== null ? `${styles.crossFade} ${fades.fadeIn}` : undefined} />
             <div className={styles.floaters} data-testid="tap-floaters" data-floaters={floaters.length}>
-              <PainterCanvas className={styles.canvas} frame={frame} active={floaters.length > 0} />
+              <PainterCanvas className={styles.canvas} frame={frame} active={floaters.length > 0} desynchronized maxPixelRatio={2} />
             </div>
           </div>
         </div>
