@@ -99,9 +99,9 @@ describe('launches and requests', () => {
 
   it('a launch and a request together end on the request', async () => {
     const socket = handedSocket();
-    render(<GamesHubPage {...props({ launch: launchOf(socket, { gameId: 'penalty' }, 10), requestedGame: 'shooter', requestStamp: 20 })} />);
+    render(<GamesHubPage {...props({ launch: launchOf(socket, { gameId: 'penalty' }, 10), requestedGame: 'tap', requestStamp: 20 })} />);
     await frame();
-    expect(gameScreen()).toHaveAttribute('data-game', 'shooter');
+    expect(gameScreen()).toHaveAttribute('data-game', 'tap');
     // the penalty screen had its moment and took the socket with it
     expect(socket.closed()).toBe(1);
   });
@@ -127,11 +127,11 @@ describe('launches and requests', () => {
     expect(gameScreen()).toBeNull();
     expect(screen.getByTestId('games-hub')).toBeInTheDocument();
     expect(unknown.closed()).toBe(1);
-    const shooter = handedSocket();
-    view.rerender(<GamesHubPage {...props({ launch: launchOf(shooter, { gameId: 'shooter' }, 11) })} />);
+    const tap = handedSocket();
+    view.rerender(<GamesHubPage {...props({ launch: launchOf(tap, { gameId: 'tap' }, 11) })} />);
     await frame();
-    expect(gameScreen()).toHaveAttribute('data-game', 'shooter');
-    expect(shooter.closed()).toBe(1);
+    expect(gameScreen()).toHaveAttribute('data-game', 'tap');
+    expect(tap.closed()).toBe(1);
   });
 
   it('a requested shooter gets a host without a back action; an unknown request keeps the content', async () => {
@@ -160,13 +160,17 @@ describe('launches and requests', () => {
 
 describe('the content', () => {
   it('reloads balance, configuration and level after a game', async () => {
-    render(<GamesHubPage {...props({ requestedGame: 'shooter', requestStamp: 5 })} />);
+    render(<GamesHubPage {...props({ requestedGame: 'tap', requestStamp: 5 })} />);
     await frame();
-    const before = reads.filter((p) => p !== LEAGUE_COUNTDOWN_PATH);
-    expect(before).toEqual([BOOTSTRAP_PATH, CONFIG_PATH, LEVEL_PATH]);
+    // the tap screen reads the configuration and its own paths too; the hub's reads are counted apart
+    const hubReads = () => reads.filter((p) => p === BOOTSTRAP_PATH || p === LEVEL_PATH);
+    const configReads = () => reads.filter((p) => p === CONFIG_PATH).length;
+    expect(hubReads()).toEqual([BOOTSTRAP_PATH, LEVEL_PATH]);
+    const configBefore = configReads();
     back();
     await frame();
-    expect(reads.filter((p) => p !== LEAGUE_COUNTDOWN_PATH)).toEqual([...before, ...before]);
+    expect(hubReads()).toEqual([BOOTSTRAP_PATH, LEVEL_PATH, BOOTSTRAP_PATH, LEVEL_PATH]);
+    expect(configReads()).toBe(configBefore + 1);
   });
 
   it('a bot tile with too few points says so and opens nothing; with enough it opens at the entry fee', async () => {
