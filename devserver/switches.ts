@@ -491,6 +491,24 @@ const tapLeaderboardSwitches = {
   'tap.leaderboard': oneOf(['empty', 'outside', 'gaps', 'wrongTypes', 'notObject', '500']),
 } satisfies SwitchTable;
 
+// routes/shop
+const shopSwitches = {
+  /** "empty": no items; "clubsOnly": club badges alone; "noMonthly": the annual plan alone; "500"; "slow": after 3 s. */
+  'shop.catalog': oneOf(['empty', 'clubsOnly', 'noMonthly', '500', 'slow']),
+  /**
+   * For a new key: "unsettledOnce" charges and answers "settled": false once; "dropAfterCharge" charges and closes
+   * the connection unanswered; "500AfterCharge" charges and answers 500; "409Busy" answers 409 once before any
+   * charge; "noRequired" a short wallet's 402 without "required"; "deferred" settles with "_deferred": true.
+   */
+  'shop.buy': oneOf(['unsettledOnce', 'dropAfterCharge', '500AfterCharge', '409Busy', 'noRequired', 'deferred']),
+  /** How long a purchase runs before it charges and answers. */
+  'shop.buyDelayMs': number(0),
+  /** "deferred": equips and answers "_deferred": true; "500". */
+  'shop.equip': oneOf(['deferred', '500']),
+  /** "500"; "notList": the history in an object. */
+  'shop.history': oneOf(['500', 'notList']),
+} satisfies SwitchTable;
+
 export const allSwitches = {
   ...authSwitches,
   ...configSwitches,
@@ -521,6 +539,7 @@ export const allSwitches = {
   ...supportSwitches,
   ...chatSwitches,
   ...tapLeaderboardSwitches,
+  ...shopSwitches,
 } satisfies SwitchTable;
 
 export type Switches = SwitchValues<typeof allSwitches>;

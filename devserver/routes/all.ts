@@ -26,6 +26,7 @@ import { registerProgress } from './progress';
 import { registerLeague } from './league';
 import { registerSupport } from './support';
 import { registerChat } from './chat';
+import { registerShop } from './shop';
 
 // One line per area; each area keeps its own module.
 export function registerRoutes(r: Router, state: DevState): void {
@@ -55,4 +56,5 @@ export function registerRoutes(r: Router, state: DevState): void {
   registerLeague(r, state);
   registerSupport(r, state);
   registerChat(r, state);
+  registerShop(r, state);
 }

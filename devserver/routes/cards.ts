@@ -4,6 +4,8 @@ import { fixture } from '../fixtures';
 import { FIRST_USER_ID, PerUser, type Account } from '../accounts';
 import { isJsonObject, type JsonObject } from '../switchKinds';
 import { charge as chargeWallet, setSpendable, spendable } from '../walletLedger';
+import { shopOrder } from './shop';
+import { replyAfterCharge } from '../purchaseReplies';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -173,18 +175,7 @@ export function registerCards(r: Router, state: DevState): void {
     if (spendable(account) < priceOf()) return refused(402, 'موجودی کیف پول کافی نیست', 'INSUFFICIENT_WALLET');
     const done = charge(account, key);
     cards.purchases.set(key, { done });
-    const answer = await done;
-    switch (variant) {
-      case 'unsettledOnce':
-        cards.unsettledGiven.add(key);
-        return { json: { settled: false } };
-      case 'dropAfterCharge':
-        return { drop: true };
-      case '500AfterCharge':
-        return refused(500, 'خطای سرور');
-      default:
-        return { json: answer };
-    }
+    return replyAfterCharge(variant, key, await done, cards.unsettledGiven);
   });
 
   r.get('/api/card-box/history', (req) => {
@@ -196,8 +187,10 @@ export function registerCards(r: Router, state: DevState): void {
     const orders = boxFixture().orders;
     const id = req.params.id ?? '';
     const order = isJsonObject(orders) && Object.hasOwn(orders, id) ? orders[id] : undefined;
-    if (!isJsonObject(order)) return refused(404, 'سفارش پیدا نشد');
-    return { json: { order: { id, ...order } } };
+    if (isJsonObject(order)) return { json: { order: { id, ...order } } };
+    // the shop's orders come back through the same gateway
+    const sold = shopOrder(state, id);
+    return sold === null ? refused(404, 'سفارش پیدا نشد') : { json: { order: sold } };
   });
 
   r.post('/api/grants/:id/open', async (req) => {

@@ -24,6 +24,13 @@ export interface LinkStream<T> {
   subscribe(listener: Listener<T>): () => void;
 }
 
+/** What a screen that sells through the gateway needs of the links: the returns, and the launch return once. */
+export interface PaymentLinks {
+  readonly payments: LinkStream<PendingPaymentReturn>;
+  consumeInitialPayment(): PendingPaymentReturn | null;
+  republishPayment(payment: PendingPaymentReturn): void;
+}
+
 const JOIN_SCHEME = 'quarvelo:';
 const JOIN_HOST = 'join';
 

@@ -149,8 +149,14 @@ describe('purchaseAttemptOpen', () => {
 describe('retryPaymentError', () => {
   const answered = (status: number) => new RequestError('badResponse', 'x', { status, body: {} });
   it.each([
-    ['a refusal 409', answered(409), false],
+    ['a conflict 409, the attempt maybe still running', answered(409), true],
+    ['a time-out answer 408', answered(408), true],
+    ['a locked attempt 423', answered(423), true],
+    ['too early 425', answered(425), true],
+    ['too many requests 429', answered(429), true],
     ['a short wallet 402', answered(402), false],
+    ['a forbidden purchase 403', answered(403), false],
+    ['not found 404', answered(404), false],
     ['a bad request 400', answered(400), false],
     ['a server error 500', answered(500), true],
     ['a gateway error 502', answered(502), true],

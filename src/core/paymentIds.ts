@@ -128,12 +128,18 @@ export async function finishPurchaseAttempt(token: string | null | undefined, pu
   }
 }
 
-/** Whether the same id stays for another try: false only when the service refused with a 4xx answer. */
+/** 4xx answers that say "not now" rather than "no": the service may still be working on that attempt. */
+const STILL_OPEN = new Set([408, 409, 423, 425, 429]);
+
+/**
+ * Whether the same id stays for another try: false only when the service refused with a 4xx answer that
+ * closes the attempt. A new id after a "busy" or "too early" answer could pay twice.
+ */
 export function retryPaymentError(error: unknown): boolean {
   if (!(error instanceof RequestError)) return true;
   const status = error.status;
   if (status === null || status < 400) return true;
-  return status >= 500;
+  return status >= 500 || STILL_OPEN.has(status);
 }
 
 /** Index of the first amount at least `preferred`, the last when none is; -1 for no amounts. */

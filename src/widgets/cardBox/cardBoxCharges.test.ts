@@ -1,26 +1,16 @@
 // A wallet purchase against the real local service is never charged twice, whatever goes wrong on the way.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../apiClient';
-import type { Clock } from '../../core/clock';
 import { forgetPurchaseKeysForTests } from '../../core/paymentIds';
 import { installPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences.fake';
+import { instantClock } from '../../testing/instantClock';
 import { withLocalService } from '../../testing/localService';
 import type { Switches } from '../../../devserver/switches';
 import { CardBoxController, TEXT } from './cardBoxPurchase';
 
 const service = withLocalService();
 
-// the 3 s shake and the 620 ms burst pass at once: this test is about money, not time
-const instantClock: Clock = {
-  now: () => 0,
-  after: (_ms, fn) => {
-    const id = setTimeout(fn, 0);
-    return () => clearTimeout(id);
-  },
-  every: () => () => undefined,
-  frame: () => () => undefined,
-};
 
 interface Ledger {
   charges: number;
@@ -80,7 +70,8 @@ const cases: Case[] = [
   { name: 'a connection dropped after the charge', buy: 'dropAfterCharge', kept: true, firstError: /./, charges: [1, 1], sameKey: true, reveals: [5] },
   { name: 'a 500 after the charge', buy: '500AfterCharge', kept: true, firstError: 'خطای سرور', charges: [1, 1], sameKey: true, reveals: [5] },
   { name: 'a short wallet (402)', balance: 10, kept: false, firstError: 'موجودی کیف پول کافی نیست', charges: [0, 0], sameKey: false, reveals: [] },
-  { name: 'a refusal (409)', buy: '409', kept: false, firstError: 'خرید صندوق در این لحظه ممکن نیست', charges: [0, 0], sameKey: false, reveals: [] },
+  // a 409 may mean the first attempt still runs: the key stays, so the next tap cannot pay a second time
+  { name: 'a conflict (409)', buy: '409', kept: true, firstError: 'خرید صندوق در این لحظه ممکن نیست', charges: [0, 0], sameKey: true, reveals: [] },
 ];
 
 describe('the card box purchase never charges twice', () => {
@@ -117,7 +108,8 @@ describe('the card box purchase never charges twice', () => {
     expect(reveals).toEqual(c.reveals);
     expect(controller.state.value.busy).toBe(false);
     expect(controller.state.value.phase).toBe('idle');
-    if (c.sameKey) expect(storedKeys(prefs)).toEqual([]);
+    // a settled repeat finishes the attempt; one refused as busy again keeps it
+    if (c.sameKey) expect(storedKeys(prefs)).toEqual(c.charges[1] > 0 ? [] : [first.keys[0]]);
   });
 
   it('a session changed before the request sends nothing and keeps the key with the former account', async () => {

@@ -2,7 +2,7 @@
 // the shake that lasts at least 3 s, the reveal, gateway returns and the purchase history.
 import type { Clock } from '../../core/clock';
 import { apiError } from '../../core/apiError';
-import type { LinkStream, PendingPaymentReturn } from '../../core/deepLinks';
+import type { PaymentLinks, PendingPaymentReturn } from '../../core/deepLinks';
 import { jsonGet, jsonObject } from '../../core/jsonReaders';
 import { finishPurchaseAttempt, purchaseAttemptOpen, purchaseRequestId, retryPaymentError } from '../../core/paymentIds';
 import { RequestError } from '../../core/requestError';
@@ -47,11 +47,7 @@ export interface BoxSounds {
   stopShake(): Promise<void>;
 }
 
-export interface BoxLinks {
-  readonly payments: LinkStream<PendingPaymentReturn>;
-  consumeInitialPayment(): PendingPaymentReturn | null;
-  republishPayment(payment: PendingPaymentReturn): void;
-}
+export type BoxLinks = PaymentLinks;
 
 export interface CardBoxDeps {
   api: CardBoxClient;
