@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { currentClock } from '../../core/clock';
 import { DeepLinks } from '../../core/deepLinks';
-import { Holding } from '../../core/holding';
 import { Money } from '../../core/money';
 import { Navigator } from '../../core/navigator';
 import { showMessage } from '../../core/overlay';
 import { useNotifier } from '../../core/useNotifier';
+import { useStartedController } from '../../core/useStartedController';
 import { appLifecycle } from '../../platform/appLifecycle';
 import type { BoxOpening, BoxOverview, CardBoxClient, HistoryRow } from '../../resources/cardBox';
 import { GameAudio, Sfx } from '../../screens/user/games/gameAudio';
@@ -145,36 +145,25 @@ function ControllerView({ controller, compact }: { controller: CardBoxController
 
 /** The card box: its offer, a wallet purchase per tap that is never charged twice, the chest and the reveal. */
 export function CardBox({ api, onChanged, compact = false }: CardBoxProps) {
-  const [controller, setController] = useState<CardBoxController | null>(null);
   const changed = useRef(onChanged);
   useEffect(() => {
     changed.current = onChanged;
   });
 
-  // one controller per service: React's development check, which runs this effect again at once, keeps it
-  // (and its first load) instead of making a second one
-  const owned = useRef<{ api: CardBoxClient; holding: Holding } | null>(null);
-  useEffect(() => {
-    const held = owned.current;
-    if (held !== null && held.api === api) return held.holding.hold();
+  const controller = useStartedController(api, (client) => {
     const audio = GameAudio.instance;
-    const made = new CardBoxController({
-      api,
+    return new CardBoxController({
+      api: client,
       clock: currentClock(),
       audio: { playOpen: () => audio.play(Sfx.boxOpen), playShake: () => audio.playShake(), stopShake: () => audio.stopShake() },
       links: DeepLinks.instance,
       lifecycle: appLifecycle(),
       message: (text, durationMs) => showMessage(text, { durationMs }),
-      topup: (onPaid) => TopupSheet.show(api, onPaid),
+      topup: (onPaid) => TopupSheet.show(client, onPaid),
       reveal: showReveal,
       onChanged: () => changed.current?.(),
     });
-    setController(made);
-    made.start();
-    const holding = new Holding(() => made.dispose());
-    owned.current = { api, holding };
-    return holding.hold();
-  }, [api]);
+  });
 
   if (controller === null) return <p className={styles.loading}>در حال باز کردن صندوق…</p>;
   return <ControllerView controller={controller} compact={compact} />;
