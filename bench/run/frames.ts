@@ -161,6 +161,17 @@ export const FRAME_PARTS: readonly FramePart[] = [
     variants: [['  without the pills', 'only=squash']],
   },
   { part: 'cardbox', page: 'cardbox', caption: "the card box's burst and the reveal of five cards, two legendary and one rare", spanMs: 3000, label: 'burst and reveal' },
+  {
+    part: 'shop',
+    page: 'shop',
+    caption: "the shop's shelf of six cards, three animated frames and three name effects on the sample player (aim: ≤ 6 ms median)",
+    spanMs: 4000,
+    label: 'the shop shelf',
+    variants: [
+      ['  only the frames', 'only=frames'],
+      ['  only the name effects', 'only=names'],
+    ],
+  },
 ];
 
 /** Measures one page part and its variants beside the bare page, in one browser. */
