@@ -112,8 +112,10 @@ describe('product cards', () => {
     ['usable while busy', { usable: true }, true, { kind: 'equip', label: 'انتخاب', enabled: false }],
     ['an annual gift', { access_tier: 'annual' }, false, { kind: 'lock' }],
     ['a usable annual gift', { access_tier: 'annual', usable: true }, false, { kind: 'equip', label: 'انتخاب', enabled: true }],
-    ['for sale', {}, false, { kind: 'buy', enabled: true }],
-    ['for sale while busy', {}, true, { kind: 'buy', enabled: false }],
+    ['for sale', { id: 'f' }, false, { kind: 'buy', enabled: true }],
+    ['for sale while busy', { id: 'f' }, true, { kind: 'buy', enabled: false }],
+    ['with an id that is no path segment', { id: '..' }, false, { kind: 'buy', enabled: false }],
+    ['without an id', {}, false, { kind: 'buy', enabled: false }],
   ])('%s', (_name, item, busy, action) => {
     expect(productAction(item, busy)).toEqual(action);
   });

@@ -4,7 +4,8 @@ import { liveText } from '../../../core/appConfig';
 import { jsonGet, jsonInt, textForm, type JsonMap } from '../../../core/jsonReaders';
 import { Money } from '../../../core/money';
 import { faDate, faNum } from '../../../utils/persianFormat';
-import { flag, isAnnual, itemPrice, planCycle } from './shopModel';
+import { itemBuyPath } from '../../../resources/shop';
+import { flag, isAnnual, itemId, itemPrice, planCycle } from './shopModel';
 
 export type ProductAction =
   | { readonly kind: 'equip'; readonly label: string; readonly enabled: boolean }
@@ -16,7 +17,8 @@ export function productAction(item: JsonMap, busy: boolean): ProductAction {
   const equipped = flag(item, 'equipped');
   if (flag(item, 'usable')) return { kind: 'equip', label: equipped ? 'فعال' : 'انتخاب', enabled: !busy && !equipped };
   if (textForm(jsonGet(item, 'access_tier')) === 'annual') return { kind: 'lock' };
-  return { kind: 'buy', enabled: !busy };
+  // an id that cannot be one path segment names no purchase: the button stays off
+  return { kind: 'buy', enabled: !busy && itemBuyPath(itemId(item)) !== null };
 }
 
 export function priceLabel(item: JsonMap): string {
