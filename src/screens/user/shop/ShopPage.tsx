@@ -99,6 +99,11 @@ function Body({ controller, state, catalog, api, onReload }: { controller: ShopC
 function ControllerView({ controller, api, onReload }: { controller: ShopController; api: ShopPageProps['api']; onReload: () => void }) {
   const state = useNotifier(controller.state);
   const catalog = state.catalog;
+  const shown = catalog !== null;
+  // after the card box's own effect (a child's runs first), so that both of them hear the launch return
+  useEffect(() => {
+    if (shown) controller.takeLaunchReturn();
+  }, [controller, shown]);
   return (
     <PullToRefresh onRefresh={() => controller.reload()} className={styles.page}>
       {catalog === null ? (

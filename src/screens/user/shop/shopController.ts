@@ -137,14 +137,12 @@ export class ShopController {
     if (this.alive) this.deps.message(text, MESSAGE_MS);
   }
 
-  /** Listens to returns, the foreground and the configuration; hands the launch return to every listener; loads. */
+  /** Listens to returns, the foreground and the configuration, and loads. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const { links, lifecycle, config } = this.deps;
     this.cancels.push(links.payments.subscribe((ret) => void this.handlePaymentReturn(ret)));
-    const launch = links.consumeInitialPayment();
-    if (launch !== null) links.republishPayment(launch);
     this.cancels.push(
       lifecycle.subscribe((resumed) => {
         if (!resumed) return;
@@ -154,6 +152,16 @@ export class ShopController {
     );
     this.cancels.push(config.subscribe(() => this.set({ configRevision: this.state.value.configRevision + 1 })));
     void this.reload();
+  }
+
+  /**
+   * Hands the launch return, if nobody took it yet, to every listener. Called once the page body (with its card
+   * box) is shown: a listener that subscribes after the return was put back would never see it.
+   */
+  takeLaunchReturn(): void {
+    const { links } = this.deps;
+    const launch = links.consumeInitialPayment();
+    if (launch !== null) links.republishPayment(launch);
   }
 
   dispose(): void {

@@ -100,7 +100,7 @@ describe('a gateway return', () => {
     expect(orderReads).toBe(row.status === 'ok' && ['ord-late', 'ord-pending'].includes(row.order) ? 2 : 1);
   });
 
-  it('the launch return is put back once, and the shop and the card box each see it once', async () => {
+  it('the launch return is put back once, and the shop and the card box each see it once, whoever takes it', async () => {
     const api = await service.client();
     const links = new DeepLinks(() => new FakeAppLinks('https://quarvelo.ir/?pay=result&order=ord-plus-annual&status=ok'), []);
     await links.start();
@@ -123,6 +123,7 @@ describe('a gateway return', () => {
     box.start();
     links.payments.subscribe((r) => seenByBox.push(r));
     s.controller.start();
+    s.controller.takeLaunchReturn();
     for (let i = 0; i < 40 && s.moments.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(seenByShop).toHaveLength(1);
     expect(seenByBox).toHaveLength(1);
