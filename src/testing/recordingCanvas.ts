@@ -13,6 +13,7 @@ export type PathPart =
   | { readonly moveTo: readonly number[] }
   | { readonly lineTo: readonly number[] }
   | { readonly bezierCurveTo: readonly number[] }
+  | { readonly quadraticCurveTo: readonly number[] }
   | { readonly ellipse: readonly number[] }
   | { readonly rect: readonly number[] }
   | { readonly close: true };
@@ -60,6 +61,8 @@ export class RecordingContext {
   shadowColor = 'transparent';
   shadowBlur = 0;
   shadowOffsetX = 0;
+  shadowOffsetY = 0;
+  lineCap = 'butt';
   fillStyle: string | RecordedGradient = '#000';
   strokeStyle: string | RecordedGradient = '#000';
   lineWidth = 1;
@@ -139,6 +142,9 @@ export class RecordingContext {
   bezierCurveTo(...args: number[]): void {
     this.path.push({ bezierCurveTo: args });
   }
+  quadraticCurveTo(...args: number[]): void {
+    this.path.push({ quadraticCurveTo: args });
+  }
   ellipse(...args: number[]): void {
     this.path.push({ ellipse: args });
   }
@@ -153,6 +159,14 @@ export class RecordingContext {
   }
   fillRect(...args: number[]): void {
     this.ops.push({ op: 'fill', style: this.fillStyle, path: [{ rect: args }], ...this.state() });
+  }
+  strokeRect(...args: number[]): void {
+    this.ops.push({ op: 'stroke', style: this.strokeStyle, width: this.lineWidth, dash: [...this.lineDash], path: [{ rect: args }], ...this.state() });
+  }
+  /** Text half its font size wide per character, so that centring can be checked. */
+  measureText(text: string): { width: number } {
+    const size = Number(/([\d.]+)px/.exec(this.font)?.[1] ?? 10);
+    return { width: [...text].length * size * 0.5 };
   }
   clip(): void {
     this.ops.push({ op: 'clip', path: [...this.path], ...this.state() });

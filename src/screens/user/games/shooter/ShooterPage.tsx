@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useNotifier } from '../../../../core/useNotifier';
 import type { ShooterClient } from '../../../../resources/shooter';
 import { faDigits } from '../../../../utils/persianFormat';
@@ -8,7 +8,7 @@ import { UiIcon } from '../../../../widgets/general/UiIcon';
 import { RewardMoment } from '../../../../widgets/rewardMoment/rewardMoment';
 import { useOwnedSession } from '../session/useOwnedSession';
 import { useBackIntercept } from '../useBackIntercept';
-import { ShooterFieldPainter } from './fieldPainter';
+import { PowerIconPainter, ShooterFrames } from './ShooterPainter';
 import { ShooterRun, type ShooterView } from './shooterRun';
 import { POWER_TABLE, type PowerKind } from './state';
 import styles from './ShooterPage.module.css';
@@ -61,19 +61,23 @@ function ShooterScreen({ run }: { run: ShooterRun }) {
     if (area !== null) run.setPlayArea(area.width, area.height);
   }, [run, area]);
 
-  const painter = useMemo(() => new ShooterFieldPainter(run), [run]);
+  const frames = useMemo(() => new ShooterFrames(run), [run]);
+  useEffect(() => {
+    frames.loadFonts(typeof document !== 'undefined' && 'fonts' in document ? document.fonts : undefined);
+  }, [frames]);
   // one loop: the frame runs the run's tick, then shows the field
   const frame = useCallback(
     (elapsed: number) => {
       run.tick(elapsed);
-      return painter;
+      return frames.frame();
     },
-    [run, painter],
+    [run, frames],
   );
 
   const touch = (e: PointerEvent<HTMLDivElement>): void => {
     const box = e.currentTarget.getBoundingClientRect();
     run.pointAt(e.clientX - box.left);
+    frames.touch();
   };
   const exit = (): void => void run.exit();
   const { phase } = view;
@@ -158,8 +162,13 @@ const ACCENT = '#a3e635';
 const WHITE = '#ffffff';
 const MENU_POWERS: readonly PowerKind[] = ['rapid', 'spread', 'drone', 'shield'];
 
-function argbCss(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+function PowerIcon({ kind }: { kind: PowerKind }) {
+  const painter = useMemo(() => new PowerIconPainter(kind), [kind]);
+  return (
+    <span className={styles.powerIcon} aria-hidden="true" data-testid={`shooter-power-${kind}`}>
+      <PainterCanvas painter={painter} still style={{ width: 28, height: 28 }} />
+    </span>
+  );
 }
 
 function Overlay({ run, view, exit }: { run: ShooterRun; view: ShooterView; exit: () => void }) {
@@ -177,7 +186,7 @@ function Overlay({ run, view, exit }: { run: ShooterRun; view: ShooterView; exit
             <div className={styles.powers}>
               {MENU_POWERS.map((kind) => (
                 <span key={kind} className={styles.power}>
-                  <span className={styles.powerIcon} style={{ background: argbCss(POWER_TABLE[kind].color) }} aria-hidden="true" />
+                  <PowerIcon kind={kind} />
                   {POWER_TABLE[kind].label}
                 </span>
               ))}

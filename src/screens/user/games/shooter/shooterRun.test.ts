@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../core/clock';
 import { SHOOTER_FINISH_PATH, SHOOTER_START_PATH, SHOOTER_SUMMARY_PATH, type ShooterClient } from '../../../../resources/shooter';
-import { fitLayout, ShooterRun, toLogicalX } from './shooterRun';
+import { fitLayout, toLogicalX } from './perspective';
+import { ShooterRun } from './shooterRun';
 import { ShooterSfx } from './shooterSfx';
 import type { ShooterPhase } from './state';
 

@@ -15,35 +15,11 @@ import {
 } from '../../../../resources/shooter';
 import { ValueNotifier } from '../../../../utils/valueNotifier';
 import type { RewardMomentData } from '../../../../widgets/rewardMoment/rewardMoment';
+import { fitLayout, INITIAL_LAYOUT, toLogicalX, type FieldLayout } from './perspective';
 import { SeededRng } from './rng';
 import { shooterMessage, shooterSig } from './shooterSignature';
 import { ShooterSfx } from './shooterSfx';
-import { createRunState, FIELD_W, plausibleMax, resetRun, step, type RunState, type ShooterPhase, type StepHooks } from './state';
-
-/** How the field sits in the play area: screen units per logical unit, the letterbox offsets and H. */
-export interface FieldLayout {
-  readonly scale: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly worldH: number;
-}
-
-export const INITIAL_LAYOUT: FieldLayout = { scale: 1, offsetX: 0, offsetY: 0, worldH: 680 };
-
-/** Fits the 420-wide field, 640..780 high, into a play area of bw × bh (at least 260 × 400), centred. */
-export function fitLayout(bw: number, bh: number): FieldLayout {
-  const w = Math.max(260, Number.isFinite(bw) ? bw : 0);
-  const h = Math.max(400, Number.isFinite(bh) ? bh : 0);
-  const scale = Math.min(w / FIELD_W, h / 640);
-  const worldH = Math.min(780, Math.max(640, h / scale));
-  return { scale, worldH, offsetX: Math.max(0, (w - FIELD_W * scale) / 2), offsetY: Math.max(0, (h - worldH * scale) / 2) };
-}
-
-/** A screen x inside the play area as a target x of the field, kept inside the player's lane. */
-export function toLogicalX(screenX: number, layout: Pick<FieldLayout, 'scale' | 'offsetX'>): number {
-  const s = layout.scale === 0 ? 1 : layout.scale;
-  return Math.min(376, Math.max(44, (screenX - layout.offsetX) / s));
-}
+import { createRunState, plausibleMax, resetRun, step, type RunState, type ShooterPhase, type StepHooks } from './state';
 
 /**
  * Where the report of the last run stands: "pending" while it is sent, "reported" once the service answered,
@@ -110,6 +86,7 @@ export class ShooterRun {
   private readonly onBack: () => void;
   private readonly announce: (data: RewardMomentData) => void;
   private rng: SeededRng;
+  private shakeRng: SeededRng;
   private readonly hooks: StepHooks;
 
   /** Elapsed ms of the previous tick; null when there is none (a start, a resume). */
@@ -139,7 +116,9 @@ export class ShooterRun {
     this.seed = deps.seed ?? (() => Math.floor(Math.random() * 0x1_0000_0000));
     this.onBack = deps.onBack;
     this.announce = deps.announce;
-    this.rng = new SeededRng(this.seed());
+    const seed = this.seed();
+    this.rng = new SeededRng(seed);
+    this.shakeRng = new SeededRng(seed);
     this.hooks = {
       maybeNotifyCap: () => this.maybeNotifyCap(),
       endRun: () => this.endRun(),
@@ -156,6 +135,11 @@ export class ShooterRun {
   dispose(): void {
     this.disposed = true;
     this.sfx.dispose();
+  }
+
+  /** The painter's generator, from the run's seed beside the simulation's: repaints never change the run. */
+  get paintRng(): SeededRng {
+    return this.shakeRng;
   }
 
   get phase(): ShooterPhase {
@@ -213,7 +197,9 @@ export class ShooterRun {
     this.report = 'none';
     this.scoreInToday = false;
     resetRun(s);
-    this.rng = new SeededRng(this.seed());
+    const seed = this.seed();
+    this.rng = new SeededRng(seed);
+    this.shakeRng = new SeededRng(seed);
     this.capNotified = false;
     this.runStartMs = this.clock.now();
     this.lastElapsed = null;
