@@ -268,3 +268,15 @@ export const isGradient = (style: string | RecordedGradient): style is RecordedG
 
 /** The recorded draws of one kind, in order. */
 export const drawsOf = <K extends Recorded['op']>(ops: readonly Recorded[], op: K) => ops.filter((o): o is Extract<Recorded, { op: K }> => o.op === op);
+
+/** What `draw` records on a fresh context of `width` × `height`. */
+export function recordOps(draw: (ctx: CanvasRenderingContext2D) => void, width = 420, height = 800): Recorded[] {
+  const { canvas, ctx } = recordingTarget(width, height);
+  draw(ctx);
+  return canvas.context.ops;
+}
+
+/** The numbers of the path parts of one kind, in order. */
+export function pathArgs(path: readonly PathPart[], kind: 'arc' | 'roundRect' | 'moveTo' | 'lineTo' | 'ellipse' | 'rect' | 'bezierCurveTo' | 'quadraticCurveTo'): (readonly number[])[] {
+  return path.flatMap((p) => (kind in p ? [(p as Record<string, readonly number[]>)[kind]!] : []));
+}
