@@ -3,7 +3,9 @@ import { ManualClock } from '../../../../core/clock';
 import { SHOOTER_FINISH_PATH, SHOOTER_START_PATH, SHOOTER_SUMMARY_PATH, type ShooterClient } from '../../../../resources/shooter';
 import { fitLayout, toLogicalX } from './perspective';
 import { ShooterRun } from './shooterRun';
+import { ShooterFrames } from './ShooterPainter';
 import { ShooterSfx } from './shooterSfx';
+import { recordingTarget } from '../../../../testing/recordingCanvas';
 import type { ShooterPhase } from './state';
 
 const NONCE = '0123456789abcdef0123456789abcdef';
@@ -172,5 +174,27 @@ describe('the layout', () => {
     [250, 0, 50, 200],
   ])('screen x %f at scale %f, offset %f → %f', (x, scale, offsetX, logical) => {
     expect(toLogicalX(x, { scale, offsetX })).toBe(logical);
+  });
+});
+
+describe('painting', () => {
+  it('never changes the run: one seed replays the same however often its shaking field is painted', async () => {
+    const [painted, plain] = [made().run, made().run];
+    for (const r of [painted!, plain!]) {
+      r.setPlayArea(390, 700);
+      r.startRun();
+    }
+    await settle();
+    const frames = new ShooterFrames(painted!);
+    const { ctx } = recordingTarget(390, 700);
+    for (let i = 1; i <= 400; i++) {
+      for (const r of [painted!, plain!]) {
+        r.state.shake = 6;
+        r.tick(i * 16);
+      }
+      for (let k = 0; k < 3; k++) frames.frame().paint(ctx, { width: 390, height: 700 });
+    }
+    expect(painted!.state.kills).toBeGreaterThan(0);
+    expect(painted!.state).toEqual(plain!.state);
   });
 });
