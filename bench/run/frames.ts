@@ -160,6 +160,14 @@ export const FRAME_PARTS: readonly FramePart[] = [
     label: 'tapping the character',
     variants: [['  without the pills', 'only=squash']],
   },
+  {
+    part: 'shooter',
+    page: 'shooter',
+    caption: "the shooter's field from wave 6 on: the boss's fan, 140 bullets, 240 particles, a step and a paint a frame",
+    spanMs: 10000,
+    label: "the shooter's field",
+    variants: [['  without its (shadow-blurred) texts', 'text=off']],
+  },
   { part: 'cardbox', page: 'cardbox', caption: "the card box's burst and the reveal of five cards, two legendary and one rare", spanMs: 3000, label: 'burst and reveal' },
   {
     part: 'shop',
