@@ -163,11 +163,6 @@ export class RecordingContext {
   strokeRect(...args: number[]): void {
     this.ops.push({ op: 'stroke', style: this.strokeStyle, width: this.lineWidth, dash: [...this.lineDash], path: [{ rect: args }], ...this.state() });
   }
-  /** Text half its font size wide per character, so that centring can be checked. */
-  measureText(text: string): { width: number } {
-    const size = Number(/([\d.]+)px/.exec(this.font)?.[1] ?? 10);
-    return { width: [...text].length * size * 0.5 };
-  }
   clip(): void {
     this.ops.push({ op: 'clip', path: [...this.path], ...this.state() });
   }
