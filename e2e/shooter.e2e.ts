@@ -42,6 +42,8 @@ test('from the dashboard tile to the menu, and the system back leaves with no sh
 });
 
 test('a run of 20 s, then "خروج": the report, the hub and one reward moment, one settled session', async ({ page }) => {
+  // the clock runs every one of the run's 1250 frames, each painting the whole field
+  test.slow();
   await setSwitches(page.request, { 'shooter.finish': 'slow' });
   await openGamesHubAs(page);
   await openShooter(page);
