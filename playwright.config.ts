@@ -21,6 +21,37 @@ const devApiPort = Number(process.env.E2E_DEV_API_PORT ?? apiPort + 1);
 // the dev project's tests read it
 process.env.E2E_DEV_API_PORT = String(devApiPort);
 
+// "preview" or "dev" starts only that project's servers (a shard of the preview tests runs without the dev pair)
+const servers = process.env.E2E_SERVERS ?? 'all';
+const previewServers = [
+  {
+    command: `npx tsx devserver/main.ts --port=${apiPort}`,
+    url: `http://127.0.0.1:${apiPort}/__control/seen`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+  },
+  {
+    command: `npx vite preview --outDir ${outDir} --port ${webPort} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${webPort}/`,
+    reuseExistingServer: false,
+  },
+];
+// as scripts/start.mjs starts them: the guided tour not yet seen, a fixture player joining a free lobby
+const devServers = [
+  {
+    command: `npx tsx devserver/main.ts --port=${devApiPort} --tour --lobby-auto-opponent-ms=4000`,
+    url: `http://127.0.0.1:${devApiPort}/__control/seen`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+  },
+  {
+    command: `npx vite --port ${devPort} --strictPort`,
+    url: `http://127.0.0.1:${devPort}/`,
+    env: { VITE_API_BASE_URL: `http://127.0.0.1:${devApiPort}` },
+    reuseExistingServer: false,
+  },
+];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -57,30 +88,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx devserver/main.ts --port=${apiPort}`,
-      url: `http://127.0.0.1:${apiPort}/__control/seen`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite preview --outDir ${outDir} --port ${webPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${webPort}/`,
-      reuseExistingServer: false,
-    },
-    // as scripts/start.mjs starts them: the guided tour not yet seen, a fixture player joining a free lobby
-    {
-      command: `npx tsx devserver/main.ts --port=${devApiPort} --tour --lobby-auto-opponent-ms=4000`,
-      url: `http://127.0.0.1:${devApiPort}/__control/seen`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite --port ${devPort} --strictPort`,
-      url: `http://127.0.0.1:${devPort}/`,
-      env: { VITE_API_BASE_URL: `http://127.0.0.1:${devApiPort}` },
-      reuseExistingServer: false,
-    },
-  ],
+  webServer: [...(servers === 'dev' ? [] : previewServers), ...(servers === 'preview' ? [] : devServers)],
 });
