@@ -62,6 +62,6 @@ test('a page whose code did not arrive loads on its next visit once the file is 
   await slot(page, 2).click();
   await expect(wallet).toBeHidden();
   await openWallet();
-  await expect(wallet.getByText('موجودی و تراکنش‌ها')).toBeVisible();
+  await expect(wallet.getByTestId('wallet-page').getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
   await expect(wallet.getByRole('alert')).toHaveCount(0);
 });

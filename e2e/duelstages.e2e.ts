@@ -28,7 +28,8 @@ test('a bot duel opens with the painted intro and reveals a tied storm round in 
     'duel.introMs': 3000,
     'duel.turnMs': 1500,
     'duel.botLockMs': 100,
-    'duel.resultHoldMs': 2500,
+    // long enough that a busy machine still reads the verdict before the next round takes the stage
+    'duel.resultHoldMs': 5000,
   });
   await openCardDuel(page, /بازی با ربات/);
   // a busy machine can poll past the short "۲" step, so the page writes down every step it shows
