@@ -27,6 +27,8 @@ async function buyFrame(page: Page, id: string): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('خرید «');
   await dialog.getByRole('button', { name: 'پرداخت از کیف پول' }).click();
+  // the answered dialog leaves on a short fade; a quick next tap would otherwise find two
+  await expect(dialog).toHaveCount(0);
 }
 
 test.beforeEach(async ({ request }) => {
