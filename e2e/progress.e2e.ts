@@ -166,6 +166,8 @@ test('the second spin runs for the shorter time of the load after the first', as
   await expect(spinButton(page)).toHaveText('در حال چرخش…');
   await expect(card).toHaveCount(0);
   await page.clock.fastForward(1200);
-  await expect(card).toContainText('صندوق کارت گرفتی', { timeout: 1000 });
+  // the spin's timer starts with the service's answer, which may come after the jump; the page's clock then runs
+  // on by itself, and a spin of the first load's 5.6 s still could not end within these 1.2 + 3 s
+  await expect(card).toContainText('صندوق کارت گرفتی', { timeout: 3000 });
   await expect(card.getByRole('button', { name: 'باز کردن صندوق' })).toBeVisible();
 });
