@@ -22,8 +22,8 @@ import { POWER_TABLE } from './state';
 
 const H = 680;
 
-describe('perspective at H = 680', () => {
-  it('puts the horizon and the player line where the field says, with the depth scale between', () => {
+describe('the field seen from the player at H = 680', () => {
+  it('puts the horizon and the player line on the field, with the depth scale between', () => {
     expect(horizonY(H)).toBeCloseTo(129.2, 9);
     expect(playerLineY(H)).toBe(566);
     for (const [y, s] of [
@@ -93,7 +93,7 @@ describe('the background lines', () => {
     expect(1 - ((0.008 * 1000) % 1.15)).toBeCloseTo(-0.1, 9);
   });
 
-  it('gives a crowd light whose formula goes negative no opacity', () => {
+  it('gives a crowd light whose flicker dips below nothing no opacity', () => {
     // i = 0, fever off: sin(1.4t) = −1 at t = 3π/2 / 1.4
     const dark = crowdLight(0, H, (1.5 * Math.PI) / 1.4, false);
     expect(dark.alpha).toBe(0);

@@ -1,6 +1,6 @@
-// Where things stand on the shooter's field: the depth scale, the two perspective mappings, the fit into the view,
-// the placement of each enemy kind and the heads-up display's layout numbers. Pure sums, so that the drawings stay
-// pictures and their tests read numbers.
+// Where things stand on the shooter's field: how far away a line looks, where a point of the ground or the air lands
+// on screen, how the field fits the view, where each enemy kind and the heads-up display go. Plain sums, so the
+// drawings stay pictures and their tests read numbers.
 import type { Rng } from './rng';
 import { depthScaleAtY, FIELD_W, horizonY, playerLineY, POWER_TABLE, type Enemy, type PowerKind, type PowerLook, type RunState } from './state';
 
@@ -54,7 +54,7 @@ export function playerOpacity(invulnTimer: number): number {
   return invulnTimer > 0 && Math.floor(14 * invulnTimer) % 2 === 0 ? 0.45 : 1;
 }
 
-/** A power kind's colours, those of "rapid" for a kind the table does not know. */
+/** A power kind's colours; a kind without colours of its own takes those of "rapid". */
 export function powerLook(kind: string): PowerLook {
   return Object.hasOwn(POWER_TABLE, kind) ? POWER_TABLE[kind as PowerKind] : POWER_TABLE.rapid;
 }
@@ -110,7 +110,7 @@ export function starAt(i: number, h: number): { x: number; y: number; r: number 
   return { x: (97 * i) % FIELD_W, y: (((53 * i) % 140) / 140) * 0.15 * h, r: 0.6 + 0.4 * (i % 3) };
 }
 
-/** Crowd light i of 64: centre and opacity (0 when its formula goes negative). */
+/** Crowd light i of 64: centre and opacity (0 where the flicker dips below nothing). */
 export function crowdLight(i: number, h: number, t: number, fever: boolean): { x: number; y: number; alpha: number } {
   const top = 0.048 * h;
   const k = i % 4;
